@@ -1,0 +1,20 @@
+import { useEffect, useRef, useSyncExternalStore } from 'react';
+import type { PageState } from './PageState';
+
+/** Re-renders the view whenever its state notifies. */
+export function usePageState<S extends PageState>(state: S): S {
+  useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
+  return state;
+}
+
+/** Creates a page's state once for the life of the page, runs `init` once and disposes it when the page goes. */
+export function useCreatePageState<S extends PageState>(create: () => S): S {
+  const ref = useRef<S | null>(null);
+  if (ref.current === null) ref.current = create();
+  const state = ref.current;
+  useEffect(() => {
+    state.init();
+    return () => state.dispose();
+  }, [state]);
+  return usePageState(state);
+}

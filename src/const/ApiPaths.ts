@@ -1,0 +1,2 @@
+// HTTP method names and every server API path (joined to apiBase + "/api/").
+export const ApiPaths = {} as const;

@@ -1,0 +1,26 @@
+import type { PrefBackend, StoredPref } from '../prefs';
+
+const PREFIX = 'velmora.pref.';
+
+export class LocalStoragePrefBackend implements PrefBackend {
+  constructor(private readonly storage: Storage = localStorage) {}
+
+  async loadAll(): Promise<Map<string, StoredPref>> {
+    const out = new Map<string, StoredPref>();
+    for (let i = 0; i < this.storage.length; i++) {
+      const k = this.storage.key(i);
+      if (k === null || !k.startsWith(PREFIX)) continue;
+      try {
+        const entry = JSON.parse(this.storage.getItem(k) ?? '') as StoredPref;
+        if (entry && typeof entry.type === 'string' && 'value' in entry) out.set(k.slice(PREFIX.length), entry);
+      } catch {
+        // an entry this build cannot read is left alone rather than failing start-up
+      }
+    }
+    return out;
+  }
+
+  async save(key: string, entry: StoredPref): Promise<void> {
+    this.storage.setItem(PREFIX + key, JSON.stringify(entry));
+  }
+}

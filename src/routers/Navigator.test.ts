@@ -1,0 +1,27 @@
+import { describe, expect, it } from 'vitest';
+import { AppNavigator } from './Navigator';
+import { isKnownRoute } from './routes';
+
+describe('AppNavigator', () => {
+  it('hands a page result back to its opener', async () => {
+    const nav = new AppNavigator(isKnownRoute);
+    nav.setInitial(['/', '/main']);
+    const result = nav.push('/settingrequestaddress');
+    nav.pop('0');
+    expect(await result).toBe('0');
+  });
+
+  it('a remove-until condition asking for a route by name removes every route', () => {
+    const nav = new AppNavigator(isKnownRoute);
+    nav.setInitial(['/', '/main']);
+    nav.push('/settingpage', 'code');
+    nav.pushAndRemoveUntil('/', (r) => r.settings.name === '/SplashPage');
+    expect(nav.getRoutes().map((r) => r.openedAs)).toEqual(['/']);
+  });
+
+  it('refuses names outside the table', () => {
+    const nav = new AppNavigator(isKnownRoute);
+    expect(() => nav.push('/login')).toThrow();
+    expect(isKnownRoute('/SplashPage')).toBe(true);
+  });
+});

@@ -1,0 +1,164 @@
+// The app's navigator: a stack of page and dialog routes, opened by name with one argument.
+// Routes carry no name of their own once built (a "remove until" condition asking for a
+// name therefore matches none), and a pushed route can hand a result back to its opener.
+
+export type RouteKind = 'page' | 'dialog';
+
+export interface DialogOptions {
+  /** A tap on the barrier closes the dialog (result undefined). */
+  barrierDismissible?: boolean;
+}
+
+export interface AppRoute {
+  readonly key: number;
+  readonly kind: RouteKind;
+  /** The route name it was opened with; for display and tests only, never for conditions. */
+  readonly openedAs: string;
+  readonly argument: unknown;
+  readonly settings: { readonly name: undefined };
+  /** For dialogs: what to render. */
+  readonly dialog?: { render: () => unknown; options: DialogOptions };
+  /** Set by the page: the back key asks this first (true = may close). */
+  willPop?: () => boolean | Promise<boolean>;
+}
+
+interface Entry extends AppRoute {
+  complete(result: unknown): void;
+}
+
+export class UnknownRouteError extends Error {}
+
+export class AppNavigator {
+  private stack: Entry[] = [];
+  private readonly listeners = new Set<() => void>();
+  private nextKey = 1;
+  private snapshot: readonly AppRoute[] = [];
+
+  constructor(private readonly knownRoute: (name: string) => boolean) {}
+
+  subscribe = (fn: () => void): (() => void) => {
+    this.listeners.add(fn);
+    return () => void this.listeners.delete(fn);
+  };
+  getRoutes = (): readonly AppRoute[] => this.snapshot;
+
+  private changed(): void {
+    this.snapshot = [...this.stack];
+    for (const l of [...this.listeners]) l();
+  }
+
+  private make(name: string, argument: unknown, kind: RouteKind, dialog?: AppRoute['dialog']): { entry: Entry; done: Promise<unknown> } {
+    let complete!: (r: unknown) => void;
+    const done = new Promise<unknown>((resolve) => (complete = resolve));
+    const entry: Entry = {
+      key: this.nextKey++,
+      kind,
+      openedAs: name,
+      argument,
+      settings: { name: undefined },
+      dialog,
+      complete,
+    };
+    return { entry, done };
+  }
+
+  private check(name: string): void {
+    if (!this.knownRoute(name)) throw new UnknownRouteError(`no route "${name}"`);
+  }
+
+  /** Starts with the given routes (a hierarchical initial route builds every prefix). */
+  setInitial(names: string[]): void {
+    names.forEach((n) => this.check(n));
+    this.stack = names.map((n) => this.make(n, undefined, 'page').entry);
+    this.changed();
+  }
+
+  push<T = unknown>(name: string, argument?: unknown): Promise<T | undefined> {
+    this.check(name);
+    const { entry, done } = this.make(name, argument, 'page');
+    this.stack.push(entry);
+    this.changed();
+    return done as Promise<T | undefined>;
+  }
+
+  /** Pops the top route (handing it `result`) and pushes `name` in its place. */
+  pushReplacement<T = unknown>(name: string, argument?: unknown, result?: unknown): Promise<T | undefined> {
+    this.check(name);
+    const old = this.stack.pop();
+    const { entry, done } = this.make(name, argument, 'page');
+    this.stack.push(entry);
+    this.changed();
+    old?.complete(result);
+    return done as Promise<T | undefined>;
+  }
+
+  /** Pushes `name`, removing the routes beneath until `keep` accepts one. */
+  pushAndRemoveUntil<T = unknown>(name: string, keep: (route: AppRoute) => boolean, argument?: unknown): Promise<T | undefined> {
+    this.check(name);
+    const removed: Entry[] = [];
+    while (this.stack.length > 0 && !keep(this.stack[this.stack.length - 1])) removed.push(this.stack.pop()!);
+    const { entry, done } = this.make(name, argument, 'page');
+    this.stack.push(entry);
+    this.changed();
+    removed.forEach((r) => r.complete(undefined));
+    return done as Promise<T | undefined>;
+  }
+
+  /** Shows a modal dialog as a route over the current page; resolves with what closes it. */
+  showDialog<T = unknown>(render: () => unknown, options: DialogOptions = {}): { route: AppRoute; result: Promise<T | undefined> } {
+    const { entry, done } = this.make('(dialog)', undefined, 'dialog', { render, options });
+    this.stack.push(entry);
+    this.changed();
+    return { route: entry, result: done as Promise<T | undefined> };
+  }
+
+  /** Removes one given route wherever it is (a dialog closing itself, not whatever is on top). */
+  removeRoute(route: AppRoute, result?: unknown): boolean {
+    const i = this.stack.findIndex((e) => e.key === route.key);
+    if (i < 0) return false;
+    const [e] = this.stack.splice(i, 1);
+    this.changed();
+    e.complete(result);
+    return true;
+  }
+
+  canPop(): boolean {
+    return this.stack.length > 1;
+  }
+
+  /** Pops the top route with a result. The last route is never popped. */
+  pop(result?: unknown): boolean {
+    if (this.stack.length <= 1) return false;
+    const e = this.stack.pop()!;
+    this.changed();
+    e.complete(result);
+    return true;
+  }
+
+  top(): AppRoute | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  isTop(route: AppRoute): boolean {
+    return this.top()?.key === route.key;
+  }
+
+  contains(route: AppRoute): boolean {
+    return this.stack.some((e) => e.key === route.key);
+  }
+
+  /**
+   * The system back key: the top route's own handler decides; without one the top route is
+   * popped. Returns false when nothing handled it (the last route without a handler).
+   */
+  async handleBack(): Promise<boolean> {
+    const top = this.stack[this.stack.length - 1];
+    if (!top) return false;
+    if (top.willPop) {
+      const mayPop = await top.willPop();
+      if (mayPop && this.isTop(top)) this.pop();
+      return true;
+    }
+    return this.pop();
+  }
+}

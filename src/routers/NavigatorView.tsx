@@ -1,0 +1,68 @@
+import { lazy, Suspense, useSyncExternalStore, type ComponentType, type LazyExoticComponent } from 'react';
+import type { AppNavigator, AppRoute } from './Navigator';
+import type { PageProps } from './PageProps';
+import { onGenerateRoute } from './routes';
+
+const lazyPages = new Map<string, LazyExoticComponent<ComponentType<PageProps>>>();
+function pageFor(name: string): LazyExoticComponent<ComponentType<PageProps>> {
+  let page = lazyPages.get(name);
+  if (!page) {
+    const load = onGenerateRoute(name);
+    if (!load) throw new Error(`no route "${name}"`);
+    page = lazy(load);
+    lazyPages.set(name, page);
+  }
+  return page;
+}
+
+/** Renders the stack: covered pages stay mounted (and keep their state) but hidden. */
+export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
+  const routes = useSyncExternalStore(navigator.subscribe, navigator.getRoutes, navigator.getRoutes);
+  let topPage = -1;
+  routes.forEach((r, i) => {
+    if (r.kind === 'page') topPage = i;
+  });
+  return (
+    <>
+      {routes.map((r, i) =>
+        r.kind === 'page' ? (
+          <PageSlot key={r.key} route={r} visible={i === topPage} />
+        ) : (
+          <DialogSlot key={r.key} route={r} navigator={navigator} />
+        ),
+      )}
+    </>
+  );
+}
+
+function PageSlot({ route, visible }: { route: AppRoute; visible: boolean }) {
+  const Page = pageFor(route.openedAs);
+  return (
+    <div
+      className="route-page"
+      data-route={route.openedAs}
+      aria-hidden={!visible}
+      style={{ position: 'fixed', inset: 0, display: visible ? 'block' : 'none', overflow: 'auto', background: '#fff' }}
+    >
+      <Suspense fallback={null}>
+        <Page argument={route.argument} route={route} />
+      </Suspense>
+    </div>
+  );
+}
+
+function DialogSlot({ route, navigator }: { route: AppRoute; navigator: AppNavigator }) {
+  const dismissible = route.dialog?.options.barrierDismissible ?? false;
+  return (
+    <div
+      className="route-dialog"
+      role="presentation"
+      style={{ position: 'fixed', inset: 0, background: 'rgba(0,0,0,0.54)', zIndex: 1000 }}
+      onClick={(e) => {
+        if (dismissible && e.target === e.currentTarget) navigator.removeRoute(route);
+      }}
+    >
+      {route.dialog?.render() as React.ReactNode}
+    </div>
+  );
+}

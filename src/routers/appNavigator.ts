@@ -1,0 +1,5 @@
+import { AppNavigator } from './Navigator';
+import { isKnownRoute } from './routes';
+
+/** The one navigator of the application (the root view renders it). */
+export const appNavigator = new AppNavigator(isKnownRoute);

@@ -1,0 +1,38 @@
+import { Global } from '../common/Global';
+import type { PrefValue } from '../platform/prefs';
+
+/** The only access to the preference store. Reads give undefined for an absent key. */
+export class SharedPreferencesUtil {
+  private static _instance: SharedPreferencesUtil | undefined;
+  static get instance(): SharedPreferencesUtil {
+    return SharedPreferencesUtil.getInstance();
+  }
+  static getInstance(): SharedPreferencesUtil {
+    return (SharedPreferencesUtil._instance ??= new SharedPreferencesUtil());
+  }
+
+  readStringData(key: string): string | undefined {
+    return Global.sharedPreferences.getString(key);
+  }
+  readIntData(key: string): number | undefined {
+    return Global.sharedPreferences.getInt(key);
+  }
+  readBoolData(key: string): boolean | undefined {
+    return Global.sharedPreferences.getBool(key);
+  }
+
+  /** Chooses the setter from the value's run-time type; anything else writes nothing. Not awaited. */
+  writeData(key: string, value: PrefValue | null | undefined): void {
+    const p = Global.sharedPreferences;
+    let done: Promise<void> | undefined;
+    if (typeof value === 'string') done = p.setString(key, value);
+    else if (typeof value === 'number') done = Number.isInteger(value) ? p.setInt(key, value) : p.setDouble(key, value);
+    else if (typeof value === 'boolean') done = p.setBool(key, value);
+    else if (Array.isArray(value) && value.every((v) => typeof v === 'string')) done = p.setStringList(key, value);
+    done?.catch(() => {
+      // a failing background write is not reported
+    });
+  }
+}
+
+export const prefs = (): SharedPreferencesUtil => SharedPreferencesUtil.getInstance();
