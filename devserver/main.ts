@@ -1,34 +1,25 @@
-// The stand-in server: serves the built app from dist/ (API and message channel come with
-// the server work). Listens on 127.0.0.1 only.
-import { createServer } from 'node:http';
-import { readFile } from 'node:fs/promises';
-import { extname, join, normalize } from 'node:path';
+// `npm start`: serves the built app and the stand-in server on one origin, 127.0.0.1 only.
+import { startDevServer } from './server';
+import { DEMO_ACCOUNTS, DEMO_SMS_CODE } from './state';
 
 const args = process.argv.slice(2);
 const portArg = args.indexOf('--port');
 const port = Number(portArg >= 0 ? args[portArg + 1] : (process.env.PORT ?? 8760));
-const root = join(import.meta.dirname, '..', 'dist');
-const types: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.wasm': 'application/wasm',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-};
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error('--port needs a port number (0-65535)');
+  process.exit(2);
+}
 
-createServer(async (req, res) => {
-  const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-  const file = normalize(join(root, path.endsWith('/') ? path + 'index.html' : path));
-  if (!file.startsWith(root)) {
-    res.writeHead(404).end();
-    return;
-  }
-  try {
-    const body = await readFile(file);
-    res.writeHead(200, { 'Content-Type': types[extname(file)] ?? 'application/octet-stream' }).end(body);
-  } catch {
-    res.writeHead(404).end();
-  }
-}).listen(port, '127.0.0.1', () => console.log(`Velmora app: http://127.0.0.1:${port}/`));
+const server = await startDevServer({ port });
+console.log(`Velmora app:  ${server.url}/`);
+console.log(`Server API:   ${server.url}/api/   message channel: ws://127.0.0.1:${server.port}/message/websocket/`);
+console.log('Point the app at this server on its server-address page (tap the settings icon on the login page):');
+console.log(`  scheme "http://", address "127.0.0.1", port "${server.port}", message scheme "ws://"`);
+console.log('Demo accounts (phone / password): ' + DEMO_ACCOUNTS.map((a) => `${a.mobile} / ${a.password}`).join(', '));
+console.log(`SMS code for registration and password reset: ${DEMO_SMS_CODE}`);
+
+const stop = (): void => {
+  void server.close().then(() => process.exit(0));
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

@@ -1,7 +1,52 @@
-import { createRoot } from 'react-dom/client';
-import { NavigatorView } from './routers/NavigatorView';
+import 'antd-mobile/es/global';
+import { createRoot, type Root } from 'react-dom/client';
+import { unstableSetRender } from 'antd-mobile/es/utils/unstable-render';
+import { Global, StartupError } from './common/Global';
+import { initNotify } from './common/LocalNotify';
+import { MyApp } from './MyApp';
+import { installWebPlatform } from './platform/web/install';
 import { appNavigator } from './routers/appNavigator';
+import { installBackKey } from './routers/backKey';
 
-// Start-up is filled in by the start-up work; until then the login route is shown.
-appNavigator.setInitial(['/']);
-createRoot(document.getElementById('root')!).render(<NavigatorView navigator={appNavigator} />);
+type Container = (Element | DocumentFragment) & { _velmoraRoot?: Root };
+
+// antd-mobile mounts its own overlays through this; React 19 has only createRoot.
+unstableSetRender((node, container: Container) => {
+  container._velmoraRoot ??= createRoot(container);
+  container._velmoraRoot.render(node);
+  return async () => {
+    await Promise.resolve();
+    container._velmoraRoot?.unmount();
+    delete container._velmoraRoot;
+  };
+});
+
+const root = createRoot(document.getElementById('root')!);
+
+function runApp(): void {
+  root.render(<MyApp />);
+  void installBackKey(appNavigator);
+}
+
+function StartupFailed({ error }: { error: unknown }) {
+  const step = error instanceof StartupError ? error.step : '启动';
+  const cause = error instanceof StartupError ? error.cause : error;
+  return (
+    <div role="alert" data-startup-failed={step} style={{ padding: '48px 24px', fontFamily: 'system-ui, sans-serif', color: '#333' }}>
+      <h1 style={{ fontSize: 20, color: '#5077AA', margin: '0 0 16px' }}>应用启动失败</h1>
+      <p style={{ margin: '0 0 8px' }}>失败的步骤: {step}</p>
+      <p style={{ margin: 0, fontSize: 13, color: '#888', wordBreak: 'break-all' }}>{cause instanceof Error ? cause.message : String(cause)}</p>
+    </div>
+  );
+}
+
+try {
+  installWebPlatform();
+} catch (e) {
+  console.error(e);
+}
+void initNotify();
+Global.init(runApp, (name) => import('./platform/web/sqlWorkerClient').then((m) => m.openWebDatabase(name))).catch((e: unknown) => {
+  console.error('启动失败:', e);
+  root.render(<StartupFailed error={e} />);
+});

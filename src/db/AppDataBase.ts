@@ -1,2 +1,105 @@
-// The local database; its tables and data-access objects are filled in with the database work.
-export class AppDataBase {}
+// The local database "q7.db": four tables, schema version 8, one data-access object each.
+// Opened once at start-up (Global.appDataBase) and never closed.
+import { sqlOpener, type SqlDriver } from '../platform/sql';
+import { MsgDao } from './dao/MsgDao';
+import { UserDao } from './dao/UserDao';
+import { WebInfoDao } from './dao/WebInfoDao';
+import { MessageGroupDao } from './dao/MessageGroupDao';
+
+export const DATABASE_NAME = 'q7.db';
+export const DATABASE_VERSION = 8;
+
+export const CREATE_STATEMENTS: readonly string[] = [
+  'CREATE TABLE IF NOT EXISTS `WebInfoBean` (`view` TEXT, `title` TEXT, `value` TEXT, `userId` INTEGER, `isShow` INTEGER, PRIMARY KEY (`view`))',
+  'CREATE TABLE IF NOT EXISTS `MessageGroup` (`id` INTEGER PRIMARY KEY AUTOINCREMENT, `name` TEXT, `code` TEXT, `color` TEXT, `url` TEXT, `orderNum` INTEGER, `userId` INTEGER, `lastMsg` TEXT, `lastNum` INTEGER, `on` TEXT, `icon` TEXT, `updateTime` INTEGER)',
+  'CREATE TABLE IF NOT EXISTS `Msg` (`id` INTEGER PRIMARY KEY AUTOINCREMENT, `code` TEXT, `msg` TEXT, `name` TEXT, `userId` INTEGER, `unReadType` INTEGER, `createDate` INTEGER)',
+  'CREATE TABLE IF NOT EXISTS `UserBean` (`id` INTEGER, `code` TEXT, `photo` TEXT, `name` TEXT, `sex` INTEGER, `jobsName` TEXT, `roleName` TEXT, `companyId` INTEGER, `companyName` TEXT, `deptId` INTEGER, `deptName` TEXT, `position` TEXT, `jobStatus` INTEGER, `entryDate` TEXT, `mobile` TEXT, `telephone` TEXT, `email` TEXT, `remark` TEXT, `inviteCode` INTEGER, PRIMARY KEY (`id`))',
+];
+
+export interface Migration {
+  readonly startVersion: number;
+  readonly endVersion: number;
+  readonly statements: readonly string[];
+}
+
+export const MIGRATIONS: readonly Migration[] = [
+  { startVersion: 7, endVersion: 8, statements: ['ALTER TABLE MessageGroup ADD COLUMN userId INTEGER'] },
+];
+
+/** The migrations that take a file from `from` to `to`, in order; throws when none reaches `to`. */
+export function migrationPath(
+  from: number,
+  to: number,
+  migrations: readonly Migration[] = MIGRATIONS,
+): Migration[] {
+  const path = migrations
+    .filter((m) => m.startVersion >= from && m.endVersion <= to)
+    .sort((a, b) => a.startVersion - b.startVersion);
+  if (path.length === 0 || path[path.length - 1].endVersion !== to) {
+    throw new Error(`no migration from database version ${from} to ${to}`);
+  }
+  return path;
+}
+
+export class AppDataBase {
+  private userDaoInstance?: UserDao;
+  private msgDaoInstance?: MsgDao;
+  private messageGroupDaoInstance?: MessageGroupDao;
+  private webInfoDaoInstance?: WebInfoDao;
+
+  /** Use `AppDataBase.open`; this wraps a driver whose schema is already current. */
+  constructor(readonly driver: SqlDriver) {}
+
+  /**
+   * Opens the database: `target` is a file name for the platform's opener (the `sqlOpener`
+   * slot; start-up passes "q7.db") or an open driver. Switches foreign keys on, creates or
+   * migrates the schema to version 8 and gives the database.
+   */
+  static async open(target: SqlDriver | string): Promise<AppDataBase> {
+    const driver = typeof target === 'string' ? await sqlOpener.get()(target) : target;
+    // per connection, and outside any transaction (it is a no-op inside one)
+    await driver.run('PRAGMA foreign_keys = ON');
+    // the version is read inside the transaction, so two opens of one file cannot both migrate
+    await driver.transaction(async (tx) => {
+      const [{ user_version: stored }] = await tx.all<{ user_version: number }>('PRAGMA user_version');
+      if (stored === DATABASE_VERSION) return;
+      if (stored > DATABASE_VERSION) {
+        throw new Error(`database version ${stored} is newer than this app's ${DATABASE_VERSION}`);
+      }
+      if (stored === 0) {
+        for (const sql of CREATE_STATEMENTS) await tx.run(sql);
+      } else {
+        for (const m of migrationPath(stored, DATABASE_VERSION)) {
+          for (const sql of m.statements) await tx.run(sql);
+        }
+      }
+      await tx.run(`PRAGMA user_version = ${DATABASE_VERSION}`);
+    });
+    return new AppDataBase(driver);
+  }
+
+  get userDao(): UserDao {
+    return (this.userDaoInstance ??= new UserDao(this.driver));
+  }
+
+  get msgDao(): MsgDao {
+    return (this.msgDaoInstance ??= new MsgDao(this.driver));
+  }
+
+  get messageGroupDao(): MessageGroupDao {
+    return (this.messageGroupDaoInstance ??= new MessageGroupDao(this.driver));
+  }
+
+  get webInfoDao(): WebInfoDao {
+    return (this.webInfoDaoInstance ??= new WebInfoDao(this.driver));
+  }
+
+  /**
+   * One commit for a unit of work (e.g. a message's insert and its group's update): a commit
+   * costs about 15 ms in the browser. Inside `work` use only the given database; operations on
+   * this one wait until the transaction has ended. Rolls back and rethrows when `work` throws.
+   */
+  transaction<T>(work: (db: AppDataBase) => Promise<T>): Promise<T> {
+    return this.driver.transaction((tx) => work(new AppDataBase(tx)));
+  }
+}

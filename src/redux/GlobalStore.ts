@@ -36,6 +36,23 @@ export class GlobalStore {
   static get store(): Store<YaState> {
     return (GlobalStore._store ??= createStore(YaState.appReducer));
   }
+  /**
+   * Subscribes to state changes, told after the dispatching code's current step has ended:
+   * once per dispatch, never inside the dispatcher.
+   */
+  static subscribeDeferred(listener: () => void): () => void {
+    let live = true;
+    const unsubscribe = GlobalStore.store.subscribe(() => {
+      queueMicrotask(() => {
+        if (live) listener();
+      });
+    });
+    return () => {
+      live = false;
+      unsubscribe();
+    };
+  }
+
   /** Dispatch an `AppParaAction` (redux wants plain objects, so it travels as one). */
   static dispatchAppPara(): void {
     const action = new AppParaAction();

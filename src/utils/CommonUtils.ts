@@ -1,15 +1,46 @@
-// Common helpers. Stub signatures; their bodies come with the helpers work.
+import SparkMD5 from 'spark-md5';
+import { createElement } from 'react';
+import { appNavigator } from '../routers/appNavigator';
+import type { AppNavigator } from '../routers/Navigator';
+import { ReloginDialog } from '../widget/ReloginDialog';
+import { MessageUtils } from './MessageUtils';
+import { SharedPreferencesUtil } from './SharedPreferencesUtil';
+
+const pad2 = (n: number): string => String(n).padStart(2, '0');
+
 export class CommonUtils {
-  /** The modal login-expired dialog ("取消" closes, "确定" runs relogin). */
-  static showReloginDialog(): void {}
-  /** The re-login procedure: fresh login page alone on the stack, token cleared, channel closed. */
-  static relogin(): void {}
+  /** The modal login-expired dialog ("取消" closes, "确定" runs relogin); an outside tap does not close it. */
+  static showReloginDialog(nav: AppNavigator = appNavigator): void {
+    const { route } = nav.showDialog(
+      () =>
+        createElement(ReloginDialog, {
+          cancel: () => void nav.removeRoute(route),
+          confirm: () => CommonUtils.relogin(nav),
+        }),
+      { barrierDismissible: false },
+    );
+  }
+
+  /** The re-login procedure: a fresh login page alone on the stack, token cleared, channel socket closed. */
+  static relogin(nav: AppNavigator = appNavigator): void {
+    void nav.pushAndRemoveUntil('/', () => false);
+    const prefs = SharedPreferencesUtil.getInstance();
+    prefs.writeData('token', '');
+    prefs.writeData('startImageUrl', '');
+    prefs.writeData('displaytime', 0);
+    MessageUtils.messageUtils?.socket?.close();
+  }
+
   /** Lower-case hexadecimal MD5 of the text's UTF-8 bytes. */
   static generateMd5(text: string): string {
-    void text;
-    return '';
+    return SparkMD5.ArrayBuffer.hash(new TextEncoder().encode(text).buffer as ArrayBuffer);
   }
+
+  /** year-month-day hours:minutes:seconds, every part but the year two digits. */
   static getNowDate(date: Date): string {
-    return date.toISOString();
+    return (
+      `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())} ` +
+      `${pad2(date.getHours())}:${pad2(date.getMinutes())}:${pad2(date.getSeconds())}`
+    );
   }
 }

@@ -1,15 +1,27 @@
-// Toasts. Stub signatures; the overlay with its timing rules replaces these bodies.
+import { FToast, ToastPostion } from './FToast';
+
+const PRIMARY = 0xff5077aa;
+const ERROR_RED = 0xfff44336;
+const SHORT_MS = 1500;
+const LONG_MS = 3000;
+
+/** Toasts at the bottom of the screen; each call returns at once. */
 export class ToastUtil {
+  private static readonly _instance = new ToastUtil();
+  static getInstance(): ToastUtil {
+    return ToastUtil._instance;
+  }
+
   static showShortToast(msg: string): void {
-    console.info('toast', msg);
+    FToast.toast(msg, PRIMARY, ToastPostion.bottom, SHORT_MS);
   }
   static showLongToast(msg: string): void {
-    console.info('toast', msg);
+    FToast.toast(msg, PRIMARY, ToastPostion.bottom, LONG_MS);
   }
   static showErrorShortToast(msg: string): void {
-    console.info('toast', msg);
+    FToast.toast(msg, ERROR_RED, ToastPostion.bottom, SHORT_MS);
   }
   static showErrorLongToast(msg: string): void {
-    console.info('toast', msg);
+    FToast.toast(msg, ERROR_RED, ToastPostion.bottom, LONG_MS);
   }
 }

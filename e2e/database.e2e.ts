@@ -1,0 +1,43 @@
+import { expect, test } from '@playwright/test';
+import type { AppDataBase } from '../src/db/AppDataBase';
+
+// The app's own start-up opens the database; "?e2e-db" makes it reachable as window.__velmoraDb.
+declare global {
+  interface Window {
+    __velmoraDb?: Promise<AppDataBase>;
+  }
+}
+
+test('committed rows survive a reload, big ids exact', async ({ page }) => {
+  await page.goto('/?e2e-db');
+  await page.waitForFunction(() => window.__velmoraDb !== undefined);
+  const ids = await page.evaluate(async () => {
+    const db = (await window.__velmoraDb)!;
+    const msg = {
+      code: 'G',
+      msg: "x'); DROP TABLE Msg; --",
+      userId: 1234567890123456789n,
+      unReadType: 0,
+      createDate: 1,
+    };
+    return db.transaction(async (t) => [
+      String(await t.msgDao.insertMsg(msg as never)),
+      String(await t.msgDao.insertMsg({ ...msg, createDate: 2 } as never)),
+    ]);
+  });
+  expect(ids).toEqual(['1', '2']);
+
+  await page.reload();
+  await page.waitForFunction(() => window.__velmoraDb !== undefined);
+  const found = await page.evaluate(async () => {
+    const db = (await window.__velmoraDb)!;
+    const version = await db.driver.all('PRAGMA user_version');
+    const rows = await db.msgDao.findMsgSignById('G', 1234567890123456789n, 0, 10);
+    return { version, rows: rows.map((m) => [String(m.id), m.msg, String(m.userId), m.createDate]) };
+  });
+  expect(found.version).toEqual([{ user_version: 8 }]);
+  expect(found.rows).toEqual([
+    ['2', "x'); DROP TABLE Msg; --", '1234567890123456789', 2],
+    ['1', "x'); DROP TABLE Msg; --", '1234567890123456789', 1],
+  ]);
+});

@@ -1,0 +1,71 @@
+import { useEffect, useState, type CSSProperties } from 'react';
+import { Provider } from 'react-redux';
+import ConfigProvider from 'antd-mobile/es/components/config-provider';
+import zhCN from 'antd-mobile/es/locales/zh-CN';
+import type { ReceivedNotification } from './common/LocalNotify';
+import { GlobalStore } from './redux/GlobalStore';
+import type { AppNavigator } from './routers/Navigator';
+import { NavigatorView } from './routers/NavigatorView';
+import { appNavigator } from './routers/appNavigator';
+import { FToastView } from './utils/FToastView';
+import { MyAppState, initialRoutes } from './MyAppState';
+
+/** The primary swatch; 500 is the primary colour. */
+export const primarySwatch = {
+  50: '#E3F2FD',
+  100: '#BBDEFB',
+  200: '#90CAF9',
+  300: '#64B5F6',
+  400: '#42A5F5',
+  500: '#5077AA',
+  600: '#1E88E5',
+  700: '#1976D2',
+  800: '#232A83',
+  900: '#0D47A1',
+} as const;
+
+const theme = { '--adm-color-primary': primarySwatch[500], position: 'fixed', inset: 0 } as CSSProperties;
+
+/** The iOS-style alert for a notification that arrived in the foreground; "Ok" or an outside tap closes it. */
+export function showForegroundAlert(nav: AppNavigator, n: ReceivedNotification): void {
+  const { route } = nav.showDialog(
+    () => (
+      <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
+        <div role="alertdialog" style={{ pointerEvents: 'auto', width: 270, borderRadius: 14, background: 'rgba(248,248,248,0.96)', textAlign: 'center', overflow: 'hidden', fontFamily: '-apple-system, system-ui, sans-serif' }}>
+          <div style={{ padding: '19px 16px 20px' }}>
+            {n.title != null && <div style={{ fontSize: 17, fontWeight: 600 }}>{n.title}</div>}
+            {n.body != null && <div style={{ fontSize: 13, marginTop: n.title != null ? 4 : 0 }}>{n.body}</div>}
+          </div>
+          <button type="button" onClick={() => nav.removeRoute(route)} style={{ display: 'block', width: '100%', height: 44, border: 'none', borderTop: '0.5px solid rgba(60,60,67,0.29)', background: 'transparent', color: '#007AFF', fontSize: 17 }}>
+            Ok
+          </button>
+        </div>
+      </div>
+    ),
+    { barrierDismissible: true },
+  );
+}
+
+/** The root view: global store, theme, navigator with the initial route, the toast overlay. */
+export function MyApp() {
+  useState(() => {
+    // only the first build's initial route takes effect
+    if (appNavigator.getRoutes().length === 0) appNavigator.setInitial(initialRoutes());
+    return true;
+  });
+  useEffect(() => {
+    const state = new MyAppState(appNavigator, showForegroundAlert);
+    state.initState();
+    return () => state.dispose();
+  }, []);
+  return (
+    <Provider store={GlobalStore.store}>
+      <ConfigProvider locale={zhCN}>
+        <div className="velmora-app" style={theme}>
+          <NavigatorView navigator={appNavigator} />
+          <FToastView />
+        </div>
+      </ConfigProvider>
+    </Provider>
+  );
+}

@@ -1,0 +1,245 @@
+import { PageState } from '../common/PageState';
+import { Const } from '../const/Const';
+import { BaseLoginBgResponse } from '../bean/BaseLoginBgResponse';
+import { JsonUtil } from '../utils/JsonUtil';
+import { ToastUtil } from '../utils/ToastUtil';
+import { CommonUtils } from '../utils/CommonUtils';
+import { DoubleBackToDesktop } from '../utils/AndroidBackTop';
+import { SharedPreferencesUtil } from '../utils/SharedPreferencesUtil';
+import { HttpDao } from '../network/HttpDao';
+import { appNavigator } from '../routers/appNavigator';
+import { loginAndLoadUser } from './loginAndLoadUser';
+import {
+  connectivity,
+  openAppSettings,
+  platformName,
+  type ConnectionKind,
+  type PlatformName,
+} from './loginDevice';
+
+export type LoginField = 'phone' | 'password' | 'code';
+
+export interface NewLoginPageDeps {
+  prefs(): Pick<SharedPreferencesUtil, 'readStringData' | 'readBoolData' | 'writeData'>;
+  toast: Pick<typeof ToastUtil, 'showShortToast' | 'showLongToast'>;
+  getSystemConfig(path: string): Promise<string | undefined>;
+  /** The login procedure with a user name and a password digest; true when done. */
+  loginAndLoadUser(username: string, passwordDigest: string): Promise<boolean>;
+  md5(text: string): string;
+  push(name: string, argument?: unknown): Promise<unknown>;
+  platform(): PlatformName;
+  connectivity(): Promise<ConnectionKind>;
+  openAppSettings(): Promise<void> | void;
+  log(line: string): void;
+}
+
+const defaultDeps: NewLoginPageDeps = {
+  prefs: () => SharedPreferencesUtil.getInstance(),
+  toast: ToastUtil,
+  getSystemConfig: (path) => HttpDao.getSystemConfig(path),
+  loginAndLoadUser: (username, digest) => loginAndLoadUser(username, digest),
+  md5: (text) => CommonUtils.generateMd5(text),
+  push: (name, argument) => appNavigator.push(name, argument),
+  platform: platformName,
+  connectivity,
+  openAppSettings,
+  log: (line) => console.log(line),
+};
+
+/** The start screen: login and register tabs, the start actions and the back key. */
+export class NewLoginPageState extends PageState {
+  loginMode = 0;
+  phoneInput = '';
+  passwordInput = '';
+  codeInput = '';
+  /** The field holding the focus; its clear (and eye) buttons show only then. */
+  focusedField: LoginField | undefined;
+  showPassword = false;
+  canSendCode = true;
+  codeCountdown = 59;
+  sendCodeText = '发送验证码';
+  sendCodeColor = 0xff207acf;
+  countdownTimer: ReturnType<typeof setInterval> | undefined;
+  apiBaseText: string | undefined;
+  /** A login is on its way; a second press waits for it instead of sending again. */
+  loginRunning = false;
+
+  private readonly deps: NewLoginPageDeps;
+  private readonly backKey = new DoubleBackToDesktop();
+
+  constructor(deps: Partial<NewLoginPageDeps> = {}) {
+    super();
+    this.deps = { ...defaultDeps, ...deps };
+    this.onDispose(() => {
+      if (this.countdownTimer !== undefined) clearInterval(this.countdownTimer);
+      this.countdownTimer = undefined;
+    });
+  }
+
+  /** The start actions, each time the screen is created. */
+  override init(): void {
+    this.canSendCode = true;
+    this.codeCountdown = 59;
+    this.sendCodeColor = 0xff207acf;
+    this.sendCodeText = '发送验证码';
+    this.settingIp();
+    void this.getMobileNetType();
+    const prefs = this.deps.prefs();
+    const checkWeb = prefs.readBoolData('is_check_web');
+    const saved = prefs.readStringData('save_username');
+    if (saved !== undefined && saved !== '') this.phoneInput = saved;
+    if (checkWeb === undefined) prefs.writeData('is_check_web', false);
+    this.getAddress();
+    void this.getSystemConfig();
+    this.notify();
+  }
+
+  /** Restores the live server keys from their saved copies (a present copy wins, even empty). */
+  settingIp(): void {
+    const prefs = this.deps.prefs();
+    const stockBak = prefs.readStringData('web_stock_type_bak');
+    const typeBak = prefs.readStringData('server_type_bak');
+    const addressBak = prefs.readStringData('address_bak');
+    const portBak = prefs.readStringData('port_bak');
+    this.deps.log('获取http类型信息：' + (typeBak ?? 'null'));
+    prefs.writeData('server_type', typeBak ?? Const.default_type);
+    prefs.writeData('address', addressBak ?? Const.default_host);
+    prefs.writeData('port', portBak ?? Const.default_port);
+    prefs.writeData('web_stock_type', stockBak ?? Const.default_webstock_type);
+  }
+
+  async getMobileNetType(): Promise<void> {
+    if (this.deps.platform() !== 'android') return;
+    let kind: ConnectionKind;
+    try {
+      kind = await this.deps.connectivity();
+    } catch {
+      kind = 'none';
+    }
+    if (kind === 'mobile') this.deps.toast.showShortToast('当前使用:移动网络');
+    else if (kind === 'wifi') this.deps.toast.showShortToast('当前使用:WIFI');
+    else await this.deps.openAppSettings();
+  }
+
+  getAddress(): void {
+    const prefs = this.deps.prefs();
+    if (prefs.readBoolData('is_web_request_show') === undefined) prefs.writeData('is_web_request_show', true);
+    if (prefs.readBoolData('is_web_debug') === undefined) prefs.writeData('is_web_debug', false);
+    this.apiBaseText =
+      (prefs.readStringData('server_type') ?? Const.default_type) +
+      (prefs.readStringData('address') ?? Const.default_host) +
+      ':' +
+      (prefs.readStringData('port') ?? Const.default_port);
+    this.deps.log('address 请求地址:' + this.apiBaseText);
+  }
+
+  async getSystemConfig(): Promise<void> {
+    const reply = await this.deps.getSystemConfig(Const.get_system_config);
+    if (reply === undefined) return;
+    let res: BaseLoginBgResponse;
+    try {
+      res = BaseLoginBgResponse.fromJson(JsonUtil.decode(reply));
+    } catch {
+      return;
+    }
+    if (res.code !== 0) {
+      if (res.msg !== undefined) this.deps.toast.showLongToast(res.msg);
+      return;
+    }
+    if (res.data === undefined) return;
+    this.deps.log('获取登陆背景图片地址:' + (this.apiBaseText ?? 'null') + (res.data.appImageUrl ?? 'null'));
+    this.notify();
+  }
+
+  // ---- fields ---------------------------------------------------------------------------
+
+  setPhone(text: string): void {
+    this.phoneInput = text;
+    this.notify();
+  }
+  setPassword(text: string): void {
+    this.passwordInput = text;
+    this.notify();
+  }
+  setCode(text: string): void {
+    this.codeInput = text;
+    this.notify();
+  }
+  setFocus(field: LoginField | undefined): void {
+    this.focusedField = field;
+    this.notify();
+  }
+  clearPhone(): void {
+    this.setPhone('');
+  }
+  clearPassword(): void {
+    this.setPassword('');
+  }
+  toggleShowPassword(): void {
+    this.showPassword = !this.showPassword;
+    this.notify();
+  }
+
+  /** Tab row: leaving a tab takes the focus from its own field; every text stays. */
+  selectTab(mode: 0 | 1): void {
+    if (mode === 0 && this.focusedField === 'code') this.focusedField = undefined;
+    if (mode === 1 && this.focusedField === 'password') this.focusedField = undefined;
+    this.loginMode = mode;
+    this.notify();
+  }
+
+  // ---- actions --------------------------------------------------------------------------
+
+  /** The main button: login on the first tab; the register tab has no action of its own yet. */
+  async onMainButton(): Promise<void> {
+    this.focusedField = undefined;
+    this.notify();
+    if (this.loginMode === 0) await this._forSubmitted();
+  }
+
+  async _forSubmitted(): Promise<void> {
+    if (this.loginRunning) return;
+    const phone = this.phoneInput;
+    if (phone === '') {
+      this.deps.toast.showLongToast('用户名不能为空!');
+      return;
+    }
+    if (this.passwordInput === '') {
+      this.deps.toast.showLongToast('密码不能为空!');
+      return;
+    }
+    this.loginRunning = true;
+    this.notify();
+    try {
+      const done = await this.deps.loginAndLoadUser(phone, this.deps.md5(this.passwordInput));
+      if (!done) return;
+      this.deps.prefs().writeData('save_username', phone);
+      void this.deps.push('/main');
+    } finally {
+      this.loginRunning = false;
+      this.notify();
+    }
+  }
+
+  async openSettings(): Promise<void> {
+    const result = await this.deps.push('/settingrequestaddress');
+    if (result !== '0' || this.disposed) return;
+    this.getAddress();
+    await this.getSystemConfig();
+  }
+
+  openForgetPsw(): void {
+    void this.deps.push('/ForgetPsw', this.phoneInput);
+  }
+  openServerAgreement(): void {
+    void this.deps.push('/ServerAgreementPage');
+  }
+  openPrivacyPolicy(): void {
+    void this.deps.push('/PrivacyPolicy');
+  }
+
+  /** The back key: a second press within 2 s sends the app to the background; the route never closes. */
+  _onWillPop(): Promise<boolean> {
+    return this.backKey.onWillPop();
+  }
+}

@@ -1,0 +1,164 @@
+import { describe, expect, it } from 'vitest';
+import {
+  loginAndLoadUser,
+  type LoginAndLoadUserDeps,
+  type LoginRequest,
+  type UserRows,
+} from './loginAndLoadUser';
+import { UserBean } from '../bean/UserBean';
+import type { Long } from '../utils/JsonUtil';
+import { freshPrefs, ToastRecorder } from './loginTestKit';
+import type { SharedPreferencesUtil } from '../utils/SharedPreferencesUtil';
+
+class MemoryUsers implements UserRows {
+  readonly rows = new Map<string, UserBean>();
+  readonly ops: string[] = [];
+  updateChanges: number | undefined;
+  async findUserById(id: Long): Promise<UserBean | undefined> {
+    this.ops.push('find');
+    return this.rows.get(String(id));
+  }
+  async insertUser(user: UserBean): Promise<void> {
+    this.ops.push('insert');
+    if (this.rows.has(String(user.id))) throw new Error('UNIQUE constraint failed');
+    this.rows.set(String(user.id), user);
+  }
+  async updateUser(user: UserBean): Promise<number> {
+    this.ops.push('update');
+    if (this.updateChanges !== undefined) return this.updateChanges;
+    if (!this.rows.has(String(user.id))) return 0;
+    this.rows.set(String(user.id), user);
+    return 1;
+  }
+}
+
+const LOGIN_OK = '{"code":0,"msg":"ok","token":"tok-123","userId":7,"expire":3600,"authorityList":["a"]}';
+const PROFILE_OK = '{"code":0,"msg":"ok","data":{"id":7,"name":"张三","mobile":"13800000000","code":"U7"}}';
+
+interface Setup {
+  loginReply: string | undefined;
+  profileReply?: string | undefined;
+  existing?: UserBean;
+  updateChanges?: number;
+  failInsert?: boolean;
+}
+
+async function run(setup: Setup, username = '13800000000', digest = 'd'.repeat(32)) {
+  const { prefs } = await freshPrefs();
+  const toast = new ToastRecorder();
+  const users = new MemoryUsers();
+  if (setup.existing) users.rows.set(String(setup.existing.id), setup.existing);
+  users.updateChanges = setup.updateChanges;
+  if (setup.failInsert) {
+    users.insertUser = async () => {
+      throw new Error('disk full');
+    };
+  }
+  const logs: string[] = [];
+  const sent: { login?: { path: string; body: LoginRequest }; profile?: { path: string; query: unknown } } =
+    {};
+  const deps: LoginAndLoadUserDeps = {
+    login: async (path, body) => {
+      sent.login = { path, body };
+      return setup.loginReply;
+    },
+    getUserInfo: async (path, query) => {
+      sent.profile = { path, query };
+      return setup.profileReply;
+    },
+    userRows: () => users,
+    prefs: () => prefs,
+    toast,
+    log: (line) => logs.push(line),
+  };
+  const done = await loginAndLoadUser(username, digest, deps);
+  return { done, prefs, toast, users, logs, sent };
+}
+
+function loginKeys(prefs: SharedPreferencesUtil) {
+  return {
+    token: prefs.readStringData('token'),
+    userId: prefs.readIntData('userId'),
+    isLogin: prefs.readBoolData('isLogin'),
+  };
+}
+
+describe('loginAndLoadUser', () => {
+  it('sends username, digest and "APP" in that key order, the name untrimmed', async () => {
+    const { sent } = await run({ loginReply: undefined }, ' 138 ', 'abc');
+    expect(sent.login?.path).toBe('zovn-system/system/login');
+    expect(JSON.stringify(sent.login?.body)).toBe('{"username":" 138 ","password":"abc","loginType":"APP"}');
+  });
+
+  it.each([
+    { name: 'no reply', loginReply: undefined, toast: '登陆失败,请检查网络!' },
+    { name: 'refused with msg', loginReply: '{"code":500,"msg":"密码错误"}', toast: '密码错误' },
+    { name: 'refused without msg', loginReply: '{"code":500}', toast: '登陆失败,服务器错误!' },
+    { name: 'no code at all', loginReply: '{"msg":"奇怪"}', toast: '奇怪' },
+    { name: 'expired login (401)', loginReply: '{"code":401,"msg":"登录过期"}', toast: '登录过期' },
+    { name: 'reply of the wrong shape', loginReply: '{"code":0,"token":5}', toast: '登陆失败,服务器错误!' },
+  ])('ends early on $name: one long toast, nothing stored', async ({ loginReply, toast: text }) => {
+    const r = await run({ loginReply, profileReply: PROFILE_OK });
+    expect(r.done).toBe(false);
+    expect(r.toast.shown).toEqual([{ kind: 'long', text }]);
+    expect(loginKeys(r.prefs)).toEqual({ token: undefined, userId: undefined, isLogin: undefined });
+    expect(r.sent.profile).toBeUndefined();
+    expect(r.users.ops).toEqual([]);
+  });
+
+  it.each([
+    { name: 'no profile reply', profileReply: undefined },
+    { name: 'a refused profile reply without data', profileReply: '{"code":500,"msg":"无权限"}' },
+    { name: 'data that is not an object', profileReply: '{"code":0,"data":[1]}' },
+    { name: 'a profile of the wrong shape', profileReply: '{"code":0,"data":{"id":"seven"}}' },
+  ])('with $name keeps the login keys, stores no row and shows nothing', async ({ profileReply }) => {
+    const r = await run({ loginReply: LOGIN_OK, profileReply });
+    expect(r.done).toBe(false);
+    expect(r.toast.shown).toEqual([]);
+    expect(loginKeys(r.prefs)).toEqual({ token: 'tok-123', userId: 7, isLogin: true });
+    expect(r.sent.profile).toEqual({ path: 'zovn-system/sys/user/getInfo', query: { id: 7 } });
+    expect(r.users.ops).toEqual([]);
+  });
+
+  it.each([
+    { name: 'a new user is inserted', existing: undefined, ops: ['find', 'insert'] },
+    {
+      name: 'a known user is updated',
+      existing: new UserBean({ id: 7, name: '旧名' }),
+      ops: ['find', 'update'],
+    },
+  ])('on success $name', async ({ existing, ops }) => {
+    const r = await run({ loginReply: LOGIN_OK, profileReply: PROFILE_OK, existing });
+    expect(r.done).toBe(true);
+    expect(r.toast.shown).toEqual([]);
+    expect(loginKeys(r.prefs)).toEqual({ token: 'tok-123', userId: 7, isLogin: true });
+    expect(r.users.ops).toEqual(ops);
+    expect(r.users.rows.get('7')?.name).toBe('张三');
+    expect(r.logs).toContain('登陆后获取userId:7');
+  });
+
+  it('an update that changes no row is only printed; the login still completes', async () => {
+    const r = await run({
+      loginReply: LOGIN_OK,
+      profileReply: PROFILE_OK,
+      existing: new UserBean({ id: 7 }),
+      updateChanges: 0,
+    });
+    expect(r.done).toBe(true);
+    expect(r.logs).toContain('修改用户信息失败!');
+  });
+
+  it('a failing database write ends early instead of rejecting', async () => {
+    const r = await run({ loginReply: LOGIN_OK, profileReply: PROFILE_OK, failInsert: true });
+    expect(r.done).toBe(false);
+    expect(r.logs.some((l) => l.startsWith('保存用户信息失败:'))).toBe(true);
+  });
+
+  it('never prints the token or the digest', async () => {
+    const digest = 'e10adc3949ba59abbe56e057f20f883e';
+    const r = await run({ loginReply: LOGIN_OK, profileReply: PROFILE_OK }, '13800000000', digest);
+    const printed = r.logs.join('\n');
+    expect(printed).not.toContain('tok-123');
+    expect(printed).not.toContain(digest);
+  });
+});

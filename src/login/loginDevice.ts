@@ -1,0 +1,42 @@
+// The few device services the login and server-address pages use, behind small functions so
+// the state classes stay testable in Node. Plug-ins are loaded only when a page asks for them.
+import { Capacitor } from '@capacitor/core';
+
+export type PlatformName = 'android' | 'ios' | 'web';
+export type ConnectionKind = 'mobile' | 'wifi' | 'none';
+
+export function platformName(): PlatformName {
+  const p = Capacitor.getPlatform();
+  return p === 'android' || p === 'ios' ? p : 'web';
+}
+
+/** One connectivity query: mobile network, Wi-Fi, or anything else as no connection. */
+export async function connectivity(): Promise<ConnectionKind> {
+  const { Network } = await import('@capacitor/network');
+  const status = await Network.getStatus();
+  if (!status.connected) return 'none';
+  if (status.connectionType === 'cellular') return 'mobile';
+  if (status.connectionType === 'wifi') return 'wifi';
+  return 'none';
+}
+
+interface AppSettingsPlugin {
+  openApplicationDetails(): Promise<void>;
+}
+
+/** Opens the system settings page of this application (Android only). */
+let appSettings: AppSettingsPlugin | undefined;
+export async function openAppSettings(): Promise<void> {
+  const { registerPlugin } = await import('@capacitor/core');
+  const plugin = (appSettings ??= registerPlugin<AppSettingsPlugin>('app_settings'));
+  try {
+    await plugin.openApplicationDetails();
+  } catch (e) {
+    console.log('打开应用设置失败:' + (e instanceof Error ? e.message : String(e)));
+  }
+}
+
+/** Whether the device reads NFC. */
+export async function isSupportNfc(): Promise<boolean> {
+  return false;
+}

@@ -1,0 +1,66 @@
+// Small pieces shared by the login pages' views.
+import type { CSSProperties, MouseEvent } from 'react';
+
+/** An opaque ARGB colour number as CSS. */
+export function cssColor(argb: number): string {
+  return '#' + (argb & 0xffffff).toString(16).padStart(6, '0');
+}
+
+// Keeps the focus in the field while one of its buttons is pressed.
+const keepFocus = (e: MouseEvent) => e.preventDefault();
+
+const iconButton: CSSProperties = {
+  border: 'none',
+  background: 'transparent',
+  padding: 4,
+  display: 'inline-flex',
+  alignItems: 'center',
+  cursor: 'pointer',
+};
+
+export function ClearIcon({
+  onClick,
+  size,
+  label = '清除',
+}: {
+  onClick: () => void;
+  size: number;
+  label?: string;
+}) {
+  return (
+    <button type="button" aria-label={label} style={iconButton} onMouseDown={keepFocus} onClick={onClick}>
+      <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
+        <circle cx="12" cy="12" r="10" fill="#c8c8c8" />
+        <path d="M8 8l8 8M16 8l-8 8" stroke="#fff" strokeWidth="2" strokeLinecap="round" />
+      </svg>
+    </button>
+  );
+}
+
+/** Open eye while the password is shown, crossed-out eye while it is obscured. */
+export function EyeIcon({ open, onClick, size }: { open: boolean; onClick: () => void; size: number }) {
+  return (
+    <button
+      type="button"
+      aria-label={open ? '隐藏密码' : '显示密码'}
+      aria-pressed={open}
+      style={iconButton}
+      onMouseDown={keepFocus}
+      onClick={onClick}
+    >
+      <svg
+        width={size}
+        height={size}
+        viewBox="0 0 24 24"
+        fill="none"
+        stroke="#9e9e9e"
+        strokeWidth="2"
+        aria-hidden="true"
+      >
+        <path d="M2 12s3.6-7 10-7 10 7 10 7-3.6 7-10 7S2 12 2 12z" />
+        <circle cx="12" cy="12" r="3" />
+        {open ? null : <path d="M4 4l16 16" strokeLinecap="round" />}
+      </svg>
+    </button>
+  );
+}

@@ -1,0 +1,49 @@
+import { defineService } from './service';
+
+// Application directories and files. Paths are absolute logical paths below the local data
+// directory (`localPath()`, no trailing "/"); a path outside it, or with "." / ".." segments,
+// is refused rather than resolved.
+export interface DirEntry {
+  name: string;
+  kind: 'file' | 'directory';
+}
+
+/** A file being written chunk by chunk (downloads); its new content shows only after close. */
+export interface FileWriter {
+  write(chunk: Uint8Array): Promise<void>;
+  close(): Promise<void>;
+  abort(): Promise<void>;
+}
+
+export interface AppFiles {
+  /** The local data directory: external storage on Android, documents elsewhere. */
+  localPath(): Promise<string>;
+  exists(path: string): Promise<boolean>;
+  /** Length in bytes of a file, undefined when there is none. */
+  size(path: string): Promise<number | undefined>;
+  readBytes(path: string): Promise<Uint8Array>;
+  readText(path: string): Promise<string>;
+  /** Creates missing parent directories. */
+  writeBytes(path: string, data: Uint8Array | string): Promise<void>;
+  openWrite(path: string): Promise<FileWriter>;
+  mkdirs(path: string): Promise<void>;
+  list(path: string): Promise<DirEntry[]>;
+  /** Removes a file or a whole directory; a missing path is no error. */
+  remove(path: string): Promise<void>;
+  /** Moves a file or directory, replacing what is at `to`. */
+  rename(from: string, to: string): Promise<void>;
+}
+
+export const appFiles = defineService<AppFiles>('files');
+
+export class FilePathError extends Error {}
+
+/** The segments of `path` below `root`, or an error for anything that would leave it. */
+export function segmentsBelow(root: string, path: string): string[] {
+  if (path !== root && !path.startsWith(root + '/')) throw new FilePathError(`path outside the data directory: ${path}`);
+  const rest = path.slice(root.length).split('/').filter((s) => s !== '');
+  for (const s of rest) {
+    if (s === '.' || s === '..' || s.includes('\\') || s.includes('\0')) throw new FilePathError(`bad path segment in ${path}`);
+  }
+  return rest;
+}

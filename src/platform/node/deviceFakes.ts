@@ -1,0 +1,67 @@
+import type { PackageInfo } from '../../common/Global';
+import type { MethodChannel } from '../backDesktop';
+import type { OrientationLock, ScreenOrientationLock } from '../orientation';
+import type { PackageInfoSource } from '../packageInfo';
+import type { StatusBarStyle } from '../statusBar';
+import type { WeChatSdk, WeChatShare } from '../wechat';
+
+export class FakePackageInfo implements PackageInfoSource {
+  constructor(public info: PackageInfo = { version: '1.0.0', buildNumber: '1' }) {}
+  async read(): Promise<PackageInfo> {
+    return { ...this.info };
+  }
+}
+
+export class FakeStatusBar implements StatusBarStyle {
+  transparent = false;
+  async setTransparent(): Promise<void> {
+    this.transparent = true;
+  }
+}
+
+export class FakeOrientation implements ScreenOrientationLock {
+  readonly locks: Array<OrientationLock | 'unlocked'> = [];
+  async lock(orientation: OrientationLock): Promise<boolean> {
+    this.locks.push(orientation);
+    return true;
+  }
+  async unlock(): Promise<void> {
+    this.locks.push('unlocked');
+  }
+}
+
+/** Records calls; `error` makes every call fail as a missing native handler does. */
+export class FakeMethodChannel implements MethodChannel {
+  readonly calls: Array<{ method: string; args: unknown }> = [];
+  error: Error | undefined;
+  async invokeMethod(method: string, args?: unknown): Promise<unknown> {
+    this.calls.push({ method, args });
+    if (this.error) throw this.error;
+    return undefined;
+  }
+}
+
+export class FakeWeChat implements WeChatSdk {
+  installed = false;
+  registerResult = true;
+  failRegister = false;
+  readonly registrations: Array<{ appId: string; universalLink: string }> = [];
+  readonly shares: WeChatShare[] = [];
+  readonly launches: Array<{ userName: string; path?: string }> = [];
+  async register(appId: string, universalLink: string): Promise<boolean> {
+    this.registrations.push({ appId, universalLink });
+    if (this.failRegister) throw new Error('registration failed');
+    return this.registerResult;
+  }
+  async isInstalled(): Promise<boolean> {
+    return this.installed;
+  }
+  async share(request: WeChatShare): Promise<boolean> {
+    this.shares.push(request);
+    return this.installed;
+  }
+  async launchMiniProgram(userName: string, path?: string): Promise<boolean> {
+    this.launches.push({ userName, path });
+    return this.installed;
+  }
+}

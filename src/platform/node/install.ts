@@ -1,0 +1,41 @@
+import { backDesktopChannel } from '../backDesktop';
+import { backgroundDownloader } from '../downloader';
+import { appFiles } from '../files';
+import { launcherBadge, localNotificationService } from '../notifications';
+import { screenOrientation } from '../orientation';
+import { packageInfoSource } from '../packageInfo';
+import { prefBackend } from '../prefs';
+import { statusBar } from '../statusBar';
+import { StreamingDownloader } from '../streamingDownloader';
+import { wechatSdk } from '../wechat';
+import { FakeMethodChannel, FakeOrientation, FakePackageInfo, FakeStatusBar, FakeWeChat } from './deviceFakes';
+import { TempDirFiles } from './filesTemp';
+import { FakeBadge, FakeNotifications } from './notificationsFake';
+import { MemoryPrefBackend } from './prefsMemory';
+
+/** The Node implementations a test starts from; each is returned so the test can script or inspect it. */
+export function installNodePlatform() {
+  const fakes = {
+    prefs: new MemoryPrefBackend(),
+    files: new TempDirFiles(),
+    notifications: new FakeNotifications(),
+    badge: new FakeBadge(),
+    packageInfo: new FakePackageInfo(),
+    statusBar: new FakeStatusBar(),
+    orientation: new FakeOrientation(),
+    backDesktop: new FakeMethodChannel(),
+    wechat: new FakeWeChat(),
+  };
+  const downloader = new StreamingDownloader({ fetch: (u, i) => fetch(u, i), files: () => appFiles.get(), notifications: () => localNotificationService.get() });
+  prefBackend.set(fakes.prefs);
+  appFiles.set(fakes.files);
+  localNotificationService.set(fakes.notifications);
+  launcherBadge.set(fakes.badge);
+  packageInfoSource.set(fakes.packageInfo);
+  statusBar.set(fakes.statusBar);
+  screenOrientation.set(fakes.orientation);
+  backDesktopChannel.set(fakes.backDesktop);
+  wechatSdk.set(fakes.wechat);
+  backgroundDownloader.set(downloader);
+  return { ...fakes, downloader };
+}

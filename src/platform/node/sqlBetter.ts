@@ -1,0 +1,85 @@
+// better-sqlite3 behind the SqlDriver interface: for tests and benchmarks only, never
+// imported by app code.
+//
+// Usage in a test:  const db = await openTestDatabase();  // an AppDataBase on a fresh temp file
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import {
+  createSqlDriver,
+  SqlError,
+  type EngineResult,
+  type SqlDriver,
+  type SqlEngine,
+  type SqlRow,
+  type SqlValue,
+} from '../sql';
+import { AppDataBase, DATABASE_NAME } from '../../db/AppDataBase';
+
+type Connection = InstanceType<typeof Database>;
+type Statement = ReturnType<Connection['prepare']>;
+
+class BetterSqliteEngine implements SqlEngine {
+  private readonly statements = new Map<string, Statement>();
+  constructor(readonly connection: Connection) {}
+
+  private prepare(sql: string): Statement {
+    let stmt = this.statements.get(sql);
+    if (!stmt) {
+      stmt = this.connection.prepare(sql);
+      if (stmt.reader) stmt.safeIntegers(true);
+      this.statements.set(sql, stmt);
+    }
+    return stmt;
+  }
+
+  async execute(sql: string, params: readonly SqlValue[], wantRows: boolean): Promise<EngineResult> {
+    try {
+      const stmt = this.prepare(sql);
+      const bound = params.map((p) => (p instanceof Uint8Array && !Buffer.isBuffer(p) ? Buffer.from(p) : p));
+      if (stmt.reader) {
+        const rows = stmt.all(bound) as SqlRow[];
+        return { rows: wantRows ? rows : [], changes: 0, lastInsertRowid: 0 };
+      }
+      const r = stmt.run(bound);
+      return { rows: [], changes: r.changes, lastInsertRowid: r.lastInsertRowid };
+    } catch (e) {
+      const err = e as { message?: string; code?: string };
+      throw new SqlError(err.message ?? String(e), err.code ?? 'SQLITE_ERROR');
+    }
+  }
+}
+
+/** A driver on the SQLite file at `path` (created when missing). */
+export function openBetterSqlite(path: string): SqlDriver {
+  return createSqlDriver(new BetterSqliteEngine(new Database(path)));
+}
+
+const tempDirs: string[] = [];
+let cleanupHooked = false;
+
+/** A fresh temp directory that is removed when the process exits. */
+export function makeTempDir(prefix = 'velmora-db-'): string {
+  const dir = mkdtempSync(join(tmpdir(), prefix));
+  tempDirs.push(dir);
+  if (!cleanupHooked) {
+    cleanupHooked = true;
+    process.once('exit', () => {
+      for (const d of tempDirs) rmSync(d, { recursive: true, force: true });
+    });
+  }
+  return dir;
+}
+
+/** An opener for the sqlOpener slot that keeps its files in `dir`. */
+export function betterSqliteOpener(dir: string = makeTempDir()): (fileName: string) => Promise<SqlDriver> {
+  return async (fileName) => openBetterSqlite(join(dir, fileName));
+}
+
+/** An AppDataBase (schema version 8) on "q7.db" in a fresh temp directory, or on `path`. */
+export async function openTestDatabase(
+  path: string = join(makeTempDir(), DATABASE_NAME),
+): Promise<AppDataBase> {
+  return AppDataBase.open(openBetterSqlite(path));
+}

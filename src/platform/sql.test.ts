@@ -1,0 +1,68 @@
+import { describe, expect, it } from 'vitest';
+import { join } from 'node:path';
+import { makeTempDir, openBetterSqlite } from './node/sqlBetter';
+import { SqlError, type SqlDriver } from './sql';
+
+async function freshDriver(): Promise<SqlDriver> {
+  const db = openBetterSqlite(join(makeTempDir(), 't.db'));
+  await db.run('CREATE TABLE t (v TEXT)');
+  return db;
+}
+const values = async (db: SqlDriver) =>
+  (await db.all<{ v: string }>('SELECT v FROM t ORDER BY rowid')).map((r) => r.v);
+
+describe('SqlDriver transactions', () => {
+  it('commits statements the work issued without awaiting', async () => {
+    const db = await freshDriver();
+    await db.transaction(async (tx) => {
+      void tx.run('INSERT INTO t VALUES (?)', ['a']);
+      void tx.run('INSERT INTO t VALUES (?)', ['b']);
+    });
+    expect(await values(db)).toEqual(['a', 'b']);
+  });
+
+  it('rolls back only the inner part of a nested transaction', async () => {
+    const db = await freshDriver();
+    await db.transaction(async (tx) => {
+      await tx.run('INSERT INTO t VALUES (?)', ['outer']);
+      await expect(
+        tx.transaction(async (inner) => {
+          await inner.run('INSERT INTO t VALUES (?)', ['inner']);
+          throw new Error('inner failed');
+        }),
+      ).rejects.toThrow('inner failed');
+      await tx.transaction((inner) => inner.run('INSERT INTO t VALUES (?)', ['inner ok']));
+    });
+    expect(await values(db)).toEqual(['outer', 'inner ok']);
+  });
+
+  it('refuses statements on a transaction handle after it ended', async () => {
+    const db = await freshDriver();
+    let kept!: SqlDriver;
+    await db.transaction(async (tx) => {
+      kept = tx;
+    });
+    await expect(kept.run('INSERT INTO t VALUES (?)', ['late'])).rejects.toMatchObject({
+      code: 'SQLITE_MISUSE',
+    });
+    expect(await values(db)).toEqual([]);
+  });
+
+  it('keeps the queue going after a failed statement', async () => {
+    const db = await freshDriver();
+    const bad = db.run('INSERT INTO nowhere VALUES (1)');
+    const good = db.run('INSERT INTO t VALUES (?)', ['after']);
+    await expect(bad).rejects.toBeInstanceOf(SqlError);
+    await expect(bad).rejects.toMatchObject({ code: 'SQLITE_ERROR' });
+    expect((await good).changes).toBe(1);
+  });
+
+  it('returns integers in canonical form: numbers when safe, bigints beyond 2^53', async () => {
+    const db = await freshDriver();
+    const rows = await db.all('SELECT 5 AS small, ? AS big, ? AS edge', [
+      1234567890123456789n,
+      9007199254740991n,
+    ]);
+    expect(rows).toEqual([{ small: 5, big: 1234567890123456789n, edge: 9007199254740991 }]);
+  });
+});

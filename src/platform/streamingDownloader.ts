@@ -1,0 +1,167 @@
+import { CallbackSet, DownloadTaskStatus, type BackgroundDownloader, type DownloadCallback, type DownloadTask, type EnqueueRequest } from './downloader';
+import type { AppFiles } from './files';
+import type { LocalNotificationService } from './notifications';
+
+type Fetch = (url: string, init: { headers: Record<string, string>; signal: AbortSignal }) => Promise<Response>;
+
+interface Running extends DownloadTask {
+  request: EnqueueRequest;
+  abort?: AbortController;
+  received: number;
+}
+
+export interface StreamingDownloaderDeps {
+  fetch: Fetch;
+  files: () => AppFiles;
+  /** Opens a finished file for the user; whether it opened. */
+  openFile?: (path: string) => Promise<boolean>;
+  notifications?: () => LocalNotificationService | undefined;
+}
+
+let seq = 0;
+
+/** Streams each download into the files layer, reporting [id, status, progress] to every callback. */
+export class StreamingDownloader implements BackgroundDownloader {
+  private readonly tasks = new Map<string, Running>();
+  private readonly callbacks = new CallbackSet();
+  constructor(private readonly deps: StreamingDownloaderDeps) {}
+
+  async initialize(): Promise<void> {}
+
+  registerCallback(callback: DownloadCallback): () => void {
+    return this.callbacks.add(callback);
+  }
+
+  async loadTasks(): Promise<DownloadTask[]> {
+    return [...this.tasks.values()].map(({ taskId, status, progress, url, savedDir, fileName }) => ({ taskId, status, progress, url, savedDir, fileName }));
+  }
+
+  private set(task: Running, status: DownloadTaskStatus, progress = task.progress): void {
+    task.status = status;
+    task.progress = progress;
+    this.callbacks.report(task.taskId, status, progress);
+    if (task.request.showNotification && task.fileName) {
+      const n = this.deps.notifications?.();
+      void n?.show(notificationId(task.taskId), task.fileName, statusText(status), { progress: { max: 100, value: progress }, onlyAlertOnce: true }).catch(() => undefined);
+    }
+  }
+
+  async enqueue(request: EnqueueRequest, resumeFrom?: Running): Promise<string | undefined> {
+    if (!/^https?:\/\//i.test(request.url)) return undefined;
+    const task: Running = {
+      taskId: `task-${Date.now().toString(36)}-${++seq}`,
+      status: DownloadTaskStatus.enqueued,
+      progress: resumeFrom?.progress ?? 0,
+      url: request.url,
+      savedDir: request.savedDir.replace(/\/+$/, ''),
+      fileName: resumeFrom?.fileName ?? request.fileName,
+      request,
+      received: resumeFrom?.received ?? 0,
+    };
+    this.tasks.set(task.taskId, task);
+    this.set(task, DownloadTaskStatus.enqueued);
+    void this.run(task);
+    return task.taskId;
+  }
+
+  private async run(task: Running): Promise<void> {
+    const files = this.deps.files();
+    task.abort = new AbortController();
+    const headers = { ...(task.request.headers ?? {}) };
+    if (task.received > 0) headers.Range = `bytes=${task.received}-`;
+    try {
+      const res = await this.deps.fetch(task.url, { headers, signal: task.abort.signal });
+      if (!res.ok || !res.body) throw new Error(`HTTP ${res.status}`);
+      task.fileName ??= fileNameOf(res, task.url);
+      const appending = task.received > 0 && res.status === 206;
+      const total = Number(res.headers.get('Content-Length') ?? '0') + (appending ? task.received : 0);
+      const path = `${task.savedDir}/${task.fileName}`;
+      const previous = appending ? await files.readBytes(path + '.partial').catch(() => new Uint8Array()) : new Uint8Array();
+      if (!appending) task.received = 0;
+      const out = await files.openWrite(path + '.partial');
+      if (previous.length) await out.write(previous);
+      this.set(task, DownloadTaskStatus.running);
+      const reader = res.body.getReader();
+      try {
+        for (;;) {
+          const { done, value } = await reader.read();
+          if (done) break;
+          await out.write(value);
+          task.received += value.length;
+          const pct = total > 0 ? Math.min(100, Math.floor((task.received * 100) / total)) : 0;
+          if (pct !== task.progress) this.set(task, DownloadTaskStatus.running, pct);
+        }
+        await out.close();
+      } catch (e) {
+        // keep what arrived so far for a resume
+        await out.close().catch(() => out.abort());
+        throw e;
+      }
+      await files.rename(path + '.partial', path);
+      this.set(task, DownloadTaskStatus.complete, 100);
+    } catch {
+      if (task.status === DownloadTaskStatus.paused || task.status === DownloadTaskStatus.canceled) return;
+      this.set(task, DownloadTaskStatus.failed);
+    }
+  }
+
+  async pause(taskId: string): Promise<void> {
+    const t = this.tasks.get(taskId);
+    if (!t || (t.status !== DownloadTaskStatus.running && t.status !== DownloadTaskStatus.enqueued)) return;
+    this.set(t, DownloadTaskStatus.paused);
+    t.abort?.abort();
+  }
+
+  async resume(taskId: string): Promise<string | undefined> {
+    const t = this.tasks.get(taskId);
+    if (!t || t.status !== DownloadTaskStatus.paused) return undefined;
+    this.tasks.delete(taskId);
+    return this.enqueue(t.request, t);
+  }
+
+  async cancel(taskId: string): Promise<void> {
+    const t = this.tasks.get(taskId);
+    if (!t || t.status === DownloadTaskStatus.complete || t.status === DownloadTaskStatus.canceled) return;
+    this.set(t, DownloadTaskStatus.canceled);
+    t.abort?.abort();
+    if (t.fileName) await this.deps.files().remove(`${t.savedDir}/${t.fileName}.partial`).catch(() => undefined);
+  }
+
+  async cancelAll(): Promise<void> {
+    await Promise.all([...this.tasks.keys()].map((id) => this.cancel(id)));
+  }
+
+  async open(taskId: string): Promise<boolean> {
+    const t = this.tasks.get(taskId);
+    if (!t || t.status !== DownloadTaskStatus.complete || !t.fileName || !this.deps.openFile) return false;
+    return this.deps.openFile(`${t.savedDir}/${t.fileName}`).catch(() => false);
+  }
+}
+
+function fileNameOf(res: Response, url: string): string {
+  const cd = res.headers.get('Content-Disposition') ?? '';
+  const star = /filename\*=UTF-8''([^;]+)/i.exec(cd);
+  const plain = /filename="?([^";]+)"?/i.exec(cd);
+  let name = star ? safeDecode(star[1]) : plain ? plain[1] : safeDecode(new URL(url).pathname.split('/').pop() ?? '');
+  // a server-given name must stay a plain name inside the target directory
+  name = name.replace(/[\\/\0]/g, '_').replace(/^\.+$/, '');
+  return name || 'download';
+}
+
+function safeDecode(s: string): string {
+  try {
+    return decodeURIComponent(s);
+  } catch {
+    return s;
+  }
+}
+
+function notificationId(taskId: string): number {
+  let h = 0;
+  for (const c of taskId) h = (h * 31 + c.charCodeAt(0)) | 0;
+  return 1000 + (Math.abs(h) % 100000);
+}
+
+function statusText(s: DownloadTaskStatus): string {
+  return s === DownloadTaskStatus.complete ? '下载完成' : s === DownloadTaskStatus.failed ? '下载失败' : '';
+}

@@ -1,0 +1,97 @@
+import { Capacitor, registerPlugin, WebPlugin } from '@capacitor/core';
+import type { PackageInfo } from '../../common/Global';
+import type { MethodChannel } from '../backDesktop';
+import type { OrientationLock, ScreenOrientationLock } from '../orientation';
+import type { PackageInfoSource } from '../packageInfo';
+import type { StatusBarStyle } from '../statusBar';
+import type { WeChatSdk, WeChatShare } from '../wechat';
+import { version } from '../../../package.json';
+
+// Web implementations of the small device services; in the packaged app the same
+// Capacitor plug-in names reach their native sides.
+
+export class BuildPackageInfo implements PackageInfoSource {
+  async read(): Promise<PackageInfo> {
+    return { version, buildNumber: import.meta.env.VITE_BUILD_NUMBER ?? '1' };
+  }
+}
+
+export class CapacitorStatusBar implements StatusBarStyle {
+  async setTransparent(): Promise<void> {
+    // A browser has no status bar of ours to style.
+    if (!Capacitor.isNativePlatform()) return;
+    const { StatusBar } = await import('@capacitor/status-bar');
+    await StatusBar.setOverlaysWebView({ overlay: true });
+    await StatusBar.setBackgroundColor({ color: '#00000000' });
+  }
+}
+
+export class CapacitorOrientation implements ScreenOrientationLock {
+  async lock(orientation: OrientationLock): Promise<boolean> {
+    const { ScreenOrientation } = await import('@capacitor/screen-orientation');
+    try {
+      await ScreenOrientation.lock({ orientation });
+      return true;
+    } catch {
+      return false; // a browser tab that is not full-screen may not lock
+    }
+  }
+  async unlock(): Promise<void> {
+    const { ScreenOrientation } = await import('@capacitor/screen-orientation');
+    await ScreenOrientation.unlock().catch(() => undefined);
+  }
+}
+
+interface BackDesktopPlugin {
+  backDesktop(): Promise<void>;
+}
+class BackDesktopWeb extends WebPlugin implements BackDesktopPlugin {
+  async backDesktop(): Promise<void> {
+    // A browser tab cannot be sent to the background; the app simply stays.
+  }
+}
+const BackDesktop = registerPlugin<BackDesktopPlugin>('back_desktop', { web: () => new BackDesktopWeb() });
+
+export class BackDesktopChannel implements MethodChannel {
+  async invokeMethod(method: string): Promise<unknown> {
+    if (method !== 'backDesktop') throw new Error(`back_desktop: no method ${method}`);
+    return BackDesktop.backDesktop();
+  }
+}
+
+interface WeChatPlugin {
+  register(o: { appId: string; universalLink: string }): Promise<{ value: boolean }>;
+  isInstalled(): Promise<{ value: boolean }>;
+  share(o: { request: WeChatShare }): Promise<{ value: boolean }>;
+  launchMiniProgram(o: { userName: string; path?: string }): Promise<{ value: boolean }>;
+}
+class WeChatWeb extends WebPlugin implements WeChatPlugin {
+  async register(): Promise<{ value: boolean }> {
+    return { value: true };
+  }
+  async isInstalled(): Promise<{ value: boolean }> {
+    return { value: false };
+  }
+  async share(): Promise<{ value: boolean }> {
+    return { value: false };
+  }
+  async launchMiniProgram(): Promise<{ value: boolean }> {
+    return { value: false };
+  }
+}
+const WeChat = registerPlugin<WeChatPlugin>('WeChat', { web: () => new WeChatWeb() });
+
+export class CapacitorWeChat implements WeChatSdk {
+  async register(appId: string, universalLink: string): Promise<boolean> {
+    return (await WeChat.register({ appId, universalLink })).value;
+  }
+  async isInstalled(): Promise<boolean> {
+    return (await WeChat.isInstalled()).value;
+  }
+  async share(request: WeChatShare): Promise<boolean> {
+    return (await WeChat.share({ request })).value;
+  }
+  async launchMiniProgram(userName: string, path?: string): Promise<boolean> {
+    return (await WeChat.launchMiniProgram({ userName, path })).value;
+  }
+}

@@ -1,0 +1,128 @@
+import { segmentsBelow, type AppFiles, type DirEntry, type FileWriter } from '../files';
+
+// The browser's origin-private file system; one fixed directory plays the local data directory.
+export const WEB_LOCAL_PATH = '/velmora';
+
+type Dir = FileSystemDirectoryHandle;
+
+export class OpfsFiles implements AppFiles {
+  private rootDir: Promise<Dir> | undefined;
+
+  constructor(private readonly root = WEB_LOCAL_PATH) {}
+
+  private base(): Promise<Dir> {
+    return (this.rootDir ??= navigator.storage
+      .getDirectory()
+      .then((d) => d.getDirectoryHandle(this.root.slice(1), { create: true })));
+  }
+
+  private async dir(segments: string[], create: boolean): Promise<Dir> {
+    let d = await this.base();
+    for (const s of segments) d = await d.getDirectoryHandle(s, { create });
+    return d;
+  }
+
+  private async parentOf(path: string, create: boolean): Promise<{ parent: Dir; name: string }> {
+    const segs = segmentsBelow(this.root, path);
+    const name = segs.pop();
+    if (name === undefined) throw new Error(`not a file path: ${path}`);
+    return { parent: await this.dir(segs, create), name };
+  }
+
+  private async handle(path: string): Promise<FileSystemHandle | undefined> {
+    const segs = segmentsBelow(this.root, path);
+    if (segs.length === 0) return this.base();
+    try {
+      const { parent, name } = await this.parentOf(path, false);
+      return await parent.getFileHandle(name).catch(() => parent.getDirectoryHandle(name));
+    } catch {
+      return undefined;
+    }
+  }
+
+  async localPath(): Promise<string> {
+    await this.base();
+    return this.root;
+  }
+
+  async exists(path: string): Promise<boolean> {
+    return (await this.handle(path)) !== undefined;
+  }
+
+  async size(path: string): Promise<number | undefined> {
+    const h = await this.handle(path);
+    if (!h || h.kind !== 'file') return undefined;
+    return (await (h as FileSystemFileHandle).getFile()).size;
+  }
+
+  private async file(path: string): Promise<File> {
+    const { parent, name } = await this.parentOf(path, false);
+    return (await parent.getFileHandle(name)).getFile();
+  }
+
+  async readBytes(path: string): Promise<Uint8Array> {
+    return new Uint8Array(await (await this.file(path)).arrayBuffer());
+  }
+
+  async readText(path: string): Promise<string> {
+    return (await this.file(path)).text();
+  }
+
+  async writeBytes(path: string, data: Uint8Array | string): Promise<void> {
+    const w = await this.openWrite(path);
+    try {
+      await w.write(typeof data === 'string' ? new TextEncoder().encode(data) : data);
+      await w.close();
+    } catch (e) {
+      await w.abort();
+      throw e;
+    }
+  }
+
+  async openWrite(path: string): Promise<FileWriter> {
+    const { parent, name } = await this.parentOf(path, true);
+    const stream = await (await parent.getFileHandle(name, { create: true })).createWritable();
+    return {
+      write: (chunk) => stream.write(chunk as Uint8Array<ArrayBuffer>),
+      close: () => stream.close(),
+      abort: () => stream.abort(),
+    };
+  }
+
+  async mkdirs(path: string): Promise<void> {
+    await this.dir(segmentsBelow(this.root, path), true);
+  }
+
+  async list(path: string): Promise<DirEntry[]> {
+    const d = await this.dir(segmentsBelow(this.root, path), false);
+    const out: DirEntry[] = [];
+    for await (const [name, h] of (d as Dir & { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
+      out.push({ name, kind: h.kind });
+    }
+    return out;
+  }
+
+  async remove(path: string): Promise<void> {
+    const segs = segmentsBelow(this.root, path);
+    if (segs.length === 0) throw new Error('refusing to remove the data directory');
+    try {
+      const { parent, name } = await this.parentOf(path, false);
+      await parent.removeEntry(name, { recursive: true });
+    } catch (e) {
+      if ((e as DOMException)?.name !== 'NotFoundError' && (e as DOMException)?.name !== 'TypeMismatchError') throw e;
+    }
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    const h = await this.handle(from);
+    if (!h) throw new Error(`no such file: ${from}`);
+    await this.remove(to);
+    if (h.kind === 'file') {
+      await this.writeBytes(to, await this.readBytes(from));
+    } else {
+      await this.mkdirs(to);
+      for (const e of await this.list(from)) await this.rename(`${from}/${e.name}`, `${to}/${e.name}`);
+    }
+    await this.remove(from);
+  }
+}

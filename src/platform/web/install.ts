@@ -1,0 +1,35 @@
+import { backDesktopChannel } from '../backDesktop';
+import { backgroundDownloader } from '../downloader';
+import { appFiles } from '../files';
+import { launcherBadge, localNotificationService } from '../notifications';
+import { screenOrientation } from '../orientation';
+import { packageInfoSource } from '../packageInfo';
+import { prefBackend } from '../prefs';
+import { statusBar } from '../statusBar';
+import { StreamingDownloader } from '../streamingDownloader';
+import { wechatSdk } from '../wechat';
+import { httpClient } from '../http';
+import { XhrHttpClient } from './httpXhr';
+import { BackDesktopChannel, BuildPackageInfo, CapacitorOrientation, CapacitorStatusBar, CapacitorWeChat } from './capacitorPlugins';
+import { OpfsFiles } from './filesOpfs';
+import { WebBadge, WebNotifications } from './notificationsWeb';
+import { LocalStoragePrefBackend } from './prefsLocalStorage';
+import { openBlob } from './openFile';
+
+/**
+ * Installs every web implementation of the platform layer. One line per service:
+ * add yours at the end of the list.
+ */
+export function installWebPlatform(): void {
+  prefBackend.set(new LocalStoragePrefBackend());
+  appFiles.set(new OpfsFiles());
+  localNotificationService.set(new WebNotifications());
+  launcherBadge.set(new WebBadge());
+  packageInfoSource.set(new BuildPackageInfo());
+  statusBar.set(new CapacitorStatusBar());
+  screenOrientation.set(new CapacitorOrientation());
+  backDesktopChannel.set(new BackDesktopChannel());
+  wechatSdk.set(new CapacitorWeChat());
+  backgroundDownloader.set(new StreamingDownloader({ fetch: (u, i) => fetch(u, i), files: () => appFiles.get(), openFile: (p) => openBlob(appFiles.get(), p), notifications: () => localNotificationService.get() }));
+  httpClient.set(new XhrHttpClient());
+}

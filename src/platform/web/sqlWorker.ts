@@ -1,0 +1,94 @@
+// The database worker: sqlite-wasm on the opfs-sahpool VFS (needs a dedicated worker).
+// Requests are handled strictly one after another in arrival order.
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
+import type { EngineResult, SqlRow } from '../sql';
+import type { SqlWorkerReply, SqlWorkerRequest } from './sqlWorkerProtocol';
+
+type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
+type Db = InstanceType<Sqlite3['oo1']['DB']>;
+
+const scope = self as unknown as DedicatedWorkerGlobalScope;
+let sqlite3: Sqlite3 | undefined;
+let db: Db | undefined;
+
+async function loadSqlite(): Promise<Sqlite3> {
+  // the wasm is bundled by Vite and served by the app itself
+  const init = sqlite3InitModule as unknown as (opts: {
+    locateFile: (f: string) => string;
+  }) => Promise<Sqlite3>;
+  return (sqlite3 ??= await init({ locateFile: () => wasmUrl }));
+}
+
+async function installPool(s: Sqlite3) {
+  // After a reload the previous page's worker may still hold the pool's access handles
+  // for a moment; retry briefly before giving up.
+  let lastError: unknown;
+  for (let attempt = 0; attempt < 20; attempt++) {
+    try {
+      // preserveOnInitFailure: a failed attempt must never delete the stored pool
+      const opts = { preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
+      return await s.installOpfsSAHPoolVfs(opts as Parameters<Sqlite3['installOpfsSAHPoolVfs']>[0]);
+    } catch (e) {
+      lastError = e;
+      await new Promise((r) => setTimeout(r, 100 + attempt * 50));
+    }
+  }
+  throw lastError;
+}
+
+async function open(fileName: string): Promise<EngineResult> {
+  const s = await loadSqlite();
+  const pool = await installPool(s);
+  db = new pool.OpfsSAHPoolDb('/' + fileName);
+  return { rows: [], changes: 0, lastInsertRowid: 0 };
+}
+
+function execute(sql: string, params: readonly unknown[], wantRows: boolean): EngineResult {
+  if (!db || !sqlite3) throw Object.assign(new Error('database is not open'), { code: 'SQLITE_MISUSE' });
+  const bind = params.length > 0 ? (params as unknown[]) : undefined;
+  if (wantRows) {
+    const rows = db.exec({
+      sql,
+      bind: bind as never,
+      rowMode: 'object',
+      returnValue: 'resultRows',
+    }) as SqlRow[];
+    return { rows, changes: 0, lastInsertRowid: 0 };
+  }
+  db.exec({ sql, bind: bind as never });
+  return {
+    rows: [],
+    changes: Number(db.changes()),
+    lastInsertRowid: sqlite3.capi.sqlite3_last_insert_rowid(db.pointer!),
+  };
+}
+
+function errorCode(e: unknown): string {
+  const rc = (e as { resultCode?: number }).resultCode;
+  if (typeof rc === 'number' && sqlite3) return sqlite3.capi.sqlite3_js_rc_str(rc) ?? 'SQLITE_ERROR';
+  const code = (e as { code?: unknown }).code;
+  return typeof code === 'string' ? code : 'SQLITE_ERROR';
+}
+
+let queue: Promise<void> = Promise.resolve();
+
+scope.onmessage = (event: MessageEvent<SqlWorkerRequest>) => {
+  const req = event.data;
+  queue = queue.then(async () => {
+    let reply: SqlWorkerReply;
+    try {
+      const result =
+        req.kind === 'open' ? await open(req.fileName) : execute(req.sql, req.params, req.wantRows);
+      reply = { id: req.id, ok: true, result };
+    } catch (e) {
+      reply = {
+        id: req.id,
+        ok: false,
+        message: e instanceof Error ? e.message : String(e),
+        code: errorCode(e),
+      };
+    }
+    scope.postMessage(reply);
+  });
+};

@@ -1,0 +1,79 @@
+// The main-thread side of the database worker: an SqlEngine whose statements are posted to
+// the worker in issue order; the shared driver queue in ../sql.ts does the rest.
+import {
+  createSqlDriver,
+  SqlError,
+  type EngineResult,
+  type SqlDriver,
+  type SqlEngine,
+  type SqlValue,
+} from '../sql';
+import { AppDataBase } from '../../db/AppDataBase';
+import type { SqlWorkerReply, SqlWorkerRequest } from './sqlWorkerProtocol';
+
+type Pending = { resolve: (r: EngineResult) => void; reject: (e: Error) => void };
+type Request = SqlWorkerRequest extends infer R
+  ? R extends SqlWorkerRequest
+    ? Omit<R, 'id'>
+    : never
+  : never;
+
+class WorkerEngine implements SqlEngine {
+  private nextId = 1;
+  private readonly pending = new Map<number, Pending>();
+
+  constructor(private readonly worker: Worker) {
+    worker.onmessage = (event: MessageEvent<SqlWorkerReply>) => {
+      const reply = event.data;
+      const p = this.pending.get(reply.id);
+      if (!p) return;
+      this.pending.delete(reply.id);
+      if (reply.ok) p.resolve(reply.result);
+      else p.reject(new SqlError(reply.message, reply.code));
+    };
+    worker.onerror = (event) => {
+      const err = new SqlError(`database worker failed: ${event.message}`, 'SQLITE_ERROR');
+      for (const p of this.pending.values()) p.reject(err);
+      this.pending.clear();
+    };
+  }
+
+  request(req: Request): Promise<EngineResult> {
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      this.worker.postMessage({ ...req, id } as SqlWorkerRequest);
+    });
+  }
+
+  execute(sql: string, params: readonly SqlValue[], wantRows: boolean): Promise<EngineResult> {
+    return this.request({ kind: 'execute', sql, params: [...params], wantRows });
+  }
+}
+
+declare global {
+  interface Window {
+    /** Set only when the page address has "?e2e-db": the end-to-end tests' way to the database. */
+    __velmoraDb?: Promise<AppDataBase>;
+  }
+}
+
+/** Opens `fileName` in the app's private storage through the database worker (the web `sqlOpener`). */
+export async function openWebSql(fileName: string): Promise<SqlDriver> {
+  const worker = new Worker(new URL('./sqlWorker.ts', import.meta.url), {
+    type: 'module',
+    name: 'velmora-db',
+  });
+  const engine = new WorkerEngine(worker);
+  await engine.request({ kind: 'open', fileName });
+  const driver = createSqlDriver(engine);
+  if (typeof location !== 'undefined' && new URLSearchParams(location.search).has('e2e-db')) {
+    window.__velmoraDb = AppDataBase.open(driver);
+  }
+  return driver;
+}
+
+/** The app's database on the web, created or migrated to version 8. */
+export async function openWebDatabase(fileName: string): Promise<AppDataBase> {
+  return AppDataBase.open(await openWebSql(fileName));
+}

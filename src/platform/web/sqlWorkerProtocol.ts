@@ -1,0 +1,9 @@
+// Messages between the main thread and the database worker.
+import type { EngineResult, SqlValue } from '../sql';
+
+export type SqlWorkerRequest =
+  | { id: number; kind: 'open'; fileName: string }
+  | { id: number; kind: 'execute'; sql: string; params: readonly SqlValue[]; wantRows: boolean };
+
+export type SqlWorkerReply =
+  { id: number; ok: true; result: EngineResult } | { id: number; ok: false; message: string; code: string };

@@ -1,0 +1,97 @@
+// The one toast of the application: its content, timing and the overlay entry's life.
+// The overlay view (FToastView) only renders this state.
+
+export enum ToastPostion {
+  top = 'top',
+  center = 'center',
+  bottom = 'bottom',
+}
+
+export interface ToastContent {
+  msg: string;
+  bgColor: number;
+  textColor: number;
+  textSize: number;
+  position: ToastPostion;
+  pdHorizontal: number;
+  pdVertical: number;
+}
+
+export interface ToastOptions {
+  textColor?: number;
+  textSize?: number;
+  pdHorizontal?: number;
+  pdVertical?: number;
+}
+
+/** What the overlay shows: absent while no entry exists. */
+export interface ToastEntry {
+  /** Changes whenever the content is replaced, so the view rebuilds in place. */
+  readonly generation: number;
+  readonly content: ToastContent;
+  /** Opacity target: 1 while showing, 0 while fading out. */
+  readonly showing: boolean;
+}
+
+export const FADE_IN_MS = 100;
+export const FADE_OUT_MS = 400;
+
+export class FToast {
+  private static entry: ToastEntry | undefined;
+  private static showing = false;
+  private static startTime = 0;
+  private static showTime = 0;
+  private static generation = 0;
+  private static readonly listeners = new Set<() => void>();
+
+  static subscribe(fn: () => void): () => void {
+    FToast.listeners.add(fn);
+    return () => void FToast.listeners.delete(fn);
+  }
+
+  static getEntry(): ToastEntry | undefined {
+    return FToast.entry;
+  }
+
+  private static rebuild(content: ToastContent | null | undefined = FToast.entry?.content): void {
+    FToast.entry = content ? { generation: FToast.generation, content, showing: FToast.showing } : undefined;
+    for (const l of [...FToast.listeners]) l();
+  }
+
+  /** Shows `msg`, taking over a toast that is on screen; returns at once. */
+  static toast(msg: string, bgColor: number, position: ToastPostion, showTime: number, options: ToastOptions = {}): void {
+    const content: ToastContent = {
+      msg,
+      bgColor,
+      position,
+      textColor: options.textColor ?? 0xffffffff,
+      textSize: options.textSize ?? 14,
+      pdHorizontal: options.pdHorizontal ?? 20,
+      pdVertical: options.pdVertical ?? 10,
+    };
+    FToast.startTime = Date.now();
+    FToast.showTime = showTime;
+    FToast.showing = true;
+    FToast.generation++;
+    FToast.rebuild(content);
+    setTimeout(FToast.afterShowTime, showTime);
+  }
+
+  private static afterShowTime(): void {
+    // a newer toast restarted the time while this one waited: its own wait hides it
+    if (Date.now() - FToast.startTime < FToast.showTime) return;
+    FToast.showing = false;
+    FToast.rebuild();
+    setTimeout(() => {
+      if (!FToast.showing) FToast.rebuild(null);
+    }, FADE_OUT_MS);
+  }
+
+  /** Forgets every toast (tests start from a clean screen). */
+  static _reset(): void {
+    FToast.showing = false;
+    FToast.startTime = 0;
+    FToast.showTime = 0;
+    FToast.rebuild(null);
+  }
+}

@@ -1,0 +1,63 @@
+import { describe, expect, it } from 'vitest';
+import { JsonUtil } from './JsonUtil';
+
+describe('JsonUtil.decode', () => {
+  it.each([
+    ['1234567890123456789', 1234567890123456789n],
+    ['-9223372036854775808', -9223372036854775808n],
+    ['9007199254740991', 9007199254740991],
+    ['9007199254740992', 9007199254740992n],
+    ['-9007199254740991', -9007199254740991],
+    ['42', 42],
+    ['1.5', 1.5],
+    ['1e3', 1000],
+  ])('reads %s as %s', (text, want) => {
+    expect(JsonUtil.decode(text)).toBe(want);
+  });
+
+  it('keeps big ids inside nested objects and lists', () => {
+    expect(JsonUtil.decode('{"a":[{"id":1234567890123456789}],"s":"x"}')).toEqual({
+      a: [{ id: 1234567890123456789n }],
+      s: 'x',
+    });
+  });
+
+  it('throws a SyntaxError on text that is not JSON', () => {
+    for (const bad of ['', '{', '{"a":1,}', 'undefined'])
+      expect(() => JsonUtil.decode(bad)).toThrow(SyntaxError);
+  });
+
+  it('keeps "__proto__" as a plain key like JSON.parse does', () => {
+    const v = JsonUtil.decode('{"__proto__":{"polluted":1}}') as Record<string, unknown>;
+    expect(Object.getPrototypeOf(v)).toBe(Object.prototype);
+    expect(Object.keys(v)).toEqual(['__proto__']);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+});
+
+describe('JsonUtil.encode', () => {
+  it('re-encodes decoded big ids unchanged', () => {
+    const text = '{"id":1234567890123456789,"list":[-9223372036854775808,1,2.5],"s":"a\\"b"}';
+    expect(JsonUtil.encode(JsonUtil.decode(text))).toBe(text);
+  });
+
+  it('writes like JSON.stringify for ordinary values', () => {
+    const v = { a: 'x"\\y', b: [1, null, true], c: { d: undefined, e: NaN } };
+    expect(JsonUtil.encode(v)).toBe(JSON.stringify(v));
+  });
+
+  it('throws for a value without JSON form', () => {
+    expect(() => JsonUtil.encode(undefined)).toThrow(TypeError);
+  });
+});
+
+describe('JsonUtil.toLong', () => {
+  it.each([
+    [5n, 5],
+    [-9007199254740991n, -9007199254740991],
+    [9007199254740992n, 9007199254740992n],
+    [7, 7],
+  ])('normalises %s', (v, want) => {
+    expect(JsonUtil.toLong(v)).toBe(want);
+  });
+});
