@@ -1,6 +1,5 @@
 import 'antd-mobile/es/global';
 import { createRoot, type Root } from 'react-dom/client';
-import { unstableSetRender } from 'antd-mobile/es/utils/unstable-render';
 import { Global, StartupError } from './common/Global';
 import { initNotify } from './common/LocalNotify';
 import { MyApp } from './MyApp';
@@ -10,16 +9,19 @@ import { installBackKey } from './routers/backKey';
 
 type Container = (Element | DocumentFragment) & { _velmoraRoot?: Root };
 
-// antd-mobile mounts its own overlays through this; React 19 has only createRoot.
-unstableSetRender((node, container: Container) => {
-  container._velmoraRoot ??= createRoot(container);
-  container._velmoraRoot.render(node);
-  return async () => {
-    await Promise.resolve();
-    container._velmoraRoot?.unmount();
-    delete container._velmoraRoot;
-  };
-});
+// antd-mobile mounts its own overlays (Toast, Dialog) through this hook; React 19 has only
+// createRoot. Loaded beside the first screen rather than before it: no overlay opens earlier.
+void import('antd-mobile/es/utils/unstable-render').then(({ unstableSetRender }) =>
+  unstableSetRender((node, container: Container) => {
+    container._velmoraRoot ??= createRoot(container);
+    container._velmoraRoot.render(node);
+    return async () => {
+      await Promise.resolve();
+      container._velmoraRoot?.unmount();
+      delete container._velmoraRoot;
+    };
+  }),
+);
 
 const root = createRoot(document.getElementById('root')!);
 

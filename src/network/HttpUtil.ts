@@ -15,6 +15,7 @@ import { ToastUtil } from '../utils/ToastUtil';
 import { CommonUtils } from '../utils/CommonUtils';
 import { SharedPreferencesUtil } from '../utils/SharedPreferencesUtil';
 import { JsonUtil } from '../utils/JsonUtil';
+import { BaseResponse } from '../bean/BaseResponse';
 
 /** Parameters of a call: query values or the fields of a JSON body. */
 export type ParamMap = Record<string, unknown>;
@@ -49,27 +50,6 @@ export interface UploadExtras {
 /** The reply statuses taken as success; every other status is an error status. */
 export function isAcceptedStatus(status: number): boolean {
   return (status >= 200 && status < 300) || status === 304;
-}
-
-/** Thrown by the after step when a body cannot be read as the reply envelope. */
-export class EnvelopeError extends Error {
-  override name = 'EnvelopeError';
-}
-
-/** Reads the envelope's "code": the body must be a JSON object whose "msg" is text and "code" an integer. */
-function envelopeCode(body: string): number | bigint | undefined {
-  let json: unknown;
-  try {
-    json = JsonUtil.decode(body);
-  } catch {
-    throw new EnvelopeError('reply body is not JSON');
-  }
-  if (!JsonUtil.isMap(json)) throw new EnvelopeError('reply body is not a JSON object');
-  const { code, msg } = json;
-  if (msg !== undefined && msg !== null && typeof msg !== 'string') throw new EnvelopeError('"msg" is not text');
-  if (code === undefined || code === null) return undefined;
-  if (typeof code === 'bigint' || (typeof code === 'number' && Number.isInteger(code))) return code;
-  throw new EnvelopeError('"code" is not an integer');
 }
 
 function queryText(params: ParamMap | undefined): string {
@@ -240,8 +220,9 @@ export class HttpUtil {
       ToastUtil.showShortToast('后台返回数据为空!');
       return undefined;
     }
-    const code = envelopeCode(reply.body);
-    if (code !== undefined && Number(code) === 401) CommonUtils.showReloginDialog();
+    // Throws for a body that is no JSON object or whose "code"/"msg" have the wrong type.
+    const envelope = BaseResponse.fromJson(JsonUtil.decode(reply.body));
+    if (envelope.code === 401) CommonUtils.showReloginDialog();
     return reply.body;
   }
 

@@ -23,7 +23,7 @@ describe('JsonUtil.decode', () => {
   });
 
   it('throws a SyntaxError on text that is not JSON', () => {
-    for (const bad of ['', '{', '{"a":1,}', 'undefined'])
+    for (const bad of ['', '{', '{"a":1,}', 'undefined', '{"a":1,"a":2}'])
       expect(() => JsonUtil.decode(bad)).toThrow(SyntaxError);
   });
 

@@ -6,6 +6,8 @@
 //   Every Long is kept in this one canonical form (see `toLong`), so `===` compares ids.
 // - any other number literal ("1.5", "1e3") decodes to a `number`.
 // - `encode` writes a bigint as its plain digits, so a decoded id re-encodes unchanged.
+// - an object that repeats a key with another value is rejected (SyntaxError) rather than
+//   silently keeping one of them.
 // Use `JsonUtil.decode`/`JsonUtil.encode` in place of JSON.parse/JSON.stringify wherever a
 // value may hold an id; JSON.stringify throws on bigint.
 import { parse, stringify } from 'lossless-json';

@@ -1,10 +1,12 @@
-import { Capacitor, registerPlugin, WebPlugin } from '@capacitor/core';
 import type { PackageInfo } from '../../common/Global';
 import type { MethodChannel } from '../backDesktop';
 import type { OrientationLock, ScreenOrientationLock } from '../orientation';
 import type { PackageInfoSource } from '../packageInfo';
 import type { StatusBarStyle } from '../statusBar';
 import type { WeChatSdk, WeChatShare } from '../wechat';
+
+// Capacitor loads on first use: nothing of it is needed for the first screen.
+const plugins = () => import('./capacitorRegistry');
 import { version } from '../../../package.json';
 
 // Web implementations of the small device services; in the packaged app the same
@@ -19,6 +21,7 @@ export class BuildPackageInfo implements PackageInfoSource {
 export class CapacitorStatusBar implements StatusBarStyle {
   async setTransparent(): Promise<void> {
     // A browser has no status bar of ours to style.
+    const { Capacitor } = await import('@capacitor/core');
     if (!Capacitor.isNativePlatform()) return;
     const { StatusBar } = await import('@capacitor/status-bar');
     await StatusBar.setOverlaysWebView({ overlay: true });
@@ -42,56 +45,24 @@ export class CapacitorOrientation implements ScreenOrientationLock {
   }
 }
 
-interface BackDesktopPlugin {
-  backDesktop(): Promise<void>;
-}
-class BackDesktopWeb extends WebPlugin implements BackDesktopPlugin {
-  async backDesktop(): Promise<void> {
-    // A browser tab cannot be sent to the background; the app simply stays.
-  }
-}
-const BackDesktop = registerPlugin<BackDesktopPlugin>('back_desktop', { web: () => new BackDesktopWeb() });
-
 export class BackDesktopChannel implements MethodChannel {
   async invokeMethod(method: string): Promise<unknown> {
     if (method !== 'backDesktop') throw new Error(`back_desktop: no method ${method}`);
-    return BackDesktop.backDesktop();
+    return (await plugins()).BackDesktop.backDesktop();
   }
 }
-
-interface WeChatPlugin {
-  register(o: { appId: string; universalLink: string }): Promise<{ value: boolean }>;
-  isInstalled(): Promise<{ value: boolean }>;
-  share(o: { request: WeChatShare }): Promise<{ value: boolean }>;
-  launchMiniProgram(o: { userName: string; path?: string }): Promise<{ value: boolean }>;
-}
-class WeChatWeb extends WebPlugin implements WeChatPlugin {
-  async register(): Promise<{ value: boolean }> {
-    return { value: true };
-  }
-  async isInstalled(): Promise<{ value: boolean }> {
-    return { value: false };
-  }
-  async share(): Promise<{ value: boolean }> {
-    return { value: false };
-  }
-  async launchMiniProgram(): Promise<{ value: boolean }> {
-    return { value: false };
-  }
-}
-const WeChat = registerPlugin<WeChatPlugin>('WeChat', { web: () => new WeChatWeb() });
 
 export class CapacitorWeChat implements WeChatSdk {
   async register(appId: string, universalLink: string): Promise<boolean> {
-    return (await WeChat.register({ appId, universalLink })).value;
+    return (await (await plugins()).WeChat.register({ appId, universalLink })).value;
   }
   async isInstalled(): Promise<boolean> {
-    return (await WeChat.isInstalled()).value;
+    return (await (await plugins()).WeChat.isInstalled()).value;
   }
   async share(request: WeChatShare): Promise<boolean> {
-    return (await WeChat.share({ request })).value;
+    return (await (await plugins()).WeChat.share({ request })).value;
   }
   async launchMiniProgram(userName: string, path?: string): Promise<boolean> {
-    return (await WeChat.launchMiniProgram({ userName, path })).value;
+    return (await (await plugins()).WeChat.launchMiniProgram({ userName, path })).value;
   }
 }

@@ -44,23 +44,21 @@ async function open(fileName: string): Promise<EngineResult> {
   return { rows: [], changes: 0, lastInsertRowid: 0 };
 }
 
+// One statement per request, as better-sqlite3 does: text after the first statement never runs.
 function execute(sql: string, params: readonly unknown[], wantRows: boolean): EngineResult {
   if (!db || !sqlite3) throw Object.assign(new Error('database is not open'), { code: 'SQLITE_MISUSE' });
-  const bind = params.length > 0 ? (params as unknown[]) : undefined;
-  if (wantRows) {
-    const rows = db.exec({
-      sql,
-      bind: bind as never,
-      rowMode: 'object',
-      returnValue: 'resultRows',
-    }) as SqlRow[];
-    return { rows, changes: 0, lastInsertRowid: 0 };
+  const stmt = db.prepare(sql);
+  const rows: SqlRow[] = [];
+  try {
+    if (params.length > 0) stmt.bind(params as never);
+    while (stmt.step()) if (wantRows) rows.push(stmt.get({}) as SqlRow);
+  } finally {
+    stmt.finalize();
   }
-  db.exec({ sql, bind: bind as never });
   return {
-    rows: [],
-    changes: Number(db.changes()),
-    lastInsertRowid: sqlite3.capi.sqlite3_last_insert_rowid(db.pointer!),
+    rows,
+    changes: wantRows ? 0 : Number(db.changes()),
+    lastInsertRowid: wantRows ? 0 : sqlite3.capi.sqlite3_last_insert_rowid(db.pointer!),
   };
 }
 

@@ -1,0 +1,21 @@
+// What the service worker and the app's web view agree on: the reserved paths of the app's
+// origin and the messages on the server's BroadcastChannel. Nothing else knows these.
+
+/** The embedded server on 127.0.0.1:9080 (the asset route). */
+export const EMBEDDED_PREFIX = '/__velmora/embedded';
+/** The unpacked web bundle, "file://" + local path + "/web/dist". */
+export const BUNDLE_PREFIX = '/__velmora/bundle';
+/** The debug web server: prefix + "/" + scheme + "/" + host:port + path. */
+export const DEBUG_PREFIX = '/__velmora/debug';
+
+export const SERVER_CHANNEL = 'velmora-embedded-server';
+
+/** The OPFS folder that plays the local data directory, and the bundle below it. */
+export const OPFS_ROOT = 'velmora';
+export const BUNDLE_DIR = ['web', 'dist'];
+
+export type ServerMessage =
+  /** A log record of the embedded server. */
+  | { kind: 'log'; message: string }
+  /** A page document answered with an error status (the web view's HTTP-error event). */
+  | { kind: 'http'; status: number; url: string };
