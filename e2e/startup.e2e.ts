@@ -1,0 +1,57 @@
+import { test, expect, type Page } from '@playwright/test';
+
+const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
+
+/** Preferences as the app stores them, written before the app starts. */
+async function storePrefs(page: Page, prefs: Record<string, string | number>): Promise<void> {
+  await page.addInitScript((entries) => {
+    for (const [k, v] of Object.entries(entries)) {
+      localStorage.setItem('velmora.pref.' + k, JSON.stringify({ type: typeof v === 'number' ? 'int' : 'string', value: v }));
+    }
+  }, prefs);
+}
+
+const tap = (page: Page, payload: string) => page.evaluate((p) => window.dispatchEvent(new CustomEvent('velmora:notification-tap', { detail: p })), payload);
+
+test('the first start opens the login page alone', async ({ page }) => {
+  await page.goto('/');
+  await expect(route(page, '/')).toBeVisible();
+  await expect(page.locator('.route-page')).toHaveCount(1);
+  await expect(page.locator('[data-startup-failed]')).toHaveCount(0);
+});
+
+test('with a stored token the main shell opens over the login page, and back reaches the navigator', async ({ page }) => {
+  await storePrefs(page, { token: 'stored-token' });
+  await page.goto('/');
+  await expect(route(page, '/main')).toBeVisible();
+  await expect(route(page, '/')).toBeAttached();
+  await expect(route(page, '/')).toBeHidden();
+  const address = page.url();
+  await page.goBack();
+  // the shell either hands back to the login page beneath or keeps itself with its own back rule
+  await expect(route(page, '/').or(page.getByText('再按一次退出程序'))).toBeVisible();
+  expect(page.url()).toBe(address);
+});
+
+test('a tapped notification opens the stored group of the current user, or nothing', async ({ page }) => {
+  await storePrefs(page, { token: 'stored-token', userId: 7 });
+  await page.goto('/?e2e-db');
+  await expect(route(page, '/main')).toBeVisible();
+  await page.waitForFunction(() => window.__velmoraDb !== undefined);
+  await page.evaluate(async () => {
+    const dao = window.__velmoraDb!.messageGroupDao;
+    const group = (code: string, userId: number) => ({ code, userId, name: '设备报警', url: '/alarm/index.html', lastNum: 0 }) as never;
+    await dao.insertMessageGroup(group('G7', 7));
+    await dao.insertMessageGroup(group('G8', 8));
+  });
+
+  await tap(page, 'G8');
+  await tap(page, 'web_update');
+  await tap(page, 'G7');
+  await expect(route(page, '/notifshowdetail')).toBeVisible();
+  await expect(page.locator('.route-page')).toHaveCount(3);
+
+  await tap(page, 'NOTICE');
+  await expect(route(page, '/companymsgdetail')).toBeVisible();
+  await expect(page.locator('.route-page')).toHaveCount(4);
+});

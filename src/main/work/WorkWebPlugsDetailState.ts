@@ -1,0 +1,412 @@
+// The plug-in host page: shows a module page in the full-screen web view and carries out its
+// bridge calls. Calls arrive through `WebToJs` on the bus, so every live host page hears them.
+import { PageState } from '../../common/PageState';
+import { WebInfoBean } from '../../bean/WebInfoBean';
+import { ScanResultBean } from '../../bean/ScanResultBean';
+import { WebUserInfo } from '../../bean/WebUserInfo';
+import { Events, RefreshMainWebInfo, WebError, WebToJs, type EventBus, type Subscription } from '../../event/Events';
+import type { AppNavigator, AppRoute } from '../../routers/Navigator';
+import type { JsonValue } from '../../utils/JsonUtil';
+import { JsonUtil } from '../../utils/JsonUtil';
+import type { FullScreenWebView } from '../../platform/webview';
+import { ReceivePort, type DownloadReport } from '../../platform/downloader';
+import { BASICS_FUNCTION, BACK_QUERY, CHANNEL_NAME, REPLY_FUNCTION, relayMessage, replyScript, replyText } from './WebBridge';
+import { isSafeModulePath, pageUrlFor, plugInHost, withoutQuery } from './pageAddress';
+import { defaultHostServices, type HostServices } from './hostServices';
+import { ScanMode } from '../../plugins/tagwand/tagwand';
+import { scanTypeFor, shareFor, type ShareRequest } from './hostRules';
+
+// The one full-screen view is closed only by the page that launched it last.
+let lastLauncher: object | undefined;
+
+export class WorkWebPlugsDetailState extends PageState {
+  userId = 0;
+  scanType = 0;
+  isPlaying = false;
+  downloadTaskId = '';
+  isCheckWeb = false;
+  /** Undefined until composed, and when the route argument was refused. */
+  pageUrl: string | undefined;
+  webAddress: string | undefined;
+  webPort: string | undefined;
+  basicsFunction = '';
+  replyFunction = '';
+  recordPath = '';
+  token = '';
+  apiBase = '';
+  serverHost: string | undefined;
+  serverPort: string | undefined;
+  serverScheme: string | undefined;
+  downloadDir = '';
+  attachmentName = '';
+  /** Whether the route argument was refused as a module path. */
+  refused = false;
+  webErrorSubscription: Subscription | undefined;
+  webToJsSubscription: Subscription | undefined;
+  readonly receivePort = new ReceivePort();
+  webView: FullScreenWebView | undefined;
+  readonly bridgeChannels: ReadonlySet<{ name: string; onMessageReceived(m: string): void }>;
+
+  private readonly s: HostServices;
+  private readonly bus: EventBus;
+  private started: Promise<void> | undefined;
+  private launched = false;
+  private offHttpError: (() => void) | undefined;
+  private offDownloads: (() => void) | undefined;
+
+  constructor(
+    readonly argument: string | undefined,
+    private readonly route: AppRoute | undefined,
+    private readonly nav: AppNavigator,
+    services: Partial<HostServices> = {},
+  ) {
+    super();
+    this.s = { ...defaultHostServices(), ...services };
+    this.bus = this.s.bus ?? Events.eventBus;
+    this.downloadDir = this.s.localPath() + '/file/';
+    this.bridgeChannels = new Set([{ name: CHANNEL_NAME, onMessageReceived: (m: string) => relayMessage(m, this.bus, this.s.log) }]);
+  }
+
+  private get log(): (line: string) => void {
+    return this.s.log;
+  }
+
+  /** Start: preferences, address, web view, ports, subscriptions. Resolves when ready to launch. */
+  override init(): void {
+    this.started ??= this.start();
+  }
+
+  /** Resolves once the page has started (tests wait for it). */
+  whenStarted(): Promise<void> {
+    this.init();
+    return this.started!;
+  }
+
+  private initData(): void {
+    const p = this.s.prefs;
+    this.serverScheme = p.readStringData('server_type');
+    this.userId = p.readIntData('userId') ?? 0;
+    this.scanType = p.readIntData('scanType') ?? 0;
+    this.isCheckWeb = p.readBoolData('is_check_web') ?? false;
+    this.webAddress = p.readStringData('web_address');
+    this.webPort = p.readStringData('web_port');
+    this.token = p.readStringData('token') ?? '';
+    this.serverHost = p.readStringData('address');
+    this.serverPort = p.readStringData('port');
+  }
+
+  /** Composes `apiBase` and `pageUrl` from the preferences read at creation. */
+  async getAddress(): Promise<void> {
+    const r = await pageUrlFor(plugInHost, this.argument, this.s.prefs, this.s.files(), this.s.localPath());
+    this.apiBase = r.apiBase;
+    this.pageUrl = r.pageUrl;
+    this.refused = r.pageUrl === undefined;
+    if (this.refused) this.log('页面地址不合法,已拒绝加载:' + withoutQuery(this.argument ?? ''));
+    else this.log('访问的网页地址:' + withoutQuery(this.pageUrl!));
+  }
+
+  private async start(): Promise<void> {
+    this.initData();
+    await this.getAddress();
+    this.webView = this.s.webView();
+    this.basicsFunction = BASICS_FUNCTION;
+    this.replyFunction = REPLY_FUNCTION;
+    this.isPlaying = false;
+    this.offDownloads = this.s.downloader?.registerCallback((id, status, progress) => void this.s.ports.sendTo('downloader_file', [id, status, progress]));
+    this.s.ports.removePortNameMapping('downloader_file');
+    this.s.ports.registerPortWithName(this.receivePort.sendPort, 'downloader_file');
+    this.receivePort.listen((m: DownloadReport) => this.onDownload(m));
+    this.offHttpError = this.webView.onHttpError((e) => this.log('页面加载错误码:' + e.code + ',加载错误信息:' + withoutQuery(e.url)));
+    this.webErrorSubscription = this.bus.on(WebError, (e) => {
+      this.log('页面加载错误,错误码:' + e.message + ',请重试!');
+      this.close(undefined);
+    });
+    this.webToJsSubscription = this.bus.on(WebToJs, (e) => void this.onWebToJs(e));
+    this.notify();
+  }
+
+  /** Launches the full-screen view (on first layout). */
+  async launch(): Promise<void> {
+    await this.whenStarted();
+    if (this.launched || this.disposed || !this.webView || this.pageUrl === undefined) return;
+    this.launched = true;
+    lastLauncher = this;
+    const fileUrl = this.pageUrl.includes('file://');
+    await this.webView.launch(this.pageUrl, {
+      javascriptChannels: [...this.bridgeChannels],
+      withJavascript: true,
+      withLocalStorage: true,
+      withLocalUrl: fileUrl,
+      localUrlScope: fileUrl ? this.s.localPath() : undefined,
+      withZoom: false,
+      mediaPlaybackRequiresUserGesture: true,
+      clearCache: false,
+      clearCookies: false,
+      scrollBar: true,
+    });
+  }
+
+  /** Shows or hides the view as the page comes on top or goes under another. */
+  setOnTop(onTop: boolean): void {
+    if (this.launched) this.webView?.setHidden(!onTop);
+  }
+
+  private onDownload(_report: DownloadReport): void {
+    // attachment downloads are followed by the attachment service
+  }
+
+  private close(result: unknown): void {
+    if (this.route) this.nav.removeRoute(this.route, result);
+    else this.nav.pop(result);
+  }
+
+  private async evaluate(script: string): Promise<string> {
+    if (this.disposed || !this.webView) return 'null';
+    return this.webView.evalJavascript(script);
+  }
+
+  /** Answers a call: the reply JSON through the given page function. */
+  async answer(type: string, data: JsonValue, fn: string = this.replyFunction): Promise<string> {
+    const result = await this.evaluate(replyScript(fn, replyText(type, data)));
+    this.log('获得的结果:' + result);
+    return result;
+  }
+
+  /** The back key: ask the page; close with "0" only when it gives nothing. Never closes by itself. */
+  onWillPop = (): boolean => {
+    this.log('进入返回事件');
+    void this.evaluate(BACK_QUERY).then((r) => {
+      if (r === 'null' && !this.disposed) this.close('0');
+    });
+    return false;
+  };
+
+  async onWebToJs(e: WebToJs): Promise<void> {
+    if (this.disposed) return;
+    try {
+      await this.carryOut(e);
+    } catch (err) {
+      // a failing call is not answered
+      console.error('调用失败:' + e.type, err);
+    }
+  }
+
+  private async carryOut(e: WebToJs): Promise<void> {
+    switch (e.type) {
+      case 'get_token':
+      case 'get_user_info':
+        return this.getUserInfo(e.type);
+      case 'jump_to_activity':
+        if (!isSafeModulePath(e.json)) {
+          this.log('页面地址不合法,已拒绝打开:' + withoutQuery(e.json));
+          return;
+        }
+        void this.nav.push('/workwebdetail', e.json);
+        return;
+      case 'activity_back':
+        return this.close('refresh');
+      case 'relogin':
+        return this.s.relogin(this.nav);
+      case 'rich_scan':
+        return this.richScan(e.json);
+      case 'scan_type_info': {
+        const t = String(this.scanType);
+        await this.answer('scan_type_info', new ScanResultBean({ code: '', type: t, scanTypeInfo: t }).toJson());
+        return;
+      }
+      case 'tagwand_success':
+        this.log(e.json === '1' ? '获取扫卡成功!' : '获取扫卡失败!');
+        return;
+      case 'insert_web_save_info':
+        return this.insertWebSaveInfo(e.json);
+      case 'query_web_save_info':
+        return this.queryWebSaveInfo(e.json);
+      case 'del_web_save_info':
+        return this.delWebSaveInfo(e.json);
+      case 'wechat_share':
+        return this.wechatShare(e.json);
+      case 'save_share_img':
+        return this.saveShareImg(e.json);
+      case 'is_wechat':
+        await this.answer('is_wechat', this.s.prefs.readStringData('iswechat') ?? null);
+        return;
+      case 'change_debug_mode':
+        await this.answer('change_debug_mode', this.s.prefs.readBoolData('is_web_debug') === true ? 1 : 0, this.basicsFunction);
+        return;
+      case 'jump_signName_activity':
+        return this.jumpSignName();
+      case 'add_image_number': {
+        if (!/^[+-]?\d+$/.test(e.json.trim())) return;
+        await this.webView?.invokeMethod('imageSize', { imgSize: Number.parseInt(e.json.trim(), 10) });
+        return;
+      }
+      default:
+        // voice and attachment calls are served by their own services
+        return;
+    }
+  }
+
+  private async getUserInfo(type: string): Promise<void> {
+    const row = await this.s.database().userDao.findUserById(this.userId);
+    if (!row) return;
+    const info = new WebUserInfo({ token: this.token, api: this.apiBase, userInfo: row.toJson() });
+    await this.answer(type, info.toJson(), this.basicsFunction);
+  }
+
+  private async richScan(argument: string): Promise<void> {
+    const granted = await this.s.requestScanPermissions();
+    if (!granted.camera && !granted.storage) {
+      this.s.toast.long('请注意，您拒绝了开启相应权限！');
+      return;
+    }
+    const t = scanTypeFor(argument, this.scanType);
+    if (t === undefined) return;
+    let result: string | null | undefined;
+    const ios = this.s.platform() === 'ios';
+    try {
+      if (ios) {
+        this.log('进入IOS扫描阶段');
+        result = await this.s.tagwand.scanBarcode('#ff6666', '取消', true, ScanMode.QR);
+        this.log('进入IOS扫描阶段:' + result);
+        if (this.disposed) return;
+      } else {
+        result = await this.s.tagwand.scanAndNfc(t);
+      }
+    } catch (err) {
+      this.s.toast.short('扫描异常,请重试!');
+      if (ios) this.log('进入IOS扫描异常:' + String(err));
+      return;
+    }
+    if (typeof result !== 'string' || result === '') return;
+    const data = new ScanResultBean({ code: result, type: t, scanTypeInfo: t }).toJson();
+    if (ios) this.log('进入IOS扫描结果:' + replyText('rich_scan', data));
+    await this.answer('rich_scan', data);
+  }
+
+  private async insertWebSaveInfo(argument: string): Promise<void> {
+    this.log('进入保存web信息');
+    if (argument === '') {
+      this.s.toast.long('获取页面类型错误!');
+      return;
+    }
+    let req: JsonValue;
+    try {
+      req = JsonUtil.decode(argument);
+    } catch {
+      return;
+    }
+    if (!JsonUtil.isMap(req) || typeof req.view !== 'string' || typeof req.title !== 'string' || typeof req.value !== 'string') return;
+    const { view, title, value } = req;
+    const db = this.s.database();
+    try {
+      await db.transaction(async (tx) => {
+        const old = await tx.webInfoDao.findWebInfoSignById(view, this.userId);
+        if (old) await tx.webInfoDao.deleteWebInfo(old);
+        await tx.webInfoDao.insertWebInfo(new WebInfoBean({ view, title, value, userId: this.userId, isShow: 0 }));
+      });
+    } catch (err) {
+      // another user of the device holds this view: nothing stored
+      this.log('保存web信息失败:' + String(err));
+      return;
+    }
+    this.bus.fire(new RefreshMainWebInfo(true));
+  }
+
+  private async queryWebSaveInfo(view: string): Promise<void> {
+    if (view === '') {
+      this.s.toast.long('获取页面类型错误!');
+      return;
+    }
+    const row = await this.s.database().webInfoDao.findWebInfoSignById(view, this.userId);
+    if (!row) return;
+    let value: JsonValue;
+    try {
+      value = JsonUtil.decode(row.value ?? '');
+    } catch {
+      return;
+    }
+    if (!JsonUtil.isMap(value)) return;
+    await this.answer('query_web_save_info', { ...row.toJson(), value });
+  }
+
+  private async delWebSaveInfo(view: string): Promise<void> {
+    if (view === '') {
+      this.s.toast.long('获取页面类型错误!');
+      return;
+    }
+    const dao = this.s.database().webInfoDao;
+    const row = await dao.findWebInfoSignById(view, this.userId);
+    if (!row) {
+      this.s.toast.long('需要删除的信息不存在');
+      return;
+    }
+    await dao.deleteWebInfo(row);
+  }
+
+  private async wechatShare(argument: string): Promise<void> {
+    let req: JsonValue;
+    try {
+      req = JsonUtil.decode(argument);
+    } catch {
+      return;
+    }
+    if (!JsonUtil.isMap(req)) return;
+    const plan = shareFor(req as ShareRequest, this.s.platform());
+    if (plan.kind === 'toast') {
+      this.s.toast.short(plan.text);
+      return;
+    }
+    if (plan.kind === 'gallery') return this.saveShareImg(plan.url);
+    if (plan.kind === 'none') return;
+    const ok = await this.s.wechat().share(plan.share);
+    if (plan.answer) await this.answer('wechat_share', ok);
+  }
+
+  private async saveShareImg(url: string | undefined): Promise<void> {
+    if (typeof url !== 'string' || !url.startsWith('http')) {
+      this.s.toast.short('图片路径格式不对!');
+      return;
+    }
+    let bytes: Uint8Array;
+    try {
+      bytes = await this.s.fetchBytes(url);
+    } catch {
+      return;
+    }
+    const result = await this.s.gallery().saveImage(bytes);
+    if (result === undefined || result === null) {
+      this.log('android保存图片获得返回结果为null');
+      return;
+    }
+    await this.answer('save_share_img', JsonUtil.isMap(result) ? (result as JsonValue) : String(result));
+  }
+
+  private async jumpSignName(): Promise<void> {
+    const result = await this.nav.push<unknown>('/SignNamePage');
+    await this.s.orientation().lock('portrait').catch(() => false);
+    if (result === undefined || result === null) {
+      this.s.toast.short('签名返回为空!');
+      return;
+    }
+    const text = typeof result === 'string' ? result : JsonUtil.encode(result);
+    const r = await this.evaluate(replyScript(this.replyFunction, text));
+    this.log('签名获得的结果:' + r);
+  }
+
+  override dispose(): void {
+    if (this.disposed) return;
+    if (this.launched && lastLauncher === this) {
+      lastLauncher = undefined;
+      void this.webView?.close();
+    }
+    this.webView = undefined;
+    this.webErrorSubscription?.cancel();
+    this.webToJsSubscription?.cancel();
+    this.offHttpError?.();
+    this.offDownloads?.();
+    this.receivePort.close();
+    if (this.s.ports.lookupPortByName('downloader_file') === this.receivePort.sendPort) this.s.ports.removePortNameMapping('downloader_file');
+    this.log('移除下载文件...');
+    super.dispose();
+  }
+}

@@ -1,0 +1,256 @@
+// Web views on the web: same-origin iframes. The service worker puts the channel script first
+// in every page document; the script finds the handlers on the frame element, so a message
+// reaches the app synchronously. Scripts are evaluated with the frame's own eval.
+import { CHANNEL_HANDLERS_KEY, injectChannelScript } from '../../../sw/channelScript';
+import { SERVER_CHANNEL, type ServerMessage } from '../../../sw/protocol';
+import {
+  scriptResultText,
+  type EmbeddableOptions,
+  type EmbeddableWebView,
+  type FullScreenLaunchOptions,
+  type FullScreenWebView,
+  type JavascriptChannel,
+  type WebViewHttpError,
+} from '../webview';
+import { WEB_LOCAL_PATH } from './filesOpfs';
+import { browserAddressFor, logicalAddressFor } from './webAddress';
+
+type Handlers = Record<string, (message: string) => void>;
+
+function decodeDataUrl(url: string): string | undefined {
+  const comma = url.indexOf(',');
+  if (!/^data:text\/html/i.test(url) || comma < 0) return undefined;
+  const meta = url.slice(5, comma);
+  const data = url.slice(comma + 1);
+  try {
+    if (/;base64$/i.test(meta)) return new TextDecoder().decode(Uint8Array.from(atob(data), (c) => c.charCodeAt(0)));
+    return decodeURIComponent(data);
+  } catch {
+    return undefined;
+  }
+}
+
+/** One iframe with its channels, events and script evaluation. */
+class FrameCore {
+  readonly frame: HTMLIFrameElement;
+  private readonly handlers: Handlers = {};
+  private readonly httpListeners = new Set<(e: WebViewHttpError) => void>();
+  private readonly loadListeners = new Set<(url: string) => void>();
+  private readonly serverChannel: BroadcastChannel;
+  private browserSrc = '';
+  private logicalUrl = '';
+  onFirstLoad: (() => void) | undefined;
+
+  constructor(private readonly localPath: string) {
+    this.frame = document.createElement('iframe');
+    this.frame.style.cssText = 'border:0;width:100%;height:100%;display:block;background:#fff';
+    this.frame.setAttribute('allow', 'camera; microphone; clipboard-write');
+    (this.frame as unknown as Record<string, Handlers>)[CHANNEL_HANDLERS_KEY] = this.handlers;
+    this.frame.addEventListener('load', () => {
+      if (this.logicalUrl === '') return;
+      let url = this.logicalUrl;
+      try {
+        const loc = this.frame.contentWindow?.location;
+        if (loc && loc.origin === location.origin && loc.pathname !== 'srcdoc') url = logicalAddressFor(loc.pathname + loc.search, this.localPath);
+      } catch {
+        // a page loaded directly from another origin: keep the address we loaded
+      }
+      this.onFirstLoad?.();
+      for (const l of [...this.loadListeners]) l(url);
+    });
+    this.serverChannel = new BroadcastChannel(SERVER_CHANNEL);
+    this.serverChannel.onmessage = (e: MessageEvent<ServerMessage>) => {
+      const m = e.data;
+      if (m?.kind !== 'http' || this.browserSrc === '' || m.url !== this.browserSrc) return;
+      const err = { code: String(m.status), url: logicalAddressFor(m.url, this.localPath) };
+      for (const l of [...this.httpListeners]) l(err);
+    };
+  }
+
+  setChannels(channels: readonly JavascriptChannel[] = []): void {
+    for (const k of Object.keys(this.handlers)) delete this.handlers[k];
+    for (const c of channels) this.handlers[c.name] = (m) => c.onMessageReceived(m);
+  }
+
+  load(logical: string): void {
+    this.logicalUrl = logical;
+    const html = logical.startsWith('data:') ? decodeDataUrl(logical) : undefined;
+    if (html !== undefined) {
+      this.browserSrc = '';
+      const withChannel = injectChannelScript(new TextEncoder().encode(html));
+      this.frame.srcdoc = new TextDecoder().decode(withChannel);
+      return;
+    }
+    this.frame.removeAttribute('srcdoc');
+    const src = browserAddressFor(logical, this.localPath, Object.keys(this.handlers).length > 0);
+    this.browserSrc = src.startsWith('/') ? src : '';
+    this.frame.src = src;
+  }
+
+  reload(): void {
+    try {
+      this.frame.contentWindow?.location.reload();
+    } catch {
+      if (this.logicalUrl) this.load(this.logicalUrl);
+    }
+  }
+
+  blank(): void {
+    this.logicalUrl = '';
+    this.browserSrc = '';
+    this.setChannels([]);
+    this.frame.removeAttribute('srcdoc');
+    this.frame.src = 'about:blank';
+  }
+
+  evaluate(script: string): string {
+    try {
+      const w = this.frame.contentWindow as (Window & { eval(s: string): unknown }) | null;
+      return scriptResultText(w?.eval(script));
+    } catch {
+      return 'null';
+    }
+  }
+
+  onHttpError(l: (e: WebViewHttpError) => void): () => void {
+    this.httpListeners.add(l);
+    return () => void this.httpListeners.delete(l);
+  }
+
+  onLoad(l: (url: string) => void): () => void {
+    this.loadListeners.add(l);
+    return () => void this.loadListeners.delete(l);
+  }
+
+  dispose(): void {
+    this.blank();
+    this.serverChannel.close();
+    this.httpListeners.clear();
+    this.loadListeners.clear();
+  }
+}
+
+/** The full-screen view: one fixed frame over the whole page, below dialogs and toasts. */
+export class FrameFullScreenWebView implements FullScreenWebView {
+  private core: FrameCore | undefined;
+  private container: HTMLDivElement | undefined;
+  private launched = false;
+  private shown = false;
+  private hidden = false;
+  /** The "imageSize" calls, for whoever wants to look: the browser has no use for them. */
+  readonly methodCalls: Array<{ method: string; args: unknown }> = [];
+
+  constructor(private readonly localPath: string = WEB_LOCAL_PATH) {}
+
+  private ensure(): FrameCore {
+    if (this.core) return this.core;
+    const container = document.createElement('div');
+    container.dataset.webview = 'fullscreen';
+    container.style.cssText = 'position:fixed;inset:0;z-index:900;display:none;background:#fff';
+    const core = new FrameCore(this.localPath);
+    core.onFirstLoad = () => {
+      this.shown = true;
+      this.update();
+    };
+    container.appendChild(core.frame);
+    document.body.appendChild(container);
+    this.container = container;
+    this.core = core;
+    return core;
+  }
+
+  private update(): void {
+    if (this.container) this.container.style.display = this.launched && this.shown && !this.hidden ? 'block' : 'none';
+  }
+
+  /** The frame, for tests and benchmarks that drive the page directly. */
+  get frame(): HTMLIFrameElement | undefined {
+    return this.core?.frame;
+  }
+
+  async launch(url: string, options: FullScreenLaunchOptions = {}): Promise<void> {
+    const core = this.ensure();
+    core.setChannels(options.javascriptChannels);
+    this.launched = true;
+    this.shown = false;
+    this.update();
+    core.load(url);
+  }
+
+  async reload(): Promise<void> {
+    this.core?.reload();
+  }
+
+  async close(): Promise<void> {
+    this.launched = false;
+    this.shown = false;
+    this.update();
+    this.core?.blank();
+  }
+
+  setHidden(hidden: boolean): void {
+    this.hidden = hidden;
+    this.update();
+  }
+
+  async evalJavascript(script: string): Promise<string> {
+    return this.core ? this.core.evaluate(script) : 'null';
+  }
+
+  onHttpError(listener: (e: WebViewHttpError) => void): () => void {
+    return this.ensure().onHttpError(listener);
+  }
+
+  onLoad(listener: (url: string) => void): () => void {
+    return this.ensure().onLoad(listener);
+  }
+
+  async invokeMethod(method: string, args?: unknown): Promise<unknown> {
+    this.methodCalls.push({ method, args });
+    return null;
+  }
+}
+
+/** An embeddable view: a frame that the page places in its own layout. */
+export class FrameEmbeddableWebView implements EmbeddableWebView {
+  private readonly core: FrameCore;
+
+  constructor(options: EmbeddableOptions = {}, localPath: string = WEB_LOCAL_PATH) {
+    this.core = new FrameCore(localPath);
+    this.core.setChannels(options.javascriptChannels);
+    if (options.initialUrl !== undefined) this.core.load(options.initialUrl);
+  }
+
+  get frame(): HTMLIFrameElement {
+    return this.core.frame;
+  }
+
+  async loadUrl(url: string): Promise<void> {
+    this.core.load(url);
+  }
+
+  mount(container: unknown): () => void {
+    const el = container as HTMLElement;
+    el.appendChild(this.core.frame);
+    return () => {
+      if (this.core.frame.parentNode === el) el.removeChild(this.core.frame);
+    };
+  }
+
+  async evalJavascript(script: string): Promise<string> {
+    return this.core.evaluate(script);
+  }
+
+  onHttpError(listener: (e: WebViewHttpError) => void): () => void {
+    return this.core.onHttpError(listener);
+  }
+
+  onLoad(listener: (url: string) => void): () => void {
+    return this.core.onLoad(listener);
+  }
+
+  dispose(): void {
+    this.core.dispose();
+    this.core.frame.remove();
+  }
+}

@@ -1,0 +1,22 @@
+// A scripted "tagwand" channel for tests: records every call, answers from a script.
+import { PlatformException, type TagwandChannel } from './channel';
+
+export type FakeAnswer = unknown | PlatformException | ((args: Record<string, unknown> | undefined) => unknown);
+
+export class FakeTagwandChannel implements TagwandChannel {
+  readonly calls: Array<{ method: string; args: Record<string, unknown> | undefined }> = [];
+  readonly answers = new Map<string, FakeAnswer>();
+
+  answer(method: string, value: FakeAnswer): this {
+    this.answers.set(method, value);
+    return this;
+  }
+
+  async invokeMethod(method: string, args?: Record<string, unknown>): Promise<unknown> {
+    this.calls.push({ method, args });
+    const a = this.answers.get(method);
+    const value = typeof a === 'function' ? (a as (x: typeof args) => unknown)(args) : a;
+    if (value instanceof PlatformException) throw value;
+    return value ?? null;
+  }
+}
