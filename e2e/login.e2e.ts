@@ -3,7 +3,11 @@ import { createHash } from 'node:crypto';
 
 const port = String(process.env.E2E_PORT ?? 18760);
 const DEMO = { phone: '13800000001', password: '123456' };
-const SECRETS = [DEMO.password, 'wrong-pass', ...[DEMO.password, 'wrong-pass'].map((p) => createHash('md5').update(p).digest('hex'))];
+const SECRETS = [
+  DEMO.password,
+  'wrong-pass',
+  ...[DEMO.password, 'wrong-pass'].map((p) => createHash('md5').update(p).digest('hex')),
+];
 
 const login = (page: Page) => page.locator('[data-route="/"]');
 const toast = (page: Page) => page.locator('.ftoast');
@@ -34,7 +38,9 @@ async function submit(page: Page, phone: string, password: string): Promise<void
   await login(page).getByRole('button', { name: '登录', exact: true }).click();
 }
 
-test('log in with the demo account, then a restart opens the main shell with the phone pre-filled', async ({ page }) => {
+test('log in with the demo account, then a restart opens the main shell with the phone pre-filled', async ({
+  page,
+}) => {
   const lines = recordConsole(page);
   await pointAtStandInServer(page);
   await submit(page, DEMO.phone, DEMO.password);

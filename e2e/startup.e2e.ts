@@ -39,7 +39,7 @@ test('a tapped notification opens the stored group of the current user, or nothi
   await expect(route(page, '/main')).toBeVisible();
   await page.waitForFunction(() => window.__velmoraDb !== undefined);
   await page.evaluate(async () => {
-    const dao = window.__velmoraDb!.messageGroupDao;
+    const dao = (await window.__velmoraDb!).messageGroupDao;
     const group = (code: string, userId: number) => ({ code, userId, name: '设备报警', url: '/alarm/index.html', lastNum: 0 }) as never;
     await dao.insertMessageGroup(group('G7', 7));
     await dao.insertMessageGroup(group('G8', 8));

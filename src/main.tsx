@@ -10,8 +10,9 @@ import { installBackKey } from './routers/backKey';
 type Container = (Element | DocumentFragment) & { _velmoraRoot?: Root };
 
 // antd-mobile mounts its own overlays (Toast, Dialog) through this hook; React 19 has only
-// createRoot. Loaded beside the first screen rather than before it: no overlay opens earlier.
-void import('antd-mobile/es/utils/unstable-render').then(({ unstableSetRender }) =>
+// createRoot. Loaded once the app runs rather than before the first paint: no overlay opens earlier.
+const setAntdRender = () =>
+  import('antd-mobile/es/utils/unstable-render').then(({ unstableSetRender }) =>
   unstableSetRender((node, container: Container) => {
     container._velmoraRoot ??= createRoot(container);
     container._velmoraRoot.render(node);
@@ -21,11 +22,22 @@ void import('antd-mobile/es/utils/unstable-render').then(({ unstableSetRender })
       delete container._velmoraRoot;
     };
   }),
-);
+  );
 
 const root = createRoot(document.getElementById('root')!);
 
+/** What shows while start-up runs, as the launch screen of the packaged app does. */
+function LaunchScreen() {
+  return (
+    <div className="launch-screen" style={{ position: 'fixed', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'linear-gradient(#5077AA, #232A83)', color: '#fff', fontSize: 32, fontFamily: 'system-ui, sans-serif' }}>
+      Velmora
+    </div>
+  );
+}
+root.render(<LaunchScreen />);
+
 function runApp(): void {
+  void setAntdRender();
   root.render(<MyApp />);
   void installBackKey(appNavigator);
 }

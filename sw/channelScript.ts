@@ -17,7 +17,8 @@ export function channelScript(names: readonly string[] = ['q7AndroidMethod']): s
   );
 }
 
-// Read as windows-1252, one char per byte: a UTF-8 byte-order mark shows as three chars.\nconst DOCTYPE = /^(\u00EF\u00BB\u00BF)?\s*<!doctype[^>]*>/i;
+// Read as windows-1252, one char per byte: a UTF-8 byte-order mark shows as three chars.
+const DOCTYPE = /^(\u00EF\u00BB\u00BF)?\s*<!doctype[^>]*>/i;
 
 /**
  * Puts the channel script first in an HTML document, after its doctype (so the page keeps

@@ -1,6 +1,47 @@
-// The message-channel client. Stub signatures; the channel work replaces these bodies.
+// The message-channel client: one WebSocket per process, opened with the login token and kept
+// alive by a heartbeat. Only the main shell (re)connects it; the re-login procedure closes it.
+import { Const } from '../const/Const';
+import { webSocketClient, type WebSocketClient, type WebSocketConnection } from '../platform/websocket';
+import { JsonUtil, type JsonMap } from './JsonUtil';
+import { SharedPreferencesUtil } from './SharedPreferencesUtil';
+
 export interface MessageSocket {
   close(): void;
+}
+
+export const HEARTBEAT_MS = 2000;
+export const HEARTBEAT_FRAME = 'jump_to';
+
+/** Receives one pushed message frame; it acknowledges the message itself once the row is stored. */
+export type MessageIntake = (message: JsonMap, foreground: boolean, client: MessageUtils) => void;
+
+export interface MessageUtilsDeps {
+  socketClient: () => WebSocketClient;
+  setInterval: (fn: () => void, ms: number) => unknown;
+  clearInterval: (handle: unknown) => void;
+  /** The login-expired dialog over the main shell. */
+  showReloginDialog: () => void;
+}
+
+const defaultDeps: MessageUtilsDeps = {
+  socketClient: () => webSocketClient.get(),
+  setInterval: (fn, ms) => setInterval(fn, ms),
+  clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
+  // loaded on use: CommonUtils itself imports this module to close the socket
+  showReloginDialog: () => void import('./CommonUtils').then(({ CommonUtils }) => CommonUtils.showReloginDialog()),
+};
+
+/** scheme + host + ":" + port + "/message/websocket/" + token; only an absent key takes its default. */
+export function messageChannelUrl(token: string): string {
+  const p = SharedPreferencesUtil.getInstance();
+  return (
+    (p.readStringData('web_stock_type') ?? Const.default_webstock_type) +
+    (p.readStringData('address') ?? Const.default_host) +
+    ':' +
+    (p.readStringData('port') ?? Const.default_port) +
+    '/message/websocket/' +
+    token
+  );
 }
 
 export class MessageUtils {
@@ -9,10 +50,108 @@ export class MessageUtils {
   static instance(): MessageUtils {
     return (MessageUtils.messageUtils ??= new MessageUtils());
   }
+
+  /** The connection held now (undefined while idle or connecting). */
   socket: MessageSocket | undefined;
-  /** (Re)connects to the channel for `token`; returns at once. */
+  heartbeat: unknown;
+  notiId = 0;
+  /** Where message frames go; until the message store is in place they are left unacknowledged. */
+  messageIntake: MessageIntake | undefined;
+
+  private held: WebSocketConnection | undefined;
+  /** Bumped by every connect: a connection that opens after a later call is dropped. */
+  private generation = 0;
+
+  constructor(private readonly deps: MessageUtilsDeps = defaultDeps) {}
+
+  /** (Re)connects to the channel for `token`; returns at once. An empty token only closes. */
   initWebSocket(token: string, foreground: boolean): void {
-    void token;
-    void foreground;
+    const generation = ++this.generation;
+    if (this.held) {
+      const old = this.held;
+      this.dropHeld();
+      old.close();
+      console.log('ws断开连接');
+    }
+    // a channel without a token can only be refused; do not offer the server an empty one
+    if (token === '') return;
+    let conn: WebSocketConnection | undefined = undefined;
+    let opened = false;
+    const current = (): boolean => conn !== undefined && this.held === conn;
+    conn = this.deps.socketClient().connect(messageChannelUrl(token), {
+      onOpen: () => {
+        opened = true;
+        if (generation !== this.generation) {
+          conn!.close();
+          return;
+        }
+        this.held = conn;
+        this.socket = { close: () => this.closeHeld(conn!) };
+        console.log('准备发送心跳包');
+        this._startTimer();
+      },
+      onText: (text) => {
+        if (current()) this.messageProcess(text, foreground);
+      },
+      onError: (message) => {
+        if (current() || (!opened && generation === this.generation)) console.log('收到的消息错误: ' + message.split(token).join('***'));
+      },
+      onClose: () => {
+        if (!current()) return;
+        console.log('消息链接状态:onDone');
+        this.dropHeld();
+      },
+    });
+  }
+
+  /** Sends one text frame on the held connection; nothing when none is held. */
+  sendMessage(text: string): void {
+    if (!this.held) return;
+    console.log('发送心跳包或消息:' + text);
+    this.held.send(text);
+  }
+
+  /** Handles one inbound text frame of the held connection. */
+  messageProcess(frame: string, foreground: boolean): void {
+    console.log('接收到到消息:' + frame);
+    let decoded: unknown;
+    try {
+      decoded = JsonUtil.decode(frame);
+    } catch (e) {
+      console.log('收到的消息错误: ' + (e instanceof Error ? e.message : String(e)));
+      return;
+    }
+    if (!JsonUtil.isMap(decoded)) return;
+    if (decoded.code === 401) {
+      this.deps.showReloginDialog();
+      return;
+    }
+    this.msgMethod(decoded, foreground);
+  }
+
+  /** Hands a message frame to the intake, which stores it and then acknowledges it. */
+  msgMethod(message: JsonMap, foreground: boolean): void {
+    this.messageIntake?.(message, foreground, this);
+  }
+
+  _startTimer(): void {
+    this._cancelTimer();
+    this.heartbeat = this.deps.setInterval(() => this.sendMessage(HEARTBEAT_FRAME), HEARTBEAT_MS);
+  }
+
+  _cancelTimer(): void {
+    if (this.heartbeat !== undefined) this.deps.clearInterval(this.heartbeat);
+    this.heartbeat = undefined;
+  }
+
+  private closeHeld(conn: WebSocketConnection): void {
+    if (this.held === conn) this.dropHeld();
+    conn.close();
+  }
+
+  private dropHeld(): void {
+    this._cancelTimer();
+    this.held = undefined;
+    this.socket = undefined;
   }
 }

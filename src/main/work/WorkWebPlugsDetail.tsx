@@ -1,7 +1,33 @@
-import { PlaceholderPage } from '../../routers/PlaceholderPage';
+import { useEffect, useSyncExternalStore } from 'react';
+import SpinLoading from 'antd-mobile/es/components/spin-loading';
+import { useCreatePageState } from '../../common/usePageState';
+import { appNavigator } from '../../routers/appNavigator';
+import type { AppNavigator, AppRoute } from '../../routers/Navigator';
 import type { PageProps } from '../../routers/PageProps';
+import { WorkWebPlugsDetailState } from './WorkWebPlugsDetailState';
 
-// Registered so the route opens; its screen is built with its own feature.
-export default function WorkWebPlugsDetail(props: PageProps) {
-  return <PlaceholderPage title="WorkWebPlugsDetail" {...props} />;
+/** Whether `route` is the topmost page (dialogs above it do not count). */
+export function useIsTopPage(nav: AppNavigator, route: AppRoute): boolean {
+  const routes = useSyncExternalStore(nav.subscribe, nav.getRoutes, nav.getRoutes);
+  const pages = routes.filter((r) => r.kind === 'page');
+  return pages[pages.length - 1]?.key === route.key;
+}
+
+/** The plug-in host page: a module page in the full-screen web view, served over the page bridge. */
+export default function WorkWebPlugsDetail({ argument, route }: PageProps) {
+  const state = useCreatePageState(() => new WorkWebPlugsDetailState(typeof argument === 'string' ? argument : undefined, route, appNavigator));
+  const onTop = useIsTopPage(appNavigator, route);
+  useEffect(() => {
+    route.willPop = state.onWillPop;
+    void state.launch();
+    return () => {
+      if (route.willPop === state.onWillPop) route.willPop = undefined;
+    };
+  }, [state, route]);
+  useEffect(() => state.setOnTop(onTop), [state, onTop]);
+  return (
+    <div data-page="WorkWebPlugsDetail" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      {state.refused ? <div style={{ color: '#999', fontSize: 15 }}>页面地址不合法</div> : <SpinLoading color="primary" style={{ '--size': '36px' }} />}
+    </div>
+  );
 }

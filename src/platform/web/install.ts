@@ -15,6 +15,11 @@ import { OpfsFiles } from './filesOpfs';
 import { WebBadge, WebNotifications } from './notificationsWeb';
 import { LocalStoragePrefBackend } from './prefsLocalStorage';
 import { openBlob } from './openFile';
+import { webSocketClient } from '../websocket';
+import { BrowserWebSocketClient } from './websocketBrowser';
+import { appLifecycle } from '../lifecycle';
+import { WebAppLifecycle } from './lifecycleWeb';
+import { installWebHost } from './installWebHost';
 
 /**
  * Installs every web implementation of the platform layer. One line per service:
@@ -32,4 +37,7 @@ export function installWebPlatform(): void {
   wechatSdk.set(new CapacitorWeChat());
   backgroundDownloader.set(new StreamingDownloader({ fetch: (u, i) => fetch(u, i), files: () => appFiles.get(), openFile: (p) => openBlob(appFiles.get(), p), notifications: () => localNotificationService.get() }));
   httpClient.set(new XhrHttpClient());
+  webSocketClient.set(new BrowserWebSocketClient());
+  appLifecycle.set(new WebAppLifecycle());
+  installWebHost();
 }

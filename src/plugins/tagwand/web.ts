@@ -15,7 +15,7 @@ type DetectorCtor = new (options?: { formats?: string[] }) => Detector;
 async function detectorClass(): Promise<DetectorCtor> {
   const native = (globalThis as { BarcodeDetector?: DetectorCtor & { getSupportedFormats?: () => Promise<string[]> } }).BarcodeDetector;
   if (native) {
-    const formats = await native.getSupportedFormats?.().catch(() => []);
+    const formats: string[] | undefined = await native.getSupportedFormats?.().catch((): string[] => []);
     if (formats && formats.includes('qr_code')) return native;
   }
   const [{ BarcodeDetector, prepareZXingModule }, { default: wasmUrl }] = await Promise.all([

@@ -1,0 +1,238 @@
+// The main shell: three tabs under the bottom bar, their badges, the double back press, the
+// message channel's mode as the app comes and goes, and the seam of the update flow.
+import { BaseResponse } from '../bean/BaseResponse';
+import type { MessageGroup } from '../bean/MessageGroup';
+import { Global } from '../common/Global';
+import { PageState } from '../common/PageState';
+import { Const } from '../const/Const';
+import { Events, MsgOrWorkUnRead, type EventBus, type Subscription } from '../event/Events';
+import { HttpDao } from '../network/HttpDao';
+import { appFiles } from '../platform/files';
+import { appLifecycle, type AppLifecycle, type AppLifecycleState } from '../platform/lifecycle';
+import { screenOrientation } from '../platform/orientation';
+import { DoubleBackToDesktop } from '../utils/AndroidBackTop';
+import { JsonUtil, type Long } from '../utils/JsonUtil';
+import { MessageUtils } from '../utils/MessageUtils';
+import { SharedPreferencesUtil } from '../utils/SharedPreferencesUtil';
+import { ToastUtil } from '../utils/ToastUtil';
+
+export type TabPage = 'MessagePage' | 'WorkPage' | 'MeNewViewPage';
+
+/** The app and web-bundle update flow as the shell drives it; the update work fills it in. */
+export interface UpdateFlow {
+  buttonText: string;
+  versionList: unknown[];
+  /** Permissions, download directory, download port, version check; not awaited by the shell. */
+  _prepare(): void;
+  /** Drops the download port, cancels every download, clears the task id. */
+  _unbindBackgroundIsolate(): void;
+}
+
+/**
+ * The shell's update flow until the update work lands: it checks the permissions and prepares
+ * the download directory; the version check is a no-op and nothing is downloaded, so there is
+ * no port to register or release.
+ */
+export class PendingUpdateFlow implements UpdateFlow {
+  buttonText = '';
+  versionList: unknown[] = [];
+  constructor(
+    /** Storage and speech; the browser grants app storage without asking. */
+    private readonly checkPermissions: () => Promise<boolean> = async () => true,
+  ) {}
+
+  _prepare(): void {
+    void (async () => {
+      if (!(await this.checkPermissions())) return;
+      await appFiles.get().mkdirs(Global.localPath + '/download/');
+      this._checkVersion();
+    })().catch((e: unknown) => console.log(e instanceof Error ? e.message : String(e)));
+  }
+
+  /** No-op: the version check arrives with the update flow. */
+  _checkVersion(): void {}
+
+  _unbindBackgroundIsolate(): void {}
+}
+
+/** What the shell calls out to; tests pass fakes. */
+export interface MainPageDeps {
+  bus: EventBus;
+  getStartImage: () => Promise<string | undefined>;
+  channel: () => Pick<MessageUtils, 'initWebSocket'>;
+  lifecycle: () => AppLifecycle;
+  lockPortrait: () => Promise<unknown>;
+  findMessageGroups: (userId: Long) => Promise<MessageGroup[]>;
+  restartServer: () => Promise<void>;
+  updateFlow: UpdateFlow;
+}
+
+export const defaultMainPageDeps = (): MainPageDeps => ({
+  bus: Events.eventBus,
+  getStartImage: () => HttpDao.getStartImage(Const.get_start_image),
+  channel: () => MessageUtils.instance(),
+  lifecycle: () => appLifecycle.get(),
+  lockPortrait: () => screenOrientation.get().lock('portrait'),
+  findMessageGroups: (userId) => Global.appDataBase.messageGroupDao.findAllMessageGroupsByUserId(userId),
+  restartServer: () => Global.server.restart(),
+  updateFlow: new PendingUpdateFlow(),
+});
+
+/** Badge text of a count: 1..99 the number, 100 and more "99+", else no badge. */
+export function setUnReadNum(n: number): string {
+  if (n >= 100) return '99+';
+  if (n >= 1) return String(n);
+  return '';
+}
+
+/** A count sent as decimal text; undefined for anything else. */
+export function parseCount(text: string): number | undefined {
+  return /^\s*[+-]?\d+\s*$/.test(text) ? Number(text) : undefined;
+}
+
+export class MainPageState extends PageState {
+  tabPages: TabPage[] | undefined;
+  tabTitles: string[] = [];
+  currentIndex = 1;
+  msgBadge = '';
+  workBadge = '';
+  badgeSubscription: Subscription | undefined;
+
+  private channel: Pick<MessageUtils, 'initWebSocket'> | undefined;
+  /** The token last passed to the channel. */
+  lastToken: string | undefined;
+  private stopObserving: (() => void) | undefined;
+  private readonly backRule = new DoubleBackToDesktop();
+  readonly updateFlow: UpdateFlow;
+
+  constructor(private readonly deps: MainPageDeps = defaultMainPageDeps()) {
+    super();
+    this.updateFlow = deps.updateFlow;
+  }
+
+  override init(): void {
+    this.initState();
+  }
+
+  initState(): void {
+    void this.getStartImage();
+    this.deps.lockPortrait().catch(() => undefined);
+    this.updateFlow._prepare();
+    this.channel = this.deps.channel();
+    this._webStockInit(true);
+    this.stopObserving = this.deps.lifecycle().observe((s) => void this.didChangeAppLifecycleState(s));
+    this.tabPages = ['MessagePage', 'WorkPage', 'MeNewViewPage'];
+    this.tabTitles = ['消息', '工作', '我的'];
+    this.updateFlow.buttonText = '立即更新';
+    this.updateFlow.versionList = [];
+    this.badgeSubscription = this.deps.bus.on(MsgOrWorkUnRead, (e) => this.onBadgeEvent(e));
+    this.notify();
+  }
+
+  async getStartImage(): Promise<void> {
+    const text = await this.deps.getStartImage();
+    if (text === undefined) {
+      console.log('获取欢迎界面图失败,后台数据返回为空!');
+      return;
+    }
+    let reply: BaseResponse;
+    try {
+      reply = BaseResponse.fromJson(JsonUtil.decode(text));
+    } catch {
+      return;
+    }
+    if (reply.code !== 0) {
+      ToastUtil.showShortToast(reply.msg ?? '');
+      return;
+    }
+    if (!JsonUtil.isMap(reply.data)) return;
+    const prefs = SharedPreferencesUtil.getInstance();
+    const displayTime = reply.data['displayTime'];
+    const startImageUrl = reply.data['startImageUrl'];
+    // kept as the server sent them; a value of a kind the store cannot hold is not written
+    if (typeof displayTime === 'number' || typeof displayTime === 'string') prefs.writeData('displaytime', displayTime);
+    if (typeof startImageUrl === 'string') prefs.writeData('startImageUrl', startImageUrl);
+  }
+
+  /** Reconnects the channel in the given mode with the token stored now. */
+  _webStockInit(foreground: boolean): void {
+    let token: string | undefined;
+    try {
+      token = SharedPreferencesUtil.getInstance().readStringData('token');
+    } catch {
+      token = undefined;
+    }
+    this.lastToken = token ?? '';
+    this.channel?.initWebSocket(this.lastToken, foreground);
+  }
+
+  private onBadgeEvent(e: MsgOrWorkUnRead): void {
+    const n = parseCount(e.count);
+    if (n === undefined) return;
+    if (e.type === 'msg') this.msgBadge = setUnReadNum(n);
+    else if (e.type === 'work') this.workBadge = setUnReadNum(n);
+    else return;
+    this.notify();
+  }
+
+  onTabTap = (index: number): void => {
+    void this._setDesktopUnReadNum();
+    this.currentIndex = index;
+    this.notify();
+  };
+
+  /** The Messages badge from the stored groups of the user: the plain sum, no cap. */
+  async _setDesktopUnReadNum(): Promise<void> {
+    let userId: number | undefined;
+    try {
+      userId = SharedPreferencesUtil.getInstance().readIntData('userId');
+    } catch {
+      userId = undefined;
+    }
+    if (userId === undefined) return;
+    let rows: MessageGroup[];
+    try {
+      rows = await this.deps.findMessageGroups(userId);
+    } catch (e) {
+      console.log(e instanceof Error ? e.message : String(e));
+      return;
+    }
+    if (rows.length === 0) return;
+    let sum = 0;
+    for (const row of rows) if (row.lastNum !== undefined && row.lastNum !== null) sum += Number(row.lastNum);
+    this.msgBadge = sum === 0 ? '' : String(sum);
+    this.notify();
+  }
+
+  /** The back key: never closes the shell; a second press within 2 s sends the app away. */
+  _onWillPop = (): Promise<boolean> => this.backRule.onWillPop();
+
+  async didChangeAppLifecycleState(state: AppLifecycleState): Promise<void> {
+    if (this.disposed) return;
+    if (state === 'resumed') {
+      this._webStockInit(true);
+      try {
+        await this.deps.restartServer();
+      } catch {
+        // a failing restart is not reported
+      }
+    } else if (state === 'paused') {
+      this._webStockInit(false);
+    }
+  }
+
+  didChangePlatformBrightness(): void {
+    console.log('亮度发生了变化');
+  }
+
+  override dispose(): void {
+    if (this.disposed) return;
+    this._webStockInit(false);
+    this.tabPages = undefined;
+    this.updateFlow._unbindBackgroundIsolate();
+    this.badgeSubscription?.cancel();
+    this.stopObserving?.();
+    this.stopObserving = undefined;
+    super.dispose();
+  }
+}

@@ -1,0 +1,16 @@
+import type { AppLifecycle, AppLifecycleState } from '../lifecycle';
+
+/** A lifecycle a test drives with `emit`. */
+export class FakeLifecycle implements AppLifecycle {
+  private readonly listeners = new Set<(s: AppLifecycleState) => void>();
+  observe(listener: (state: AppLifecycleState) => void): () => void {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  }
+  get observers(): number {
+    return this.listeners.size;
+  }
+  emit(state: AppLifecycleState): void {
+    for (const l of [...this.listeners]) l(state);
+  }
+}

@@ -1,0 +1,29 @@
+import WebSocket from 'ws';
+import type { WebSocketClient, WebSocketConnection, WebSocketListener } from '../websocket';
+
+/** The `ws` package behind the WebSocket service: tests only. */
+export class NodeWebSocketClient implements WebSocketClient {
+  connect(url: string, listener: WebSocketListener): WebSocketConnection {
+    const ws = new WebSocket(url);
+    let closed = false;
+    ws.on('open', () => listener.onOpen());
+    ws.on('message', (data, isBinary) => {
+      if (!isBinary) listener.onText(data.toString());
+    });
+    ws.on('error', (e) => listener.onError(e.message.split(url).join('(channel)')));
+    ws.on('close', () => {
+      if (closed) return;
+      closed = true;
+      listener.onClose();
+    });
+    return {
+      send: (text) => {
+        if (ws.readyState === WebSocket.OPEN) ws.send(text);
+      },
+      close: () => {
+        if (ws.readyState === WebSocket.CONNECTING) ws.terminate();
+        else ws.close();
+      },
+    };
+  }
+}

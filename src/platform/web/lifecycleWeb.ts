@@ -1,0 +1,30 @@
+import type { AppLifecycle, AppLifecycleState } from '../lifecycle';
+
+/**
+ * Lifecycle from Capacitor's app state in the packaged app, and from the page's visibility in
+ * a browser (a hidden tab is a paused app). One source only, so each change is reported once.
+ */
+export class WebAppLifecycle implements AppLifecycle {
+  observe(listener: (state: AppLifecycleState) => void): () => void {
+    let stopped = false;
+    let stop: () => void = () => undefined;
+    void (async () => {
+      const { Capacitor } = await import('@capacitor/core');
+      if (stopped) return;
+      if (Capacitor.isNativePlatform()) {
+        const { App } = await import('@capacitor/app');
+        const handle = await App.addListener('appStateChange', ({ isActive }) => listener(isActive ? 'resumed' : 'paused'));
+        if (stopped) void handle.remove();
+        else stop = () => void handle.remove();
+        return;
+      }
+      const onVisibility = (): void => listener(document.visibilityState === 'hidden' ? 'paused' : 'resumed');
+      document.addEventListener('visibilitychange', onVisibility);
+      stop = () => document.removeEventListener('visibilitychange', onVisibility);
+    })();
+    return () => {
+      stopped = true;
+      stop();
+    };
+  }
+}
