@@ -11,7 +11,15 @@ import { chromium } from 'playwright-core';
 
 const RUNS = 9;
 const root = join(import.meta.dirname, '..');
-const types: Record<string, string> = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.wasm': 'application/wasm', '.json': 'application/json', '.svg': 'image/svg+xml', '.png': 'image/png' };
+const types: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.wasm': 'application/wasm',
+  '.json': 'application/json',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+};
 
 function serve(dir: string): Promise<{ server: Server; url: string }> {
   const server = createServer(async (req, res) => {
@@ -22,13 +30,19 @@ function serve(dir: string): Promise<{ server: Server; url: string }> {
     if (body === undefined) return void res.writeHead(404).end();
     res.writeHead(200, { 'Content-Type': types[extname(file)] ?? 'application/octet-stream' }).end(body);
   });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve({ server, url: `http://127.0.0.1:${(server.address() as { port: number }).port}/` })));
+  return new Promise((resolve) =>
+    server.listen(0, '127.0.0.1', () =>
+      resolve({ server, url: `http://127.0.0.1:${(server.address() as { port: number }).port}/` }),
+    ),
+  );
 }
 
 /** The scripts index.html loads before anything runs: the entry and its module preloads. */
 function initialScripts(dir: string): { raw: number; gzip: number } {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const srcs = [...html.matchAll(/<(?:script[^>]*src|link[^>]*rel="modulepreload"[^>]*href)="([^"]+\.js)"/g)].map((m) => m[1]);
+  const srcs = [
+    ...html.matchAll(/<(?:script[^>]*src|link[^>]*rel="modulepreload"[^>]*href)="([^"]+\.js)"/g),
+  ].map((m) => m[1]);
   let raw = 0;
   let gzip = 0;
   for (const s of new Set(srcs)) {
@@ -49,7 +63,10 @@ interface Sample {
 }
 
 async function measure(url: string, screenSelector: string): Promise<Sample[]> {
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--disable-gpu', '--no-first-run'] });
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: ['--disable-gpu', '--no-first-run'],
+  });
   const out: Sample[] = [];
   try {
     for (let i = 0; i < RUNS + 1; i++) {
@@ -66,7 +83,11 @@ async function measure(url: string, screenSelector: string): Promise<Sample[]> {
         }).observe(document, { childList: true, subtree: true });
       }, screenSelector);
       await page.goto(url);
-      await page.waitForFunction(() => (window as unknown as { __screenAt?: number }).__screenAt !== undefined, undefined, { timeout: 30_000 });
+      await page.waitForFunction(
+        () => (window as unknown as { __screenAt?: number }).__screenAt !== undefined,
+        undefined,
+        { timeout: 30_000 },
+      );
       const s = await page.evaluate(() => {
         const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
         const screen = (window as unknown as { __screenAt: number }).__screenAt;
@@ -92,8 +113,18 @@ export default async function startupBench(): Promise<Record<string, string>> {
   const servers: Server[] = [];
   try {
     await build({ root, logLevel: 'silent', build: { outDir: appDir, emptyOutDir: true } });
-    await build({ root, configFile: join(root, 'vite.sw.config.ts'), logLevel: 'silent', build: { outDir: appDir, emptyOutDir: false } });
-    await build({ root: join(root, 'bench/fixtures/minimal'), configFile: false, logLevel: 'silent', build: { outDir: minimalDir, emptyOutDir: true, target: 'es2022' } });
+    await build({
+      root,
+      configFile: join(root, 'vite.sw.config.ts'),
+      logLevel: 'silent',
+      build: { outDir: appDir, emptyOutDir: false },
+    });
+    await build({
+      root: join(root, 'bench/fixtures/minimal'),
+      configFile: false,
+      logLevel: 'silent',
+      build: { outDir: minimalDir, emptyOutDir: true, target: 'es2022' },
+    });
 
     const app = await serve(appDir);
     const minimal = await serve(minimalDir);
@@ -116,6 +147,7 @@ export default async function startupBench(): Promise<Record<string, string>> {
       runs: String(RUNS),
       'first contentful paint, app (median)': appFcp.toFixed(0) + ' ms',
       'first contentful paint, minimal page (median)': minFcp.toFixed(0) + ' ms',
+      'first paint ratio app / minimal': (appFcp / minFcp).toFixed(2) + '×',
       'first route screen painted, app (median)': appScreen.toFixed(0) + ' ms',
       'first screen painted, minimal page (median)': minScreen.toFixed(0) + ' ms',
       'first screen ratio app / minimal': (appScreen / minScreen).toFixed(2) + '×',

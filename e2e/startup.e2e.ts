@@ -6,12 +6,19 @@ const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]
 async function storePrefs(page: Page, prefs: Record<string, string | number>): Promise<void> {
   await page.addInitScript((entries) => {
     for (const [k, v] of Object.entries(entries)) {
-      localStorage.setItem('velmora.pref.' + k, JSON.stringify({ type: typeof v === 'number' ? 'int' : 'string', value: v }));
+      localStorage.setItem(
+        'velmora.pref.' + k,
+        JSON.stringify({ type: typeof v === 'number' ? 'int' : 'string', value: v }),
+      );
     }
   }, prefs);
 }
 
-const tap = (page: Page, payload: string) => page.evaluate((p) => window.dispatchEvent(new CustomEvent('velmora:notification-tap', { detail: p })), payload);
+const tap = (page: Page, payload: string) =>
+  page.evaluate(
+    (p) => window.dispatchEvent(new CustomEvent('velmora:notification-tap', { detail: p })),
+    payload,
+  );
 
 test('the first start opens the login page alone', async ({ page }) => {
   await page.goto('/');
@@ -20,7 +27,9 @@ test('the first start opens the login page alone', async ({ page }) => {
   await expect(page.locator('[data-startup-failed]')).toHaveCount(0);
 });
 
-test('with a stored token the main shell opens over the login page, and back reaches the navigator', async ({ page }) => {
+test('with a stored token the main shell opens over the login page, and back reaches the navigator', async ({
+  page,
+}) => {
   await storePrefs(page, { token: 'stored-token' });
   await page.goto('/');
   await expect(route(page, '/main')).toBeVisible();
@@ -40,7 +49,8 @@ test('a tapped notification opens the stored group of the current user, or nothi
   await page.waitForFunction(() => window.__velmoraDb !== undefined);
   await page.evaluate(async () => {
     const dao = (await window.__velmoraDb!).messageGroupDao;
-    const group = (code: string, userId: number) => ({ code, userId, name: '设备报警', url: '/alarm/index.html', lastNum: 0 }) as never;
+    const group = (code: string, userId: number) =>
+      ({ code, userId, name: '设备报警', url: '/alarm/index.html', lastNum: 0 }) as never;
     await dao.insertMessageGroup(group('G7', 7));
     await dao.insertMessageGroup(group('G8', 8));
   });

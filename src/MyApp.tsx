@@ -30,13 +30,48 @@ const theme = { '--adm-color-primary': primarySwatch[500], position: 'fixed', in
 export function showForegroundAlert(nav: AppNavigator, n: ReceivedNotification): void {
   const { route } = nav.showDialog(
     () => (
-      <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
-        <div role="alertdialog" style={{ pointerEvents: 'auto', width: 270, borderRadius: 14, background: 'rgba(248,248,248,0.96)', textAlign: 'center', overflow: 'hidden', fontFamily: '-apple-system, system-ui, sans-serif' }}>
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          pointerEvents: 'none',
+        }}
+      >
+        <div
+          role="alertdialog"
+          style={{
+            pointerEvents: 'auto',
+            width: 270,
+            borderRadius: 14,
+            background: 'rgba(248,248,248,0.96)',
+            textAlign: 'center',
+            overflow: 'hidden',
+            fontFamily: '-apple-system, system-ui, sans-serif',
+          }}
+        >
           <div style={{ padding: '19px 16px 20px' }}>
             {n.title != null && <div style={{ fontSize: 17, fontWeight: 600 }}>{n.title}</div>}
-            {n.body != null && <div style={{ fontSize: 13, marginTop: n.title != null ? 4 : 0 }}>{n.body}</div>}
+            {n.body != null && (
+              <div style={{ fontSize: 13, marginTop: n.title != null ? 4 : 0 }}>{n.body}</div>
+            )}
           </div>
-          <button type="button" onClick={() => nav.removeRoute(route)} style={{ display: 'block', width: '100%', height: 44, border: 'none', borderTop: '0.5px solid rgba(60,60,67,0.29)', background: 'transparent', color: '#007AFF', fontSize: 17 }}>
+          <button
+            type="button"
+            onClick={() => nav.removeRoute(route)}
+            style={{
+              display: 'block',
+              width: '100%',
+              height: 44,
+              border: 'none',
+              borderTop: '0.5px solid rgba(60,60,67,0.29)',
+              background: 'transparent',
+              color: '#007AFF',
+              fontSize: 17,
+            }}
+          >
             Ok
           </button>
         </div>

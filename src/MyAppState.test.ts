@@ -20,8 +20,12 @@ function group(code: string, userId: number, name: string, url: string): Message
 
 beforeAll(async () => {
   Global.appDataBase = await openTestDatabase();
-  await Global.appDataBase.messageGroupDao.insertMessageGroup(group('G7', 7, '设备报警', '/alarm/index.html'));
-  await Global.appDataBase.messageGroupDao.insertMessageGroup(group('G8', 8, '别人的组', '/other/index.html'));
+  await Global.appDataBase.messageGroupDao.insertMessageGroup(
+    group('G7', 7, '设备报警', '/alarm/index.html'),
+  );
+  await Global.appDataBase.messageGroupDao.insertMessageGroup(
+    group('G8', 8, '别人的组', '/other/index.html'),
+  );
 });
 
 beforeEach(async () => {
@@ -67,8 +71,18 @@ describe('streams from the notification set-up', () => {
 
 describe('a tapped notification', () => {
   it.each<[string, string | undefined, number | undefined, { name: string; argument: unknown } | undefined]>([
-    ['"NOTICE" opens the company messages', 'NOTICE', undefined, { name: '/companymsgdetail', argument: 'NOTICE' }],
-    ['a group code of the current user opens its group', 'G7', 7, { name: '/notifshowdetail', argument: { argument: 'G7', name: '设备报警', url: '/alarm/index.html' } }],
+    [
+      '"NOTICE" opens the company messages',
+      'NOTICE',
+      undefined,
+      { name: '/companymsgdetail', argument: 'NOTICE' },
+    ],
+    [
+      'a group code of the current user opens its group',
+      'G7',
+      7,
+      { name: '/notifshowdetail', argument: { argument: 'G7', name: '设备报警', url: '/alarm/index.html' } },
+    ],
     ['a group code stored only for another user opens nothing', 'G8', 7, undefined],
     ['an unknown code opens nothing', 'G9', 7, undefined],
     ['"web_update" opens nothing', 'web_update', 7, undefined],
@@ -118,7 +132,10 @@ describe('start-up route and WeChat registration', () => {
     const { state } = startApp();
     await state._init_wechat_shared();
     const { Settings } = await import('./const/Const');
-    expect(platform.wechat.registrations[0]).toEqual({ appId: Settings.wechatAppId, universalLink: Settings.wechatUniversalLink });
+    expect(platform.wechat.registrations[0]).toEqual({
+      appId: Settings.wechatAppId,
+      universalLink: Settings.wechatUniversalLink,
+    });
     expect(Settings.wechatAppId).not.toBe('');
   });
 });

@@ -1,5 +1,9 @@
 import { Global } from './common/Global';
-import { didReceiveLocalNotificationSubject, selectNotificationSubject, type ReceivedNotification } from './common/LocalNotify';
+import {
+  didReceiveLocalNotificationSubject,
+  selectNotificationSubject,
+  type ReceivedNotification,
+} from './common/LocalNotify';
 import { Settings } from './const/Const';
 import type { Subscription } from './event/Events';
 import { wechatSdk } from './platform/wechat';

@@ -22,7 +22,11 @@ function open(): { nav: AppNavigator; state: SplashPageState } {
   state.init();
   return { nav, state };
 }
-const pushed = (nav: AppNavigator) => nav.getRoutes().slice(1).map((r) => r.openedAs);
+const pushed = (nav: AppNavigator) =>
+  nav
+    .getRoutes()
+    .slice(1)
+    .map((r) => r.openedAs);
 
 describe('SplashPage', () => {
   it.each<[string, number | undefined, string[]]>([

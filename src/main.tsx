@@ -13,15 +13,15 @@ type Container = (Element | DocumentFragment) & { _velmoraRoot?: Root };
 // createRoot. Loaded once the app runs rather than before the first paint: no overlay opens earlier.
 const setAntdRender = () =>
   import('antd-mobile/es/utils/unstable-render').then(({ unstableSetRender }) =>
-  unstableSetRender((node, container: Container) => {
-    container._velmoraRoot ??= createRoot(container);
-    container._velmoraRoot.render(node);
-    return async () => {
-      await Promise.resolve();
-      container._velmoraRoot?.unmount();
-      delete container._velmoraRoot;
-    };
-  }),
+    unstableSetRender((node, container: Container) => {
+      container._velmoraRoot ??= createRoot(container);
+      container._velmoraRoot.render(node);
+      return async () => {
+        await Promise.resolve();
+        container._velmoraRoot?.unmount();
+        delete container._velmoraRoot;
+      };
+    }),
   );
 
 const root = createRoot(document.getElementById('root')!);
@@ -29,7 +29,20 @@ const root = createRoot(document.getElementById('root')!);
 /** What shows while start-up runs, as the launch screen of the packaged app does. */
 function LaunchScreen() {
   return (
-    <div className="launch-screen" style={{ position: 'fixed', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'linear-gradient(#5077AA, #232A83)', color: '#fff', fontSize: 32, fontFamily: 'system-ui, sans-serif' }}>
+    <div
+      className="launch-screen"
+      style={{
+        position: 'fixed',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        background: 'linear-gradient(#5077AA, #232A83)',
+        color: '#fff',
+        fontSize: 32,
+        fontFamily: 'system-ui, sans-serif',
+      }}
+    >
       Velmora
     </div>
   );
@@ -46,10 +59,16 @@ function StartupFailed({ error }: { error: unknown }) {
   const step = error instanceof StartupError ? error.step : '启动';
   const cause = error instanceof StartupError ? error.cause : error;
   return (
-    <div role="alert" data-startup-failed={step} style={{ padding: '48px 24px', fontFamily: 'system-ui, sans-serif', color: '#333' }}>
+    <div
+      role="alert"
+      data-startup-failed={step}
+      style={{ padding: '48px 24px', fontFamily: 'system-ui, sans-serif', color: '#333' }}
+    >
       <h1 style={{ fontSize: 20, color: '#5077AA', margin: '0 0 16px' }}>应用启动失败</h1>
       <p style={{ margin: '0 0 8px' }}>失败的步骤: {step}</p>
-      <p style={{ margin: 0, fontSize: 13, color: '#888', wordBreak: 'break-all' }}>{cause instanceof Error ? cause.message : String(cause)}</p>
+      <p style={{ margin: 0, fontSize: 13, color: '#888', wordBreak: 'break-all' }}>
+        {cause instanceof Error ? cause.message : String(cause)}
+      </p>
     </div>
   );
 }
@@ -60,7 +79,9 @@ try {
   console.error(e);
 }
 void initNotify();
-Global.init(runApp, (name) => import('./platform/web/sqlWorkerClient').then((m) => m.openWebDatabase(name))).catch((e: unknown) => {
+Global.init(runApp, (name) =>
+  import('./platform/web/sqlWorkerClient').then((m) => m.openWebDatabase(name)),
+).catch((e: unknown) => {
   console.error('启动失败:', e);
   root.render(<StartupFailed error={e} />);
 });

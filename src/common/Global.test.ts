@@ -40,9 +40,21 @@ describe('Global.init', () => {
   });
 
   it.each<[string, () => void, string]>([
-    ['the embedded server cannot listen', () => (server.failServe = new Error('port 9080 in use')), startupSteps.server],
-    ['the database cannot be opened', () => sqlOpener.set(async () => Promise.reject(new Error('disk I/O error'))), startupSteps.database],
-    ['the package information cannot be read', () => (platform.packageInfo.read = () => Promise.reject(new Error('no package'))), startupSteps.packageInfo],
+    [
+      'the embedded server cannot listen',
+      () => (server.failServe = new Error('port 9080 in use')),
+      startupSteps.server,
+    ],
+    [
+      'the database cannot be opened',
+      () => sqlOpener.set(async () => Promise.reject(new Error('disk I/O error'))),
+      startupSteps.database,
+    ],
+    [
+      'the package information cannot be read',
+      () => (platform.packageInfo.read = () => Promise.reject(new Error('no package'))),
+      startupSteps.packageInfo,
+    ],
   ])('ends where it fails when %s, before any screen', async (_name, breakIt, step) => {
     breakIt();
     const runApp = vi.fn();
@@ -57,7 +69,10 @@ describe('Global.init', () => {
     const missing = defineService<() => FakeEmbeddedServer>('embeddedServer');
     embeddedServerFactory.set(() => missing.get()());
     const failure = (await Global.init(vi.fn()).catch((e: unknown) => e)) as StartupError;
-    expect([failure.step, failure.message]).toEqual([startupSteps.server, `${startupSteps.server}: platform service "embeddedServer" is not installed`]);
+    expect([failure.step, failure.message]).toEqual([
+      startupSteps.server,
+      `${startupSteps.server}: platform service "embeddedServer" is not installed`,
+    ]);
   });
 });
 

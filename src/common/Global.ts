@@ -48,7 +48,10 @@ export function onServerLog(record: ServerLogRecord): void {
 }
 
 async function openWithSqlOpener(fileName: string): Promise<AppDataBase> {
-  const [{ AppDataBase }, { sqlOpener }] = await Promise.all([import('../db/AppDataBase'), import('../platform/sql')]);
+  const [{ AppDataBase }, { sqlOpener }] = await Promise.all([
+    import('../db/AppDataBase'),
+    import('../platform/sql'),
+  ]);
   return AppDataBase.open(await sqlOpener.get()(fileName));
 }
 
@@ -72,8 +75,13 @@ export class Global {
    * The start-up sequence; each step waits for the one before, and the last starts the UI.
    * `openDatabase` opens "q7.db" at version 8 (the platform's opener by default).
    */
-  static async init(runApp: () => void, openDatabase: (fileName: string) => Promise<AppDataBase> = openWithSqlOpener): Promise<void> {
-    Global.sharedPreferences = await step(startupSteps.prefs, () => SharedPreferences.open(prefBackend.get()));
+  static async init(
+    runApp: () => void,
+    openDatabase: (fileName: string) => Promise<AppDataBase> = openWithSqlOpener,
+  ): Promise<void> {
+    Global.sharedPreferences = await step(startupSteps.prefs, () =>
+      SharedPreferences.open(prefBackend.get()),
+    );
     await step(startupSteps.downloader, () => backgroundDownloader.get().initialize());
     Global.localPath = await step(startupSteps.localPath, () => Global._findLocalPath());
     Global.server = await step(startupSteps.server, async () => {

@@ -24,10 +24,18 @@ export async function initNotify(): Promise<void> {
     await localNotifications().initialize(
       {
         androidIcon: 'icon_velmora',
-        ios: { requestAlert: true, requestSound: true, requestBadge: true, presentAlert: true, presentSound: true, presentBadge: true },
+        ios: {
+          requestAlert: true,
+          requestSound: true,
+          requestBadge: true,
+          presentAlert: true,
+          presentSound: true,
+          presentBadge: true,
+        },
       },
       {
-        onForeground: (_id, title, body) => didReceiveLocalNotificationSubject.add(new ReceivedNotification(title, body)),
+        onForeground: (_id, title, body) =>
+          didReceiveLocalNotificationSubject.add(new ReceivedNotification(title, body)),
         onTap: (payload) => {
           if (payload != null) console.log('notification payload: ' + payload);
           selectNotificationSubject.add(payload);

@@ -22,7 +22,8 @@ export const Const = {
     ? setting('VITE_SHARE_WEB_ADDRESS_DEBUG')
     : 'https://' + releaseHost + ':8760/velmora/shareApp.html',
   is_record_show: true,
-  JUMP_TO_APPSTORE_PATH: 'itms-apps://' + setting('VITE_APPSTORE_HOST') + '/app/id' + setting('VITE_APPSTORE_ID'),
+  JUMP_TO_APPSTORE_PATH:
+    'itms-apps://' + setting('VITE_APPSTORE_HOST') + '/app/id' + setting('VITE_APPSTORE_ID'),
   VITAL_CHART_PATH: setting('VITE_VITAL_CHART_PATH'),
   CHANGE_IDEA_PATH: setting('VITE_CHANGE_IDEA_PATH'),
   DOWN_LOADING_TEST_FILE: '/100MB.test',

@@ -24,7 +24,11 @@ describe('Events.eventBus', () => {
   it.each<[string, (fire: () => void, listen: () => void, cancel: () => void) => void, number]>([
     ['a listener subscribed after the firing does not hear it', (fire, listen) => (fire(), listen()), 0],
     ['a listener subscribed before hears it once', (fire, listen) => (listen(), fire()), 1],
-    ['a listener cancelled before delivery does not hear it', (fire, listen, cancel) => (listen(), fire(), cancel()), 0],
+    [
+      'a listener cancelled before delivery does not hear it',
+      (fire, listen, cancel) => (listen(), fire(), cancel()),
+      0,
+    ],
     ['an event no one waits for is lost', (fire) => fire(), 0],
   ])('%s', async (_name, script, expected) => {
     let count = 0;

@@ -12,9 +12,13 @@ const body = Buffer.alloc(64 * 1024, 7);
 beforeAll(async () => {
   server = createServer((req, res) => {
     if (req.url === '/missing') return void res.writeHead(404).end();
-    res.writeHead(200, { 'Content-Length': String(body.length), 'Content-Disposition': 'attachment; filename="../../evil.zip"' });
+    res.writeHead(200, {
+      'Content-Length': String(body.length),
+      'Content-Disposition': 'attachment; filename="../../evil.zip"',
+    });
     let i = 0;
-    const next = () => (i < body.length ? (res.write(body.subarray(i, (i += 8192))), setImmediate(next)) : res.end());
+    const next = () =>
+      i < body.length ? (res.write(body.subarray(i, (i += 8192))), setImmediate(next)) : res.end();
     next();
   });
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
@@ -44,7 +48,12 @@ describe('the background downloader and its named ports', () => {
       dropped.push(registry.sendTo('downloader_update', [id, status, progress]));
     });
 
-    const id = await dl.enqueue({ url: base + '/web.zip', savedDir: files.root + '/download', showNotification: false, openFileFromNotification: false });
+    const id = await dl.enqueue({
+      url: base + '/web.zip',
+      savedDir: files.root + '/download',
+      showNotification: false,
+      openFileFromNotification: false,
+    });
     await until(reports, DownloadTaskStatus.complete);
     expect(reports.every((r) => r[0] === id)).toBe(true);
     const statuses = reports.map((r) => r[1]);
@@ -65,7 +74,12 @@ describe('the background downloader and its named ports', () => {
     const dl = new StreamingDownloader({ fetch: (u, i) => fetch(u, i), files: () => files });
     const reports: DownloadReport[] = [];
     dl.registerCallback((...r) => reports.push(r));
-    await dl.enqueue({ url: base + '/missing', savedDir: files.root + '/download', showNotification: false, openFileFromNotification: false });
+    await dl.enqueue({
+      url: base + '/missing',
+      savedDir: files.root + '/download',
+      showNotification: false,
+      openFileFromNotification: false,
+    });
     await until(reports, DownloadTaskStatus.failed);
     expect(reports.map((r) => r[1])).toEqual([DownloadTaskStatus.enqueued, DownloadTaskStatus.failed]);
   });
@@ -82,10 +96,13 @@ describe('the background downloader and its named ports', () => {
 });
 
 describe('files', () => {
-  it.each(['/../etc/passwd', '/a/../../b', '/./x', '/a\\b'])('refuses %j below the data directory', async (rest) => {
-    const files = new TempDirFiles();
-    await expect(files.writeBytes(files.root + rest, 'x')).rejects.toBeInstanceOf(FilePathError);
-  });
+  it.each(['/../etc/passwd', '/a/../../b', '/./x', '/a\\b'])(
+    'refuses %j below the data directory',
+    async (rest) => {
+      const files = new TempDirFiles();
+      await expect(files.writeBytes(files.root + rest, 'x')).rejects.toBeInstanceOf(FilePathError);
+    },
+  );
 
   it('refuses a path outside the data directory', async () => {
     const files = new TempDirFiles();

@@ -40,10 +40,15 @@ export class FilePathError extends Error {}
 
 /** The segments of `path` below `root`, or an error for anything that would leave it. */
 export function segmentsBelow(root: string, path: string): string[] {
-  if (path !== root && !path.startsWith(root + '/')) throw new FilePathError(`path outside the data directory: ${path}`);
-  const rest = path.slice(root.length).split('/').filter((s) => s !== '');
+  if (path !== root && !path.startsWith(root + '/'))
+    throw new FilePathError(`path outside the data directory: ${path}`);
+  const rest = path
+    .slice(root.length)
+    .split('/')
+    .filter((s) => s !== '');
   for (const s of rest) {
-    if (s === '.' || s === '..' || s.includes('\\') || s.includes('\0')) throw new FilePathError(`bad path segment in ${path}`);
+    if (s === '.' || s === '..' || s.includes('\\') || s.includes('\0'))
+      throw new FilePathError(`bad path segment in ${path}`);
   }
   return rest;
 }

@@ -6,14 +6,26 @@ export interface NotificationInitOptions {
   /** Android small icon resource. */
   androidIcon: string;
   /** iOS: permissions to request, and what to present for notifications arriving in the foreground. */
-  ios: { requestAlert: boolean; requestSound: boolean; requestBadge: boolean; presentAlert: boolean; presentSound: boolean; presentBadge: boolean };
+  ios: {
+    requestAlert: boolean;
+    requestSound: boolean;
+    requestBadge: boolean;
+    presentAlert: boolean;
+    presentSound: boolean;
+    presentBadge: boolean;
+  };
 }
 
 export interface NotificationCallbacks {
   /** A tapped notification; the payload may be absent. */
   onTap(payload: string | undefined): void;
   /** Older iOS: a notification that arrived while the app was in the foreground. */
-  onForeground?(id: number, title: string | undefined, body: string | undefined, payload: string | undefined): void;
+  onForeground?(
+    id: number,
+    title: string | undefined,
+    body: string | undefined,
+    payload: string | undefined,
+  ): void;
 }
 
 export interface NotificationDetails {
@@ -29,7 +41,13 @@ export interface NotificationDetails {
 
 export interface LocalNotificationService {
   initialize(options: NotificationInitOptions, callbacks: NotificationCallbacks): Promise<boolean>;
-  show(id: number, title: string | undefined, body: string | undefined, details?: NotificationDetails, payload?: string): Promise<void>;
+  show(
+    id: number,
+    title: string | undefined,
+    body: string | undefined,
+    details?: NotificationDetails,
+    payload?: string,
+  ): Promise<void>;
   cancel(id: number): Promise<void>;
   cancelAll(): Promise<void>;
 }

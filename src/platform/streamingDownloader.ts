@@ -1,8 +1,18 @@
-import { CallbackSet, DownloadTaskStatus, type BackgroundDownloader, type DownloadCallback, type DownloadTask, type EnqueueRequest } from './downloader';
+import {
+  CallbackSet,
+  DownloadTaskStatus,
+  type BackgroundDownloader,
+  type DownloadCallback,
+  type DownloadTask,
+  type EnqueueRequest,
+} from './downloader';
 import type { AppFiles } from './files';
 import type { LocalNotificationService } from './notifications';
 
-type Fetch = (url: string, init: { headers: Record<string, string>; signal: AbortSignal }) => Promise<Response>;
+type Fetch = (
+  url: string,
+  init: { headers: Record<string, string>; signal: AbortSignal },
+) => Promise<Response>;
 
 interface Running extends DownloadTask {
   request: EnqueueRequest;
@@ -33,7 +43,14 @@ export class StreamingDownloader implements BackgroundDownloader {
   }
 
   async loadTasks(): Promise<DownloadTask[]> {
-    return [...this.tasks.values()].map(({ taskId, status, progress, url, savedDir, fileName }) => ({ taskId, status, progress, url, savedDir, fileName }));
+    return [...this.tasks.values()].map(({ taskId, status, progress, url, savedDir, fileName }) => ({
+      taskId,
+      status,
+      progress,
+      url,
+      savedDir,
+      fileName,
+    }));
   }
 
   private set(task: Running, status: DownloadTaskStatus, progress = task.progress): void {
@@ -42,7 +59,12 @@ export class StreamingDownloader implements BackgroundDownloader {
     this.callbacks.report(task.taskId, status, progress);
     if (task.request.showNotification && task.fileName) {
       const n = this.deps.notifications?.();
-      void n?.show(notificationId(task.taskId), task.fileName, statusText(status), { progress: { max: 100, value: progress }, onlyAlertOnce: true }).catch(() => undefined);
+      void n
+        ?.show(notificationId(task.taskId), task.fileName, statusText(status), {
+          progress: { max: 100, value: progress },
+          onlyAlertOnce: true,
+        })
+        .catch(() => undefined);
     }
   }
 
@@ -76,7 +98,9 @@ export class StreamingDownloader implements BackgroundDownloader {
       const appending = task.received > 0 && res.status === 206;
       const total = Number(res.headers.get('Content-Length') ?? '0') + (appending ? task.received : 0);
       const path = `${task.savedDir}/${task.fileName}`;
-      const previous = appending ? await files.readBytes(path + '.partial').catch(() => new Uint8Array()) : new Uint8Array();
+      const previous = appending
+        ? await files.readBytes(path + '.partial').catch(() => new Uint8Array())
+        : new Uint8Array();
       if (!appending) task.received = 0;
       const out = await files.openWrite(path + '.partial');
       if (previous.length) await out.write(previous);
@@ -124,7 +148,11 @@ export class StreamingDownloader implements BackgroundDownloader {
     if (!t || t.status === DownloadTaskStatus.complete || t.status === DownloadTaskStatus.canceled) return;
     this.set(t, DownloadTaskStatus.canceled);
     t.abort?.abort();
-    if (t.fileName) await this.deps.files().remove(`${t.savedDir}/${t.fileName}.partial`).catch(() => undefined);
+    if (t.fileName)
+      await this.deps
+        .files()
+        .remove(`${t.savedDir}/${t.fileName}.partial`)
+        .catch(() => undefined);
   }
 
   async cancelAll(): Promise<void> {
@@ -142,7 +170,11 @@ function fileNameOf(res: Response, url: string): string {
   const cd = res.headers.get('Content-Disposition') ?? '';
   const star = /filename\*=UTF-8''([^;]+)/i.exec(cd);
   const plain = /filename="?([^";]+)"?/i.exec(cd);
-  let name = star ? safeDecode(star[1]) : plain ? plain[1] : safeDecode(new URL(url).pathname.split('/').pop() ?? '');
+  let name = star
+    ? safeDecode(star[1])
+    : plain
+      ? plain[1]
+      : safeDecode(new URL(url).pathname.split('/').pop() ?? '');
   // a server-given name must stay a plain name inside the target directory
   name = name.replace(/[\\/\0]/g, '_').replace(/^\.+$/, '');
   return name || 'download';

@@ -32,6 +32,8 @@ export interface FullScreenLaunchOptions {
   clearCache?: boolean;
   clearCookies?: boolean;
   scrollBar?: boolean;
+  /** Space left free above the view (a page's app bar), in logical pixels. */
+  top?: number;
 }
 
 /** What a loaded page can be asked; shared by both kinds of view. */

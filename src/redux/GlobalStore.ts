@@ -18,7 +18,8 @@ export class YaState {
 }
 
 export function AppParaReducer(slice: AppParaState, action: unknown): AppParaState {
-  return action instanceof AppParaAction || (isPlainAction(action) && action.appParaState instanceof AppParaState)
+  return action instanceof AppParaAction ||
+    (isPlainAction(action) && action.appParaState instanceof AppParaState)
     ? _changeAppPara(action as AppParaAction)
     : slice;
 }

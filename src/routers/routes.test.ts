@@ -37,13 +37,30 @@ describe('navigation by name', () => {
   ])('%s keeps exactly the argument it was pushed with', (name, arg) => {
     const nav = start();
     void nav.push(name, arg);
-    expect(nav.top()).toMatchObject({ openedAs: name, argument: arg, kind: 'page', settings: { name: undefined } });
+    expect(nav.top()).toMatchObject({
+      openedAs: name,
+      argument: arg,
+      kind: 'page',
+      settings: { name: undefined },
+    });
   });
 
   it.each<[string, (nav: AppNavigator) => void, string[]]>([
-    ['pushing "/" removing until "/SplashPage" leaves the login page alone', (n) => void n.pushAndRemoveUntil('/', (r) => r.settings.name === '/SplashPage'), ['/']],
-    ['pushing "/main" removing until no route leaves the shell alone', (n) => void n.pushAndRemoveUntil('/main', () => false), ['/main']],
-    ['a replacement takes the top route\'s place', (n) => void n.pushReplacement('/CreateOrAddCompanyPage', 1), ['/', '/main', '/settingpage', '/CreateOrAddCompanyPage']],
+    [
+      'pushing "/" removing until "/SplashPage" leaves the login page alone',
+      (n) => void n.pushAndRemoveUntil('/', (r) => r.settings.name === '/SplashPage'),
+      ['/'],
+    ],
+    [
+      'pushing "/main" removing until no route leaves the shell alone',
+      (n) => void n.pushAndRemoveUntil('/main', () => false),
+      ['/main'],
+    ],
+    [
+      "a replacement takes the top route's place",
+      (n) => void n.pushReplacement('/CreateOrAddCompanyPage', 1),
+      ['/', '/main', '/settingpage', '/CreateOrAddCompanyPage'],
+    ],
   ])('%s', (_name, act, expected) => {
     const nav = start();
     void nav.push('/settingpage', 'code');

@@ -6,7 +6,11 @@ export interface ScreenMetrics {
 
 function readWindow(): ScreenMetrics {
   const w = globalThis as { innerWidth?: number; innerHeight?: number; devicePixelRatio?: number };
-  return { width: w.innerWidth ?? 375, height: w.innerHeight ?? 667, devicePixelRatio: w.devicePixelRatio ?? 1 };
+  return {
+    width: w.innerWidth ?? 375,
+    height: w.innerHeight ?? 667,
+    devicePixelRatio: w.devicePixelRatio ?? 1,
+  };
 }
 
 /** Design units of a 750-unit wide screen to logical pixels; the ratio is fixed at first use. */

@@ -19,8 +19,16 @@ describe('the double back press', () => {
     ['the first press only shows the toast', [0], ['toast']],
     ['a second press 2000 ms later goes to the background', [0, 2000], ['toast', 'desktop']],
     ['a second press 2001 ms later shows the toast again', [0, 2001], ['toast', 'toast']],
-    ['only a toast press restarts the interval', [0, 1000, 1900, 2000, 2001], ['toast', 'desktop', 'desktop', 'desktop', 'toast']],
-    ['after a late press the next one within 2 s goes to the background', [0, 2500, 4000], ['toast', 'toast', 'desktop']],
+    [
+      'only a toast press restarts the interval',
+      [0, 1000, 1900, 2000, 2001],
+      ['toast', 'desktop', 'desktop', 'desktop', 'toast'],
+    ],
+    [
+      'after a late press the next one within 2 s goes to the background',
+      [0, 2500, 4000],
+      ['toast', 'toast', 'desktop'],
+    ],
   ])('%s', async (_name, pressesAt, expected) => {
     const back = new DoubleBackToDesktop();
     const got: string[] = [];
@@ -31,7 +39,13 @@ describe('the double back press', () => {
       FToast._reset();
       const calls = channel.calls.length;
       expect(await back.onWillPop()).toBe(false);
-      got.push(channel.calls.length > calls ? 'desktop' : FToast.getEntry()?.content.msg === '再按一次退出程序' ? 'toast' : 'none');
+      got.push(
+        channel.calls.length > calls
+          ? 'desktop'
+          : FToast.getEntry()?.content.msg === '再按一次退出程序'
+            ? 'toast'
+            : 'none',
+      );
     }
     expect(got).toEqual(expected);
     expect(channel.calls.every((c) => c.method === 'backDesktop' && c.args === undefined)).toBe(true);

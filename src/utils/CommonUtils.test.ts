@@ -25,7 +25,8 @@ describe('CommonUtils.generateMd5', () => {
 
   it('hashes the UTF-8 bytes of non-ASCII text', async () => {
     const { createHash } = await import('node:crypto');
-    for (const t of ['密码', 'Ünïcødé', '😀 emoji']) expect(CommonUtils.generateMd5(t)).toBe(createHash('md5').update(t, 'utf8').digest('hex'));
+    for (const t of ['密码', 'Ünïcødé', '😀 emoji'])
+      expect(CommonUtils.generateMd5(t)).toBe(createHash('md5').update(t, 'utf8').digest('hex'));
   });
 });
 
@@ -80,7 +81,14 @@ describe('re-login', () => {
     const nav = new AppNavigator(isKnownRoute);
     nav.setInitial(['/', '/main']);
     void nav.push('/settingpage', 'u1');
-    for (const [k, v] of [['token', 't'], ['startImageUrl', '/img/a.png'], ['displaytime', 5], ['userId', 7], ['save_username', '13800000000']] as const) prefs.writeData(k, v);
+    for (const [k, v] of [
+      ['token', 't'],
+      ['startImageUrl', '/img/a.png'],
+      ['displaytime', 5],
+      ['userId', 7],
+      ['save_username', '13800000000'],
+    ] as const)
+      prefs.writeData(k, v);
     return nav;
   }
 
@@ -90,7 +98,11 @@ describe('re-login', () => {
     MessageUtils.instance().socket = { close };
     CommonUtils.relogin(nav);
     expect(nav.getRoutes().map((r) => r.openedAs)).toEqual(['/']);
-    expect([prefs.readStringData('token'), prefs.readStringData('startImageUrl'), prefs.readIntData('displaytime')]).toEqual(['', '', 0]);
+    expect([
+      prefs.readStringData('token'),
+      prefs.readStringData('startImageUrl'),
+      prefs.readIntData('displaytime'),
+    ]).toEqual(['', '', 0]);
     expect([prefs.readIntData('userId'), prefs.readStringData('save_username')]).toEqual([7, '13800000000']);
     expect(close).toHaveBeenCalledOnce();
   });

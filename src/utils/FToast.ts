@@ -59,7 +59,13 @@ export class FToast {
   }
 
   /** Shows `msg`, taking over a toast that is on screen; returns at once. */
-  static toast(msg: string, bgColor: number, position: ToastPostion, showTime: number, options: ToastOptions = {}): void {
+  static toast(
+    msg: string,
+    bgColor: number,
+    position: ToastPostion,
+    showTime: number,
+    options: ToastOptions = {},
+  ): void {
     const content: ToastContent = {
       msg,
       bgColor,

@@ -3,7 +3,11 @@ import { AdaptUtils } from './AdaptUtils';
 import { ColorsUtil } from './ColorsUtil';
 import { FADE_IN_MS, FADE_OUT_MS, FToast, ToastPostion } from './FToast';
 
-const topFactor: Record<ToastPostion, number> = { [ToastPostion.bottom]: 3 / 4, [ToastPostion.center]: 2 / 5, [ToastPostion.top]: 1 / 4 };
+const topFactor: Record<ToastPostion, number> = {
+  [ToastPostion.bottom]: 3 / 4,
+  [ToastPostion.center]: 2 / 5,
+  [ToastPostion.top]: 1 / 4,
+};
 
 /** The overlay entry of the one toast; absent while no toast is visible or fading out. */
 export function FToastView() {
@@ -28,7 +32,16 @@ export function FToastView() {
         transition: `opacity ${entry.showing ? FADE_IN_MS : FADE_OUT_MS}ms`,
       }}
     >
-      <div style={{ background: ColorsUtil.toCss(c.bgColor), color: ColorsUtil.toCss(c.textColor), fontSize: c.textSize, padding: `${c.pdVertical}px ${c.pdHorizontal}px`, borderRadius: 4, boxShadow: '0 2px 6px rgba(0,0,0,0.2)' }}>
+      <div
+        style={{
+          background: ColorsUtil.toCss(c.bgColor),
+          color: ColorsUtil.toCss(c.textColor),
+          fontSize: c.textSize,
+          padding: `${c.pdVertical}px ${c.pdHorizontal}px`,
+          borderRadius: 4,
+          boxShadow: '0 2px 6px rgba(0,0,0,0.2)',
+        }}
+      >
         {c.msg}
       </div>
     </div>

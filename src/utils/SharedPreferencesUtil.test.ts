@@ -40,7 +40,11 @@ describe('SharedPreferencesUtil', () => {
     prefs.writeData('userId', 12);
     prefs.writeData('token', 'abc');
     prefs.writeData('isLogin', true);
-    expect([prefs.readIntData('userId'), prefs.readStringData('token'), prefs.readBoolData('isLogin')]).toEqual([12, 'abc', true]);
+    expect([
+      prefs.readIntData('userId'),
+      prefs.readStringData('token'),
+      prefs.readBoolData('isLogin'),
+    ]).toEqual([12, 'abc', true]);
   });
 
   it.each([

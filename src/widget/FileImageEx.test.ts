@@ -26,6 +26,10 @@ describe('FileImageEx', () => {
     appFiles.set(files);
     await files.writeBytes(files.root + '/a.png', 'x');
     await files.writeBytes(files.root + '/b.png', 'x');
-    expect((await FileImageEx.create(files.root + '/a.png')).equals(await FileImageEx.create(files.root + '/b.png'))).toBe(false);
+    expect(
+      (await FileImageEx.create(files.root + '/a.png')).equals(
+        await FileImageEx.create(files.root + '/b.png'),
+      ),
+    ).toBe(false);
   });
 });

@@ -2,7 +2,11 @@ import { useEffect, useState, type ImgHTMLAttributes } from 'react';
 import { FileImageEx } from './FileImageEx';
 
 /** An <img> of a local file through `FileImageEx`; shows `placeholder` until (or unless) the file loads. */
-export function FileImage({ path, placeholder, ...img }: { path: string; placeholder?: string } & ImgHTMLAttributes<HTMLImageElement>) {
+export function FileImage({
+  path,
+  placeholder,
+  ...img
+}: { path: string; placeholder?: string } & ImgHTMLAttributes<HTMLImageElement>) {
   const [src, setSrc] = useState<string | undefined>(undefined);
   useEffect(() => {
     let live = true;

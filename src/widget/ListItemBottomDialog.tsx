@@ -9,5 +9,11 @@ export interface ListItemBottomDialogProps {
 
 /** A list picker at the bottom of the screen. */
 export function ListItemBottomDialog({ items, onChosen }: ListItemBottomDialogProps) {
-  return <PickerList texts={items.map((i) => i.name)} onChosen={onChosen} style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }} />;
+  return (
+    <PickerList
+      texts={items.map((i) => i.name)}
+      onChosen={onChosen}
+      style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}
+    />
+  );
 }

@@ -11,8 +11,21 @@ export interface ListItemCenterDialogProps {
 export function ListItemCenterDialog({ items, onChosen }: ListItemCenterDialogProps) {
   const inset = AdaptUtils.px(60);
   return (
-    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center', pointerEvents: 'none' }}>
-      <PickerList texts={[...items]} onChosen={onChosen} style={{ margin: `0 ${inset}px`, pointerEvents: 'auto' }} />
+    <div
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'center',
+        pointerEvents: 'none',
+      }}
+    >
+      <PickerList
+        texts={[...items]}
+        onChosen={onChosen}
+        style={{ margin: `0 ${inset}px`, pointerEvents: 'auto' }}
+      />
     </div>
   );
 }

@@ -8,7 +8,13 @@ import { prefBackend } from '../prefs';
 import { statusBar } from '../statusBar';
 import { StreamingDownloader } from '../streamingDownloader';
 import { wechatSdk } from '../wechat';
-import { FakeMethodChannel, FakeOrientation, FakePackageInfo, FakeStatusBar, FakeWeChat } from './deviceFakes';
+import {
+  FakeMethodChannel,
+  FakeOrientation,
+  FakePackageInfo,
+  FakeStatusBar,
+  FakeWeChat,
+} from './deviceFakes';
 import { TempDirFiles } from './filesTemp';
 import { FakeBadge, FakeNotifications } from './notificationsFake';
 import { MemoryPrefBackend } from './prefsMemory';
@@ -26,7 +32,11 @@ export function installNodePlatform() {
     backDesktop: new FakeMethodChannel(),
     wechat: new FakeWeChat(),
   };
-  const downloader = new StreamingDownloader({ fetch: (u, i) => fetch(u, i), files: () => appFiles.get(), notifications: () => localNotificationService.get() });
+  const downloader = new StreamingDownloader({
+    fetch: (u, i) => fetch(u, i),
+    files: () => appFiles.get(),
+    notifications: () => localNotificationService.get(),
+  });
   prefBackend.set(fakes.prefs);
   appFiles.set(fakes.files);
   localNotificationService.set(fakes.notifications);

@@ -1,4 +1,10 @@
-import type { LauncherBadge, LocalNotificationService, NotificationCallbacks, NotificationDetails, NotificationInitOptions } from '../notifications';
+import type {
+  LauncherBadge,
+  LocalNotificationService,
+  NotificationCallbacks,
+  NotificationDetails,
+  NotificationInitOptions,
+} from '../notifications';
 
 export interface ShownNotification {
   id: number;
@@ -20,7 +26,13 @@ export class FakeNotifications implements LocalNotificationService {
     this.callbacks = callbacks;
     return true;
   }
-  async show(id: number, title: string | undefined, body: string | undefined, details?: NotificationDetails, payload?: string): Promise<void> {
+  async show(
+    id: number,
+    title: string | undefined,
+    body: string | undefined,
+    details?: NotificationDetails,
+    payload?: string,
+  ): Promise<void> {
     const n = { id, title, body, details, payload };
     this.visible.set(id, n);
     this.history.push(n);

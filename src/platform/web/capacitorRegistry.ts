@@ -11,7 +11,9 @@ class BackDesktopWeb extends WebPlugin implements BackDesktopPlugin {
     // A browser tab cannot be sent to the background; the app simply stays.
   }
 }
-export const BackDesktop = registerPlugin<BackDesktopPlugin>('back_desktop', { web: () => new BackDesktopWeb() });
+export const BackDesktop = registerPlugin<BackDesktopPlugin>('back_desktop', {
+  web: () => new BackDesktopWeb(),
+});
 
 export interface WeChatPlugin {
   register(o: { appId: string; universalLink: string }): Promise<{ value: boolean }>;
@@ -34,4 +36,3 @@ class WeChatWeb extends WebPlugin implements WeChatPlugin {
   }
 }
 export const WeChat = registerPlugin<WeChatPlugin>('WeChat', { web: () => new WeChatWeb() });
-

@@ -96,7 +96,9 @@ export class OpfsFiles implements AppFiles {
   async list(path: string): Promise<DirEntry[]> {
     const d = await this.dir(segmentsBelow(this.root, path), false);
     const out: DirEntry[] = [];
-    for await (const [name, h] of (d as Dir & { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
+    for await (const [name, h] of (
+      d as Dir & { entries(): AsyncIterable<[string, FileSystemHandle]> }
+    ).entries()) {
       out.push({ name, kind: h.kind });
     }
     return out;
@@ -109,7 +111,8 @@ export class OpfsFiles implements AppFiles {
       const { parent, name } = await this.parentOf(path, false);
       await parent.removeEntry(name, { recursive: true });
     } catch (e) {
-      if ((e as DOMException)?.name !== 'NotFoundError' && (e as DOMException)?.name !== 'TypeMismatchError') throw e;
+      if ((e as DOMException)?.name !== 'NotFoundError' && (e as DOMException)?.name !== 'TypeMismatchError')
+        throw e;
     }
   }
 

@@ -10,7 +10,13 @@ import { StreamingDownloader } from '../streamingDownloader';
 import { wechatSdk } from '../wechat';
 import { httpClient } from '../http';
 import { XhrHttpClient } from './httpXhr';
-import { BackDesktopChannel, BuildPackageInfo, CapacitorOrientation, CapacitorStatusBar, CapacitorWeChat } from './capacitorPlugins';
+import {
+  BackDesktopChannel,
+  BuildPackageInfo,
+  CapacitorOrientation,
+  CapacitorStatusBar,
+  CapacitorWeChat,
+} from './capacitorPlugins';
 import { OpfsFiles } from './filesOpfs';
 import { WebBadge, WebNotifications } from './notificationsWeb';
 import { LocalStoragePrefBackend } from './prefsLocalStorage';
@@ -35,7 +41,14 @@ export function installWebPlatform(): void {
   screenOrientation.set(new CapacitorOrientation());
   backDesktopChannel.set(new BackDesktopChannel());
   wechatSdk.set(new CapacitorWeChat());
-  backgroundDownloader.set(new StreamingDownloader({ fetch: (u, i) => fetch(u, i), files: () => appFiles.get(), openFile: (p) => openBlob(appFiles.get(), p), notifications: () => localNotificationService.get() }));
+  backgroundDownloader.set(
+    new StreamingDownloader({
+      fetch: (u, i) => fetch(u, i),
+      files: () => appFiles.get(),
+      openFile: (p) => openBlob(appFiles.get(), p),
+      notifications: () => localNotificationService.get(),
+    }),
+  );
   httpClient.set(new XhrHttpClient());
   webSocketClient.set(new BrowserWebSocketClient());
   appLifecycle.set(new WebAppLifecycle());

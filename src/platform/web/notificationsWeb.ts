@@ -1,4 +1,10 @@
-import type { LauncherBadge, LocalNotificationService, NotificationCallbacks, NotificationDetails, NotificationInitOptions } from '../notifications';
+import type {
+  LauncherBadge,
+  LocalNotificationService,
+  NotificationCallbacks,
+  NotificationDetails,
+  NotificationInitOptions,
+} from '../notifications';
 
 /** Message the service worker posts to its clients when a notification is clicked. */
 export const NOTIFICATION_CLICK_MESSAGE = 'velmora.notificationclick';
@@ -15,7 +21,8 @@ export class WebNotifications implements LocalNotificationService {
     this.callbacks = callbacks;
     navigator.serviceWorker?.addEventListener('message', (e: MessageEvent) => {
       const data = e.data as { type?: unknown; payload?: unknown } | null;
-      if (data?.type === NOTIFICATION_CLICK_MESSAGE) this.tap(typeof data.payload === 'string' ? data.payload : undefined);
+      if (data?.type === NOTIFICATION_CLICK_MESSAGE)
+        this.tap(typeof data.payload === 'string' ? data.payload : undefined);
     });
     window.addEventListener(NOTIFICATION_TAP_EVENT, (e) => {
       const payload = (e as CustomEvent<unknown>).detail;
@@ -34,13 +41,24 @@ export class WebNotifications implements LocalNotificationService {
     return Notification.permission === 'granted';
   }
 
-  async show(id: number, title: string | undefined, body: string | undefined, details?: NotificationDetails, payload?: string): Promise<void> {
+  async show(
+    id: number,
+    title: string | undefined,
+    body: string | undefined,
+    details?: NotificationDetails,
+    payload?: string,
+  ): Promise<void> {
     if (!(await this.permitted())) return;
     let text = body ?? '';
     if (details?.progress && !details.progress.indeterminate && details.progress.max > 0) {
       text = `${text} ${Math.round((details.progress.value / details.progress.max) * 100)}%`.trim();
     }
-    const options: NotificationOptions = { body: text, tag: `velmora-${id}`, data: { id, payload }, silent: details?.onlyAlertOnce };
+    const options: NotificationOptions = {
+      body: text,
+      tag: `velmora-${id}`,
+      data: { id, payload },
+      silent: details?.onlyAlertOnce,
+    };
     const reg = await navigator.serviceWorker?.getRegistration().catch(() => undefined);
     if (reg) {
       await reg.showNotification(title ?? '', options);
@@ -56,8 +74,13 @@ export class WebNotifications implements LocalNotificationService {
 
   private async byTag(id?: number): Promise<Notification[]> {
     const reg = await navigator.serviceWorker?.getRegistration().catch(() => undefined);
-    const list = reg ? await reg.getNotifications(id === undefined ? undefined : { tag: `velmora-${id}` }) : [];
-    return [...list, ...(id === undefined ? this.shown.values() : [this.shown.get(id)].filter((n) => n !== undefined))];
+    const list = reg
+      ? await reg.getNotifications(id === undefined ? undefined : { tag: `velmora-${id}` })
+      : [];
+    return [
+      ...list,
+      ...(id === undefined ? this.shown.values() : [this.shown.get(id)].filter((n) => n !== undefined)),
+    ];
   }
 
   async cancel(id: number): Promise<void> {
@@ -71,7 +94,10 @@ export class WebNotifications implements LocalNotificationService {
   }
 }
 
-type BadgeNavigator = Navigator & { setAppBadge?(n?: number): Promise<void>; clearAppBadge?(): Promise<void> };
+type BadgeNavigator = Navigator & {
+  setAppBadge?(n?: number): Promise<void>;
+  clearAppBadge?(): Promise<void>;
+};
 
 /** The Badging API where the browser has it (installed PWAs). */
 export class WebBadge implements LauncherBadge {

@@ -173,6 +173,7 @@ export class FrameFullScreenWebView implements FullScreenWebView {
     core.setChannels(options.javascriptChannels);
     this.launched = true;
     this.shown = false;
+    if (this.container) this.container.style.top = `${options.top ?? 0}px`;
     this.update();
     core.load(url);
   }

@@ -68,10 +68,11 @@ async function defaultChannel(): Promise<TagwandChannel> {
   return (await import('./index')).capacitorTagwandChannel;
 }
 
-const lazyChannel: TagwandChannel = {
+/** The channel the app talks to: a test's scripted one when set, else the Capacitor plug-in. */
+export const tagwandChannel: TagwandChannel = {
   async invokeMethod(method, args) {
     return (channelImpl ?? (await defaultChannel())).invokeMethod(method, args);
   },
 };
 
-export const tagwand = new TagwandApi(() => lazyChannel);
+export const tagwand = new TagwandApi(() => tagwandChannel);

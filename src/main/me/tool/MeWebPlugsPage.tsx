@@ -1,7 +1,31 @@
-import { PlaceholderPage } from '../../../routers/PlaceholderPage';
+import { useEffect } from 'react';
+import NavBar from 'antd-mobile/es/components/nav-bar';
+import { useCreatePageState } from '../../../common/usePageState';
+import { fullScreenWebView } from '../../../platform/webview';
+import { appNavigator } from '../../../routers/appNavigator';
 import type { PageProps } from '../../../routers/PageProps';
+import { AdaptUtils } from '../../../utils/AdaptUtils';
+import { useIsTopPage } from '../../work/WorkWebPlugsDetail';
+import { MeWebPlugsPageState } from './MeWebPlugsPageState';
 
-// Registered so the route opens; its screen is built with its own feature.
-export default function MeWebPlugsPage(props: PageProps) {
-  return <PlaceholderPage title="MeWebPlugsPage" {...props} />;
+const BAR_HEIGHT = 45;
+
+/** A plain titled viewer: the address in the full-screen web view, no bridge. */
+export default function MeWebPlugsPage({ argument, route }: PageProps) {
+  const state = useCreatePageState(() => new MeWebPlugsPageState(argument));
+  const onTop = useIsTopPage(appNavigator, route);
+  useEffect(() => {
+    if (state.url === undefined) return;
+    const view = fullScreenWebView.get();
+    void view.launch(state.url, { withJavascript: true, top: BAR_HEIGHT });
+    return () => void view.close();
+  }, [state]);
+  useEffect(() => fullScreenWebView.get().setHidden(!onTop), [onTop]);
+  return (
+    <div data-page="MeWebPlugsPage" style={{ position: 'absolute', inset: 0 }}>
+      <NavBar onBack={() => appNavigator.removeRoute(route)} style={{ height: BAR_HEIGHT, fontSize: AdaptUtils.px(42) }}>
+        {state.title ?? ''}
+      </NavBar>
+    </div>
+  );
 }
