@@ -36,7 +36,8 @@ export async function openAppSettings(): Promise<void> {
   }
 }
 
-/** Whether the device reads NFC. */
+/** Whether the device reads NFC, asked of the device plug-in. */
 export async function isSupportNfc(): Promise<boolean> {
-  return false;
+  const { tagwand } = await import('../plugins/tagwand/tagwand');
+  return tagwand.isSupportNfc;
 }

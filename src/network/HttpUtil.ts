@@ -205,7 +205,7 @@ export class HttpUtil {
 
   /** Before every request: the dialog where asked, then the three server preferences re-read. */
   request_back_get(isShowDialog: boolean, text: string): LoadingHandle | undefined {
-    const dialog = isShowDialog ? LoadingDialog.show(text) : undefined;
+    const dialog = isShowDialog ? LoadingDialog.show(text, { barrierDismissible: true }) : undefined;
     const prefs = SharedPreferencesUtil.getInstance();
     this.serverScheme = prefs.readStringData('server_type');
     this.serverHost = prefs.readStringData('address');

@@ -19,6 +19,7 @@ export function LoadingDialogView({ message }: { message: string }) {
       style={{
         position: 'absolute',
         inset: 0,
+        pointerEvents: 'none',
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -56,10 +57,10 @@ export function LoadingDialogView({ message }: { message: string }) {
 }
 
 export const LoadingDialog = {
-  /** Shows the modal waiting box; an outside tap does not close it. */
-  show(message: string, nav: AppNavigator = appNavigator): LoadingHandle {
+  /** Shows the modal waiting box; the caller decides whether a tap outside closes it. */
+  show(message: string, options: { barrierDismissible?: boolean } = {}, nav: AppNavigator = appNavigator): LoadingHandle {
     const { route } = nav.showDialog(() => <LoadingDialogView message={message} />, {
-      barrierDismissible: false,
+      barrierDismissible: options.barrierDismissible ?? false,
     });
     return {
       close: () => void nav.removeRoute(route),

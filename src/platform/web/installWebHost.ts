@@ -1,5 +1,6 @@
 // The web module host's platform pieces on the web: embedded server (service worker), web views,
 // gallery saver. Start-up calls this from its list of installers.
+import { appNavigator } from '../../routers/appNavigator';
 import { embeddedServerFactory } from '../embeddedServer';
 import { gallerySaver } from '../gallery';
 import { embeddableWebViewFactory, fullScreenWebView } from '../webview';
@@ -14,8 +15,6 @@ export function installWebHost(): void {
   gallerySaver.set(new DownloadGallerySaver());
   // End-to-end tests open pages directly: "?e2e-nav" exposes the navigator and the web view.
   if (new URLSearchParams(location.search).has('e2e-nav')) {
-    void import('../../routers/appNavigator').then(({ appNavigator }) => {
-      Object.assign(window, { __velmoraNav: appNavigator, __velmoraWebView: fullScreenWebView.get() });
-    });
+    Object.assign(window, { __velmoraNav: appNavigator, __velmoraWebView: fullScreenWebView.get() });
   }
 }

@@ -1,0 +1,180 @@
+// The favourites editor: the user's favourites and every module of the menu tree, each marked
+// addable or removable; every change goes to the server at once. Leaving always answers "refresh".
+import { BaseResponse } from '../../bean/BaseResponse';
+import { PageState } from '../../common/PageState';
+import { Const } from '../../const/Const';
+import { HttpDao } from '../../network/HttpDao';
+import type { AppNavigator, AppRoute } from '../../routers/Navigator';
+import { appNavigator } from '../../routers/appNavigator';
+import { JsonUtil, type JsonMap, type JsonValue } from '../../utils/JsonUtil';
+import { ToastUtil } from '../../utils/ToastUtil';
+import { childrenOf, rowCount, type MenuItem } from './WorkPageState';
+
+export const MAX_FAVOURITES = 8;
+
+export interface WorkDetailPageDeps {
+  nav: AppNavigator;
+  addFavoriteMenu: (map: { menuId: JsonValue }) => Promise<string | undefined>;
+  deleteFavoriteMenu: (map: { menuId: JsonValue }) => Promise<string | undefined>;
+}
+
+export const defaultWorkDetailPageDeps = (): WorkDetailPageDeps => ({
+  nav: appNavigator,
+  addFavoriteMenu: (map) => HttpDao.addFavoriteMenu(Const.add_favorite_menu, map),
+  deleteFavoriteMenu: (map) => HttpDao.deleteFavoriteMenu(Const.delete_favorite_menu, map),
+});
+
+function sameId(a: JsonValue | undefined, b: JsonValue | undefined): boolean {
+  return a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b);
+}
+
+/** A list decoded from a JSON text; anything else gives an empty list. */
+function decodeList(text: JsonValue | undefined): MenuItem[] {
+  if (typeof text !== 'string') return [];
+  try {
+    const v = JsonUtil.decode(text);
+    return Array.isArray(v) ? v.filter(JsonUtil.isMap) : [];
+  } catch {
+    return [];
+  }
+}
+
+export class WorkDetailPageState extends PageState {
+  favouriteMenus: MenuItem[] = [];
+  menuGroups: MenuItem[] = [];
+  groupRowTotal = 0;
+
+  constructor(
+    readonly argument: unknown,
+    private readonly route: AppRoute | undefined,
+    private readonly deps: WorkDetailPageDeps = defaultWorkDetailPageDeps(),
+  ) {
+    super();
+  }
+
+  override init(): void {
+    this.initState();
+  }
+
+  initState(): void {
+    let outer: JsonValue | undefined;
+    try {
+      outer = typeof this.argument === 'string' ? JsonUtil.decode(this.argument) : undefined;
+    } catch {
+      outer = undefined;
+    }
+    if (JsonUtil.isMap(outer)) {
+      this.favouriteMenus = decodeList(outer['favoriteKey']);
+      this.menuGroups = decodeList(outer['otherKey']);
+    }
+    if (this.route) this.route.willPop = this._onWillPop;
+    this._dataHandle();
+  }
+
+  private isFavourite(item: JsonMap): boolean {
+    return this.favouriteMenus.some((f) => sameId(f['id'], item['id']));
+  }
+
+  /**
+   * Flattens each group by one level (folders give way to their children at the group's end;
+   * a child's own children wait for the next run), marks every item, counts the rows.
+   */
+  _dataHandle(): void {
+    let rows = 0;
+    for (const group of this.menuGroups) {
+      const items = group['menuBeans'];
+      if (!Array.isArray(items)) continue;
+      for (const item of [...items]) {
+        if (!JsonUtil.isMap(item)) continue;
+        const children = item['menuBeans'];
+        if (!Array.isArray(children)) continue;
+        items.splice(items.indexOf(item), 1);
+        items.push(...children);
+      }
+      rows += rowCount(items.length);
+      for (const item of items) if (JsonUtil.isMap(item)) item['add'] = !this.isFavourite(item);
+    }
+    for (const f of this.favouriteMenus) f['add'] = false;
+    this.groupRowTotal = rows;
+    this.notify();
+  }
+
+  /** The items a group's grid shows, after flattening. */
+  groupItems(group: MenuItem): MenuItem[] | undefined {
+    return childrenOf(group);
+  }
+
+  private envelope(reply: string): BaseResponse | undefined {
+    try {
+      return BaseResponse.fromJson(JsonUtil.decode(reply));
+    } catch {
+      return undefined;
+    }
+  }
+
+  async _addFavoriteMenu(item: MenuItem): Promise<void> {
+    if (this.favouriteMenus.length >= MAX_FAVOURITES) {
+      ToastUtil.showShortToast('常用模块超过最大数!');
+      return;
+    }
+    const reply = await this.deps.addFavoriteMenu({ menuId: item['id'] ?? null });
+    if (this.disposed) return;
+    if (reply === undefined) {
+      ToastUtil.showShortToast('添加失败,原因:返回数据为空!');
+      return;
+    }
+    const env = this.envelope(reply);
+    if (!env) return;
+    if (env.code !== 0) {
+      ToastUtil.showShortToast(env.msg ?? '');
+      return;
+    }
+    for (const group of this.menuGroups) {
+      for (const other of childrenOf(group) ?? []) if (sameId(other['id'], item['id'])) other['add'] = false;
+    }
+    const underFavourite = this.favouriteMenus.some((f) => sameId(f['id'], item['parentId']));
+    if (!underFavourite && !this.isFavourite(item)) this.favouriteMenus.push(item);
+    this._dataHandle();
+  }
+
+  /** From a favourite tile (`fromFavourites`) or from a group tile marked removable. */
+  async _deleteFavoriteMenu(item: MenuItem, fromFavourites: boolean): Promise<void> {
+    const reply = await this.deps.deleteFavoriteMenu({ menuId: item['id'] ?? null });
+    if (this.disposed) return;
+    if (reply === undefined) {
+      ToastUtil.showShortToast('删除失败,原因:返回数据为空!');
+      return;
+    }
+    const env = this.envelope(reply);
+    if (!env) return;
+    if (env.code !== 0) {
+      ToastUtil.showShortToast(env.msg ?? '');
+      return;
+    }
+    // by the item itself: an index taken before the answer may point elsewhere by now
+    const at = fromFavourites
+      ? this.favouriteMenus.indexOf(item)
+      : this.favouriteMenus.findIndex((f) => sameId(f['id'], item['id']));
+    if (at >= 0) this.favouriteMenus.splice(at, 1);
+    this._dataHandle();
+  }
+
+  /** A group tile: add when addable, else remove. */
+  onItemTap = (item: MenuItem): void => {
+    if (item['add'] === true) void this._addFavoriteMenu(item);
+    else void this._deleteFavoriteMenu(item, false);
+  };
+
+  onFavouriteTap = (item: MenuItem): void => void this._deleteFavoriteMenu(item, true);
+
+  /** Closes the page itself with "refresh" and declines the navigator's own close. */
+  _onWillPop = (): boolean => {
+    if (this.route) this.deps.nav.removeRoute(this.route, 'refresh');
+    return false;
+  };
+
+  override dispose(): void {
+    if (this.route && this.route.willPop === this._onWillPop) this.route.willPop = undefined;
+    super.dispose();
+  }
+}
