@@ -11,6 +11,7 @@ import { appNavigator } from '../routers/appNavigator';
 import { loginAndLoadUser } from './loginAndLoadUser';
 import {
   connectivity,
+  definedOnly,
   openAppSettings,
   platformName,
   type ConnectionKind,
@@ -69,7 +70,7 @@ export class NewLoginPageState extends PageState {
 
   constructor(deps: Partial<NewLoginPageDeps> = {}) {
     super();
-    this.deps = { ...defaultDeps, ...deps };
+    this.deps = { ...defaultDeps, ...definedOnly(deps) } as NewLoginPageDeps;
     this.onDispose(() => {
       if (this.countdownTimer !== undefined) clearInterval(this.countdownTimer);
       this.countdownTimer = undefined;

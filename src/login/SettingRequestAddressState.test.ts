@@ -7,6 +7,9 @@ import {
 import { Const } from '../const/Const';
 import type { PrefValue } from '../platform/prefs';
 import { deferred, freshPrefs, ToastRecorder } from './loginTestKit';
+import { setTagwandChannel } from '../plugins/tagwand/tagwand';
+import { FakeTagwandChannel } from '../plugins/tagwand/fake';
+import { PlatformException } from '../plugins/tagwand/channel';
 
 type Seed = Record<string, PrefValue>;
 
@@ -131,6 +134,26 @@ describe('NFC support and scan type', () => {
     await state.getIsSupportNfc();
     expect(state.nfcSupported).toBe(false);
     expect(toast.shown).toEqual([]);
+  });
+
+  it.each([
+    { name: 'true', answer: true, supported: true },
+    {
+      name: 'a platform error',
+      answer: new PlatformException('UNAVAILABLE', 'no NFC service'),
+      supported: false,
+    },
+  ])('asks the device plug-in "is_support_nfc"; it answers $name', async ({ answer, supported }) => {
+    const channel = new FakeTagwandChannel().answer('is_support_nfc', answer);
+    setTagwandChannel(channel);
+    try {
+      const { state } = await harness({}, { isSupportNfc: undefined });
+      await state.getIsSupportNfc();
+      expect(channel.calls).toEqual([{ method: 'is_support_nfc', args: undefined }]);
+      expect(state.nfcSupported).toBe(supported);
+    } finally {
+      setTagwandChannel(undefined);
+    }
   });
 
   it('an answer arriving after the page closed is dropped', async () => {

@@ -3,7 +3,7 @@ import { Const } from '../const/Const';
 import { ToastUtil } from '../utils/ToastUtil';
 import { SharedPreferencesUtil } from '../utils/SharedPreferencesUtil';
 import { GlobalStore } from '../redux/GlobalStore';
-import { isSupportNfc, platformName, type PlatformName } from './loginDevice';
+import { definedOnly, isSupportNfc, platformName, type PlatformName } from './loginDevice';
 
 /** The six text rows, top to bottom as the page shows them. */
 export type AddressField = 'serverType' | 'address' | 'port' | 'webAddress' | 'webPort' | 'webStockType';
@@ -79,7 +79,7 @@ export class SettingRequestAddressState extends PageState {
 
   constructor(deps: Partial<SettingRequestAddressDeps> & Pick<SettingRequestAddressDeps, 'close'>) {
     super();
-    this.deps = { ...defaultDeps, ...deps };
+    this.deps = { ...defaultDeps, ...definedOnly(deps) } as SettingRequestAddressDeps;
   }
 
   /** Developer mode: "is_web_request_show" stored false. */

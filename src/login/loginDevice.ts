@@ -41,3 +41,8 @@ export async function isSupportNfc(): Promise<boolean> {
   const { tagwand } = await import('../plugins/tagwand/tagwand');
   return tagwand.isSupportNfc;
 }
+
+/** The entries of a partial set of dependencies that are actually given (undefined keeps the default). */
+export function definedOnly<T extends object>(deps: T): Partial<T> {
+  return Object.fromEntries(Object.entries(deps).filter(([, v]) => v !== undefined)) as Partial<T>;
+}

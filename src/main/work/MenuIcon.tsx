@@ -1,0 +1,62 @@
+import { memo, useEffect, useState } from 'react';
+import { appFiles } from '../../platform/files';
+import { AdaptUtils } from '../../utils/AdaptUtils';
+import { FileImage } from '../../widget/FileImageExView';
+import defaultIcon from './images/img_yangbanqu.png';
+import { addImage, iconPath } from './WorkPageState';
+import type { JsonMap } from '../../utils/JsonUtil';
+
+const exists = (path: string): Promise<boolean> => appFiles.get().exists(path);
+
+/**
+ * A menu item's icon: the bundle's file under "/web/dist/workbench/" when present, else the
+ * default asset; square, cropped to fill. `quiet` skips the console line (the editor's icons).
+ */
+export const MenuIcon = memo(function MenuIcon({ item, size, quiet = false }: { item: JsonMap; size: number; quiet?: boolean }) {
+  const [file, setFile] = useState<string | undefined>(undefined);
+  const icon = item['icon'];
+  useEffect(() => {
+    let live = true;
+    const resolve = quiet
+      ? (async () => {
+          const path = iconPath(item);
+          return path !== undefined && (await exists(path).catch(() => false)) ? { file: path } : {};
+        })()
+      : addImage(item, exists);
+    void resolve.then((r) => live && setFile('file' in r ? r.file : undefined));
+    return () => {
+      live = false;
+    };
+    // the icon name is what decides the file
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [icon, quiet]);
+  const style = { width: AdaptUtils.px(size), height: AdaptUtils.px(size), objectFit: 'cover' as const, display: 'block' };
+  return file === undefined ? <img alt="" src={defaultIcon} style={style} /> : <FileImage alt="" path={file} placeholder={defaultIcon} style={style} />;
+});
+
+/** The red unread pill at a tile's upper right. */
+export function UnreadPill({ text, height, width }: { text: string; height: number; width: number }) {
+  if (text === '') return null;
+  return (
+    <span
+      className="unread-badge"
+      style={{
+        position: 'absolute',
+        top: 0,
+        right: 0,
+        width: AdaptUtils.px(width),
+        height: AdaptUtils.px(height),
+        borderRadius: AdaptUtils.px(height) / 2,
+        background: '#F44336',
+        color: '#fff',
+        fontSize: AdaptUtils.px(20),
+        lineHeight: `${AdaptUtils.px(height)}px`,
+        textAlign: 'center',
+        boxSizing: 'border-box',
+        padding: `0 ${AdaptUtils.px(4)}px`,
+      }}
+    >
+      {text}
+    </span>
+  );
+}
