@@ -27,8 +27,6 @@ export const MenuIcon = memo(function MenuIcon({ item, size, quiet = false }: { 
     return () => {
       live = false;
     };
-    // the icon name is what decides the file
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [icon, quiet]);
   const style = { width: AdaptUtils.px(size), height: AdaptUtils.px(size), objectFit: 'cover' as const, display: 'block' };
   return file === undefined ? <img alt="" src={defaultIcon} style={style} /> : <FileImage alt="" path={file} placeholder={defaultIcon} style={style} />;

@@ -1,5 +1,7 @@
 import { backDesktopChannel } from '../backDesktop';
 import { backgroundDownloader } from '../downloader';
+import { httpClient } from '../http';
+import { sqlOpener } from '../sql';
 import { appFiles } from '../files';
 import { launcherBadge, localNotificationService } from '../notifications';
 import { screenOrientation } from '../orientation';
@@ -17,7 +19,9 @@ import {
 } from './deviceFakes';
 import { TempDirFiles } from './filesTemp';
 import { FakeBadge, FakeNotifications } from './notificationsFake';
+import { NodeHttpClient } from './httpNode';
 import { MemoryPrefBackend } from './prefsMemory';
+import { betterSqliteOpener } from './sqlBetter';
 
 /** The Node implementations a test starts from; each is returned so the test can script or inspect it. */
 export function installNodePlatform() {
@@ -47,5 +51,7 @@ export function installNodePlatform() {
   backDesktopChannel.set(fakes.backDesktop);
   wechatSdk.set(fakes.wechat);
   backgroundDownloader.set(downloader);
+  httpClient.set(new NodeHttpClient());
+  sqlOpener.set(betterSqliteOpener());
   return { ...fakes, downloader };
 }

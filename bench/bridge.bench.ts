@@ -1,0 +1,90 @@
+// The page bridge in headless Chromium: round trips per second of a bridge call and its reply
+// between a module page and the plug-in host page, next to a bare round trip of the same kind
+// (channel handler on the frame element, reply by the frame's eval) in the same run.
+import { execSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium } from 'playwright-core';
+import { startDevServer } from '../devserver/server';
+
+const root = join(import.meta.dirname, '..');
+const SECONDS = 2;
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/sh' }).trim();
+}
+
+export default async function bridgeBench(): Promise<Record<string, string>> {
+  if (!existsSync(join(root, 'dist', 'sw.js'))) execSync('npm run build', { cwd: root, stdio: 'ignore' });
+  const server = await startDevServer({ port: 0 });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
+  try {
+    const page = await browser.newPage();
+    await page.goto(server.url + '/?e2e-nav');
+    await page.waitForFunction(() => (window as { __velmoraNav?: unknown }).__velmoraNav !== undefined);
+    await page.evaluate(() => {
+      const nav = (window as unknown as { __velmoraNav: { push(n: string, a: string): Promise<unknown> } }).__velmoraNav;
+      void nav.push('/WorkWebPlugsDetail', '/bridge.html');
+    });
+    const handle = await page.waitForSelector('[data-webview="fullscreen"] iframe');
+    const frame = (await handle.contentFrame())!;
+    await frame.waitForFunction(() => document.getElementById('bridge-state')?.textContent === '原生接口已就绪');
+    // the host prints a console line per call; keep that cost but not the test runner's copy of it
+    await page.evaluate(() => {
+      console.log = () => undefined;
+    });
+
+    const bridged = await frame.evaluate(async (seconds) => {
+      const w = window as unknown as { zovnAndroidWeb: { jsMethod(t: string): void }; q7AndroidMethod: { postMessage(m: string): void } };
+      let resolve: (() => void) | undefined;
+      w.zovnAndroidWeb.jsMethod = () => resolve?.();
+      const msg = JSON.stringify({ type: 'scan_type_info' });
+      const end = performance.now() + seconds * 1000;
+      let n = 0;
+      const start = performance.now();
+      while (performance.now() < end) {
+        await new Promise<void>((r) => {
+          resolve = r;
+          w.q7AndroidMethod.postMessage(msg);
+        });
+        n++;
+      }
+      return n / ((performance.now() - start) / 1000);
+    }, SECONDS);
+
+    // the bare kind: a host-side handler on the frame element that answers with the frame's eval
+    await page.evaluate(() => {
+      const f = document.querySelector('[data-webview="fullscreen"] iframe') as HTMLIFrameElement & { __velmoraChannels: Record<string, (m: string) => void> };
+      const win = f.contentWindow as unknown as { eval(s: string): unknown };
+      f.__velmoraChannels.bench = (m) => void win.eval("__bareReply('" + m.replace(/\\/g, '\\\\').replace(/'/g, "\\'") + "')");
+    });
+    const bare = await frame.evaluate(async (seconds) => {
+      const el = window.frameElement as unknown as { __velmoraChannels: Record<string, (m: string) => void> };
+      const w = window as unknown as { __bareReply(t: string): void };
+      let resolve: (() => void) | undefined;
+      w.__bareReply = () => resolve?.();
+      const msg = JSON.stringify({ type: 'scan_type_info' });
+      const end = performance.now() + seconds * 1000;
+      let n = 0;
+      const start = performance.now();
+      while (performance.now() < end) {
+        await new Promise<void>((r) => {
+          resolve = r;
+          el.__velmoraChannels.bench(msg);
+        });
+        n++;
+      }
+      return n / ((performance.now() - start) / 1000);
+    }, SECONDS);
+
+    return {
+      'bridge call + reply, plug-in host page (round trips/s)': bridged.toFixed(0),
+      'bare channel + eval round trip (round trips/s)': bare.toFixed(0),
+      'bridge / bare': (bridged / bare).toFixed(2),
+    };
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
