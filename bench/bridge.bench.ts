@@ -1,6 +1,7 @@
 // The page bridge in headless Chromium: round trips per second of a bridge call and its reply
 // between a module page and the plug-in host page, next to a bare round trip of the same kind
-// (channel handler on the frame element, reply by the frame's eval) in the same run.
+// (channel handler on the frame element, reply by the frame's eval) and a window.postMessage
+// round trip in the same run.
 import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
@@ -78,9 +79,35 @@ export default async function bridgeBench(): Promise<Record<string, string>> {
       return n / ((performance.now() - start) / 1000);
     }, SECONDS);
 
+    // and the browser's own cross-window postMessage, both ways
+    await page.evaluate(() => {
+      window.addEventListener('message', (e) => {
+        if (e.data?.bench) (e.source as Window).postMessage({ benchReply: e.data.bench }, '*');
+      });
+    });
+    const posted = await frame.evaluate(async (seconds) => {
+      let resolve: (() => void) | undefined;
+      window.addEventListener('message', (e) => {
+        if (e.data?.benchReply) resolve?.();
+      });
+      const msg = JSON.stringify({ type: 'scan_type_info' });
+      const end = performance.now() + seconds * 1000;
+      let n = 0;
+      const start = performance.now();
+      while (performance.now() < end) {
+        await new Promise<void>((r) => {
+          resolve = r;
+          window.parent.postMessage({ bench: msg }, '*');
+        });
+        n++;
+      }
+      return n / ((performance.now() - start) / 1000);
+    }, SECONDS);
+
     return {
       'bridge call + reply, plug-in host page (round trips/s)': bridged.toFixed(0),
       'bare channel + eval round trip (round trips/s)': bare.toFixed(0),
+      'window.postMessage round trip (round trips/s)': posted.toFixed(0),
       'bridge / bare': (bridged / bare).toFixed(2),
     };
   } finally {

@@ -92,6 +92,7 @@ export default function NewLoginPage({ route }: PageProps) {
         onClick={() => void state.openSettings()}
         style={{
           position: 'absolute',
+          zIndex: 1,
           top: px(30),
           right: px(30),
           border: 'none',

@@ -51,6 +51,7 @@ export class WorkWebPlugsDetailState extends PageState {
   private readonly bus: EventBus;
   private started: Promise<void> | undefined;
   private launched = false;
+  private readonly launchToken = {};
   private offHttpError: (() => void) | undefined;
   private offDownloads: (() => void) | undefined;
 
@@ -130,7 +131,7 @@ export class WorkWebPlugsDetailState extends PageState {
     await this.whenStarted();
     if (this.launched || this.disposed || !this.webView || this.pageUrl === undefined) return;
     this.launched = true;
-    lastLauncher = this;
+    lastLauncher = this.launchToken;
     const fileUrl = this.pageUrl.includes('file://');
     await this.webView.launch(this.pageUrl, {
       javascriptChannels: [...this.bridgeChannels],
@@ -395,7 +396,7 @@ export class WorkWebPlugsDetailState extends PageState {
 
   override dispose(): void {
     if (this.disposed) return;
-    if (this.launched && lastLauncher === this) {
+    if (this.launched && lastLauncher === this.launchToken) {
       lastLauncher = undefined;
       void this.webView?.close();
     }
