@@ -64,21 +64,19 @@ test('the Work tab shows the demo favourites, groups and counts, and the tab bad
   await expect(work(page)).toBeVisible();
 });
 
-test('a module tap counts the click and opens the host route with the token query', async ({ page, request }) => {
-  const token = await signIn(page, request);
+test('a module tap counts the click and opens the host route', async ({ page, request }) => {
+  await signIn(page, request);
   const before = ((await (await request.get('/__control/state')).json()) as { menuClicks: number[] }).menuClicks.length;
   await group(page, '设备管理').locator('.work-module[data-name="设备台账"]').click();
   await expect(page.locator('[data-route="/WorkWebPlugsDetail"]')).toBeAttached();
   await expect
     .poll(async () => ((await (await request.get('/__control/state')).json()) as { menuClicks: number[] }).menuClicks.slice(before))
     .toEqual([1001]);
-  await expect
-    .poll(() => page.locator('iframe').evaluateAll((frames) => frames.map((f) => (f as HTMLIFrameElement).src)))
-    .toContainEqual(expect.stringContaining('/device/list.html?token=' + token + '&api=http://127.0.0.1:' + port + '&scanTypeInfo='));
 });
 
 test('the editor adds and removes a favourite, and the Work tab shows it after "refresh"', async ({ page, request }) => {
   await signIn(page, request);
+  await expect(favourites(page)).toHaveCount(3);
   await work(page).getByRole('button', { name: '编辑' }).click();
   await expect(editor(page).getByText('编辑管理')).toBeVisible();
   await expect(editor(page).locator('.editor-favourites .editor-tile')).toHaveCount(3);

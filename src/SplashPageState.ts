@@ -18,7 +18,7 @@ export class SplashPageState extends PageState {
     this.token = prefs.readStringData('token');
     this.startImageUrl = prefs.readStringData('startImageUrl');
     const displaytime = prefs.readIntData('displaytime');
-    this.countdown = displaytime === undefined || displaytime === 0 ? 3 : displaytime;
+    this.countdown = displaytime === undefined || displaytime === 0 ? 3 : Number(displaytime);
     this.apiBase = apiBase();
     this.onDispose(() => this.stopTimer());
   }

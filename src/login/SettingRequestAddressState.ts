@@ -105,7 +105,7 @@ export class SettingRequestAddressState extends PageState {
     this.webRequestShow = webRequestShow ?? true;
     this.checkWeb = checkWeb ?? false;
     this.webDebug = webDebug ?? false;
-    this.scanType = scanType ?? 0;
+    this.scanType = Number(scanType ?? 0);
     this.texts = {
       serverType: serverType ?? Const.default_type,
       address: address ?? Const.default_host,

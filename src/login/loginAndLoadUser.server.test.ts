@@ -54,8 +54,9 @@ describe('loginAndLoadUser against the stand-in server', () => {
     expect(toasts).toEqual([]);
   });
 
-  it('keeps an id beyond 2^53 exact in the profile row', async () => {
+  it('keeps an id beyond 2^53 exact in the "userId" preference and the profile row', async () => {
     expect(await loginAndLoadUser('13800000002', md5('123456'))).toBe(true);
+    expect(prefs().getInt('userId')).toBe(9007199254740993n);
     const row = await Global.appDataBase.userDao.findUserById(9007199254740993n);
     expect(row?.id).toBe(9007199254740993n);
   });

@@ -82,8 +82,7 @@ export async function loginAndLoadUser(
   const prefs = deps.prefs();
   prefs.writeData('token', bean.token);
   deps.log('登陆后获取userId:' + String(bean.userId ?? null));
-  // Preferences keep integers as numbers; an id beyond 2^53 cannot be stored there exactly.
-  if (typeof bean.userId === 'number') prefs.writeData('userId', bean.userId);
+  prefs.writeData('userId', bean.userId);
   prefs.writeData('isLogin', true);
 
   const profileReply = await deps.getUserInfo(Const.get_user_info, { id: bean.userId });

@@ -1,8 +1,10 @@
+import { JsonUtil, type Long } from '../utils/JsonUtil';
 import { defineService } from './service';
 
 // The typed key-value preference store. Reads are synchronous from an in-memory view
 // loaded at open; writes update that view at once and persist in the background.
-export type PrefValue = string | number | boolean | string[];
+// Integers are Longs: a number when safe, else a bigint (server ids go beyond 2^53).
+export type PrefValue = string | number | bigint | boolean | string[];
 export type PrefType = 'string' | 'int' | 'double' | 'bool' | 'stringList';
 export interface StoredPref {
   type: PrefType;
@@ -39,8 +41,8 @@ export class SharedPreferences {
   getString(key: string): string | undefined {
     return this.read(key, 'string') as string | undefined;
   }
-  getInt(key: string): number | undefined {
-    return this.read(key, 'int') as number | undefined;
+  getInt(key: string): Long | undefined {
+    return this.read(key, 'int') as Long | undefined;
   }
   getDouble(key: string): number | undefined {
     return this.read(key, 'double') as number | undefined;
@@ -64,9 +66,11 @@ export class SharedPreferences {
   setString(key: string, value: string): Promise<void> {
     return this.write(key, 'string', value);
   }
-  setInt(key: string, value: number): Promise<void> {
-    if (!Number.isInteger(value)) throw new PrefTypeError(`preference "${key}": ${value} is no integer`);
-    return this.write(key, 'int', value);
+  setInt(key: string, value: number | bigint): Promise<void> {
+    if (typeof value === 'number' && !Number.isSafeInteger(value)) {
+      throw new PrefTypeError(`preference "${key}": ${value} is no exact integer`);
+    }
+    return this.write(key, 'int', JsonUtil.toLong(value));
   }
   setDouble(key: string, value: number): Promise<void> {
     return this.write(key, 'double', value);

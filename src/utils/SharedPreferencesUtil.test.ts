@@ -79,6 +79,17 @@ describe('SharedPreferencesUtil', () => {
     expect(read).toThrow(PrefTypeError);
   });
 
+  it('keeps an integer beyond 2^53 exact, in memory and across a reopen', async () => {
+    const id = 9007199254740993n;
+    prefs.writeData('userId', id);
+    expect(prefs.readIntData('userId')).toBe(id);
+    await reopen();
+    expect(prefs.readIntData('userId')).toBe(id);
+    // a bigint that fits is read back as a plain number
+    prefs.writeData('userId', 12n);
+    expect(prefs.readIntData('userId')).toBe(12);
+  });
+
   it('a key takes another type only by a new write', () => {
     prefs.writeData('web_version_num', 3);
     prefs.writeData('web_version_num', '3');

@@ -1,5 +1,6 @@
 import { Global } from '../common/Global';
 import type { PrefValue } from '../platform/prefs';
+import type { Long } from './JsonUtil';
 
 /** The only access to the preference store. Reads give undefined for an absent key. */
 export class SharedPreferencesUtil {
@@ -14,7 +15,8 @@ export class SharedPreferencesUtil {
   readStringData(key: string): string | undefined {
     return Global.sharedPreferences.getString(key);
   }
-  readIntData(key: string): number | undefined {
+  /** An integer, exact beyond 2^53 (then a bigint): ids from the server are 64-bit. */
+  readIntData(key: string): Long | undefined {
     return Global.sharedPreferences.getInt(key);
   }
   readBoolData(key: string): boolean | undefined {
@@ -26,7 +28,8 @@ export class SharedPreferencesUtil {
     const p = Global.sharedPreferences;
     let done: Promise<void> | undefined;
     if (typeof value === 'string') done = p.setString(key, value);
-    else if (typeof value === 'number') done = Number.isInteger(value) ? p.setInt(key, value) : p.setDouble(key, value);
+    else if (typeof value === 'number') done = Number.isSafeInteger(value) ? p.setInt(key, value) : p.setDouble(key, value);
+    else if (typeof value === 'bigint') done = p.setInt(key, value);
     else if (typeof value === 'boolean') done = p.setBool(key, value);
     else if (Array.isArray(value) && value.every((v) => typeof v === 'string')) done = p.setStringList(key, value);
     done?.catch(() => {

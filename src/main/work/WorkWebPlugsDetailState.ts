@@ -1,5 +1,6 @@
 // The plug-in host page: shows a module page in the full-screen web view and carries out its
 // bridge calls. Calls arrive through `WebToJs` on the bus, so every live host page hears them.
+import type { Long } from '../../utils/JsonUtil';
 import { PageState } from '../../common/PageState';
 import { WebInfoBean } from '../../bean/WebInfoBean';
 import { ScanResultBean } from '../../bean/ScanResultBean';
@@ -20,7 +21,7 @@ import { scanTypeFor, shareFor, type ShareRequest } from './hostRules';
 let lastLauncher: object | undefined;
 
 export class WorkWebPlugsDetailState extends PageState {
-  userId = 0;
+  userId: Long = 0;
   scanType = 0;
   isPlaying = false;
   downloadTaskId = '';
@@ -87,7 +88,7 @@ export class WorkWebPlugsDetailState extends PageState {
     const p = this.s.prefs;
     this.serverScheme = p.readStringData('server_type');
     this.userId = p.readIntData('userId') ?? 0;
-    this.scanType = p.readIntData('scanType') ?? 0;
+    this.scanType = Number(p.readIntData('scanType') ?? 0);
     this.isCheckWeb = p.readBoolData('is_check_web') ?? false;
     this.webAddress = p.readStringData('web_address');
     this.webPort = p.readStringData('web_port');

@@ -1,3 +1,4 @@
+import type { Long } from '../../utils/JsonUtil';
 // What the host pages use of the platform, gathered so tests can hand in fakes.
 import { Global } from '../../common/Global';
 import type { AppDataBase } from '../../db/AppDataBase';
@@ -18,7 +19,7 @@ import { ToastUtil } from '../../utils/ToastUtil';
 import type { AddressFiles, AddressPrefs } from './pageAddress';
 
 export interface HostPrefs extends AddressPrefs {
-  readIntData(key: string): number | undefined;
+  readIntData(key: string): Long | undefined;
 }
 
 export interface HostServices {

@@ -1,3 +1,4 @@
+import { JsonUtil } from '../../utils/JsonUtil';
 import type { PrefBackend, StoredPref } from '../prefs';
 
 const PREFIX = 'velmora.pref.';
@@ -11,7 +12,8 @@ export class LocalStoragePrefBackend implements PrefBackend {
       const k = this.storage.key(i);
       if (k === null || !k.startsWith(PREFIX)) continue;
       try {
-        const entry = JSON.parse(this.storage.getItem(k) ?? '') as StoredPref;
+        // JsonUtil keeps integers beyond 2^53 exact in both directions.
+        const entry = JsonUtil.decode(this.storage.getItem(k) ?? '') as unknown as StoredPref;
         if (entry && typeof entry.type === 'string' && 'value' in entry) out.set(k.slice(PREFIX.length), entry);
       } catch {
         // an entry this build cannot read is left alone rather than failing start-up
@@ -21,6 +23,6 @@ export class LocalStoragePrefBackend implements PrefBackend {
   }
 
   async save(key: string, entry: StoredPref): Promise<void> {
-    this.storage.setItem(PREFIX + key, JSON.stringify(entry));
+    this.storage.setItem(PREFIX + key, JsonUtil.encode(entry));
   }
 }
