@@ -42,6 +42,7 @@ export default async function worktab(): Promise<Record<string, string>> {
   const longTotal: number[] = [];
   const longMax: number[] = [];
   const lateness: number[] = [];
+  const inputDelay: number[] = [];
   try {
     for (let run = 0; run < RUNS + 1; run++) {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
@@ -56,9 +57,16 @@ export default async function worktab(): Promise<Record<string, string>> {
         for (const [k, v] of Object.entries(entries)) {
           localStorage.setItem('velmora.pref.' + k, JSON.stringify({ type: typeof v === 'number' ? 'int' : 'string', value: v }));
         }
-        const w = window as unknown as { __long: number[]; __late: number };
+        const w = window as unknown as { __long: number[]; __late: number; __input: number[] };
         w.__long = [];
         w.__late = 0;
+        w.__input = [];
+        // input delay of real key presses: from the event's time to the start of its handling
+        new PerformanceObserver((list) => list.getEntries().forEach((e) => w.__input.push((e as PerformanceEventTiming).processingStart - e.startTime))).observe({
+          type: 'event',
+          durationThreshold: 16,
+          buffered: false,
+        } as PerformanceObserverInit);
         new PerformanceObserver((list) => list.getEntries().forEach((e) => w.__long.push(e.duration))).observe({ type: 'longtask', buffered: true });
         // a 10 ms probe: how late it fires is how long a tap would have waited
         let last = performance.now();
@@ -69,20 +77,38 @@ export default async function worktab(): Promise<Record<string, string>> {
         }, 10);
       }, prefs);
       await page.goto(server.url + '/');
-      // the reload starts after its 1 s wait; measure from the first count query on
-      await page.waitForFunction(() => document.querySelectorAll('[data-tab="WorkPage"] .work-group .work-module').length === 300, undefined, { timeout: 30_000 });
-      const shownAt = await page.evaluate(() => performance.now());
+      // the tab's load starts after its 1 s wait: start counting once the tab is up and idle
+      await page.waitForSelector('[data-tab="WorkPage"] .work-page');
+      await page.waitForTimeout(300);
+      const shownAt = await page.evaluate(() => {
+        const w = window as unknown as { __long: number[]; __late: number; __input: number[] };
+        w.__long = [];
+        w.__late = 0;
+        w.__input = [];
+        return performance.now();
+      });
+      // press a key every 30 ms while the tab loads
+      let loading = true;
+      const typing = (async () => {
+        while (loading) {
+          await page.keyboard.press('Shift');
+          await new Promise((r) => setTimeout(r, 30));
+        }
+      })();
       await page.waitForFunction(() => document.querySelectorAll('[data-tab="WorkPage"] .work-group .unread-badge').length === 300, undefined, { timeout: 30_000, polling: 'raf' });
       const doneAt = await page.evaluate(() => performance.now());
+      loading = false;
+      await typing;
       const figures = await page.evaluate(() => {
-        const w = window as unknown as { __long: number[]; __late: number };
-        return { long: w.__long, late: w.__late };
+        const w = window as unknown as { __long: number[]; __late: number; __input: number[] };
+        return { long: w.__long, late: w.__late, input: w.__input };
       });
       if (run > 0) {
         settle.push(doneAt - shownAt);
         longTotal.push(figures.long.reduce((a, b) => a + b, 0));
         longMax.push(figures.long.length ? Math.max(...figures.long) : 0);
         lateness.push(figures.late);
+        inputDelay.push(figures.input.length ? Math.max(...figures.input) : 0);
       }
       await context.close();
     }
@@ -93,9 +119,10 @@ export default async function worktab(): Promise<Record<string, string>> {
   const ms = (n: number) => n.toFixed(0) + ' ms';
   return {
     'items / count queries': `${GROUPS * PER_GROUP} / ${GROUPS * PER_GROUP + 8}`,
-    'tree shown → all 300 counts on screen (median)': ms(median(settle)),
-    'long tasks, total from start (median)': ms(median(longTotal)),
+    'tab idle → tree and all 300 counts on screen (median, includes the 1 s reload wait)': ms(median(settle)),
+    'long tasks during the load, total (median)': ms(median(longTotal)),
     'longest task (median)': ms(median(longMax)),
-    'worst input delay, 10 ms probe (median)': ms(median(lateness)),
+    'worst key-press input delay during the load (median)': ms(median(inputDelay)),
+    'worst 10 ms timer lateness during the load (median)': ms(median(lateness)),
   };
 }

@@ -29,7 +29,6 @@ const shell = (page: Page) => page.locator('[data-route="/main"]');
 const work = (page: Page) => shell(page).locator('[data-tab="WorkPage"]');
 const favourites = (page: Page) => work(page).locator('.work-favourites .work-module');
 const group = (page: Page, name: string) => work(page).locator(`.work-group[data-group="${name}"]`);
-const tile = (page: Page, name: string) => work(page).locator(`.work-module[data-name="${name}"]`);
 const editor = (page: Page) => page.locator('[data-route="/workdetailpage"]');
 
 async function connections(request: APIRequestContext): Promise<Connection[]> {

@@ -1,19 +1,76 @@
 /// <reference lib="webworker" />
 // The service worker: plays the embedded HTTP server (asset route), serves the unpacked web
 // bundle from OPFS and relays the debug web server, each under its reserved path. Every page
-// document it serves gets the JavaScript channel as its first script.
+// document it serves gets the JavaScript channel as its first script. It also keeps the app's
+// build in Cache Storage so that the installed app starts offline, and routes notification taps.
 import { assetRoute, mimeFor, pathOf } from './assetRoute';
 import { injectChannelScript } from './channelScript';
+import { NOTIFICATION_CLICK_MESSAGE } from '../src/platform/web/notificationsWeb';
+import { CACHE_PREFIX, cacheName, planRequest, precacheKey, type PrecacheManifest } from './precache';
 import { BUNDLE_DIR, BUNDLE_PREFIX, DEBUG_PREFIX, EMBEDDED_PREFIX, OPFS_ROOT, SERVER_CHANNEL, type ServerMessage } from './protocol';
 
 declare const self: ServiceWorkerGlobalScope;
+/** Compiled in by the build from the files of dist/. */
+declare const __VELMORA_PRECACHE__: PrecacheManifest;
 
 const channel = new BroadcastChannel(SERVER_CHANNEL);
 const post = (m: ServerMessage): void => channel.postMessage(m);
 const log = (message: string): void => post({ kind: 'log', message });
 
-self.addEventListener('install', () => void self.skipWaiting());
-self.addEventListener('activate', (e) => e.waitUntil(self.clients.claim()));
+const MANIFEST = __VELMORA_PRECACHE__;
+const CACHE = cacheName(MANIFEST.version);
+const FILES: ReadonlySet<string> = new Set(MANIFEST.files);
+
+/** Stores every file of this build; a file that fails leaves no half-filled cache behind. */
+async function precache(): Promise<void> {
+  const cache = await caches.open(CACHE);
+  const have = new Set((await cache.keys()).map((r) => new URL(r.url).pathname));
+  try {
+    await Promise.all(
+      MANIFEST.files
+        .filter((key) => !have.has(key))
+        .map(async (key) => {
+          const res = await fetch(key, { cache: 'no-cache' });
+          if (!res.ok) throw new Error(`${key}: HTTP ${res.status}`);
+          await cache.put(key, res);
+        }),
+    );
+  } catch (e) {
+    await caches.delete(CACHE);
+    throw e;
+  }
+}
+
+self.addEventListener('install', (e) =>
+  e.waitUntil(
+    precache().then(
+      () => self.skipWaiting(),
+      (err: unknown) => {
+        // With an older worker active, failing keeps it and its complete cache; on a first
+        // install the reserved paths matter more than the offline copy, which the next
+        // update fills in.
+        if (self.registration.active) throw err;
+        console.warn('offline copy not stored:', err);
+        return self.skipWaiting();
+      },
+    ),
+  ),
+);
+
+self.addEventListener('activate', (e) =>
+  e.waitUntil(
+    (async () => {
+      for (const name of await caches.keys()) if (name.startsWith(CACHE_PREFIX) && name !== CACHE) await caches.delete(name);
+      await self.clients.claim();
+    })(),
+  ),
+);
+
+/** This build's copy of a file, else the network. */
+async function cacheFirst(req: Request, key: string): Promise<Response> {
+  const hit = await caches.open(CACHE).then((c) => c.match(key));
+  return hit ?? fetch(req);
+}
 
 function isDocument(req: Request): boolean {
   return req.mode === 'navigate' || req.destination === 'iframe' || req.destination === 'document';
@@ -29,8 +86,10 @@ function reply(status: number, body: Uint8Array, mime: string | undefined, docum
 
 /** Reads an asset of the app's own build ("assets/dist/..."); undefined when it is missing. */
 async function loadAppAsset(asset: string): Promise<Uint8Array | undefined> {
-  const url = new URL('/' + asset.split('/').map(encodeURIComponent).join('/'), self.location.origin);
-  const res = await fetch(url, { cache: 'no-cache' });
+  const key = precacheKey(asset);
+  const hit = FILES.has(key) ? await caches.open(CACHE).then((c) => c.match(key)) : undefined;
+  if (hit) return new Uint8Array(await hit.arrayBuffer());
+  const res = await fetch(new URL(key, self.location.origin), { cache: 'no-cache' });
   if (!res.ok) return undefined;
   return new Uint8Array(await res.arrayBuffer());
 }
@@ -107,12 +166,34 @@ async function debug(req: Request, url: URL): Promise<Response> {
 }
 
 self.addEventListener('fetch', (event) => {
-  const url = new URL(event.request.url);
-  if (url.origin !== self.location.origin) return;
-  const at = (prefix: string): boolean => url.pathname === prefix || url.pathname.startsWith(prefix + '/');
-  if (at(EMBEDDED_PREFIX)) event.respondWith(embedded(event.request, url));
-  else if (at(BUNDLE_PREFIX)) event.respondWith(bundle(event.request, url));
-  else if (at(DEBUG_PREFIX)) event.respondWith(debug(event.request, url));
+  const req = event.request;
+  const url = new URL(req.url);
+  const plan = planRequest({ method: req.method, url, mode: req.mode }, self.location.origin, FILES);
+  if (plan.kind === 'reserved') {
+    if (plan.route === 'embedded') event.respondWith(embedded(req, url));
+    else if (plan.route === 'bundle') event.respondWith(bundle(req, url));
+    else event.respondWith(debug(req, url));
+  } else if (plan.kind === 'cache') event.respondWith(cacheFirst(req, plan.key));
+});
+
+async function deliverTap(payload: unknown): Promise<void> {
+  const windows = (await self.clients.matchAll({ type: 'window', includeUncontrolled: true })).filter((c) => c.frameType !== 'nested');
+  // One tap opens one page: the window the user is most likely looking at gets it.
+  let target: WindowClient | null =
+    windows.find((c) => c.focused) ?? windows.find((c) => c.visibilityState === 'visible') ?? windows[0] ?? null;
+  if (target) {
+    target = await target.focus().catch(() => target);
+  } else {
+    // The app registers its listener while its first script runs, before messages are delivered.
+    target = await self.clients.openWindow('/');
+  }
+  target?.postMessage({ type: NOTIFICATION_CLICK_MESSAGE, payload });
+}
+
+self.addEventListener('notificationclick', (event) => {
+  event.notification.close();
+  const data = event.notification.data as { payload?: unknown } | null | undefined;
+  event.waitUntil(deliverTap(data?.payload));
 });
 
 export {};

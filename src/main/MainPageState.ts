@@ -183,7 +183,7 @@ export class MainPageState extends PageState {
 
   /** The Messages badge from the stored groups of the user: the plain sum, no cap. */
   async _setDesktopUnReadNum(): Promise<void> {
-    let userId: number | undefined;
+    let userId: Long | undefined;
     try {
       userId = SharedPreferencesUtil.getInstance().readIntData('userId');
     } catch {

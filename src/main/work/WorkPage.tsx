@@ -1,6 +1,5 @@
-import { memo } from 'react';
+import { memo, useEffect, useState, useSyncExternalStore } from 'react';
 import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh';
-import { useCreatePageState } from '../../common/usePageState';
 import { appNavigator } from '../../routers/appNavigator';
 import { AdaptUtils } from '../../utils/AdaptUtils';
 import type { JsonMap } from '../../utils/JsonUtil';
@@ -8,50 +7,173 @@ import { showWorkPageDialog } from '../../widget/WorkPageDialog';
 import { MenuIcon, UnreadPill } from './MenuIcon';
 import logo from './images/img_drevane_logo.png';
 import arrow from './images/img_right.png';
-import { WorkPageState, childrenOf, defaultWorkPageDeps, folderBadge, isFolder, moduleBadge, rowCount, type MenuItem } from './WorkPageState';
+import {
+  WorkPageState,
+  childrenOf,
+  defaultWorkPageDeps,
+  folderBadge,
+  isFolder,
+  moduleBadge,
+  rowCount,
+  type MenuItem,
+} from './WorkPageState';
 
 const PRIMARY = '#5077AA';
 const px = (n: number): number => AdaptUtils.px(n);
 const nameOf = (item: JsonMap): string => (typeof item['name'] === 'string' ? item['name'] : '');
 
+/**
+ * Re-renders once per frame at most: a load brings hundreds of count answers, each of which
+ * would otherwise render the whole tab.
+ */
+function useFramePageState(state: WorkPageState): void {
+  const [subscribe] = useState(() => (listener: () => void) => {
+    let frame: number | undefined;
+    const off = state.subscribe(() => {
+      frame ??= requestAnimationFrame(() => {
+        frame = undefined;
+        listener();
+      });
+    });
+    return () => {
+      off();
+      if (frame !== undefined) cancelAnimationFrame(frame);
+    };
+  });
+  useSyncExternalStore(subscribe, state.getVersion, state.getVersion);
+}
+
 /** The Work tab: header, favourites, one card per menu group. */
 export default function WorkPage({ state: given }: { state?: WorkPageState } = {}) {
-  const state = useCreatePageState(() => given ?? new WorkPageState(defaultWorkPageDeps((name, children) => showWorkPageDialog(appNavigator, name, children))));
-  const favourites = state.favouriteMenus.slice(0, state.shownFavouriteCount);
+  const [state] = useState(
+    () =>
+      given ??
+      new WorkPageState(
+        defaultWorkPageDeps((name, children) => showWorkPageDialog(appNavigator, name, children)),
+      ),
+  );
+  useEffect(() => {
+    state.init();
+    return () => state.dispose();
+  }, [state]);
+  // the pull wrapper itself never re-renders: only the content below it follows the state
   return (
     <div className="work-page" style={{ minHeight: '100%', background: '#F5F5F5' }}>
-      <PullToRefresh onRefresh={state._onRefresh} pullingText="下拉刷新" canReleaseText="释放立即刷新" refreshingText="加载中..." completeText="刷新完成">
-        <div style={{ background: PRIMARY, height: px(500), display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', boxSizing: 'border-box' }}>
-          <div style={{ color: '#fff', fontWeight: 'bold', fontSize: px(36), textAlign: 'center', padding: `0 ${px(30)}px` }}>你好！欢迎来到DrevaneCaldrinVelmora系统</div>
-          <img alt="" src={logo} style={{ width: AdaptUtils.screen().width / 3, height: px(140), objectFit: 'contain', marginTop: px(30) }} />
-        </div>
-        <section className="work-favourites" style={{ background: '#fff', margin: px(20), borderRadius: px(12), height: rowCount(favourites.length) * px(230) + px(90), overflow: 'hidden' }}>
-          <CardTitle title="我的常用">
-            <button type="button" onClick={() => void state.openEditor()} style={{ marginLeft: 'auto', border: 'none', background: 'none', color: '#666', fontSize: px(26), display: 'flex', alignItems: 'center', padding: 0 }}>
-              编辑
-              <img alt="" src={arrow} style={{ width: px(28), height: px(28) }} />
-            </button>
-          </CardTitle>
-          <Grid>
-            {favourites.map((item, i) => (
-              <ModuleTile key={i} item={item} count={item['unReadNum']} state={state} />
-            ))}
-          </Grid>
-        </section>
-        <div className="work-groups">
-          {state.menuGroups.map((group, g) => (
-            <GroupCard key={g} group={group} state={state} />
-          ))}
-        </div>
+      <PullToRefresh
+        onRefresh={state._onRefresh}
+        pullingText="下拉刷新"
+        canReleaseText="释放立即刷新"
+        refreshingText="加载中..."
+        completeText="刷新完成"
+      >
+        <WorkContent state={state} />
       </PullToRefresh>
     </div>
   );
 }
 
+function WorkContent({ state }: { state: WorkPageState }) {
+  useFramePageState(state);
+  const favourites = state.favouriteMenus.slice(0, state.shownFavouriteCount);
+  return (
+    <>
+      <div
+        style={{
+          background: PRIMARY,
+          height: px(500),
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          boxSizing: 'border-box',
+        }}
+      >
+        <div
+          style={{
+            color: '#fff',
+            fontWeight: 'bold',
+            fontSize: px(36),
+            textAlign: 'center',
+            padding: `0 ${px(30)}px`,
+          }}
+        >
+          你好！欢迎来到DrevaneCaldrinVelmora系统
+        </div>
+        <img
+          alt=""
+          src={logo}
+          style={{
+            width: AdaptUtils.screen().width / 3,
+            height: px(140),
+            objectFit: 'contain',
+            marginTop: px(30),
+          }}
+        />
+      </div>
+      <section
+        className="work-favourites"
+        style={{
+          background: '#fff',
+          margin: px(20),
+          borderRadius: px(12),
+          height: rowCount(favourites.length) * px(230) + px(90),
+          overflow: 'hidden',
+        }}
+      >
+        <CardTitle title="我的常用">
+          <button
+            type="button"
+            onClick={() => void state.openEditor()}
+            style={{
+              marginLeft: 'auto',
+              border: 'none',
+              background: 'none',
+              color: '#666',
+              fontSize: px(26),
+              display: 'flex',
+              alignItems: 'center',
+              padding: 0,
+            }}
+          >
+            编辑
+            <img alt="" src={arrow} style={{ width: px(28), height: px(28) }} />
+          </button>
+        </CardTitle>
+        <Grid>
+          {favourites.map((item, i) => (
+            <ModuleTile key={i} item={item} count={item['unReadNum']} state={state} />
+          ))}
+        </Grid>
+      </section>
+      <div className="work-groups">
+        {state.menuGroups.map((group, g) => (
+          <GroupCard key={g} group={group} state={state} />
+        ))}
+      </div>
+    </>
+  );
+}
+
 function CardTitle({ title, children }: { title: string; children?: React.ReactNode }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', height: px(90), padding: `0 ${px(24)}px`, boxSizing: 'border-box' }}>
-      <span style={{ width: px(8), height: px(30), background: PRIMARY, borderRadius: px(4), marginRight: px(16) }} />
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        height: px(90),
+        padding: `0 ${px(24)}px`,
+        boxSizing: 'border-box',
+      }}
+    >
+      <span
+        style={{
+          width: px(8),
+          height: px(30),
+          background: PRIMARY,
+          borderRadius: px(4),
+          marginRight: px(16),
+        }}
+      />
       <span style={{ fontSize: px(30), fontWeight: 'bold', color: '#333' }}>{title}</span>
       {children}
     </div>
@@ -65,7 +187,17 @@ function Grid({ children }: { children: React.ReactNode }) {
 function GroupCard({ group, state }: { group: MenuItem; state: WorkPageState }) {
   const items = childrenOf(group) ?? [];
   return (
-    <section className="work-group" data-group={nameOf(group)} style={{ background: '#fff', margin: `0 ${px(20)}px ${px(20)}px`, borderRadius: px(12), height: rowCount(items.length) * px(225) + px(110), overflow: 'hidden' }}>
+    <section
+      className="work-group"
+      data-group={nameOf(group)}
+      style={{
+        background: '#fff',
+        margin: `0 ${px(20)}px ${px(20)}px`,
+        borderRadius: px(12),
+        height: rowCount(items.length) * px(225) + px(110),
+        overflow: 'hidden',
+      }}
+    >
       <CardTitle title={nameOf(group)} />
       <Grid>
         {items.map((item, i) =>
@@ -81,27 +213,93 @@ function GroupCard({ group, state }: { group: MenuItem; state: WorkPageState }) 
 }
 
 // `count` is passed so a memoised tile redraws when its own count arrives
-const ModuleTile = memo(function ModuleTile({ item, state }: { item: MenuItem; count: unknown; state: WorkPageState }) {
+const ModuleTile = memo(function ModuleTile({
+  item,
+  state,
+}: {
+  item: MenuItem;
+  count: unknown;
+  state: WorkPageState;
+}) {
   const badge = moduleBadge(item);
   return (
-    <div className="work-module" data-name={nameOf(item)} onClick={() => void state._jumpToActivity(item)} style={{ height: px(225), display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: px(20), boxSizing: 'border-box', cursor: 'pointer' }}>
+    <div
+      className="work-module"
+      data-name={nameOf(item)}
+      onClick={() => void state._jumpToActivity(item)}
+      style={{
+        height: px(225),
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        paddingTop: px(20),
+        boxSizing: 'border-box',
+        cursor: 'pointer',
+      }}
+    >
       <div style={{ position: 'relative', padding: `${px(10)}px ${px(20)}px 0` }}>
         <MenuIcon item={item} size={110} />
         <UnreadPill text={badge} height={30} width={badge === '99+' ? 54 : 32} />
       </div>
-      <div style={{ fontSize: px(26), color: '#333', textAlign: 'center', marginTop: px(10), padding: `0 ${px(6)}px`, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{nameOf(item)}</div>
+      <div
+        style={{
+          fontSize: px(26),
+          color: '#333',
+          textAlign: 'center',
+          marginTop: px(10),
+          padding: `0 ${px(6)}px`,
+          display: '-webkit-box',
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+        }}
+      >
+        {nameOf(item)}
+      </div>
     </div>
   );
 });
 
-const FolderCard = memo(function FolderCard({ folder, badge, state }: { folder: MenuItem; badge: string; state: WorkPageState }) {
+const FolderCard = memo(function FolderCard({
+  folder,
+  badge,
+  state,
+}: {
+  folder: MenuItem;
+  badge: string;
+  state: WorkPageState;
+}) {
   const children = childrenOf(folder) ?? [];
   return (
-    <div className="work-folder" data-name={nameOf(folder)} style={{ height: px(225), display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: px(20), boxSizing: 'border-box' }}>
+    <div
+      className="work-folder"
+      data-name={nameOf(folder)}
+      style={{
+        height: px(225),
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        paddingTop: px(20),
+        boxSizing: 'border-box',
+      }}
+    >
       <div style={{ position: 'relative', padding: `${px(10)}px ${px(20)}px 0` }}>
         <div
           onPointerDown={() => void state._showDialogView(folder)}
-          style={{ width: px(110), height: px(110), borderRadius: px(16), background: '#EEF2F8', display: 'grid', gridTemplateColumns: 'repeat(2, 1fr)', alignContent: 'start', gap: px(6), padding: px(12), boxSizing: 'border-box', overflow: 'hidden', cursor: 'pointer' }}
+          style={{
+            width: px(110),
+            height: px(110),
+            borderRadius: px(16),
+            background: '#EEF2F8',
+            display: 'grid',
+            gridTemplateColumns: 'repeat(2, 1fr)',
+            alignContent: 'start',
+            gap: px(6),
+            padding: px(12),
+            boxSizing: 'border-box',
+            overflow: 'hidden',
+            cursor: 'pointer',
+          }}
         >
           {children.map((c, i) => (
             <MenuIcon key={i} item={c} size={34} />
@@ -109,7 +307,19 @@ const FolderCard = memo(function FolderCard({ folder, badge, state }: { folder: 
         </div>
         <UnreadPill text={badge} height={30} width={badge === '99' ? 54 : 32} />
       </div>
-      <div style={{ fontSize: px(26), color: '#333', marginTop: px(10), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: '100%' }}>{nameOf(folder)}</div>
+      <div
+        style={{
+          fontSize: px(26),
+          color: '#333',
+          marginTop: px(10),
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          maxWidth: '100%',
+        }}
+      >
+        {nameOf(folder)}
+      </div>
     </div>
   );
 });

@@ -10,7 +10,7 @@ import type { HttpResponse } from '../../platform/http';
 import { appFiles } from '../../platform/files';
 import type { AppNavigator } from '../../routers/Navigator';
 import { appNavigator } from '../../routers/appNavigator';
-import { JsonUtil, type JsonMap, type JsonValue } from '../../utils/JsonUtil';
+import { JsonUtil, type JsonMap, type JsonValue, type Long } from '../../utils/JsonUtil';
 import { SharedPreferencesUtil } from '../../utils/SharedPreferencesUtil';
 import { ToastUtil } from '../../utils/ToastUtil';
 
@@ -113,7 +113,7 @@ export class WorkPageState extends PageState {
   token: string | undefined;
   address: string | undefined;
   port: string | undefined;
-  scanType: number | undefined;
+  scanType: Long | undefined;
   apiBase = '';
   moduleQuery = '';
   favouriteMenus: MenuItem[] = [];

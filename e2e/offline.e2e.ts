@@ -1,0 +1,56 @@
+import { expect, test } from '@playwright/test';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, relative, sep } from 'node:path';
+import { isPrecached, precacheKey } from '../sw/precache';
+
+const dist = join(import.meta.dirname, '..', 'dist');
+const distFiles = readdirSync(dist, { recursive: true, withFileTypes: true })
+  .filter((e) => e.isFile())
+  .map((e) => relative(dist, join(e.parentPath, e.name)).split(sep).join('/'));
+
+test('once installed, the app starts and serves module pages without a network', async ({ page, context, baseURL }) => {
+  await page.goto('/');
+  await expect(page.locator('[data-route="/"]')).toBeAttached();
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+
+  // Active means installed, and installing means the whole build went into the cache.
+  const cached = await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    const names = (await caches.keys()).filter((n) => n.startsWith('velmora-precache-'));
+    const cache = await caches.open(names[0]!);
+    return { names, keys: (await cache.keys()).map((r) => new URL(r.url).pathname).sort() };
+  });
+  expect(cached.names).toHaveLength(1);
+  const expected = distFiles.filter(isPrecached).map(precacheKey).sort();
+  expect(cached.keys).toEqual(expected);
+  expect(cached.keys).toEqual(expect.arrayContaining(['/index.html', '/manifest.webmanifest', '/assets/dist/img/my%20picture.txt']));
+  expect(cached.keys.some((k) => k.endsWith('.wasm'))).toBe(true);
+
+  // Installable: a valid manifest with an icon, and a worker that controls the page. Test
+  // contexts are incognito, which Chromium reports on its own.
+  const cdp = await context.newCDPSession(page);
+  const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+  expect(installabilityErrors.filter((e) => e.errorId !== 'in-incognito')).toEqual([]);
+  const { errors, data } = await cdp.send('Page.getAppManifest');
+  expect(errors).toEqual([]);
+  expect(JSON.parse(data!)).toMatchObject({ name: 'Velmora', display: 'standalone', orientation: 'portrait', theme_color: '#5077AA' });
+
+  await context.setOffline(true);
+  // The worker's own fetches are offline too: the debug relay can only fall back to a redirect.
+  const debugRelay = await page.evaluate(
+    async (origin) => (await fetch(`/__velmora/debug/http/${new URL(origin).host}/index.html`, { redirect: 'manual' })).type,
+    baseURL!,
+  );
+  expect(debugRelay).toBe('opaqueredirect');
+
+  await page.reload();
+  await expect(page.locator('[data-route="/"]')).toBeAttached();
+
+  const served = await page.evaluate(async () => {
+    const res = await fetch('/__velmora/embedded/img/my%20picture.txt');
+    return { status: res.status, type: res.headers.get('Content-Type'), text: await res.text() };
+  });
+  expect(served).toEqual({ status: 200, type: 'text/plain', text: readFileSync(join(dist, 'assets/dist/img/my picture.txt'), 'utf8') });
+  const apiOffline = await page.evaluate(() => fetch('/api/app/versions').then(() => 'answered', () => 'failed'));
+  expect(apiOffline).toBe('failed');
+});
