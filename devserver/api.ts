@@ -29,16 +29,18 @@ function text(v: Json | string | null | undefined): string {
   return v === undefined || v === null ? '' : String(v);
 }
 
+// Leaves carry no children list at all: only folders have "menuBeans".
 function menuJson(item: MenuItem): JsonObject {
-  return {
+  const json: JsonObject = {
     id: item.id,
     name: item.name,
     url: item.url,
     icon: item.icon,
     iconApi: item.iconApi,
     parentId: item.parentId,
-    menuBeans: item.menuBeans.map(menuJson),
   };
+  if (item.menuBeans.length > 0) json.menuBeans = item.menuBeans.map(menuJson);
+  return json;
 }
 
 function groupsFor(state: DemoState, user: DemoUser, all: boolean): JsonObject[] {

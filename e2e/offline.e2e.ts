@@ -54,3 +54,28 @@ test('once installed, the app starts and serves module pages without a network',
   const apiOffline = await page.evaluate(() => fetch('/api/app/versions').then(() => 'answered', () => 'failed'));
   expect(apiOffline).toBe('failed');
 });
+
+test('a tapped notification reaches the app with its payload', async ({ page, context }) => {
+  await context.grantPermissions(['notifications']);
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  await page.goto('/');
+  await expect(page.locator('[data-route="/"]')).toBeAttached();
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
+  await worker.evaluate(async () => {
+    const sw = self as unknown as ServiceWorkerGlobalScope;
+    await sw.registration.showNotification('t', { tag: 'velmora-7', data: { id: 7, payload: 'NOTICE' } });
+    const [notification] = await sw.registration.getNotifications({ tag: 'velmora-7' });
+    // A script-made event cannot extend its lifetime; the handler's work has started by then.
+    try {
+      sw.dispatchEvent(new NotificationEvent('notificationclick', { notification: notification! }));
+    } catch {
+      // waitUntil of an untrusted event
+    }
+  });
+  await expect.poll(() => lines).toContain('notification payload: NOTICE');
+  const left = () =>
+    worker.evaluate(async () => (await (self as unknown as ServiceWorkerGlobalScope).registration.getNotifications()).length);
+  await expect.poll(left).toBe(0);
+});

@@ -179,21 +179,18 @@ self.addEventListener('fetch', (event) => {
 async function deliverTap(payload: unknown): Promise<void> {
   const windows = (await self.clients.matchAll({ type: 'window', includeUncontrolled: true })).filter((c) => c.frameType !== 'nested');
   // One tap opens one page: the window the user is most likely looking at gets it.
-  let target: WindowClient | null =
-    windows.find((c) => c.focused) ?? windows.find((c) => c.visibilityState === 'visible') ?? windows[0] ?? null;
-  if (target) {
-    target = await target.focus().catch(() => target);
-  } else {
-    // The app registers its listener while its first script runs, before messages are delivered.
-    target = await self.clients.openWindow('/');
-  }
-  target?.postMessage({ type: NOTIFICATION_CLICK_MESSAGE, payload });
+  const open = windows.find((c) => c.focused) ?? windows.find((c) => c.visibilityState === 'visible') ?? windows[0];
+  // A newly opened app registers its listener while its first script runs, before messages
+  // to it are delivered.
+  const target = open ? await open.focus().catch(() => open) : await self.clients.openWindow('/');
+  target?.postMessage({ type: 'notificationclick', payload });
 }
 
 self.addEventListener('notificationclick', (event) => {
   event.notification.close();
   const data = event.notification.data as { payload?: unknown } | null | undefined;
-  event.waitUntil(deliverTap(data?.payload));
+  const delivered = deliverTap(data?.payload);
+  event.waitUntil(delivered);
 });
 
 export {};

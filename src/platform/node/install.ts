@@ -1,6 +1,8 @@
 import { backDesktopChannel } from '../backDesktop';
 import { backgroundDownloader } from '../downloader';
 import { httpClient } from '../http';
+import { appLifecycle } from '../lifecycle';
+import { webSocketClient } from '../websocket';
 import { sqlOpener } from '../sql';
 import { appFiles } from '../files';
 import { launcherBadge, localNotificationService } from '../notifications';
@@ -20,6 +22,8 @@ import {
 import { TempDirFiles } from './filesTemp';
 import { FakeBadge, FakeNotifications } from './notificationsFake';
 import { NodeHttpClient } from './httpNode';
+import { FakeLifecycle } from './lifecycleFake';
+import { NodeWebSocketClient } from './websocketNode';
 import { MemoryPrefBackend } from './prefsMemory';
 import { betterSqliteOpener } from './sqlBetter';
 
@@ -35,6 +39,7 @@ export function installNodePlatform() {
     orientation: new FakeOrientation(),
     backDesktop: new FakeMethodChannel(),
     wechat: new FakeWeChat(),
+    lifecycle: new FakeLifecycle(),
   };
   const downloader = new StreamingDownloader({
     fetch: (u, i) => fetch(u, i),
@@ -52,6 +57,8 @@ export function installNodePlatform() {
   wechatSdk.set(fakes.wechat);
   backgroundDownloader.set(downloader);
   httpClient.set(new NodeHttpClient());
+  webSocketClient.set(new NodeWebSocketClient());
+  appLifecycle.set(fakes.lifecycle);
   sqlOpener.set(betterSqliteOpener());
   return { ...fakes, downloader };
 }
