@@ -27,7 +27,7 @@ test('the first start opens the login page alone', async ({ page }) => {
   await expect(page.locator('[data-startup-failed]')).toHaveCount(0);
 });
 
-test('with a stored token the main shell opens over the login page, and back reaches the navigator', async ({
+test('with a stored token the main shell opens over the login page, and back stays in the app', async ({
   page,
 }) => {
   await storePrefs(page, { token: 'stored-token' });
@@ -37,8 +37,10 @@ test('with a stored token the main shell opens over the login page, and back rea
   await expect(route(page, '/')).toBeHidden();
   const address = page.url();
   await page.goBack();
-  // the shell either hands back to the login page beneath or keeps itself with its own back rule
-  await expect(route(page, '/').or(page.getByText('再按一次退出程序'))).toBeVisible();
+  // the shell keeps itself on the first back press and says how to leave
+  await expect(page.getByText('再按一次退出程序')).toBeVisible();
+  await expect(route(page, '/main')).toBeVisible();
+  await expect(route(page, '/')).toBeAttached();
   expect(page.url()).toBe(address);
 });
 

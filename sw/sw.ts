@@ -183,7 +183,7 @@ async function deliverTap(payload: unknown): Promise<void> {
   // A newly opened app registers its listener while its first script runs, before messages
   // to it are delivered.
   const target = open ? await open.focus().catch(() => open) : await self.clients.openWindow('/');
-  target?.postMessage({ type: 'notificationclick', payload });
+  target?.postMessage({ type: NOTIFICATION_CLICK_MESSAGE, payload });
 }
 
 self.addEventListener('notificationclick', (event) => {
