@@ -86,6 +86,43 @@ export const PUBLIC_PATHS = new Set([
   'zovn-system/regist/companyList',
 ]);
 
+/** The one verb each API path answers; any other is refused, so a client sending the wrong one shows up. */
+export const METHODS: Record<string, 'GET' | 'POST' | 'DELETE'> = {
+  'zovn-system/system/login': 'POST',
+  'zovn-system/sys/user/getInfo': 'GET',
+  'zovn-system/sys/user/editPW': 'POST',
+  'zovn-system/sys/user/updatePW': 'POST',
+  'zovn-system/sys/user/sendSms': 'POST',
+  'zovn-system/sys/user/uploadPhoto': 'POST',
+  'zovn-system/sys/user/registHistory': 'GET',
+  'zovn-system/sys/menu/menuMobileTree': 'GET',
+  'zovn-system/sys/commonlyUsedMenu/findMenu': 'GET',
+  'zovn-system/sys/commonlyUsedMenu/addMenu': 'POST',
+  'zovn-system/sys/commonlyUsedMenu/deleteMenu': 'DELETE',
+  'zovn-system/sys/commonlyUsedMenu/pashRedis': 'GET',
+  'zovn-system/sys/loginStart/getStartImage': 'GET',
+  'zovn-system/sys/loginbg/getSystemConfig': 'GET',
+  'zovn-system/sys/appVersion/getAppVersion': 'GET',
+  'zovn-system/sys/appVersion/appVersionList': 'GET',
+  'zovn-system/sys/enum/getEnum': 'GET',
+  'zovn-system/regist/sendSms': 'POST',
+  'zovn-system/regist/checkVerifyCode': 'POST',
+  'zovn-system/regist/registTemp': 'POST',
+  'zovn-system/regist/registCreateCompany': 'POST',
+  'zovn-system/regist/joinCompany': 'POST',
+  'zovn-system/regist/companyList': 'POST',
+  'zovn-system/regist/revocation': 'DELETE',
+  'zovn-bg/upload': 'POST',
+  'zovn-bg/signature/save': 'POST',
+  'zovn-bg/signature/delete': 'DELETE',
+  'zovn-bg/signature/loadUserSignature': 'GET',
+  'zovn-bg/processImg/processImg': 'POST',
+  'zovn-bg/demo/unread': 'GET',
+  'zovn-msg-center/msg/msgGroup/listMsgGroup': 'POST',
+  'zovn-msg-center/msg/msgGroup/listGroup': 'POST',
+  'zovn-msg-center/msg/msgGroupSubscribe/subscribe': 'POST',
+};
+
 export const handlers: Record<string, Handler> = {
   'zovn-system/system/login': (s, c) => {
     const b = bodyMap(c);

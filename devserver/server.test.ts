@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { BlobReader, configure, ZipReader } from '@zip.js/zip.js';
+import { METHODS, handlers } from './api';
 import { startDevServer, type DevServer } from './server';
 
 configure({ useWebWorkers: false });
@@ -84,6 +85,20 @@ describe('message channel', () => {
     expect(await r.json()).toMatchObject({ delivered: 0 });
     const conns = (await (await fetch(`${server.url}/__control/connections`)).json()) as unknown[];
     expect(conns.length).toBe(server.control.connections.length);
+  });
+});
+
+describe('api verbs', () => {
+  it('every API path has its one verb, and another verb is refused before the handler runs', async () => {
+    expect(Object.keys(handlers).filter((p) => METHODS[p] === undefined)).toEqual([]);
+    const token = server.control.tokenFor('13800000001')!;
+    const r = await fetch(`${server.url}/api/zovn-system/sys/commonlyUsedMenu/addMenu?menuId=1003`, {
+      method: 'GET',
+      headers: { 'X-Auth0-Token': token },
+    });
+    expect(r.status).toBe(405);
+    expect(r.headers.get('allow')).toBe('POST');
+    expect(((await r.json()) as { code: number }).code).toBe(405);
   });
 });
 

@@ -8,7 +8,7 @@ import type { Socket } from 'node:net';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { loadEnv } from 'vite';
 import { JsonUtil } from '../src/utils/JsonUtil';
-import { EXPIRED, PUBLIC_PATHS, handlers, type ApiCall } from './api';
+import { EXPIRED, METHODS, PUBLIC_PATHS, handlers, type ApiCall } from './api';
 import { buildWebBundle } from './bundle';
 import { solidPng } from './png';
 import { DemoState, md5, type DemoUser, type Id, type Json, type PushedMessage } from './state';
@@ -351,6 +351,10 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     }
     const handler = handlers[path];
     if (!handler) return sendJson(res, { code: 404, msg: 'no such api: ' + path }, cors, 404);
+    const verb = METHODS[path];
+    if (verb !== undefined && req.method !== verb) {
+      return sendJson(res, { code: 405, msg: `${path} answers ${verb} only` }, { ...cors, Allow: verb }, 405);
+    }
     const user = state.userByToken(tokenText);
     if (!user && !PUBLIC_PATHS.has(path)) return sendJson(res, EXPIRED, cors);
     const call: ApiCall = { user, query: url.searchParams, body: undefined, baseUrl: '' };

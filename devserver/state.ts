@@ -113,7 +113,8 @@ function seedMenus(): MenuItem[] {
         module(1002, 1000, '设备报修', '/device/repair.html', 'icon_repair', true),
         module(1003, 1000, '保养计划', '/device/maintain.html', 'icon_maintain', false),
         module(1004, 1000, '备件库存', '/device/spare.html', 'icon_spare', false),
-        module(1005, 1000, '扫码查询', '/device/scan.html', 'icon_scan', false),
+        // the bridge sample of the bundle, so the demo has one module that really talks to the app
+        module(1005, 1000, '扫码查询', '/bridge.html', 'icon_scan', false),
       ],
     },
     {

@@ -1,35 +1,11 @@
-import { test, expect, type Page, type APIRequestContext } from '@playwright/test';
-
-const port = Number(process.env.E2E_PORT ?? 18760);
-const MOBILE = '13800000001';
+import { test, expect, type APIRequestContext } from '@playwright/test';
+import { editor, favourites, group, shell, signIn, work } from './helpers';
 
 interface Connection {
   id: number;
   userId?: string;
   open: boolean;
 }
-
-/** Signs in the demo user the way the app stores a login, pointed at the stand-in server. */
-async function signIn(page: Page, request: APIRequestContext): Promise<string> {
-  const { token } = (await (await request.post('/__control/token', { data: { mobile: MOBILE } })).json()) as { token: string };
-  const server = { server_type: 'http://', address: '127.0.0.1', port: String(port), web_stock_type: 'ws://' };
-  const prefs: Record<string, string | number> = { token, userId: 10001, ...server };
-  for (const [k, v] of Object.entries(server)) prefs[k + '_bak'] = v;
-  await page.addInitScript((entries) => {
-    for (const [k, v] of Object.entries(entries)) {
-      localStorage.setItem('velmora.pref.' + k, JSON.stringify({ type: typeof v === 'number' ? 'int' : 'string', value: v }));
-    }
-  }, prefs);
-  await page.goto('/');
-  await expect(work(page)).toBeVisible();
-  return token;
-}
-
-const shell = (page: Page) => page.locator('[data-route="/main"]');
-const work = (page: Page) => shell(page).locator('[data-tab="WorkPage"]');
-const favourites = (page: Page) => work(page).locator('.work-favourites .work-module');
-const group = (page: Page, name: string) => work(page).locator(`.work-group[data-group="${name}"]`);
-const editor = (page: Page) => page.locator('[data-route="/workdetailpage"]');
 
 async function connections(request: APIRequestContext): Promise<Connection[]> {
   return (await (await request.get('/__control/connections')).json()) as Connection[];

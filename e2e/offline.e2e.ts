@@ -8,7 +8,11 @@ const distFiles = readdirSync(dist, { recursive: true, withFileTypes: true })
   .filter((e) => e.isFile())
   .map((e) => relative(dist, join(e.parentPath, e.name)).split(sep).join('/'));
 
-test('once installed, the app starts and serves module pages without a network', async ({ page, context, baseURL }) => {
+test('once installed, the app starts and serves module pages without a network', async ({
+  page,
+  context,
+  baseURL,
+}) => {
   await page.goto('/');
   await expect(page.locator('[data-route="/"]')).toBeAttached();
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
@@ -23,7 +27,9 @@ test('once installed, the app starts and serves module pages without a network',
   expect(cached.names).toHaveLength(1);
   const expected = distFiles.filter(isPrecached).map(precacheKey).sort();
   expect(cached.keys).toEqual(expected);
-  expect(cached.keys).toEqual(expect.arrayContaining(['/index.html', '/manifest.webmanifest', '/assets/dist/img/my%20picture.txt']));
+  expect(cached.keys).toEqual(
+    expect.arrayContaining(['/index.html', '/manifest.webmanifest', '/assets/dist/img/my%20picture.txt']),
+  );
   expect(cached.keys.some((k) => k.endsWith('.wasm'))).toBe(true);
 
   // Installable: a valid manifest with an icon, and a worker that controls the page. Test
@@ -33,12 +39,18 @@ test('once installed, the app starts and serves module pages without a network',
   expect(installabilityErrors.filter((e) => e.errorId !== 'in-incognito')).toEqual([]);
   const { errors, data } = await cdp.send('Page.getAppManifest');
   expect(errors).toEqual([]);
-  expect(JSON.parse(data!)).toMatchObject({ name: 'Velmora', display: 'standalone', orientation: 'portrait', theme_color: '#5077AA' });
+  expect(JSON.parse(data!)).toMatchObject({
+    name: 'Velmora',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: '#5077AA',
+  });
 
   await context.setOffline(true);
   // The worker's own fetches are offline too: the debug relay can only fall back to a redirect.
   const debugRelay = await page.evaluate(
-    async (origin) => (await fetch(`/__velmora/debug/http/${new URL(origin).host}/index.html`, { redirect: 'manual' })).type,
+    async (origin) =>
+      (await fetch(`/__velmora/debug/http/${new URL(origin).host}/index.html`, { redirect: 'manual' })).type,
     baseURL!,
   );
   expect(debugRelay).toBe('opaqueredirect');
@@ -50,8 +62,17 @@ test('once installed, the app starts and serves module pages without a network',
     const res = await fetch('/__velmora/embedded/img/my%20picture.txt');
     return { status: res.status, type: res.headers.get('Content-Type'), text: await res.text() };
   });
-  expect(served).toEqual({ status: 200, type: 'text/plain', text: readFileSync(join(dist, 'assets/dist/img/my picture.txt'), 'utf8') });
-  const apiOffline = await page.evaluate(() => fetch('/api/app/versions').then(() => 'answered', () => 'failed'));
+  expect(served).toEqual({
+    status: 200,
+    type: 'text/plain',
+    text: readFileSync(join(dist, 'assets/dist/img/my picture.txt'), 'utf8'),
+  });
+  const apiOffline = await page.evaluate(() =>
+    fetch('/api/app/versions').then(
+      () => 'answered',
+      () => 'failed',
+    ),
+  );
   expect(apiOffline).toBe('failed');
 });
 
@@ -76,6 +97,9 @@ test('a tapped notification reaches the app with its payload', async ({ page, co
   });
   await expect.poll(() => lines).toContain('notification payload: NOTICE');
   const left = () =>
-    worker.evaluate(async () => (await (self as unknown as ServiceWorkerGlobalScope).registration.getNotifications()).length);
+    worker.evaluate(
+      async () =>
+        (await (self as unknown as ServiceWorkerGlobalScope).registration.getNotifications()).length,
+    );
   await expect.poll(left).toBe(0);
 });

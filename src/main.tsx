@@ -52,7 +52,7 @@ root.render(<LaunchScreen />);
 function runApp(): void {
   void setAntdRender();
   root.render(<MyApp />);
-  void installBackKey(appNavigator);
+  installBackKey(appNavigator);
 }
 
 function StartupFailed({ error }: { error: unknown }) {

@@ -119,6 +119,12 @@ describe('planRequest', () => {
   });
 
   it('leaves other origins alone', () => {
-    expect(planRequest({ method: 'GET', url: new URL('http://other.example/index.html'), mode: 'navigate' }, origin, files)).toEqual(network);
+    expect(
+      planRequest(
+        { method: 'GET', url: new URL('http://other.example/index.html'), mode: 'navigate' },
+        origin,
+        files,
+      ),
+    ).toEqual(network);
   });
 });

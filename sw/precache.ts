@@ -23,7 +23,14 @@ export const cacheName = (version: string): string => CACHE_PREFIX + version;
  * `normalizePath` so that any spelling of the same file meets the same key.
  */
 export function precacheKey(file: string): string {
-  return '/' + file.split('/').filter((s) => s !== '').map(encodeURIComponent).join('/');
+  return (
+    '/' +
+    file
+      .split('/')
+      .filter((s) => s !== '')
+      .map(encodeURIComponent)
+      .join('/')
+  );
 }
 
 /** A request path in key form; undefined when its percent-encoding is broken. */
@@ -49,7 +56,10 @@ export function isPrecached(file: string): boolean {
 }
 
 /** The manifest of a build: relative file paths of dist/ with their content hashes. */
-export function buildPrecacheManifest(files: ReadonlyArray<{ path: string; hash: string }>, hash: (text: string) => string): PrecacheManifest {
+export function buildPrecacheManifest(
+  files: ReadonlyArray<{ path: string; hash: string }>,
+  hash: (text: string) => string,
+): PrecacheManifest {
   const kept = files
     .filter((f) => isPrecached(f.path))
     .map((f) => ({ key: precacheKey(f.path), hash: f.hash }))

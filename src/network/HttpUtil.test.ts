@@ -150,6 +150,14 @@ describe('transport error kinds', () => {
     expect(rec.toasts).toEqual([]);
     expect(rec.dialogs[0].handle.closed).toBe(1);
   });
+
+  it('a server preference of the wrong type fails the call quietly and closes the dialog it opened', async () => {
+    await Global.sharedPreferences.setInt('port', 8760);
+    expect(await HttpDao.getMessageGroup(Const.get_message_group)).toBeUndefined();
+    expect(rec.toasts).toEqual([]);
+    expect(rec.dialogs).toHaveLength(1);
+    expect(rec.dialogs[0].handle.closed).toBe(1);
+  });
 });
 
 describe('the address is re-read from the preferences at every call', () => {

@@ -206,10 +206,16 @@ export class HttpUtil {
   /** Before every request: the dialog where asked, then the three server preferences re-read. */
   request_back_get(isShowDialog: boolean, text: string): LoadingHandle | undefined {
     const dialog = isShowDialog ? LoadingDialog.show(text, { barrierDismissible: true }) : undefined;
-    const prefs = SharedPreferencesUtil.getInstance();
-    this.serverScheme = prefs.readStringData('server_type');
-    this.serverHost = prefs.readStringData('address');
-    this.serverPort = prefs.readStringData('port');
+    try {
+      const prefs = SharedPreferencesUtil.getInstance();
+      this.serverScheme = prefs.readStringData('server_type');
+      this.serverHost = prefs.readStringData('address');
+      this.serverPort = prefs.readStringData('port');
+    } catch (e) {
+      // the caller never got the handle, so close the dialog here rather than leave it standing
+      closeOwn(dialog);
+      throw e;
+    }
     return dialog;
   }
 

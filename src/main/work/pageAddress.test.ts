@@ -42,6 +42,8 @@ describe('pageUrl', () => {
     ['/m/a.html?token=t&api=x', debug, true, [], 'http://192.168.1.9:8080/m/a.html?token=t&api=x', false],
     [undefined, debug, true, [], 'http://192.168.1.9:8080/123', false],
     [undefined, { web_address: '', web_port: '' }, true, [], 'https://:/123', false],
+    // never-saved debug keys take the server-address page's defaults
+    ['/m/a.html', {}, true, [], `${Const.default_type}${Const.default_host}:${Const.default_port}/m/a.html`, false],
     ['/m/a.html?token=t', {}, false, [LOCAL + '/web/dist/m/a.html'], 'file:///data/velmora/web/dist/m/a.html?token=t', false],
     [undefined, {}, false, [LOCAL + '/web/dist/test.html'], 'file:///data/velmora/web/dist/test.html', false],
     ['/m/a.html?token=t', {}, false, [], 'http://127.0.0.1:9080/m/a.html?token=t', true],

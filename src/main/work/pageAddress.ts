@@ -70,9 +70,9 @@ export async function pageUrlFor(profile: HostProfile, argument: string | undefi
   if (prefs.readBoolData('is_check_web') === true) {
     const pageUrl =
       (prefs.readStringData('server_type') ?? Const.default_type) +
-      (prefs.readStringData('web_address') ?? '') +
+      (prefs.readStringData('web_address') ?? Const.default_host) +
       ':' +
-      (prefs.readStringData('web_port') ?? '') +
+      (prefs.readStringData('web_port') ?? Const.default_port) +
       (argument ?? profile.debugDefault);
     return { apiBase, pageUrl };
   }

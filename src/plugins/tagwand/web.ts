@@ -127,7 +127,10 @@ export class TagwandWeb extends WebPlugin implements TagwandPlugin {
 
   async scan(args: { type: string }): Promise<TagwandValue<string | null>> {
     if (args.type === '2') return { value: await readNfcCard() };
-    return { value: await scanWithCamera('#ff6666', '取消', args.type === '1') };
+    const code = await scanWithCamera('#ff6666', '取消', args.type === '1');
+    // Type "0" is the free scan of the test page: it reports what it read as type ":" result,
+    // a camera code being type "1".
+    return { value: args.type === '0' && code !== '' ? '1:' + code : code };
   }
 
   async is_support_nfc(): Promise<TagwandValue<boolean>> {

@@ -1,0 +1,78 @@
+// Shared steps of the end-to-end tests: signing in against the stand-in server and finding the
+// main shell's parts.
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+
+export const port = Number(process.env.E2E_PORT ?? 18760);
+export const DEMO = { phone: '13800000001', password: '123456', userId: 10001 };
+
+/** The live server keys pointing at the stand-in server, with the saved copies the login page restores. */
+export function standInServerPrefs(): Record<string, string> {
+  const server = { server_type: 'http://', address: '127.0.0.1', port: String(port), web_stock_type: 'ws://' };
+  const prefs: Record<string, string> = { ...server };
+  for (const [k, v] of Object.entries(server)) prefs[k + '_bak'] = v;
+  return prefs;
+}
+
+/** Writes preferences the way the app stores them, before any script of the page runs. */
+export async function seedPrefs(page: Page, prefs: Record<string, string | number>): Promise<void> {
+  await page.addInitScript((entries) => {
+    for (const [k, v] of Object.entries(entries)) {
+      localStorage.setItem('velmora.pref.' + k, JSON.stringify({ type: typeof v === 'number' ? 'int' : 'string', value: v }));
+    }
+  }, prefs);
+}
+
+/** Reads one preference as the app stored it. */
+export async function readPref(page: Page, key: string): Promise<unknown> {
+  return page.evaluate((k) => {
+    const raw = localStorage.getItem('velmora.pref.' + k);
+    return raw === null ? undefined : (JSON.parse(raw) as { value: unknown }).value;
+  }, key);
+}
+
+export const shell = (page: Page): Locator => page.locator('[data-route="/main"]');
+export const work = (page: Page): Locator => shell(page).locator('[data-tab="WorkPage"]');
+export const favourites = (page: Page): Locator => work(page).locator('.work-favourites .work-module');
+export const group = (page: Page, name: string): Locator => work(page).locator(`.work-group[data-group="${name}"]`);
+export const editor = (page: Page): Locator => page.locator('[data-route="/workdetailpage"]');
+export const loginPage = (page: Page): Locator => page.locator('[data-route="/"]');
+
+/** Signs in the demo user the way the app stores a login, without passing the login page. */
+export async function signIn(page: Page, request: APIRequestContext, path = '/'): Promise<string> {
+  const { token } = (await (await request.post('/__control/token', { data: { mobile: DEMO.phone } })).json()) as { token: string };
+  await seedPrefs(page, { token, userId: DEMO.userId, ...standInServerPrefs() });
+  await page.goto(path);
+  await expect(work(page)).toBeVisible();
+  return token;
+}
+
+/** Logs in on the login page with the demo account; the server address is preset. */
+export async function logIn(page: Page, path = '/', extra: Record<string, string | number> = {}): Promise<string> {
+  await seedPrefs(page, { ...standInServerPrefs(), ...extra });
+  await page.goto(path);
+  await loginPage(page).getByPlaceholder('请输入手机号码').fill(DEMO.phone);
+  await loginPage(page).getByPlaceholder('请输入密码').fill(DEMO.password);
+  await loginPage(page).getByRole('button', { name: '登录', exact: true }).click();
+  await expect(work(page)).toBeVisible();
+  const token = await readPref(page, 'token');
+  expect(typeof token === 'string' && token !== '').toBe(true);
+  return token as string;
+}
+
+export interface RecordedRequest {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  /** The "X-Auth0-Token" header. */
+  token?: string;
+  at: number;
+}
+
+/** The stand-in server's log of API requests. */
+export async function apiRequests(request: APIRequestContext): Promise<RecordedRequest[]> {
+  return (await (await request.get('/__control/requests')).json()) as RecordedRequest[];
+}
+
+export async function menuClicks(request: APIRequestContext): Promise<unknown[]> {
+  return ((await (await request.get('/__control/state')).json()) as { menuClicks: unknown[] }).menuClicks;
+}
