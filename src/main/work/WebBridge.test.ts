@@ -97,6 +97,21 @@ describe('relay', () => {
     if (hasMap) expect(heard[0].map).toEqual(JsonUtil.decode(message));
   });
 
+  it.each([
+    ['{"type":"jump_to_activity","json":"/a.html?token=s3cr3t&api=http://h:1"}', '{"type":"jump_to_activity","json":"/a.html?token=***&api=http://h:1"}'],
+    ['{"type":"jump_to_activity","json":"/a.html?x=1&Token=s3cr3t"}', '{"type":"jump_to_activity","json":"/a.html?x=1&Token=***"}'],
+  ])('prints %s without the token, and still relays it whole', async (message, printed) => {
+    const bus = new EventBus();
+    const heard: WebToJs[] = [];
+    bus.on(WebToJs, (e) => heard.push(e));
+    const lines: string[] = [];
+    relayMessage(message, bus, (l) => lines.push(l));
+    await Promise.resolve();
+    expect(lines[0]).toBe('获取的JS传过来的值:' + printed);
+    expect(lines.join('\n')).not.toContain('s3cr3t');
+    expect(heard[0].json).toContain('s3cr3t');
+  });
+
   it('knows every call of the table and nothing more', () => {
     expect(Object.keys(BRIDGE_CALLS)).toHaveLength(23);
     expect(eventForMessage('{"type":"toString"}')).toBeUndefined();

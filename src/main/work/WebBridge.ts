@@ -89,12 +89,17 @@ export function eventForMessage(text: string): WebToJs | undefined {
   return new WebToJs(type, json, type === 'wechat_share' ? msg : undefined);
 }
 
+/** A message for the console: pages pass addresses with "token=" in their query, and no token is printed. */
+export function withoutToken(text: string): string {
+  return text.replace(/(token=)[^&#"'\s\\]*/gi, '$1***');
+}
+
 /**
  * The channel handler: prints the message, decodes it and fires `WebToJs` for a known call.
  * It holds no page; every live host page hears the event.
  */
 export function relayMessage(text: string, bus: EventBus = Events.eventBus, log: (line: string) => void = console.log): void {
-  log('获取的JS传过来的值:' + text);
+  log('获取的JS传过来的值:' + withoutToken(text));
   const event = eventForMessage(text);
   if (!event) return;
   const label = BRIDGE_CALLS[event.type].label;
