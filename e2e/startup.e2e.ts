@@ -36,6 +36,8 @@ test('with a stored token the main shell opens over the login page, and back sta
   await expect(route(page, '/')).toBeAttached();
   await expect(route(page, '/')).toBeHidden();
   const address = page.url();
+  // the back key reaches the app once its history guard is in place
+  await page.waitForFunction(() => (history.state as { velmoraBackGuard?: boolean } | null)?.velmoraBackGuard === true);
   await page.goBack();
   // the shell keeps itself on the first back press and says how to leave
   await expect(page.getByText('再按一次退出程序')).toBeVisible();
