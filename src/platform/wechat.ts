@@ -4,8 +4,17 @@ import { defineService } from './service';
 export type WeChatScene = 'session' | 'timeline' | 'favorite';
 
 export type WeChatShare =
-  | { kind: 'text'; text: string; scene?: WeChatScene }
-  | { kind: 'image'; imagePath?: string; imageUrl?: string; imageBytes?: Uint8Array; scene?: WeChatScene }
+  | { kind: 'text'; text: string; title?: string; description?: string; scene?: WeChatScene }
+  | {
+      kind: 'image';
+      imagePath?: string;
+      imageUrl?: string;
+      imageBytes?: Uint8Array;
+      /** The same image as thumbnail, compressed by the SDK. */
+      imageAsThumbnail?: boolean;
+      compressThumbnail?: boolean;
+      scene?: WeChatScene;
+    }
   | {
       kind: 'webPage';
       url: string;
@@ -40,6 +49,10 @@ export type WeChatShare =
       title?: string;
       description?: string;
       thumbnail?: string;
+      programType?: 'release' | 'test' | 'preview';
+      withShareTicket?: boolean;
+      compressThumbnail?: boolean;
+      scene?: WeChatScene;
     };
 
 export interface WeChatSdk {

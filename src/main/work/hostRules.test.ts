@@ -15,10 +15,10 @@ describe('scan type sent to the device', () => {
 
 describe('share mapping', () => {
   it.each([
-    [{ type: 'share_text', value: 'hi', shareType: 0 }, 'android', { kind: 'share', answer: false, share: { kind: 'text', text: 'hi', scene: 'session' } }],
-    [{ type: 'share_text', value: 'hi', shareType: 1 }, 'android', { kind: 'share', answer: false, share: { kind: 'text', text: 'hi', scene: 'timeline' } }],
-    [{ type: 'share_text', value: 'hi', shareType: '0' }, 'android', { kind: 'share', answer: false, share: { kind: 'text', text: 'hi', scene: 'timeline' } }],
-    [{ type: 'share_image', value: 'https://x/a.png' }, 'android', { kind: 'share', answer: true, share: { kind: 'image', imageUrl: 'https://x/a.png', scene: 'timeline' } }],
+    [{ type: 'share_text', value: 'hi', shareType: 0 }, 'android', { kind: 'share', answer: false, share: { kind: 'text', text: 'hi', title: 'biaoti', description: 'miaoshu', scene: 'session' } }],
+    [{ type: 'share_text', value: 'hi', shareType: 1 }, 'android', { kind: 'share', answer: false, share: { kind: 'text', text: 'hi', title: 'biaoti', description: 'miaoshu', scene: 'timeline' } }],
+    [{ type: 'share_text', value: 'hi', shareType: '0' }, 'android', { kind: 'share', answer: false, share: { kind: 'text', text: 'hi', title: 'biaoti', description: 'miaoshu', scene: 'timeline' } }],
+    [{ type: 'share_image', value: 'https://x/a.png' }, 'android', { kind: 'share', answer: true, share: { kind: 'image', imageUrl: 'https://x/a.png', imageAsThumbnail: true, compressThumbnail: true, scene: 'timeline' } }],
     [{ type: 'share_image', value: '/local/a.png' }, 'android', { kind: 'toast', text: '分享内容不能为空或格式不对,请检查!' }],
     [{ type: 'share_image' }, 'android', { kind: 'toast', text: '分享内容不能为空或格式不对,请检查!' }],
     [
@@ -31,7 +31,7 @@ describe('share mapping', () => {
       'ios',
       { kind: 'share', answer: true, share: { kind: 'webPage', url: 'https://p', title: 'T', description: 'https://p', thumbnail: APP_ICON_IOS, scene: 'timeline' } },
     ],
-    [{ type: 'share_mini_program', value: 'x' }, 'android', { kind: 'share', answer: false, share: { kind: 'miniProgram', webPageUrl: '', userName: '', path: '/' } }],
+    [{ type: 'share_mini_program', value: 'x', shareType: 0 }, 'android', { kind: 'share', answer: false, share: { kind: 'miniProgram', webPageUrl: '', userName: '', path: '/', programType: 'release', withShareTicket: false, compressThumbnail: true, scene: 'session' } }],
     [{ type: 'share_music', value: 'x', shareType: 0 }, 'android', { kind: 'share', answer: false, share: { kind: 'music', url: '', title: '', description: '', scene: 'session' } }],
     [{ type: 'share_video', value: 'x' }, 'android', { kind: 'share', answer: false, share: { kind: 'video', url: '', title: '', description: '', scene: 'timeline' } }],
     [{ type: 'share_file', value: 'x' }, 'android', { kind: 'none' }],

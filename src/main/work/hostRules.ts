@@ -40,10 +40,19 @@ export function shareFor(req: ShareRequest, platform: 'ios' | 'android'): ShareP
   const value = text(req.value);
   switch (req.type) {
     case 'share_text':
-      return { kind: 'share', share: { kind: 'text', text: value ?? '', scene }, answer: false };
+      return {
+        kind: 'share',
+        share: { kind: 'text', text: value ?? '', title: 'biaoti', description: 'miaoshu', scene },
+        answer: false,
+      };
     case 'share_image':
-      if (value === undefined || !value.startsWith('http')) return { kind: 'toast', text: '分享内容不能为空或格式不对,请检查!' };
-      return { kind: 'share', share: { kind: 'image', imageUrl: value, scene }, answer: true };
+      if (value === undefined || !value.startsWith('http'))
+        return { kind: 'toast', text: '分享内容不能为空或格式不对,请检查!' };
+      return {
+        kind: 'share',
+        share: { kind: 'image', imageUrl: value, imageAsThumbnail: true, compressThumbnail: true, scene },
+        answer: true,
+      };
     case 'share_web':
       return {
         kind: 'share',
@@ -58,11 +67,32 @@ export function shareFor(req: ShareRequest, platform: 'ios' | 'android'): ShareP
         answer: true,
       };
     case 'share_mini_program':
-      return { kind: 'share', share: { kind: 'miniProgram', webPageUrl: '', userName: '', path: '/' }, answer: false };
+      return {
+        kind: 'share',
+        share: {
+          kind: 'miniProgram',
+          webPageUrl: '',
+          userName: '',
+          path: '/',
+          programType: 'release',
+          withShareTicket: false,
+          compressThumbnail: true,
+          scene,
+        },
+        answer: false,
+      };
     case 'share_music':
-      return { kind: 'share', share: { kind: 'music', url: '', title: '', description: '', scene }, answer: false };
+      return {
+        kind: 'share',
+        share: { kind: 'music', url: '', title: '', description: '', scene },
+        answer: false,
+      };
     case 'share_video':
-      return { kind: 'share', share: { kind: 'video', url: '', title: '', description: '', scene }, answer: false };
+      return {
+        kind: 'share',
+        share: { kind: 'video', url: '', title: '', description: '', scene },
+        answer: false,
+      };
     case 'save_share_img':
       return { kind: 'gallery', url: value };
     default:
