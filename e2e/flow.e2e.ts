@@ -42,12 +42,11 @@ test('a tapped module gets the token query and the user data, closes with "refre
   await expect(bridgeTile(page)).toBeVisible();
   await expect.poll(async () => (await mine(page, token, MENU_TREE)).length).toBe(1);
 
-  const clicksBefore = (await menuClicks(page.request)).length;
   const frame = await openBridgeModule(page);
   const apiBase = `http://127.0.0.1:${port}`;
   expect(await frame.evaluate(() => location.search)).toBe(`?token=${token}&api=${apiBase}&scanTypeInfo=${SCAN_TYPE}&code=`);
   expect(await frame.evaluate(() => location.pathname)).toMatch(/\/bridge\.html$/);
-  await expect.poll(async () => (await menuClicks(page.request)).slice(clicksBefore)).toEqual([1005]);
+  await expect.poll(() => menuClicks(page.request, token)).toEqual([1005]);
 
   await frame.locator('button[data-call="get_user_info"]').click();
   await frame.waitForFunction(() => window.__basics!.length === 1);

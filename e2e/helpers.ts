@@ -73,6 +73,12 @@ export async function apiRequests(request: APIRequestContext): Promise<RecordedR
   return (await (await request.get('/__control/requests')).json()) as RecordedRequest[];
 }
 
-export async function menuClicks(request: APIRequestContext): Promise<unknown[]> {
-  return ((await (await request.get('/__control/state')).json()) as { menuClicks: unknown[] }).menuClicks;
+/**
+ * The module clicks counted for one login, as menu ids. Test files run side by side on one
+ * stand-in server, so the server's overall click list mixes their taps.
+ */
+export async function menuClicks(request: APIRequestContext, token: string): Promise<number[]> {
+  return (await apiRequests(request)).filter((r) => r.token === token && r.path === MENU_CLICK).map((r) => Number(r.query.menuId));
 }
+
+const MENU_CLICK = 'zovn-system/sys/commonlyUsedMenu/pashRedis';

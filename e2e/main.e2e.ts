@@ -1,5 +1,5 @@
 import { test, expect, type APIRequestContext } from '@playwright/test';
-import { editor, favourites, group, shell, signIn, work } from './helpers';
+import { editor, favourites, group, menuClicks, shell, signIn, work } from './helpers';
 
 interface Connection {
   id: number;
@@ -40,13 +40,10 @@ test('the Work tab shows the demo favourites, groups and counts, and the tab bad
 });
 
 test('a module tap counts the click and opens the host route', async ({ page, request }) => {
-  await signIn(page, request);
-  const before = ((await (await request.get('/__control/state')).json()) as { menuClicks: number[] }).menuClicks.length;
+  const token = await signIn(page, request);
   await group(page, '设备管理').locator('.work-module[data-name="设备台账"]').click();
   await expect(page.locator('[data-route="/WorkWebPlugsDetail"]')).toBeAttached();
-  await expect
-    .poll(async () => ((await (await request.get('/__control/state')).json()) as { menuClicks: number[] }).menuClicks.slice(before))
-    .toEqual([1001]);
+  await expect.poll(() => menuClicks(request, token)).toEqual([1001]);
 });
 
 test('the editor adds and removes a favourite, and the Work tab shows it after "refresh"', async ({ page, request }) => {
@@ -74,7 +71,7 @@ test('the editor adds and removes a favourite, and the Work tab shows it after "
 });
 
 test('a folder of 12 pages by 9 with dots; its 12th child opens; a tap beside the box opens nothing', async ({ page, request }) => {
-  await signIn(page, request);
+  const token = await signIn(page, request);
   const folder = group(page, '巡检').locator('.work-folder[data-name="巡检点"] > div > div').first();
   const dialog = page.locator('.work-folder-dialog');
 
@@ -99,9 +96,7 @@ test('a folder of 12 pages by 9 with dots; its 12th child opens; a tap beside th
   await third.click();
   await expect(dialog).toHaveCount(0);
   await expect(page.locator('[data-route="/WorkWebPlugsDetail"]')).toBeAttached();
-  await expect
-    .poll(async () => ((await (await request.get('/__control/state')).json()) as { menuClicks: number[] }).menuClicks.at(-1))
-    .toBe(3112);
+  await expect.poll(async () => (await menuClicks(request, token)).at(-1)).toBe(3112);
 });
 
 test('hiding and showing the page reconnects the message channel each time, one channel open at a time', async ({ page, request }) => {

@@ -36,7 +36,8 @@ test('with a stored token the main shell opens over the login page, and back sta
   await expect(route(page, '/')).toBeAttached();
   await expect(route(page, '/')).toBeHidden();
   const address = page.url();
-  // the back key reaches the app once its history guard is in place
+  // the route's slot shows before its page module has loaded; the shell's back handler comes with the page
+  await expect(route(page, '/main').locator('.main-shell')).toBeVisible();
   await page.waitForFunction(() => (history.state as { velmoraBackGuard?: boolean } | null)?.velmoraBackGuard === true);
   await page.goBack();
   // the shell keeps itself on the first back press and says how to leave

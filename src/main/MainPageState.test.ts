@@ -37,6 +37,7 @@ function shell(over: Partial<MainPageDeps> = {}) {
           stop();
         };
       },
+      observeBrightness: (l: () => void) => lifecycle.observeBrightness(l),
     }),
     lockPortrait: async () => void log.push('portrait'),
     findMessageGroups: async () => [],
@@ -208,5 +209,17 @@ describe('lifecycle', () => {
     expect(log).toEqual([]);
     expect(state.workBadge).toBe('');
     expect(lifecycle.observers).toBe(0);
+  });
+
+  it('a brightness change only writes its console line, and is no longer heard after disposal', () => {
+    const { state, log, lifecycle } = shell();
+    state.initState();
+    log.length = 0;
+    lifecycle.emitBrightness();
+    expect(rec.console.filter((l) => l === '亮度发生了变化')).toHaveLength(1);
+    expect(log).toEqual([]);
+    state.dispose();
+    lifecycle.emitBrightness();
+    expect(rec.console.filter((l) => l === '亮度发生了变化')).toHaveLength(1);
   });
 });

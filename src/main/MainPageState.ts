@@ -120,7 +120,13 @@ export class MainPageState extends PageState {
     this.updateFlow._prepare();
     this.channel = this.deps.channel();
     this._webStockInit(true);
-    this.stopObserving = this.deps.lifecycle().observe((s) => void this.didChangeAppLifecycleState(s));
+    const lifecycle = this.deps.lifecycle();
+    const stopState = lifecycle.observe((s) => void this.didChangeAppLifecycleState(s));
+    const stopBrightness = lifecycle.observeBrightness?.(() => this.didChangePlatformBrightness());
+    this.stopObserving = () => {
+      stopState();
+      stopBrightness?.();
+    };
     this.tabPages = ['MessagePage', 'WorkPage', 'MeNewViewPage'];
     this.tabTitles = ['消息', '工作', '我的'];
     this.updateFlow.buttonText = '立即更新';
@@ -150,7 +156,7 @@ export class MainPageState extends PageState {
     const displayTime = reply.data['displayTime'];
     const startImageUrl = reply.data['startImageUrl'];
     // kept as the server sent them; a value of a kind the store cannot hold is not written
-    if (typeof displayTime === 'number' || typeof displayTime === 'string') prefs.writeData('displaytime', displayTime);
+    if (typeof displayTime === 'number' || typeof displayTime === 'bigint' || typeof displayTime === 'string') prefs.writeData('displaytime', displayTime);
     if (typeof startImageUrl === 'string') prefs.writeData('startImageUrl', startImageUrl);
   }
 

@@ -27,4 +27,12 @@ export class WebAppLifecycle implements AppLifecycle {
       stop();
     };
   }
+
+  observeBrightness(listener: () => void): () => void {
+    if (typeof matchMedia !== 'function') return () => undefined;
+    const query = matchMedia('(prefers-color-scheme: dark)');
+    const onChange = (): void => listener();
+    query.addEventListener('change', onChange);
+    return () => query.removeEventListener('change', onChange);
+  }
 }
