@@ -25,3 +25,29 @@ describe('AppNavigator', () => {
     expect(isKnownRoute('/SplashPage')).toBe(true);
   });
 });
+
+describe('AppNavigator back key', () => {
+  it.each([
+    ['a page still loading is kept', true, ['/', '/main']],
+    ['a loaded page without a back rule is popped', false, ['/']],
+  ])('%s', async (_name, loading, expected) => {
+    const nav = new AppNavigator(isKnownRoute);
+    nav.setInitial(['/', '/main']);
+    nav.setLoading(nav.top()!, loading);
+    expect(await nav.handleBack()).toBe(true);
+    expect(nav.getRoutes().map((r) => r.openedAs)).toEqual(expected);
+  });
+
+  it('asks the page its back rule and pops only on yes', async () => {
+    const nav = new AppNavigator(isKnownRoute);
+    nav.setInitial(['/']);
+    nav.push('/settingpage');
+    let answer = false;
+    nav.top()!.willPop = () => answer;
+    await nav.handleBack();
+    expect(nav.getRoutes()).toHaveLength(2);
+    answer = true;
+    await nav.handleBack();
+    expect(nav.getRoutes()).toHaveLength(1);
+  });
+});

@@ -32,6 +32,7 @@ export class AppNavigator {
   private stack: Entry[] = [];
   private readonly listeners = new Set<() => void>();
   private nextKey = 1;
+  private readonly loading = new Set<number>();
   private snapshot: readonly AppRoute[] = [];
 
   constructor(private readonly knownRoute: (name: string) => boolean) {}
@@ -47,7 +48,12 @@ export class AppNavigator {
     for (const l of [...this.listeners]) l();
   }
 
-  private make(name: string, argument: unknown, kind: RouteKind, dialog?: AppRoute['dialog']): { entry: Entry; done: Promise<unknown> } {
+  private make(
+    name: string,
+    argument: unknown,
+    kind: RouteKind,
+    dialog?: AppRoute['dialog'],
+  ): { entry: Entry; done: Promise<unknown> } {
     let complete!: (r: unknown) => void;
     const done = new Promise<unknown>((resolve) => (complete = resolve));
     const entry: Entry = {
@@ -93,7 +99,11 @@ export class AppNavigator {
   }
 
   /** Pushes `name`, removing the routes beneath until `keep` accepts one. */
-  pushAndRemoveUntil<T = unknown>(name: string, keep: (route: AppRoute) => boolean, argument?: unknown): Promise<T | undefined> {
+  pushAndRemoveUntil<T = unknown>(
+    name: string,
+    keep: (route: AppRoute) => boolean,
+    argument?: unknown,
+  ): Promise<T | undefined> {
     this.check(name);
     const removed: Entry[] = [];
     while (this.stack.length > 0 && !keep(this.stack[this.stack.length - 1])) removed.push(this.stack.pop()!);
@@ -105,7 +115,10 @@ export class AppNavigator {
   }
 
   /** Shows a modal dialog as a route over the current page; resolves with what closes it. */
-  showDialog<T = unknown>(render: () => unknown, options: DialogOptions = {}): { route: AppRoute; result: Promise<T | undefined> } {
+  showDialog<T = unknown>(
+    render: () => unknown,
+    options: DialogOptions = {},
+  ): { route: AppRoute; result: Promise<T | undefined> } {
     const { entry, done } = this.make('(dialog)', undefined, 'dialog', { render, options });
     this.stack.push(entry);
     this.changed();
@@ -120,6 +133,12 @@ export class AppNavigator {
     this.changed();
     e.complete(result);
     return true;
+  }
+
+  /** The view marks a page whose code is still loading: its own back rule is not there yet. */
+  setLoading(route: AppRoute, loading: boolean): void {
+    if (loading) this.loading.add(route.key);
+    else this.loading.delete(route.key);
   }
 
   canPop(): boolean {
@@ -154,6 +173,8 @@ export class AppNavigator {
   async handleBack(): Promise<boolean> {
     const top = this.stack[this.stack.length - 1];
     if (!top) return false;
+    // Swallowed rather than popping a page that has not had the chance to say how it closes.
+    if (this.loading.has(top.key)) return true;
     if (top.willPop) {
       const mayPop = await top.willPop();
       if (mayPop && this.isTop(top)) this.pop();

@@ -1,4 +1,11 @@
-import { lazy, Suspense, useSyncExternalStore, type ComponentType, type LazyExoticComponent } from 'react';
+import {
+  lazy,
+  Suspense,
+  useEffect,
+  useSyncExternalStore,
+  type ComponentType,
+  type LazyExoticComponent,
+} from 'react';
 import type { AppNavigator, AppRoute } from './Navigator';
 import type { PageProps } from './PageProps';
 import { onGenerateRoute } from './routes';
@@ -26,7 +33,7 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
     <>
       {routes.map((r, i) =>
         r.kind === 'page' ? (
-          <PageSlot key={r.key} route={r} visible={i === topPage} />
+          <PageSlot key={r.key} route={r} visible={i === topPage} navigator={navigator} />
         ) : (
           <DialogSlot key={r.key} route={r} navigator={navigator} />
         ),
@@ -35,16 +42,39 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
   );
 }
 
-function PageSlot({ route, visible }: { route: AppRoute; visible: boolean }) {
+/** Shown while a page's code loads; tells the navigator so the back key waits for the page. */
+function PageLoading({ route, navigator }: { route: AppRoute; navigator: AppNavigator }) {
+  useEffect(() => {
+    navigator.setLoading(route, true);
+    return () => navigator.setLoading(route, false);
+  }, [route, navigator]);
+  return null;
+}
+
+function PageSlot({
+  route,
+  visible,
+  navigator,
+}: {
+  route: AppRoute;
+  visible: boolean;
+  navigator: AppNavigator;
+}) {
   const Page = pageFor(route.openedAs);
   return (
     <div
       className="route-page"
       data-route={route.openedAs}
       aria-hidden={!visible}
-      style={{ position: 'fixed', inset: 0, display: visible ? 'block' : 'none', overflow: 'auto', background: '#fff' }}
+      style={{
+        position: 'fixed',
+        inset: 0,
+        display: visible ? 'block' : 'none',
+        overflow: 'auto',
+        background: '#fff',
+      }}
     >
-      <Suspense fallback={null}>
+      <Suspense fallback={<PageLoading route={route} navigator={navigator} />}>
         <Page argument={route.argument} route={route} />
       </Suspense>
     </div>

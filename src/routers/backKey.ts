@@ -14,7 +14,9 @@ function isNativeShell(): boolean {
  */
 export function installBackKey(nav: AppNavigator): void {
   if (isNativeShell()) {
-    void import('@capacitor/app').then(({ App }) => App.addListener('backButton', () => void nav.handleBack()));
+    void import('@capacitor/app').then(({ App }) =>
+      App.addListener('backButton', () => void nav.handleBack()),
+    );
     return;
   }
   const guard = { velmoraBackGuard: true };
