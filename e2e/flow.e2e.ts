@@ -75,11 +75,10 @@ test('a tapped module gets the token query and the user data, closes with "refre
   await expect.poll(async () => (await mine(page, token, MENU_TREE)).length).toBe(2);
 });
 
-// Reopening a module navigates the reused frame (about:blank, then the page), and those
-// navigations land in the tab's history: the next browser back steps the frame back to
-// about:blank instead of reaching the host. Marked as failing until the frame loads by replace.
+// Reopening a module navigates the reused frame (about:blank, then the page); if those
+// navigations landed in the tab's history, the next browser back would step the frame back to
+// about:blank instead of reaching the host.
 test('the back key still reaches the host after a module was opened a second time', async ({ page }) => {
-  test.fail();
   await logIn(page);
   const first = await openBridgeModule(page);
   await first.locator('button[data-call="activity_back"]').click();

@@ -84,6 +84,23 @@ class FrameCore {
     this.frame.removeAttribute('srcdoc');
     const src = browserAddressFor(logical, this.localPath, Object.keys(this.handlers).length > 0);
     this.browserSrc = src.startsWith('/') ? src : '';
+    this.navigate(src);
+  }
+
+  /**
+   * The frame is reused, so each load replaces its history entry: otherwise the browser's back
+   * would step the frame back to its previous page instead of reaching the host.
+   */
+  private navigate(src: string): void {
+    const w = this.frame.contentWindow;
+    if (w) {
+      try {
+        w.location.replace(new URL(src, location.href).href);
+        return;
+      } catch {
+        // a frame left on another origin cannot be steered; set its address instead
+      }
+    }
     this.frame.src = src;
   }
 
@@ -100,7 +117,7 @@ class FrameCore {
     this.browserSrc = '';
     this.setChannels([]);
     this.frame.removeAttribute('srcdoc');
-    this.frame.src = 'about:blank';
+    this.navigate('about:blank');
   }
 
   evaluate(script: string): string {
