@@ -51,6 +51,8 @@ export interface RecordedRequest {
 export interface ConnectionRecord {
   id: number;
   userId: string | undefined;
+  /** The token the client connected with, so a test can pick out its own login's channels. */
+  token: string;
   knownToken: boolean;
   openedAt: number;
   closedAt: number | undefined;
@@ -152,10 +154,11 @@ export class DevControl {
   }
 
   /** @internal channel bookkeeping */
-  attach(ws: WebSocket, user: DemoUser | undefined): ConnectionRecord {
+  attach(ws: WebSocket, user: DemoUser | undefined, token = ''): ConnectionRecord {
     const rec: ConnectionRecord = {
       id: this.connections.length + 1,
       userId: user ? String(user.id) : undefined,
+      token,
       knownToken: user !== undefined,
       openedAt: Date.now(),
       closedAt: undefined,
@@ -585,7 +588,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     }
     wss.handleUpgrade(req, socket, head, (ws) => {
       const user = state.userByToken(token);
-      const rec = control.attach(ws, user);
+      const rec = control.attach(ws, user, token);
       if (!user) {
         ws.send(JsonUtil.encode({ code: 401 }));
         ws.close(1008, 'unknown token');

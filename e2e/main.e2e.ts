@@ -4,6 +4,7 @@ import { editor, favourites, group, menuClicks, shell, signIn, work } from './he
 interface Connection {
   id: number;
   userId?: string;
+  token: string;
   open: boolean;
 }
 
@@ -100,10 +101,10 @@ test('a folder of 12 pages by 9 with dots; its 12th child opens; a tap beside th
 });
 
 test('hiding and showing the page reconnects the message channel each time, one channel open at a time', async ({ page, request }) => {
-  const mine = async () => (await connections(request)).filter((c) => c.userId === '10001');
-  const known = (await mine()).length;
-  await signIn(page, request);
-  await expect.poll(async () => (await mine()).slice(known).map((c) => c.open)).toEqual([true]);
+  const token = await signIn(page, request);
+  // only this login's channels: other test files log the same user in alongside
+  const mine = async () => (await connections(request)).filter((c) => c.token === token);
+  await expect.poll(async () => (await mine()).map((c) => c.open)).toEqual([true]);
 
   const setVisibility = (hidden: boolean) =>
     page.evaluate((h) => {
@@ -111,7 +112,7 @@ test('hiding and showing the page reconnects the message channel each time, one 
       document.dispatchEvent(new Event('visibilitychange'));
     }, hidden);
   await setVisibility(true);
-  await expect.poll(async () => (await mine()).slice(known).map((c) => c.open)).toEqual([false, true]);
+  await expect.poll(async () => (await mine()).map((c) => c.open)).toEqual([false, true]);
   await setVisibility(false);
-  await expect.poll(async () => (await mine()).slice(known).map((c) => c.open)).toEqual([false, false, true]);
+  await expect.poll(async () => (await mine()).map((c) => c.open)).toEqual([false, false, true]);
 });
