@@ -112,23 +112,29 @@ export class WorkDetailPageState extends PageState {
     }
   }
 
+  /** Whether an add or remove went through; says why not in a short toast. */
+  private succeeded(reply: string | undefined, noReplyText: string): boolean {
+    if (this.disposed) return false;
+    if (reply === undefined) {
+      ToastUtil.showShortToast(noReplyText);
+      return false;
+    }
+    const env = this.envelope(reply);
+    if (!env) return false;
+    if (env.code !== 0) {
+      ToastUtil.showShortToast(env.msg ?? '');
+      return false;
+    }
+    return true;
+  }
+
   async _addFavoriteMenu(item: MenuItem): Promise<void> {
     if (this.favouriteMenus.length >= MAX_FAVOURITES) {
       ToastUtil.showShortToast('常用模块超过最大数!');
       return;
     }
     const reply = await this.deps.addFavoriteMenu({ menuId: item['id'] ?? null });
-    if (this.disposed) return;
-    if (reply === undefined) {
-      ToastUtil.showShortToast('添加失败,原因:返回数据为空!');
-      return;
-    }
-    const env = this.envelope(reply);
-    if (!env) return;
-    if (env.code !== 0) {
-      ToastUtil.showShortToast(env.msg ?? '');
-      return;
-    }
+    if (!this.succeeded(reply, '添加失败,原因:返回数据为空!')) return;
     for (const group of this.menuGroups) {
       for (const other of childrenOf(group) ?? []) if (sameId(other['id'], item['id'])) other['add'] = false;
     }
@@ -140,17 +146,7 @@ export class WorkDetailPageState extends PageState {
   /** From a favourite tile (`fromFavourites`) or from a group tile marked removable. */
   async _deleteFavoriteMenu(item: MenuItem, fromFavourites: boolean): Promise<void> {
     const reply = await this.deps.deleteFavoriteMenu({ menuId: item['id'] ?? null });
-    if (this.disposed) return;
-    if (reply === undefined) {
-      ToastUtil.showShortToast('删除失败,原因:返回数据为空!');
-      return;
-    }
-    const env = this.envelope(reply);
-    if (!env) return;
-    if (env.code !== 0) {
-      ToastUtil.showShortToast(env.msg ?? '');
-      return;
-    }
+    if (!this.succeeded(reply, '删除失败,原因:返回数据为空!')) return;
     // by the item itself: an index taken before the answer may point elsewhere by now
     const at = fromFavourites
       ? this.favouriteMenus.indexOf(item)
