@@ -5,6 +5,7 @@ import { AdaptUtils } from '../../utils/AdaptUtils';
 import type { JsonMap } from '../../utils/JsonUtil';
 import { showWorkPageDialog } from '../../widget/WorkPageDialog';
 import { MenuIcon, UnreadPill } from './MenuIcon';
+import { browserSliceClock, createSlicer } from './timeSlices';
 import logo from './images/img_drevane_logo.png';
 import arrow from './images/img_right.png';
 import {
@@ -21,6 +22,43 @@ import {
 const PRIMARY = '#5077AA';
 const px = (n: number): number => AdaptUtils.px(n);
 const nameOf = (item: JsonMap): string => (typeof item['name'] === 'string' ? item['name'] : '');
+
+// Tiles drawn with the first build: the favourites and the first groups fill the screen.
+const FIRST_TILES = 16;
+// Tiles added per later task, until every group is complete.
+const TILES_PER_STEP = 16;
+// Main-thread time per task for starting count queries.
+const QUERY_SLICE_MS = 8;
+
+function createDeps() {
+  const deps = defaultWorkPageDeps((name, children) => showWorkPageDialog(appNavigator, name, children));
+  const slice = createSlicer(QUERY_SLICE_MS, browserSliceClock());
+  const getUnreadNum = deps.getUnreadNum;
+  return { ...deps, getUnreadNum: (iconApi: string) => slice(() => getUnreadNum(iconApi)) };
+}
+
+/** What a tile costs to draw: a folder card draws its children's icons as well. */
+const tileWeight = (item: MenuItem): number => 1 + (isFolder(item) ? (childrenOf(item)?.length ?? 0) : 0);
+
+/**
+ * How many tiles to draw: a screenful at once, then more in later tasks, so the first build of a
+ * large tree does not hold the page for long. Never shrinks: a reload keeps what is drawn.
+ */
+function useTileBudget(total: number): number {
+  const [budget, setBudget] = useState(FIRST_TILES);
+  useEffect(() => {
+    if (budget >= total) return;
+    let live = true;
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => live && setBudget((b) => b + TILES_PER_STEP);
+    channel.port2.postMessage(0);
+    return () => {
+      live = false;
+      channel.port1.close();
+    };
+  }, [budget, total]);
+  return budget;
+}
 
 /**
  * Re-renders once per frame at most: a load brings hundreds of count answers, each of which
@@ -43,15 +81,9 @@ function useFramePageState(state: WorkPageState): void {
   useSyncExternalStore(subscribe, state.getVersion, state.getVersion);
 }
 
-/** The Work tab: header, favourites, one card per menu group. */
-export default function WorkPage({ state: given }: { state?: WorkPageState } = {}) {
-  const [state] = useState(
-    () =>
-      given ??
-      new WorkPageState(
-        defaultWorkPageDeps((name, children) => showWorkPageDialog(appNavigator, name, children)),
-      ),
-  );
+/** The Work tab: header, favourites, one card per menu group. Memoised: the shell re-renders on every badge change. */
+export default memo(function WorkPage({ state: given }: { state?: WorkPageState } = {}) {
+  const [state] = useState(() => given ?? new WorkPageState(createDeps()));
   useEffect(() => {
     state.init();
     return () => state.dispose();
@@ -70,11 +102,20 @@ export default function WorkPage({ state: given }: { state?: WorkPageState } = {
       </PullToRefresh>
     </div>
   );
-}
+});
 
 function WorkContent({ state }: { state: WorkPageState }) {
   useFramePageState(state);
   const favourites = state.favouriteMenus.slice(0, state.shownFavouriteCount);
+  const groupItems = state.menuGroups.map((group) => childrenOf(group) ?? []);
+  const budget = useTileBudget(groupItems.reduce((sum, items) => items.reduce((s, item) => s + tileWeight(item), sum), 0));
+  // each group draws as many of its tiles as the budget still allows
+  let left = budget;
+  const drawn = groupItems.map((items) => {
+    let n = 0;
+    while (n < items.length && left > 0) left -= tileWeight(items[n++]);
+    return n;
+  });
   return (
     <>
       <div
@@ -147,7 +188,7 @@ function WorkContent({ state }: { state: WorkPageState }) {
       </section>
       <div className="work-groups">
         {state.menuGroups.map((group, g) => (
-          <GroupCard key={g} group={group} state={state} />
+          <GroupCard key={g} group={group} items={groupItems[g]} drawn={drawn[g]} state={state} />
         ))}
       </div>
     </>
@@ -184,8 +225,8 @@ function Grid({ children }: { children: React.ReactNode }) {
   return <div style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)' }}>{children}</div>;
 }
 
-function GroupCard({ group, state }: { group: MenuItem; state: WorkPageState }) {
-  const items = childrenOf(group) ?? [];
+// the card's height comes from all its items, so tiles drawn later never move anything
+function GroupCard({ group, items, drawn, state }: { group: MenuItem; items: MenuItem[]; drawn: number; state: WorkPageState }) {
   return (
     <section
       className="work-group"
@@ -200,7 +241,7 @@ function GroupCard({ group, state }: { group: MenuItem; state: WorkPageState }) 
     >
       <CardTitle title={nameOf(group)} />
       <Grid>
-        {items.map((item, i) =>
+        {items.slice(0, drawn).map((item, i) =>
           isFolder(item) ? (
             <FolderCard key={i} folder={item} badge={folderBadge(childrenOf(item) ?? [])} state={state} />
           ) : (

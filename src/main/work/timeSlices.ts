@@ -1,0 +1,55 @@
+// Hundreds of calls started in one loop (the Work tab's count queries) each cost a little on the
+// main thread; run back to back they block input for a long stretch. A slicer runs them in short
+// slices with a turn of the event loop between slices, in the order they were asked for.
+
+export interface SliceClock {
+  now: () => number;
+  /** Runs `fn` in a later task, so input and painting get their turn first. */
+  nextTask: (fn: () => void) => void;
+}
+
+export type Slicer = <T>(job: () => T | Promise<T>) => Promise<T>;
+
+/** A queue that runs jobs for at most `budgetMs` per task; each job's promise settles with its result. */
+export function createSlicer(budgetMs: number, clock: SliceClock): Slicer {
+  const queue: Array<() => void> = [];
+  let scheduled = false;
+  const drain = () => {
+    scheduled = false;
+    const start = clock.now();
+    // at least one job per slice, so a slow job cannot stall the queue
+    do queue.shift()!();
+    while (queue.length > 0 && clock.now() - start < budgetMs);
+    if (queue.length > 0) schedule();
+  };
+  const schedule = () => {
+    if (scheduled) return;
+    scheduled = true;
+    clock.nextTask(drain);
+  };
+  return <T>(job: () => T | Promise<T>) =>
+    new Promise<T>((resolve, reject) => {
+      queue.push(() => {
+        try {
+          resolve(job());
+        } catch (e) {
+          reject(e instanceof Error ? e : new Error(String(e)));
+        }
+      });
+      schedule();
+    });
+}
+
+/** The browser's clock: a message-channel task is not clamped the way nested timers are. */
+export function browserSliceClock(): SliceClock {
+  const channel = new MessageChannel();
+  const waiting: Array<() => void> = [];
+  channel.port1.onmessage = () => waiting.shift()?.();
+  return {
+    now: () => performance.now(),
+    nextTask: (fn) => {
+      waiting.push(fn);
+      channel.port2.postMessage(0);
+    },
+  };
+}
