@@ -1,18 +1,19 @@
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
-import { join, relative, sep } from 'node:path';
+import { join, relative, resolve, sep } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import { buildPrecacheManifest } from './sw/precache';
 
-// The precache manifest of the app build already in dist/, compiled into the worker: a new
-// build changes sw.js, so browsers install the new worker, which caches the new file set.
+// The precache manifest of the app build already in the output folder, compiled into the
+// worker: a new build changes sw.js, so browsers install the new worker, which caches the new
+// file set.
 function precacheManifest(): Plugin {
-  const dist = join(import.meta.dirname, 'dist');
   const sha256 = (data: string | Uint8Array): string => createHash('sha256').update(data).digest('hex');
   return {
     name: 'velmora-precache-manifest',
     apply: 'build',
-    config() {
+    config(config) {
+      const dist = resolve(config.root ?? process.cwd(), config.build?.outDir ?? 'dist');
       const files = readdirSync(dist, { recursive: true, withFileTypes: true })
         .filter((e) => e.isFile())
         .map((e) => {

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
-import { isPrecached, precacheKey } from '../sw/precache';
+import { isPrecached, OFFLINE_COPY_MESSAGE, precacheKey } from '../sw/precache';
 
 const dist = join(import.meta.dirname, '..', 'dist');
 const distFiles = readdirSync(dist, { recursive: true, withFileTypes: true })
@@ -17,13 +17,17 @@ test('once installed, the app starts and serves module pages without a network',
   await expect(page.locator('[data-route="/"]')).toBeAttached();
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
 
-  // Active means installed, and installing means the whole build went into the cache.
-  const cached = await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
+  // A first install stores the copy after activation; the worker answers once it is complete.
+  const cached = await page.evaluate(async (type) => {
+    const reg = await navigator.serviceWorker.ready;
+    const done = new MessageChannel();
+    const answered = new Promise((resolve) => (done.port1.onmessage = resolve));
+    reg.active!.postMessage({ type }, [done.port2]);
+    await answered;
     const names = (await caches.keys()).filter((n) => n.startsWith('velmora-precache-'));
     const cache = await caches.open(names[0]!);
     return { names, keys: (await cache.keys()).map((r) => new URL(r.url).pathname).sort() };
-  });
+  }, OFFLINE_COPY_MESSAGE);
   expect(cached.names).toHaveLength(1);
   const expected = distFiles.filter(isPrecached).map(precacheKey).sort();
   expect(cached.keys).toEqual(expected);

@@ -1,18 +1,22 @@
+import './platform/web/sqlWorkerStart';
 import 'antd-mobile/es/global';
 import { createRoot, type Root } from 'react-dom/client';
 import { Global, StartupError } from './common/Global';
 import { initNotify } from './common/LocalNotify';
 import { MyApp } from './MyApp';
+import { storeOfflineCopy } from './platform/web/embeddedServerSw';
 import { installWebPlatform } from './platform/web/install';
 import { appNavigator } from './routers/appNavigator';
 import { installBackKey } from './routers/backKey';
+import { routes } from './routers/routes';
 
 type Container = (Element | DocumentFragment) & { _velmoraRoot?: Root };
 
 // antd-mobile mounts its own overlays (Toast, Dialog) through this hook; React 19 has only
-// createRoot. Loaded once the app runs rather than before the first paint: no overlay opens earlier.
+// createRoot. Loaded after the first paint rather than before it: no overlay opens earlier.
+let antdRender: Promise<unknown> | undefined;
 const setAntdRender = () =>
-  import('antd-mobile/es/utils/unstable-render').then(({ unstableSetRender }) =>
+  (antdRender ??= import('antd-mobile/es/utils/unstable-render').then(({ unstableSetRender }) =>
     unstableSetRender((node, container: Container) => {
       container._velmoraRoot ??= createRoot(container);
       container._velmoraRoot.render(node);
@@ -22,7 +26,7 @@ const setAntdRender = () =>
         delete container._velmoraRoot;
       };
     }),
-  );
+  ));
 
 const root = createRoot(document.getElementById('root')!);
 
@@ -73,15 +77,29 @@ function StartupFailed({ error }: { error: unknown }) {
   );
 }
 
+// Start-up mostly waits on the service worker and the database; meanwhile fetch and compile
+// what its later steps need. Failures show where the steps load these for real.
+function warmUp(): void {
+  import('./platform/web/sqlWorkerClient').catch(() => undefined);
+  // the login page is built at every start, below the main shell too
+  routes['/']?.().catch(() => undefined);
+  setAntdRender().catch(() => undefined);
+}
+
 try {
   installWebPlatform();
 } catch (e) {
   console.error(e);
 }
 void initNotify();
+warmUp();
 Global.init(runApp, (name) =>
   import('./platform/web/sqlWorkerClient').then((m) => m.openWebDatabase(name)),
 ).catch((e: unknown) => {
   console.error('启动失败:', e);
   root.render(<StartupFailed error={e} />);
+}).finally(() => {
+  // the offline copy competes with start-up for the network and the disk: made once it is over
+  const later = window.requestIdleCallback ?? ((f: () => void) => setTimeout(f, 200));
+  later(() => void storeOfflineCopy().catch(() => undefined), { timeout: 2000 });
 });

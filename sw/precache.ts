@@ -13,6 +13,12 @@ export interface PrecacheManifest {
 export const CACHE_PREFIX = 'velmora-precache-';
 export const APP_SHELL = '/index.html';
 
+/**
+ * Posted to the worker: it fills in what this build's offline copy lacks, stays running until
+ * the copy is complete, then answers on the message's port (if one was given).
+ */
+export const OFFLINE_COPY_MESSAGE = 'velmora-offline-copy';
+
 /** Paths the server answers live; a cached copy would be stale or wrong. */
 export const NEVER_CACHED_PREFIXES: readonly string[] = ['/api/', '/message/', '/__control/'];
 

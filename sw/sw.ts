@@ -6,8 +6,23 @@
 import { assetRoute, mimeFor, pathOf } from './assetRoute';
 import { injectChannelScript } from './channelScript';
 import { NOTIFICATION_CLICK_MESSAGE } from '../src/platform/web/notificationsWeb';
-import { CACHE_PREFIX, cacheName, planRequest, precacheKey, type PrecacheManifest } from './precache';
-import { BUNDLE_DIR, BUNDLE_PREFIX, DEBUG_PREFIX, EMBEDDED_PREFIX, OPFS_ROOT, SERVER_CHANNEL, type ServerMessage } from './protocol';
+import {
+  CACHE_PREFIX,
+  cacheName,
+  OFFLINE_COPY_MESSAGE,
+  planRequest,
+  precacheKey,
+  type PrecacheManifest,
+} from './precache';
+import {
+  BUNDLE_DIR,
+  BUNDLE_PREFIX,
+  DEBUG_PREFIX,
+  EMBEDDED_PREFIX,
+  OPFS_ROOT,
+  SERVER_CHANNEL,
+  type ServerMessage,
+} from './protocol';
 
 declare const self: ServiceWorkerGlobalScope;
 /** Compiled in by the build from the files of dist/. */
@@ -41,30 +56,41 @@ async function precache(): Promise<void> {
   }
 }
 
-self.addEventListener('install', (e) =>
-  e.waitUntil(
-    precache().then(
-      () => self.skipWaiting(),
-      (err: unknown) => {
-        // With an older worker active, failing keeps it and its complete cache; on a first
-        // install the reserved paths matter more than the offline copy, which the next
-        // update fills in.
-        if (self.registration.active) throw err;
-        console.warn('offline copy not stored:', err);
-        return self.skipWaiting();
-      },
-    ),
-  ),
-);
+/** Removes the copies of other builds once this build's copy is complete. */
+async function dropOtherCaches(): Promise<void> {
+  for (const name of await caches.keys()) if (name.startsWith(CACHE_PREFIX) && name !== CACHE) await caches.delete(name);
+}
 
-self.addEventListener('activate', (e) =>
-  e.waitUntil(
-    (async () => {
-      for (const name of await caches.keys()) if (name.startsWith(CACHE_PREFIX) && name !== CACHE) await caches.delete(name);
-      await self.clients.claim();
-    })(),
-  ),
-);
+let offlineCopy: Promise<void> | undefined;
+
+/** Fills in what this build's copy lacks (once per worker run); settles when complete or failed. */
+function ensureOfflineCopy(): Promise<void> {
+  return (offlineCopy ??= precache().then(dropOtherCaches, (err: unknown) => {
+    // the next update or start of the app fills it in
+    console.warn('offline copy not stored:', err);
+  }));
+}
+
+self.addEventListener('install', (e) => {
+  // An update keeps the older worker and its complete copy until this build's copy is stored.
+  if (self.registration.active) e.waitUntil(precache().then(() => self.skipWaiting()));
+  // A first install has nothing to fall back on: the reserved paths come first, without waiting
+  // for the whole build to download.
+  else e.waitUntil(self.skipWaiting());
+});
+
+self.addEventListener('activate', (e) => {
+  // Fetches wait for activation, so the copy is not made here: the app asks for it with the
+  // message below once its first screen is up, as the copy competes with its start-up.
+  e.waitUntil(self.clients.claim());
+});
+
+self.addEventListener('message', (e) => {
+  const data = e.data as { type?: unknown } | null;
+  if (data?.type !== OFFLINE_COPY_MESSAGE) return;
+  const done = ensureOfflineCopy().then(() => e.ports[0]?.postMessage(null));
+  e.waitUntil(done);
+});
 
 /** This build's copy of a file, else the network. */
 async function cacheFirst(req: Request, key: string): Promise<Response> {

@@ -1,5 +1,6 @@
 // The embedded server on the web: the service worker answers the reserved paths of the
 // app's own origin; its log records come over a BroadcastChannel.
+import { OFFLINE_COPY_MESSAGE } from '../../../sw/precache';
 import { SERVER_CHANNEL, type ServerMessage } from '../../../sw/protocol';
 import type { EmbeddedServer, ServerLogRecord } from '../embeddedServer';
 
@@ -31,4 +32,14 @@ export class ServiceWorkerServer implements EmbeddedServer {
     this.listeners.add(listener);
     return () => void this.listeners.delete(listener);
   }
+}
+
+/**
+ * Asks the service worker to complete the offline copy of the app. A first install answers
+ * before the copy is made, so that start-up does not wait for the whole build to download.
+ */
+export async function storeOfflineCopy(): Promise<void> {
+  if (!('serviceWorker' in navigator)) return;
+  const reg = await navigator.serviceWorker.getRegistration('/');
+  reg?.active?.postMessage({ type: OFFLINE_COPY_MESSAGE });
 }

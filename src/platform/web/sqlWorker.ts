@@ -17,8 +17,13 @@ async function loadSqlite(): Promise<Sqlite3> {
   const init = sqlite3InitModule as unknown as (opts: {
     locateFile: (f: string) => string;
   }) => Promise<Sqlite3>;
-  return (sqlite3 ??= await init({ locateFile: () => wasmUrl }));
+  return (sqlite3 = await init({ locateFile: () => wasmUrl }));
 }
+
+// Fetching and compiling the wasm starts with the worker, so it overlaps the app's other
+// start-up work; a failure surfaces on the first open.
+const loaded = loadSqlite();
+loaded.catch(() => undefined);
 
 async function installPool(s: Sqlite3) {
   // After a reload the previous page's worker may still hold the pool's access handles
@@ -38,7 +43,7 @@ async function installPool(s: Sqlite3) {
 }
 
 async function open(fileName: string): Promise<EngineResult> {
-  const s = await loadSqlite();
+  const s = await loaded;
   const pool = await installPool(s);
   db = new pool.OpfsSAHPoolDb('/' + fileName);
   return { rows: [], changes: 0, lastInsertRowid: 0 };

@@ -10,6 +10,7 @@ import {
 } from '../sql';
 import { AppDataBase } from '../../db/AppDataBase';
 import type { SqlWorkerReply, SqlWorkerRequest } from './sqlWorkerProtocol';
+import { takeDatabaseWorker, type StartedWorker } from './sqlWorkerStart';
 
 type Pending = { resolve: (r: EngineResult) => void; reject: (e: Error) => void };
 type Request = SqlWorkerRequest extends infer R
@@ -21,8 +22,13 @@ type Request = SqlWorkerRequest extends infer R
 class WorkerEngine implements SqlEngine {
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
+  /** Set once the worker has failed: it may fail before anything was asked of it. */
+  private failure: SqlError | undefined;
+  private readonly worker: Worker;
 
-  constructor(private readonly worker: Worker) {
+  constructor({ worker, failure }: StartedWorker) {
+    this.worker = worker;
+    if (failure !== undefined) this.failure = new SqlError(`database worker failed: ${failure}`, 'SQLITE_ERROR');
     worker.onmessage = (event: MessageEvent<SqlWorkerReply>) => {
       const reply = event.data;
       const p = this.pending.get(reply.id);
@@ -33,12 +39,14 @@ class WorkerEngine implements SqlEngine {
     };
     worker.onerror = (event) => {
       const err = new SqlError(`database worker failed: ${event.message}`, 'SQLITE_ERROR');
+      this.failure ??= err;
       for (const p of this.pending.values()) p.reject(err);
       this.pending.clear();
     };
   }
 
   request(req: Request): Promise<EngineResult> {
+    if (this.failure) return Promise.reject(this.failure);
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
@@ -60,11 +68,7 @@ declare global {
 
 /** Opens `fileName` in the app's private storage through the database worker (the web `sqlOpener`). */
 export async function openWebSql(fileName: string): Promise<SqlDriver> {
-  const worker = new Worker(new URL('./sqlWorker.ts', import.meta.url), {
-    type: 'module',
-    name: 'velmora-db',
-  });
-  const engine = new WorkerEngine(worker);
+  const engine = new WorkerEngine(takeDatabaseWorker());
   await engine.request({ kind: 'open', fileName });
   const driver = createSqlDriver(engine);
   if (typeof location !== 'undefined' && new URLSearchParams(location.search).has('e2e-db')) {
