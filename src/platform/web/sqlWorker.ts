@@ -42,10 +42,13 @@ async function installPool(s: Sqlite3) {
   throw lastError;
 }
 
+// The storage pool is made ready as soon as SQLite is loaded, before the open request
+// arrives; a failure stays with the promise and surfaces on the open.
+const pool = loaded.then(installPool);
+pool.catch(() => undefined);
+
 async function open(fileName: string): Promise<EngineResult> {
-  const s = await loaded;
-  const pool = await installPool(s);
-  db = new pool.OpfsSAHPoolDb('/' + fileName);
+  db = new (await pool).OpfsSAHPoolDb('/' + fileName);
   return { rows: [], changes: 0, lastInsertRowid: 0 };
 }
 
