@@ -83,8 +83,11 @@ async function measure(url: string, screenSelector: string): Promise<Sample[]> {
         }).observe(document, { childList: true, subtree: true });
       }, screenSelector);
       await page.goto(url);
+      // the paint entry can be reported a little after the screen's frame
       await page.waitForFunction(
-        () => (window as unknown as { __screenAt?: number }).__screenAt !== undefined,
+        () =>
+          (window as unknown as { __screenAt?: number }).__screenAt !== undefined &&
+          performance.getEntriesByName('first-contentful-paint').length > 0,
         undefined,
         { timeout: 30_000 },
       );

@@ -7,6 +7,7 @@ export interface StartedWorker {
 }
 
 let started: StartedWorker | undefined;
+let takenOver = false;
 
 export function startDatabaseWorker(): StartedWorker {
   if (started) return started;
@@ -21,7 +22,14 @@ export function startDatabaseWorker(): StartedWorker {
 export function takeDatabaseWorker(): StartedWorker {
   const s = startDatabaseWorker();
   started = undefined;
+  takenOver = true;
   return s;
 }
 
-if (typeof Worker !== 'undefined') startDatabaseWorker();
+// Started right after the launch screen's first frame, so it does not hold that paint back;
+// an open that comes first starts its own.
+if (typeof Worker !== 'undefined') {
+  requestAnimationFrame(() => {
+    if (!takenOver) startDatabaseWorker();
+  });
+}
