@@ -58,6 +58,8 @@ const kib = (n: number): string => (n / 1024).toFixed(1) + ' KiB';
 
 interface Sample {
   fcp: number;
+  /** The same start again in the same profile: worker installed, database file present. */
+  repeatScreen: number;
   screen: number;
   jsBytes: number;
 }
@@ -82,15 +84,17 @@ async function measure(url: string, screenSelector: string): Promise<Sample[]> {
           }
         }).observe(document, { childList: true, subtree: true });
       }, screenSelector);
-      await page.goto(url);
       // the paint entry can be reported a little after the screen's frame
-      await page.waitForFunction(
-        () =>
-          (window as unknown as { __screenAt?: number }).__screenAt !== undefined &&
-          performance.getEntriesByName('first-contentful-paint').length > 0,
-        undefined,
-        { timeout: 30_000 },
-      );
+      const painted = () =>
+        page.waitForFunction(
+          () =>
+            (window as unknown as { __screenAt?: number }).__screenAt !== undefined &&
+            performance.getEntriesByName('first-contentful-paint').length > 0,
+          undefined,
+          { timeout: 30_000 },
+        );
+      await page.goto(url);
+      await painted();
       const s = await page.evaluate(() => {
         const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
         const screen = (window as unknown as { __screenAt: number }).__screenAt;
@@ -100,7 +104,11 @@ async function measure(url: string, screenSelector: string): Promise<Sample[]> {
           .reduce((n, r) => n + r.decodedBodySize, 0);
         return { fcp, screen, jsBytes };
       });
-      if (i > 0) out.push(s); // the first run warms the browser's own caches of the binary
+      await page.waitForTimeout(300);
+      await page.reload();
+      await painted();
+      const repeatScreen = await page.evaluate(() => (window as unknown as { __screenAt: number }).__screenAt);
+      if (i > 0) out.push({ ...s, repeatScreen }); // the first run warms the browser's own caches of the binary
       await context.close();
     }
   } finally {
@@ -141,6 +149,8 @@ export default async function startupBench(): Promise<Record<string, string>> {
     const minFcp = median(minSamples.map((s) => s.fcp));
     const appScreen = median(appSamples.map((s) => s.screen));
     const minScreen = median(minSamples.map((s) => s.screen));
+    const appRepeat = median(appSamples.map((s) => s.repeatScreen));
+    const minRepeat = median(minSamples.map((s) => s.repeatScreen));
     const appJs = median(appSamples.map((s) => s.jsBytes));
     const minJs = median(minSamples.map((s) => s.jsBytes));
     const allJs = readdirSync(join(appDir, 'static'))
@@ -154,6 +164,9 @@ export default async function startupBench(): Promise<Record<string, string>> {
       'first route screen painted, app (median)': appScreen.toFixed(0) + ' ms',
       'first screen painted, minimal page (median)': minScreen.toFixed(0) + ' ms',
       'first screen ratio app / minimal': (appScreen / minScreen).toFixed(2) + '×',
+      'first route screen on a repeat start, app (median)': appRepeat.toFixed(0) + ' ms',
+      'first screen on a repeat start, minimal page (median)': minRepeat.toFixed(0) + ' ms',
+      'repeat start ratio app / minimal': (appRepeat / minRepeat).toFixed(2) + '×',
       'initial JavaScript (entry + preloads), app': `${kib(appInitial.raw)} (${kib(appInitial.gzip)} gzip)`,
       'initial JavaScript (entry + preloads), minimal page': `${kib(minInitial.raw)} (${kib(minInitial.gzip)} gzip)`,
       'initial JavaScript ratio app / minimal': (appInitial.raw / minInitial.raw).toFixed(2) + '×',
