@@ -5,8 +5,11 @@
 export const EMBEDDED_PREFIX = '/__velmora/embedded';
 /** The unpacked web bundle, "file://" + local path + "/web/dist". */
 export const BUNDLE_PREFIX = '/__velmora/bundle';
-/** The debug web server: prefix + "/" + scheme + "/" + host:port + path. */
+/** The debug web server: prefix + "/" + relay key + "/" + scheme + "/" + host:port + path. */
 export const DEBUG_PREFIX = '/__velmora/debug';
+
+/** Posted to the worker with a port; it answers on the port with its relay key (a string). */
+export const RELAY_KEY_MESSAGE = 'velmora-relay-key';
 
 export const SERVER_CHANNEL = 'velmora-embedded-server';
 

@@ -5,6 +5,7 @@
 // build in Cache Storage so that the installed app starts offline, and routes notification taps.
 import { assetRoute, mimeFor, pathOf } from './assetRoute';
 import { injectChannelScript } from './channelScript';
+import { isRelayKey, newRelayKey, relayDecision } from './debugRelay';
 import { NOTIFICATION_CLICK_MESSAGE } from '../src/platform/web/notificationsWeb';
 import {
   CACHE_PREFIX,
@@ -17,9 +18,9 @@ import {
 import {
   BUNDLE_DIR,
   BUNDLE_PREFIX,
-  DEBUG_PREFIX,
   EMBEDDED_PREFIX,
   OPFS_ROOT,
+  RELAY_KEY_MESSAGE,
   SERVER_CHANNEL,
   type ServerMessage,
 } from './protocol';
@@ -85,8 +86,41 @@ self.addEventListener('activate', (e) => {
   e.waitUntil(self.clients.claim());
 });
 
+// Outside the precache names, so that a new build keeps it: pages the app has open go on working.
+const RELAY_CACHE = 'velmora-relay';
+const RELAY_KEY_ENTRY = '/__velmora/relay-key';
+
+let relayKey: Promise<string> | undefined;
+
+/** This worker's relay key: the stored one, else a new one stored for the next worker run. */
+function loadRelayKey(): Promise<string> {
+  return (relayKey ??= (async () => {
+    let cache: Cache | undefined;
+    try {
+      cache = await caches.open(RELAY_CACHE);
+      const stored = await (await cache.match(RELAY_KEY_ENTRY))?.text();
+      if (isRelayKey(stored)) return stored;
+    } catch {
+      // unreadable: a new key below
+    }
+    const key = newRelayKey();
+    try {
+      await cache?.put(RELAY_KEY_ENTRY, new Response(key, { headers: { 'Content-Type': 'text/plain' } }));
+    } catch (err) {
+      // relaying still works for this worker run; after a restart the app asks again
+      console.warn('relay key not stored:', err);
+    }
+    return key;
+  })());
+}
+
 self.addEventListener('message', (e) => {
   const data = e.data as { type?: unknown } | null;
+  if (data?.type === RELAY_KEY_MESSAGE) {
+    // Only the app's own windows can post to its worker.
+    e.waitUntil(loadRelayKey().then((key) => e.ports[0]?.postMessage(key)));
+    return;
+  }
   if (data?.type !== OFFLINE_COPY_MESSAGE) return;
   const done = ensureOfflineCopy().then(() => e.ports[0]?.postMessage(null));
   e.waitUntil(done);
@@ -172,12 +206,22 @@ async function bundle(req: Request, url: URL): Promise<Response> {
   }
 }
 
-/** The debug web server, fetched with CORS; one that refuses is loaded directly, without the bridge. */
+/**
+ * The debug web server, fetched with CORS; one that refuses is loaded directly, without the
+ * bridge. Only requests with the relay key are relayed: anything else is refused unfetched.
+ */
 async function debug(req: Request, url: URL): Promise<Response> {
-  const m = /^\/(https?)\/([^/]*)(\/.*)?$/.exec(url.pathname.slice(DEBUG_PREFIX.length));
-  if (!m) return new Response(null, { status: 400 });
-  const target = `${m[1]}://${m[2]}${m[3] ?? '/'}${url.search}`;
   const document = isDocument(req);
+  const decision = relayDecision(url.pathname, url.search, await loadRelayKey());
+  if (decision.kind !== 'relay') {
+    if (document) {
+      if (decision.kind === 'refuse') log(`调试服务器转发已拒绝(${decision.reason}): ${url.pathname}`);
+      post({ kind: 'http', status: decision.status, url: url.pathname + url.search });
+    }
+    const why = decision.kind === 'refuse' ? decision.reason : '地址不完整';
+    return new Response(why, { status: decision.status, headers: { 'Content-Type': 'text/plain; charset=utf-8' } });
+  }
+  const target = decision.target;
   let res: Response;
   try {
     res = await fetch(target, { mode: 'cors', credentials: 'omit', cache: 'no-cache', method: req.method === 'HEAD' ? 'HEAD' : 'GET' });

@@ -12,6 +12,7 @@ import {
   type JavascriptChannel,
   type WebViewHttpError,
 } from '../webview';
+import { relayKey } from './embeddedServerSw';
 import { WEB_LOCAL_PATH } from './filesOpfs';
 import { browserAddressFor, logicalAddressFor } from './webAddress';
 
@@ -82,7 +83,7 @@ class FrameCore {
       return;
     }
     this.frame.removeAttribute('srcdoc');
-    const src = browserAddressFor(logical, this.localPath, Object.keys(this.handlers).length > 0);
+    const src = browserAddressFor(logical, this.localPath, Object.keys(this.handlers).length > 0, relayKey());
     this.browserSrc = src.startsWith('/') ? src : '';
     this.navigate(src);
   }
