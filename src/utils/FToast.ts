@@ -39,8 +39,6 @@ export const FADE_OUT_MS = 400;
 export class FToast {
   private static entry: ToastEntry | undefined;
   private static showing = false;
-  private static startTime = 0;
-  private static showTime = 0;
   private static generation = 0;
   private static readonly listeners = new Set<() => void>();
 
@@ -75,17 +73,16 @@ export class FToast {
       pdHorizontal: options.pdHorizontal ?? 20,
       pdVertical: options.pdVertical ?? 10,
     };
-    FToast.startTime = Date.now();
-    FToast.showTime = showTime;
     FToast.showing = true;
-    FToast.generation++;
+    const generation = ++FToast.generation;
     FToast.rebuild(content);
-    setTimeout(FToast.afterShowTime, showTime);
+    setTimeout(() => FToast.afterShowTime(generation), showTime);
   }
 
-  private static afterShowTime(): void {
-    // a newer toast restarted the time while this one waited: its own wait hides it
-    if (Date.now() - FToast.startTime < FToast.showTime) return;
+  private static afterShowTime(generation: number): void {
+    // a newer toast restarted the time while this one waited: its own wait hides it. Compared by
+    // generation, not by wall clock, so a clock set back during the wait cannot keep it up forever.
+    if (generation !== FToast.generation) return;
     FToast.showing = false;
     FToast.rebuild();
     setTimeout(() => {
@@ -96,8 +93,6 @@ export class FToast {
   /** Forgets every toast (tests start from a clean screen). */
   static _reset(): void {
     FToast.showing = false;
-    FToast.startTime = 0;
-    FToast.showTime = 0;
     FToast.rebuild(null);
   }
 }

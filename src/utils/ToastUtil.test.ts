@@ -144,6 +144,13 @@ describe('toasts', () => {
     });
   });
 
+  it('a toast still goes when the wall clock is set back while it shows', () => {
+    ToastUtil.showShortToast('a');
+    vi.setSystemTime(1_700_000_000_000 - 60_000);
+    vi.advanceTimersByTime(1500 + 400);
+    expect(FToast.getEntry()).toBeUndefined();
+  });
+
   it('a replacing toast rebuilds the same entry in place with new content', () => {
     ToastUtil.showShortToast('a');
     const first = FToast.getEntry()!;
