@@ -98,7 +98,7 @@ function module(id: number, parentId: number, name: string, url: string, icon: s
 
 function seedMenus(): MenuItem[] {
   const folderChildren = Array.from({ length: 12 }, (_, i) =>
-    module(3101 + i, 3100, `巡检点${i + 1}`, `/inspect/point.html?no=${i + 1}`, 'icon_inspect', i % 3 === 0),
+    module(3101 + i, 3100, `巡检点${i + 1}`, '/inspect/point.html', 'icon_inspect', i % 3 === 0),
   );
   return [
     {
