@@ -135,7 +135,7 @@ test('rich_scan decodes a QR code from the camera and answers with the code', as
     await startApp(page);
     const f = await openModule(page, '/bridge.html');
     await f.locator('button[data-call="rich_scan"]').first().click();
-    await expect(page.locator('[data-scanner="camera"]')).toBeVisible();
+    await expect(page.locator('[data-scanner="camera"]')).toBeVisible({ timeout: 15_000 });
     await f.waitForFunction(() => window.__replies!.length === 1, undefined, { timeout: 20_000 });
     expect(await f.evaluate(() => window.__replies![0])).toBe('{"type":"rich_scan","data":{"code":"VM-QR-4711","type":"1","scanTypeInfo":"1"}}');
     await expect(page.locator('[data-scanner="camera"]')).toHaveCount(0);

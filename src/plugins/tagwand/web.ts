@@ -31,16 +31,13 @@ async function detectorClass(): Promise<DetectorCtor> {
 /** A full-screen camera view that resolves with the first code seen, or "" on cancel. */
 async function scanWithCamera(lineColor: string, cancelText: string, qrOnly: boolean): Promise<string> {
   if (!navigator.mediaDevices?.getUserMedia) throw Object.assign(new Error('此设备没有摄像头'), { code: 'UNAVAILABLE' });
-  const Detector = await detectorClass();
-  const detector = new Detector(qrOnly ? { formats: ['qr_code'] } : undefined);
-  const stream = await navigator.mediaDevices.getUserMedia({ video: { facingMode: 'environment' }, audio: false });
+  // The view shows at once: loading the decoder and starting the camera can take a moment.
   const overlay = document.createElement('div');
   overlay.dataset.scanner = 'camera';
   overlay.style.cssText = 'position:fixed;inset:0;z-index:3000;background:#000;display:flex;flex-direction:column';
   const video = document.createElement('video');
   video.muted = true;
   video.playsInline = true;
-  video.srcObject = stream;
   video.style.cssText = 'flex:1;width:100%;object-fit:cover';
   const line = document.createElement('div');
   line.style.cssText = `position:absolute;left:10%;right:10%;top:50%;height:2px;background:${lineColor}`;
@@ -49,30 +46,46 @@ async function scanWithCamera(lineColor: string, cancelText: string, qrOnly: boo
   cancel.style.cssText = 'position:absolute;bottom:32px;left:50%;transform:translateX(-50%);padding:10px 28px;font-size:16px;border:0;border-radius:20px;background:#fff';
   overlay.append(video, line, cancel);
   document.body.appendChild(overlay);
+
   let done = false;
+  let stream: MediaStream | undefined;
   return new Promise<string>((resolve, reject) => {
     const finish = (value: string | Error): void => {
       if (done) return;
       done = true;
-      for (const t of stream.getTracks()) t.stop();
+      for (const t of stream?.getTracks() ?? []) t.stop();
       overlay.remove();
       if (value instanceof Error) reject(value);
       else resolve(value);
     };
     cancel.onclick = () => finish('');
-    const tick = async (): Promise<void> => {
-      if (done) return;
-      try {
-        if (video.readyState >= 2) {
-          const found = await detector.detect(video);
-          if (found.length > 0 && found[0].rawValue !== '') return finish(found[0].rawValue);
-        }
-      } catch (e) {
-        return finish(e instanceof Error ? e : new Error(String(e)));
+    const start = async (): Promise<void> => {
+      const Detector = await detectorClass();
+      const detector = new Detector(qrOnly ? { formats: ['qr_code'] } : undefined);
+      const s = await navigator.mediaDevices.getUserMedia({ video: { facingMode: 'environment' }, audio: false });
+      if (done) {
+        // cancelled while the camera was starting
+        for (const t of s.getTracks()) t.stop();
+        return;
       }
-      setTimeout(() => void tick(), 100);
+      stream = s;
+      video.srcObject = s;
+      const tick = async (): Promise<void> => {
+        if (done) return;
+        try {
+          if (video.readyState >= 2) {
+            const found = await detector.detect(video);
+            if (found.length > 0 && found[0].rawValue !== '') return finish(found[0].rawValue);
+          }
+        } catch (e) {
+          return finish(e instanceof Error ? e : new Error(String(e)));
+        }
+        setTimeout(() => void tick(), 100);
+      };
+      await video.play();
+      void tick();
     };
-    void video.play().then(tick, (e: unknown) => finish(e instanceof Error ? e : new Error(String(e))));
+    start().catch((e: unknown) => finish(e instanceof Error ? e : new Error(String(e))));
   });
 }
 
