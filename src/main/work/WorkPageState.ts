@@ -179,19 +179,25 @@ export class WorkPageState extends PageState {
     }
   }
 
+  /** The envelope of a successful reply; otherwise says why in a short toast (nothing for an unreadable one). */
+  private accepted(reply: string | undefined, noReplyText: string): BaseResponse | undefined {
+    if (reply === undefined) {
+      ToastUtil.showShortToast(noReplyText);
+      return undefined;
+    }
+    const envelope = this.decode(reply);
+    if (envelope && envelope.code !== 0) {
+      ToastUtil.showShortToast(envelope.msg ?? '');
+      return undefined;
+    }
+    return envelope;
+  }
+
   async _getFavoriteData(): Promise<void> {
     const reply = await this.deps.findMenu(Const.find_menu);
     if (this.disposed) return;
-    if (reply === undefined) {
-      ToastUtil.showShortToast('没有我的常用功能');
-      return;
-    }
-    const envelope = this.decode(reply);
+    const envelope = this.accepted(reply, '没有我的常用功能');
     if (!envelope) return;
-    if (envelope.code !== 0) {
-      ToastUtil.showShortToast(envelope.msg ?? '');
-      return;
-    }
     const data = envelope.data;
     const list = JsonUtil.isMap(data) ? data['menuManageList'] : undefined;
     if (!Array.isArray(list)) return;
@@ -211,16 +217,8 @@ export class WorkPageState extends PageState {
     this.groupRowCount = 0;
     const reply = await this.deps.findMenu(Const.get_work_menu);
     if (this.disposed || load !== this.treeLoad) return;
-    if (reply === undefined) {
-      ToastUtil.showShortToast('没有其它应用功能');
-      return;
-    }
-    const envelope = this.decode(reply);
+    const envelope = this.accepted(reply, '没有其它应用功能');
     if (!envelope) return;
-    if (envelope.code !== 0) {
-      ToastUtil.showShortToast(envelope.msg ?? '');
-      return;
-    }
     if (!Array.isArray(envelope.data)) return;
     const groups = envelope.data.filter(JsonUtil.isMap);
     let rows = 0;
