@@ -21,7 +21,11 @@ function modulePages(): Plugin {
     apply: 'build',
     generateBundle() {
       for (const file of filesUnder(root)) {
-        this.emitFile({ type: 'asset', fileName: 'assets/dist/' + relative(root, file).split(sep).join('/'), source: readFileSync(file) });
+        this.emitFile({
+          type: 'asset',
+          fileName: 'assets/dist/' + relative(root, file).split(sep).join('/'),
+          source: readFileSync(file),
+        });
       }
     },
   };

@@ -13,31 +13,43 @@ const SECONDS = 2;
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/sh' }).trim();
+  return execSync('command -v chromium || command -v chromium-browser', {
+    encoding: 'utf8',
+    shell: '/bin/sh',
+  }).trim();
 }
 
 export default async function bridgeBench(): Promise<Record<string, string>> {
   if (!existsSync(join(root, 'dist', 'sw.js'))) execSync('npm run build', { cwd: root, stdio: 'ignore' });
   const server = await startDevServer({ port: 0 });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run'],
+  });
   try {
     const page = await browser.newPage();
     await page.goto(server.url + '/?e2e-nav');
     await page.waitForFunction(() => (window as { __velmoraNav?: unknown }).__velmoraNav !== undefined);
     await page.evaluate(() => {
-      const nav = (window as unknown as { __velmoraNav: { push(n: string, a: string): Promise<unknown> } }).__velmoraNav;
+      const nav = (window as unknown as { __velmoraNav: { push(n: string, a: string): Promise<unknown> } })
+        .__velmoraNav;
       void nav.push('/WorkWebPlugsDetail', '/bridge.html');
     });
     const handle = await page.waitForSelector('[data-webview="fullscreen"] iframe');
     const frame = (await handle.contentFrame())!;
-    await frame.waitForFunction(() => document.getElementById('bridge-state')?.textContent === '原生接口已就绪');
+    await frame.waitForFunction(
+      () => document.getElementById('bridge-state')?.textContent === '原生接口已就绪',
+    );
     // the host prints a console line per call; keep that cost but not the test runner's copy of it
     await page.evaluate(() => {
       console.log = () => undefined;
     });
 
     const bridged = await frame.evaluate(async (seconds) => {
-      const w = window as unknown as { zovnAndroidWeb: { jsMethod(t: string): void }; q7AndroidMethod: { postMessage(m: string): void } };
+      const w = window as unknown as {
+        zovnAndroidWeb: { jsMethod(t: string): void };
+        q7AndroidMethod: { postMessage(m: string): void };
+      };
       let resolve: (() => void) | undefined;
       w.zovnAndroidWeb.jsMethod = () => resolve?.();
       const msg = JSON.stringify({ type: 'scan_type_info' });
@@ -56,9 +68,12 @@ export default async function bridgeBench(): Promise<Record<string, string>> {
 
     // the bare kind: a host-side handler on the frame element that answers with the frame's eval
     await page.evaluate(() => {
-      const f = document.querySelector('[data-webview="fullscreen"] iframe') as HTMLIFrameElement & { __velmoraChannels: Record<string, (m: string) => void> };
+      const f = document.querySelector('[data-webview="fullscreen"] iframe') as HTMLIFrameElement & {
+        __velmoraChannels: Record<string, (m: string) => void>;
+      };
       const win = f.contentWindow as unknown as { eval(s: string): unknown };
-      f.__velmoraChannels.bench = (m) => void win.eval("__bareReply('" + m.replace(/\\/g, '\\\\').replace(/'/g, "\\'") + "')");
+      f.__velmoraChannels.bench = (m) =>
+        void win.eval("__bareReply('" + m.replace(/\\/g, '\\\\').replace(/'/g, "\\'") + "')");
     });
     const bare = await frame.evaluate(async (seconds) => {
       const el = window.frameElement as unknown as { __velmoraChannels: Record<string, (m: string) => void> };

@@ -6,9 +6,13 @@ import { pathToFileURL } from 'node:url';
 
 const filter = process.argv[2] ?? '';
 const dir = import.meta.dirname;
-const files = readdirSync(dir).filter((f) => f.endsWith('.bench.ts') && f.includes(filter)).sort();
+const files = readdirSync(dir)
+  .filter((f) => f.endsWith('.bench.ts') && f.includes(filter))
+  .sort();
 for (const f of files) {
-  const mod = (await import(pathToFileURL(join(dir, f)).href)) as { default: () => Promise<Record<string, unknown>> };
+  const mod = (await import(pathToFileURL(join(dir, f)).href)) as {
+    default: () => Promise<Record<string, unknown>>;
+  };
   const started = Date.now();
   const figures = await mod.default();
   console.log(`\n== ${f} (${((Date.now() - started) / 1000).toFixed(1)} s)`);

@@ -107,7 +107,9 @@ async function measure(url: string, screenSelector: string): Promise<Sample[]> {
       await page.waitForTimeout(300);
       await page.reload();
       await painted();
-      const repeatScreen = await page.evaluate(() => (window as unknown as { __screenAt: number }).__screenAt);
+      const repeatScreen = await page.evaluate(
+        () => (window as unknown as { __screenAt: number }).__screenAt,
+      );
       if (i > 0) out.push({ ...s, repeatScreen }); // the first run warms the browser's own caches of the binary
       await context.close();
     }

@@ -23,7 +23,15 @@ function bigTree(): MenuItem[] {
     parentId: 0,
     menuBeans: Array.from({ length: PER_GROUP }, (_, i) => {
       const id = 60_000 + g * PER_GROUP + i;
-      return { id, name: `模块${id}`, url: `/m/${id}.html`, icon: 'icon_device', iconApi: `/zovn-bg/demo/unread?menuId=${id}`, parentId: 50_000 + g, menuBeans: [] };
+      return {
+        id,
+        name: `模块${id}`,
+        url: `/m/${id}.html`,
+        icon: 'icon_device',
+        iconApi: `/zovn-bg/demo/unread?menuId=${id}`,
+        parentId: 50_000 + g,
+        menuBeans: [],
+      };
     }),
   }));
 }
@@ -37,7 +45,10 @@ export default async function worktab(): Promise<Record<string, string>> {
   for (const item of state.allMenuItems()) state.unread.set(String(item.id), 1);
   const user = state.userByName('13800000001')!;
   user.favourites = [...state.allMenuItems()].slice(0, 8).map((m) => m.id);
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--disable-gpu', '--no-first-run'] });
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: ['--disable-gpu', '--no-first-run'],
+  });
   const settle: number[] = [];
   const longTotal: number[] = [];
   const longMax: number[] = [];
@@ -49,25 +60,39 @@ export default async function worktab(): Promise<Record<string, string>> {
       const page = await context.newPage();
       const token = server.control.tokenFor('13800000001')!;
       const prefs: Record<string, string | number> = { token, userId: 10001 };
-      for (const [k, v] of Object.entries({ server_type: 'http://', address: '127.0.0.1', port: String(server.port), web_stock_type: 'ws://' })) {
+      for (const [k, v] of Object.entries({
+        server_type: 'http://',
+        address: '127.0.0.1',
+        port: String(server.port),
+        web_stock_type: 'ws://',
+      })) {
         prefs[k] = v;
         prefs[k + '_bak'] = v;
       }
       await page.addInitScript((entries) => {
         for (const [k, v] of Object.entries(entries)) {
-          localStorage.setItem('velmora.pref.' + k, JSON.stringify({ type: typeof v === 'number' ? 'int' : 'string', value: v }));
+          localStorage.setItem(
+            'velmora.pref.' + k,
+            JSON.stringify({ type: typeof v === 'number' ? 'int' : 'string', value: v }),
+          );
         }
         const w = window as unknown as { __long: number[]; __late: number; __input: number[] };
         w.__long = [];
         w.__late = 0;
         w.__input = [];
         // input delay of real key presses: from the event's time to the start of its handling
-        new PerformanceObserver((list) => list.getEntries().forEach((e) => w.__input.push((e as PerformanceEventTiming).processingStart - e.startTime))).observe({
+        new PerformanceObserver((list) =>
+          list
+            .getEntries()
+            .forEach((e) => w.__input.push((e as PerformanceEventTiming).processingStart - e.startTime)),
+        ).observe({
           type: 'event',
           durationThreshold: 16,
           buffered: false,
         } as PerformanceObserverInit);
-        new PerformanceObserver((list) => list.getEntries().forEach((e) => w.__long.push(e.duration))).observe({ type: 'longtask', buffered: true });
+        new PerformanceObserver((list) =>
+          list.getEntries().forEach((e) => w.__long.push(e.duration)),
+        ).observe({ type: 'longtask', buffered: true });
         // a 10 ms probe: how late it fires is how long a tap would have waited
         let last = performance.now();
         setInterval(() => {
@@ -95,7 +120,11 @@ export default async function worktab(): Promise<Record<string, string>> {
           await new Promise((r) => setTimeout(r, 30));
         }
       })();
-      await page.waitForFunction(() => document.querySelectorAll('[data-tab="WorkPage"] .work-group .unread-badge').length === 300, undefined, { timeout: 30_000, polling: 'raf' });
+      await page.waitForFunction(
+        () => document.querySelectorAll('[data-tab="WorkPage"] .work-group .unread-badge').length === 300,
+        undefined,
+        { timeout: 30_000, polling: 'raf' },
+      );
       const doneAt = await page.evaluate(() => performance.now());
       loading = false;
       await typing;

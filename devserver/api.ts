@@ -16,7 +16,8 @@ export interface ApiCall {
 export type ApiReply = Json;
 type Handler = (state: DemoState, call: ApiCall) => ApiReply;
 
-const ok = (data?: Json, msg = 'success'): JsonObject => (data === undefined ? { code: 0, msg } : { code: 0, msg, data });
+const ok = (data?: Json, msg = 'success'): JsonObject =>
+  data === undefined ? { code: 0, msg } : { code: 0, msg, data };
 const refuse = (msg: string, code = 500): JsonObject => ({ code, msg });
 export const EXPIRED: JsonObject = { code: 401, msg: '登录已过期，请重新登录' };
 
@@ -128,7 +129,14 @@ export const handlers: Record<string, Handler> = {
     const b = bodyMap(c);
     const user = s.userByName(text(b.username));
     if (!user || user.passwordMd5 !== text(b.password).toLowerCase()) return refuse('用户名或密码错误');
-    return { msg: '登录成功', code: 0, expire: 7200, userId: user.id, authorityList: ['app'], token: s.issueToken(user.id) };
+    return {
+      msg: '登录成功',
+      code: 0,
+      expire: 7200,
+      userId: user.id,
+      authorityList: ['app'],
+      token: s.issueToken(user.id),
+    };
   },
   'zovn-system/sys/user/getInfo': (s, c) => {
     const user = s.userById(c.query.get('id') ?? '') ?? c.user;
@@ -153,7 +161,9 @@ export const handlers: Record<string, Handler> = {
   },
   'zovn-system/sys/user/sendSms': (s, c) => {
     const user = s.userByName(text(c.query.get('mobile')));
-    return user ? ok({ success: 200, resultMsg: '发送成功' }) : ok({ success: 500, resultMsg: '该手机号未注册' });
+    return user
+      ? ok({ success: 200, resultMsg: '发送成功' })
+      : ok({ success: 500, resultMsg: '该手机号未注册' });
   },
   'zovn-system/regist/sendSms': (_s, c) =>
     /^1\d{10}$/.test(text(c.query.get('mobile')))
@@ -175,7 +185,14 @@ export const handlers: Record<string, Handler> = {
         code: text(b.code) || mobile,
         mobile,
         passwordMd5: s.defaultPasswordMd5,
-        profile: { id, code: text(b.code) || mobile, name: text(b.name) || mobile, mobile, companyId: null, companyName: null },
+        profile: {
+          id,
+          code: text(b.code) || mobile,
+          name: text(b.name) || mobile,
+          mobile,
+          companyId: null,
+          companyName: null,
+        },
         favourites: [],
         subscriptions: [1],
       };
@@ -193,7 +210,11 @@ export const handlers: Record<string, Handler> = {
     const flag = Number(c.query.get('flag'));
     const pending = user.pendingRegist;
     if (pending && pending.flag === flag) {
-      return ok({ code: flag === 1 ? 4 : 3, registId: pending.registId, message: '您的申请正在审核中，是否撤回？' });
+      return ok({
+        code: flag === 1 ? 4 : 3,
+        registId: pending.registId,
+        message: '您的申请正在审核中，是否撤回？',
+      });
     }
     if (pending) return ok({ code: flag === 1 ? 2 : 1, message: '您已有一个申请正在审核中' });
     return ok({ code: 200, message: '' });
@@ -222,7 +243,9 @@ export const handlers: Record<string, Handler> = {
   'zovn-system/regist/companyList': (s, c) => {
     const b = bodyMap(c);
     const keyword = text(b.name);
-    const page = (typeof b.page === 'object' && b.page !== null && !Array.isArray(b.page) ? b.page : {}) as JsonObject;
+    const page = (
+      typeof b.page === 'object' && b.page !== null && !Array.isArray(b.page) ? b.page : {}
+    ) as JsonObject;
     const current = Math.max(1, Number(page.current ?? 1) || 1);
     const size = Math.max(1, Number(page.size ?? 20) || 20);
     const hits = s.companies.filter((co) => keyword === '' || text(co.name).includes(keyword));

@@ -12,10 +12,16 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 
 const server = await startDevServer({ port });
 console.log(`Velmora app:  ${server.url}/`);
-console.log(`Server API:   ${server.url}/api/   message channel: ws://127.0.0.1:${server.port}/message/websocket/`);
-console.log('Point the app at this server on its server-address page (tap the settings icon on the login page):');
+console.log(
+  `Server API:   ${server.url}/api/   message channel: ws://127.0.0.1:${server.port}/message/websocket/`,
+);
+console.log(
+  'Point the app at this server on its server-address page (tap the settings icon on the login page):',
+);
 console.log(`  scheme "http://", address "127.0.0.1", port "${server.port}", message scheme "ws://"`);
-console.log('Demo accounts (phone / password): ' + DEMO_ACCOUNTS.map((a) => `${a.mobile} / ${a.password}`).join(', '));
+console.log(
+  'Demo accounts (phone / password): ' + DEMO_ACCOUNTS.map((a) => `${a.mobile} / ${a.password}`).join(', '),
+);
 console.log(`SMS code for registration and password reset: ${DEMO_SMS_CODE}`);
 
 const stop = (): void => {

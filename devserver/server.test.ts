@@ -12,7 +12,12 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-function channel(token: string): { ws: WebSocket; frames: string[]; next(): Promise<string>; closed: Promise<number> } {
+function channel(token: string): {
+  ws: WebSocket;
+  frames: string[];
+  next(): Promise<string>;
+  closed: Promise<number>;
+} {
   const ws = new WebSocket(`ws://127.0.0.1:${server.port}/message/websocket/${token}`);
   const frames: string[] = [];
   const waiters: ((f: string) => void)[] = [];
@@ -51,12 +56,25 @@ describe('message channel', () => {
     const token = server.control.tokenFor('13800000001')!;
     const c = channel(token);
     await opened(c.ws);
-    const first = server.control.push({ mobile: '13800000001', code: 'REPAIR', msg: '1号泵需要维修', name: '报修' });
-    const second = server.control.push({ userId: 10001, code: 'NOTICE', msg: { name: '公告', imgUrl: '/files/logo.png', content: '<p>hi</p>' } });
+    const first = server.control.push({
+      mobile: '13800000001',
+      code: 'REPAIR',
+      msg: '1号泵需要维修',
+      name: '报修',
+    });
+    const second = server.control.push({
+      userId: 10001,
+      code: 'NOTICE',
+      msg: { name: '公告', imgUrl: '/files/logo.png', content: '<p>hi</p>' },
+    });
     expect(first.delivered).toBe(1);
     const f1 = JSON.parse(await c.next());
     expect(f1).toEqual({ infoId: Number(first.infoId), msg: '1号泵需要维修', code: 'REPAIR', name: '报修' });
-    expect(JSON.parse(JSON.parse(await c.next()).msg)).toEqual({ name: '公告', imgUrl: '/files/logo.png', content: '<p>hi</p>' });
+    expect(JSON.parse(JSON.parse(await c.next()).msg)).toEqual({
+      name: '公告',
+      imgUrl: '/files/logo.png',
+      content: '<p>hi</p>',
+    });
 
     c.ws.send('jump_to');
     c.ws.send('jump_to');
@@ -136,7 +154,9 @@ describe('files', () => {
     });
     expect(pre.headers.get('access-control-allow-origin')).toBe('http://localhost:5173');
     expect(pre.headers.get('access-control-allow-headers')).toContain('X-Auth0-Token');
-    const other = await fetch(`${server.url}/api/zovn-system/sys/loginbg/getSystemConfig`, { headers: { Origin: 'https://evil.invalid' } });
+    const other = await fetch(`${server.url}/api/zovn-system/sys/loginbg/getSystemConfig`, {
+      headers: { Origin: 'https://evil.invalid' },
+    });
     expect(other.headers.get('access-control-allow-origin')).toBeNull();
   });
 });

@@ -105,10 +105,18 @@ export class DevControl {
   /** Queues a message for a user and sends it on every open channel of that user. */
   push(input: PushInput): { infoId: string; delivered: number } {
     const user =
-      input.userId !== undefined ? this.state.userById(input.userId) : this.state.userByName(input.mobile ?? '');
+      input.userId !== undefined
+        ? this.state.userById(input.userId)
+        : this.state.userByName(input.mobile ?? '');
     if (!user) throw new Error('no such user');
     const msg = typeof input.msg === 'string' ? input.msg : JsonUtil.encode(input.msg);
-    const m: PushedMessage = { infoId: this.nextInfoId++, userId: user.id, code: input.code, msg, name: input.name ?? '' };
+    const m: PushedMessage = {
+      infoId: this.nextInfoId++,
+      userId: user.id,
+      code: input.code,
+      msg,
+      name: input.name ?? '',
+    };
     this.state.messages.push(m);
     const group = this.state.groups.find((g) => g.code === m.code);
     if (group) {
@@ -298,14 +306,24 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     return bundle.zip;
   };
 
-  const send = (res: ServerResponse, status: number, body: string | Uint8Array, headers: Record<string, string>): void => {
+  const send = (
+    res: ServerResponse,
+    status: number,
+    body: string | Uint8Array,
+    headers: Record<string, string>,
+  ): void => {
     res.writeHead(status, headers);
     res.end(body);
   };
   const sendJson = (res: ServerResponse, body: Json, cors: Record<string, string>, status = 200): void =>
     send(res, status, JsonUtil.encode(body), { 'Content-Type': 'application/json; charset=utf-8', ...cors });
 
-  async function api(req: IncomingMessage, res: ServerResponse, url: URL, cors: Record<string, string>): Promise<void> {
+  async function api(
+    req: IncomingMessage,
+    res: ServerResponse,
+    url: URL,
+    cors: Record<string, string>,
+  ): Promise<void> {
     const path = url.pathname.slice('/api/'.length);
     const raw = await readBody(req);
     const token = req.headers['x-auth0-token'];
@@ -375,7 +393,12 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     sendJson(res, handler(state, call), cors);
   }
 
-  async function controlApi(req: IncomingMessage, res: ServerResponse, url: URL, cors: Record<string, string>): Promise<void> {
+  async function controlApi(
+    req: IncomingMessage,
+    res: ServerResponse,
+    url: URL,
+    cors: Record<string, string>,
+  ): Promise<void> {
     const what = url.pathname.slice('/__control/'.length);
     const raw = await readBody(req);
     let body: Record<string, unknown> = {};
@@ -390,7 +413,11 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
         case 'POST push':
           return sendJson(res, control.push(body as unknown as PushInput), cors);
         case 'POST frame':
-          return sendJson(res, { sent: control.sendFrame(String(body.text ?? ''), body.userId as string | undefined) }, cors);
+          return sendJson(
+            res,
+            { sent: control.sendFrame(String(body.text ?? ''), body.userId as string | undefined) },
+            cors,
+          );
         case 'POST close-channels':
           return sendJson(res, { closed: control.closeChannels(body.userId as string | undefined) }, cors);
         case 'GET connections':
@@ -514,7 +541,11 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
       const web = /^web_dist_(\d+)\.zip$/.exec(name);
       if (web) {
         const zip = await webBundle(Number(web[1]));
-        send(res, 200, zip, { 'Content-Type': 'application/zip', 'Content-Length': String(zip.length), ...cors });
+        send(res, 200, zip, {
+          'Content-Type': 'application/zip',
+          'Content-Length': String(zip.length),
+          ...cors,
+        });
         return true;
       }
       if (/^velmora-\d+\.(apk|ipa)$/.test(name)) {
@@ -608,7 +639,9 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
         }
       });
       // Messages not yet acknowledged by this user come again on every new connection.
-      const acked = new Set(state.acknowledged.filter((a) => String(a.userId) === String(user.id)).map((a) => a.infoId));
+      const acked = new Set(
+        state.acknowledged.filter((a) => String(a.userId) === String(user.id)).map((a) => a.infoId),
+      );
       for (const m of state.messages) {
         if (String(m.userId) === String(user.id) && !acked.has(String(m.infoId))) ws.send(frameOf(m));
       }

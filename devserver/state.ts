@@ -84,7 +84,14 @@ export interface VersionEntry {
   versionInfo: string;
 }
 
-function module(id: number, parentId: number, name: string, url: string, icon: string, withCount: boolean): MenuItem {
+function module(
+  id: number,
+  parentId: number,
+  name: string,
+  url: string,
+  icon: string,
+  withCount: boolean,
+): MenuItem {
   return {
     id,
     name,
@@ -151,7 +158,15 @@ function seedMenus(): MenuItem[] {
       menuBeans: [
         module(3001, 3000, '巡检任务', '/inspect/task.html', 'icon_inspect', true),
         // more than 9 children, so the folder dialog pages
-        { id: 3100, name: '巡检点', url: '', icon: 'icon_inspect', iconApi: '', parentId: 3000, menuBeans: folderChildren },
+        {
+          id: 3100,
+          name: '巡检点',
+          url: '',
+          icon: 'icon_inspect',
+          iconApi: '',
+          parentId: 3000,
+          menuBeans: folderChildren,
+        },
       ],
     },
   ];
@@ -247,9 +262,39 @@ export class DemoState {
     }
     const now = Date.now();
     this.groups = [
-      { id: 1, name: '公司公告', code: 'NOTICE', color: '#5077AA', url: '/notice/index.html', orderNum: 1, icon: 'icon_notice', lastMsg: '', updateTime: now - 3_600_000 },
-      { id: 2, name: '设备报修', code: 'REPAIR', color: '#E6A23C', url: '/device/repair.html', orderNum: 2, icon: 'icon_repair', lastMsg: '', updateTime: now - 7_200_000 },
-      { id: 3, name: '审批提醒', code: 'APPROVE', color: '#67C23A', url: '/office/approve.html', orderNum: 3, icon: 'icon_approve', lastMsg: '', updateTime: now - 10_800_000 },
+      {
+        id: 1,
+        name: '公司公告',
+        code: 'NOTICE',
+        color: '#5077AA',
+        url: '/notice/index.html',
+        orderNum: 1,
+        icon: 'icon_notice',
+        lastMsg: '',
+        updateTime: now - 3_600_000,
+      },
+      {
+        id: 2,
+        name: '设备报修',
+        code: 'REPAIR',
+        color: '#E6A23C',
+        url: '/device/repair.html',
+        orderNum: 2,
+        icon: 'icon_repair',
+        lastMsg: '',
+        updateTime: now - 7_200_000,
+      },
+      {
+        id: 3,
+        name: '审批提醒',
+        code: 'APPROVE',
+        color: '#67C23A',
+        url: '/office/approve.html',
+        orderNum: 3,
+        icon: 'icon_approve',
+        lastMsg: '',
+        updateTime: now - 10_800_000,
+      },
     ];
     this.companies = Array.from({ length: 45 }, (_, i) => ({
       companyId: 100 + i,
@@ -257,9 +302,36 @@ export class DemoState {
       code: `C${100 + i}`,
     }));
     this.versions = [
-      { fileUrl: '/download/velmora-1.apk', fileName: 'velmora-1.apk', fileSize: '1024', versionType: 0, versionTypeName: 'Android', versionNumber: 1, name: '1.0.0', versionInfo: '首个版本' },
-      { fileUrl: '/download/web_dist_2.zip', fileName: 'web_dist_2.zip', fileSize: '0', versionType: 1, versionTypeName: '网页包', versionNumber: 2, name: 'web-2', versionInfo: '工作模块页面' },
-      { fileUrl: '/download/velmora-1.ipa', fileName: 'velmora-1.ipa', fileSize: '1024', versionType: 2, versionTypeName: 'iOS', versionNumber: 1, name: '1.0.0', versionInfo: '首个版本' },
+      {
+        fileUrl: '/download/velmora-1.apk',
+        fileName: 'velmora-1.apk',
+        fileSize: '1024',
+        versionType: 0,
+        versionTypeName: 'Android',
+        versionNumber: 1,
+        name: '1.0.0',
+        versionInfo: '首个版本',
+      },
+      {
+        fileUrl: '/download/web_dist_2.zip',
+        fileName: 'web_dist_2.zip',
+        fileSize: '0',
+        versionType: 1,
+        versionTypeName: '网页包',
+        versionNumber: 2,
+        name: 'web-2',
+        versionInfo: '工作模块页面',
+      },
+      {
+        fileUrl: '/download/velmora-1.ipa',
+        fileName: 'velmora-1.ipa',
+        fileSize: '1024',
+        versionType: 2,
+        versionTypeName: 'iOS',
+        versionNumber: 1,
+        name: '1.0.0',
+        versionInfo: '首个版本',
+      },
     ];
     void this.initialPasswordMd5;
   }

@@ -1,12 +1,22 @@
 import { expect, test } from '@playwright/test';
 
 // The embedded server is the service worker: its asset route answers a reserved path of the app.
-test('the asset route serves the module pages with their MIME types and refuses escapes', async ({ page }) => {
+test('the asset route serves the module pages with their MIME types and refuses escapes', async ({
+  page,
+}) => {
   await page.goto('/');
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
   const results = await page.evaluate(async () => {
     const out: Array<[string, number, string | null, string]> = [];
-    for (const path of ['/', '/css/demo.css?v=1', '/img/sample.svg', '/img/my%20picture.txt', '/missing.css', '/a/..%2F..%2Findex.html', '/%2E%2E%5Cindex.html']) {
+    for (const path of [
+      '/',
+      '/css/demo.css?v=1',
+      '/img/sample.svg',
+      '/img/my%20picture.txt',
+      '/missing.css',
+      '/a/..%2F..%2Findex.html',
+      '/%2E%2E%5Cindex.html',
+    ]) {
       const res = await fetch('/__velmora/embedded' + path);
       out.push([path, res.status, res.headers.get('content-type'), (await res.text()).slice(0, 40)]);
     }

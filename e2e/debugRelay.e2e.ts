@@ -31,8 +31,12 @@ test.beforeAll(async () => {
   server = createServer((req, res) => {
     asked.push(req.url ?? '');
     const headers = { 'Access-Control-Allow-Origin': '*' };
-    if (req.url?.startsWith('/relay.html')) res.writeHead(200, { ...headers, 'Content-Type': 'text/html; charset=utf-8' }).end(PAGE);
-    else if (req.url === '/rel.js') res.writeHead(200, { ...headers, 'Content-Type': 'application/javascript' }).end('window.relLoaded = true;');
+    if (req.url?.startsWith('/relay.html'))
+      res.writeHead(200, { ...headers, 'Content-Type': 'text/html; charset=utf-8' }).end(PAGE);
+    else if (req.url === '/rel.js')
+      res
+        .writeHead(200, { ...headers, 'Content-Type': 'application/javascript' })
+        .end('window.relLoaded = true;');
     else res.writeHead(404, headers).end();
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -53,7 +57,8 @@ test('a relay request without the relay key is refused before anything is fetche
   const target = `127.0.0.1:${port}/relay.html`;
   const statuses = await page.evaluate(async (t) => {
     const out: number[] = [];
-    for (const path of [`/http/${t}`, `/${'0'.repeat(32)}/http/${t}`, `/not-a-key/http/${t}`, '', '/']) out.push((await fetch('/__velmora/debug' + path)).status);
+    for (const path of [`/http/${t}`, `/${'0'.repeat(32)}/http/${t}`, `/not-a-key/http/${t}`, '', '/'])
+      out.push((await fetch('/__velmora/debug' + path)).status);
     return out;
   }, target);
   expect(statuses).toEqual([403, 403, 403, 403, 403]);
@@ -68,7 +73,9 @@ test('a refused document is logged without its query', async ({ page }) => {
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
   await page.evaluate((p) => {
     window.__serverLog = [];
-    new BroadcastChannel('velmora-embedded-server').onmessage = (e: MessageEvent<{ kind: string; message?: string }>) => {
+    new BroadcastChannel('velmora-embedded-server').onmessage = (
+      e: MessageEvent<{ kind: string; message?: string }>,
+    ) => {
       if (e.data.kind === 'log') window.__serverLog!.push(e.data.message!);
     };
     const f = document.createElement('iframe');
@@ -82,24 +89,38 @@ test('a refused document is logged without its query', async ({ page }) => {
   expect(asked).toEqual([]);
 });
 
-test('the web view relays the debug server\'s page with the bridge', async ({ page }) => {
-  await seedPrefs(page, { ...standInServerPrefs(), userId: 42, token: 'tok-e2e', web_address: '127.0.0.1', web_port: String(port) });
-  await page.addInitScript(() => localStorage.setItem('velmora.pref.is_check_web', JSON.stringify({ type: 'bool', value: true })));
+test("the web view relays the debug server's page with the bridge", async ({ page }) => {
+  await seedPrefs(page, {
+    ...standInServerPrefs(),
+    userId: 42,
+    token: 'tok-e2e',
+    web_address: '127.0.0.1',
+    web_port: String(port),
+  });
+  await page.addInitScript(() =>
+    localStorage.setItem('velmora.pref.is_check_web', JSON.stringify({ type: 'bool', value: true })),
+  );
   await page.goto('/?e2e-db&e2e-nav');
   await page.waitForFunction(() => window.__velmoraDb !== undefined && window.__velmoraNav !== undefined);
   await page.evaluate(async () => {
     const db = (await window.__velmoraDb)!;
-    if (!(await db.userDao.findUserById(42))) await db.userDao.insertUser({ id: 42, name: 'relay', mobile: '13800000001' } as never);
+    if (!(await db.userDao.findUserById(42)))
+      await db.userDao.insertUser({ id: 42, name: 'relay', mobile: '13800000001' } as never);
     void window.__velmoraNav!.push('/WorkWebPlugsDetail', '/relay.html?token=abc');
   });
   const frameEl = page.locator('[data-webview="fullscreen"] iframe');
   await expect(frameEl).toBeVisible();
   const f: Frame = (await (await frameEl.elementHandle())!.contentFrame())!;
   await expect(f.locator('#state')).toHaveText('bridge');
-  expect(new URL(f.url()).pathname).toMatch(new RegExp(`^/__velmora/debug/[0-9a-f]{32}/http/127\\.0\\.0\\.1:${port}/relay\\.html$`));
+  expect(new URL(f.url()).pathname).toMatch(
+    new RegExp(`^/__velmora/debug/[0-9a-f]{32}/http/127\\.0\\.0\\.1:${port}/relay\\.html$`),
+  );
   expect(await f.evaluate(() => (window as unknown as { relLoaded?: boolean }).relLoaded)).toBe(true);
   await f.locator('#ask').click();
   await expect(f.locator('#out')).not.toBeEmpty();
-  expect(JSON.parse(await f.locator('#out').textContent() ?? '')).toMatchObject({ type: 'get_token', data: { token: 'tok-e2e' } });
+  expect(JSON.parse((await f.locator('#out').textContent()) ?? '')).toMatchObject({
+    type: 'get_token',
+    data: { token: 'tok-e2e' },
+  });
   expect(asked).toEqual(['/relay.html?token=abc', '/rel.js']);
 });

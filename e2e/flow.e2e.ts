@@ -1,6 +1,16 @@
 import { test, expect, type Frame, type Page } from '@playwright/test';
 import type { AppDataBase } from '../src/db/AppDataBase';
-import { apiRequests, DEMO, group, logIn, menuClicks, port, shell, work, type RecordedRequest } from './helpers';
+import {
+  apiRequests,
+  DEMO,
+  group,
+  logIn,
+  menuClicks,
+  port,
+  shell,
+  work,
+  type RecordedRequest,
+} from './helpers';
 
 // "?e2e-db" only lets the test read the stored profile row the reply is built from.
 declare global {
@@ -36,7 +46,9 @@ async function mine(page: Page, token: string, path: string): Promise<RecordedRe
 
 test.use({ hasTouch: true });
 
-test('a tapped module gets the token query and the user data, closes with "refresh", and the back key asks the page first', async ({ page }) => {
+test('a tapped module gets the token query and the user data, closes with "refresh", and the back key asks the page first', async ({
+  page,
+}) => {
   const token = await logIn(page, '/?e2e-db', { scanType: SCAN_TYPE });
   await expect(shell(page).getByRole('tab').nth(1)).toHaveAttribute('aria-selected', 'true');
   await expect(bridgeTile(page)).toBeVisible();
@@ -44,14 +56,19 @@ test('a tapped module gets the token query and the user data, closes with "refre
 
   const frame = await openBridgeModule(page);
   const apiBase = `http://127.0.0.1:${port}`;
-  expect(await frame.evaluate(() => location.search)).toBe(`?token=${token}&api=${apiBase}&scanTypeInfo=${SCAN_TYPE}&code=`);
+  expect(await frame.evaluate(() => location.search)).toBe(
+    `?token=${token}&api=${apiBase}&scanTypeInfo=${SCAN_TYPE}&code=`,
+  );
   expect(await frame.evaluate(() => location.pathname)).toMatch(/\/bridge\.html$/);
   await expect.poll(() => menuClicks(page.request, token)).toEqual([1005]);
 
   await frame.locator('button[data-call="get_user_info"]').click();
   await frame.waitForFunction(() => window.__basics!.length === 1);
   const basics = await frame.evaluate(() => window.__basics![0]);
-  const userInfo = await page.evaluate(async (id) => (await (await window.__velmoraDb!).userDao.findUserById(id))!.toJson(), DEMO.userId);
+  const userInfo = await page.evaluate(
+    async (id) => (await (await window.__velmoraDb!).userDao.findUserById(id))!.toJson(),
+    DEMO.userId,
+  );
   expect(basics).toBe(JSON.stringify({ type: 'get_user_info', data: { token, api: apiBase, userInfo } }));
   expect((userInfo as { mobile?: string }).mobile).toBe(DEMO.phone);
 

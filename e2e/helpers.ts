@@ -7,7 +7,12 @@ export const DEMO = { phone: '13800000001', password: '123456', userId: 10001 };
 
 /** The live server keys pointing at the stand-in server, with the saved copies the login page restores. */
 export function standInServerPrefs(): Record<string, string> {
-  const server = { server_type: 'http://', address: '127.0.0.1', port: String(port), web_stock_type: 'ws://' };
+  const server = {
+    server_type: 'http://',
+    address: '127.0.0.1',
+    port: String(port),
+    web_stock_type: 'ws://',
+  };
   const prefs: Record<string, string> = { ...server };
   for (const [k, v] of Object.entries(server)) prefs[k + '_bak'] = v;
   return prefs;
@@ -17,7 +22,10 @@ export function standInServerPrefs(): Record<string, string> {
 export async function seedPrefs(page: Page, prefs: Record<string, string | number>): Promise<void> {
   await page.addInitScript((entries) => {
     for (const [k, v] of Object.entries(entries)) {
-      localStorage.setItem('velmora.pref.' + k, JSON.stringify({ type: typeof v === 'number' ? 'int' : 'string', value: v }));
+      localStorage.setItem(
+        'velmora.pref.' + k,
+        JSON.stringify({ type: typeof v === 'number' ? 'int' : 'string', value: v }),
+      );
     }
   }, prefs);
 }
@@ -33,13 +41,16 @@ export async function readPref(page: Page, key: string): Promise<unknown> {
 export const shell = (page: Page): Locator => page.locator('[data-route="/main"]');
 export const work = (page: Page): Locator => shell(page).locator('[data-tab="WorkPage"]');
 export const favourites = (page: Page): Locator => work(page).locator('.work-favourites .work-module');
-export const group = (page: Page, name: string): Locator => work(page).locator(`.work-group[data-group="${name}"]`);
+export const group = (page: Page, name: string): Locator =>
+  work(page).locator(`.work-group[data-group="${name}"]`);
 export const editor = (page: Page): Locator => page.locator('[data-route="/workdetailpage"]');
 export const loginPage = (page: Page): Locator => page.locator('[data-route="/"]');
 
 /** Signs in the demo user the way the app stores a login, without passing the login page. */
 export async function signIn(page: Page, request: APIRequestContext, path = '/'): Promise<string> {
-  const { token } = (await (await request.post('/__control/token', { data: { mobile: DEMO.phone } })).json()) as { token: string };
+  const { token } = (await (
+    await request.post('/__control/token', { data: { mobile: DEMO.phone } })
+  ).json()) as { token: string };
   await seedPrefs(page, { token, userId: DEMO.userId, ...standInServerPrefs() });
   await page.goto(path);
   await expect(work(page)).toBeVisible();
@@ -47,7 +58,11 @@ export async function signIn(page: Page, request: APIRequestContext, path = '/')
 }
 
 /** Logs in on the login page with the demo account; the server address is preset. */
-export async function logIn(page: Page, path = '/', extra: Record<string, string | number> = {}): Promise<string> {
+export async function logIn(
+  page: Page,
+  path = '/',
+  extra: Record<string, string | number> = {},
+): Promise<string> {
   await seedPrefs(page, { ...standInServerPrefs(), ...extra });
   await page.goto(path);
   await loginPage(page).getByPlaceholder('请输入手机号码').fill(DEMO.phone);
@@ -78,7 +93,9 @@ export async function apiRequests(request: APIRequestContext): Promise<RecordedR
  * stand-in server, so the server's overall click list mixes their taps.
  */
 export async function menuClicks(request: APIRequestContext, token: string): Promise<number[]> {
-  return (await apiRequests(request)).filter((r) => r.token === token && r.path === MENU_CLICK).map((r) => Number(r.query.menuId));
+  return (await apiRequests(request))
+    .filter((r) => r.token === token && r.path === MENU_CLICK)
+    .map((r) => Number(r.query.menuId));
 }
 
 const MENU_CLICK = 'zovn-system/sys/commonlyUsedMenu/pashRedis';

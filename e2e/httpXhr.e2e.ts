@@ -18,22 +18,41 @@ test.beforeEach(async ({ page, request }) => {
 });
 
 test('requests, uploads with progress and classifies failures', async ({ page, request }) => {
-  await request.post('/__control/fail', { data: { path: 'zovn-system/sys/loginbg/getSystemConfig', mode: 'delay', delayMs: 1500 } });
-  await request.post('/__control/fail', { data: { path: 'zovn-system/sys/menu/menuMobileTree', mode: 'status', status: 500 } });
-  await request.post('/__control/fail', { data: { path: 'zovn-system/sys/user/getInfo', mode: 'drop', times: 3 } });
+  await request.post('/__control/fail', {
+    data: { path: 'zovn-system/sys/loginbg/getSystemConfig', mode: 'delay', delayMs: 1500 },
+  });
+  await request.post('/__control/fail', {
+    data: { path: 'zovn-system/sys/menu/menuMobileTree', mode: 'status', status: 500 },
+  });
+  await request.post('/__control/fail', {
+    data: { path: 'zovn-system/sys/user/getInfo', mode: 'drop', times: 3 },
+  });
   const result = await page.evaluate(async () => {
     type Client = {
       request(r: object): Promise<{ status: number; statusMessage: string; body?: string }>;
     };
-    const c: Client = new (window as unknown as { HttpXhr: { XhrHttpClient: new () => Client } }).HttpXhr.XhrHttpClient();
+    const c: Client = new (
+      window as unknown as { HttpXhr: { XhrHttpClient: new () => Client } }
+    ).HttpXhr.XhrHttpClient();
     const api = location.origin + '/api/';
-    const kind = (p: Promise<unknown>) => p.then(() => 'ok', (e: { kind?: string }) => e.kind ?? 'thrown');
-    const base = { headers: { Accept: 'application/json', 'Content-Type': 'application/json; charset=UTF-8' }, connectTimeout: 5000 };
+    const kind = (p: Promise<unknown>) =>
+      p.then(
+        () => 'ok',
+        (e: { kind?: string }) => e.kind ?? 'thrown',
+      );
+    const base = {
+      headers: { Accept: 'application/json', 'Content-Type': 'application/json; charset=UTF-8' },
+      connectTimeout: 5000,
+    };
     const login = await c.request({
       ...base,
       method: 'POST',
       url: api + 'zovn-system/system/login',
-      body: JSON.stringify({ username: '13800000001', password: 'e10adc3949ba59abbe56e057f20f883e', loginType: 'APP' }),
+      body: JSON.stringify({
+        username: '13800000001',
+        password: 'e10adc3949ba59abbe56e057f20f883e',
+        loginType: 'APP',
+      }),
       receiveTimeout: 30000,
     });
     const bytes = new Uint8Array(300 * 1024).map((_, i) => (i * 7) & 0xff);
@@ -52,10 +71,34 @@ test('requests, uploads with progress and classifies failures', async ({ page, r
       login: JSON.parse(login.body!).code,
       upload: JSON.parse(upload.body!),
       progress,
-      slow: await kind(c.request({ ...base, method: 'GET', url: api + 'zovn-system/sys/loginbg/getSystemConfig', receiveTimeout: 300, connectTimeout: 100 })),
-      status: (await c.request({ ...base, method: 'GET', url: api + 'zovn-system/sys/menu/menuMobileTree', receiveTimeout: 30000 })).status,
-      dropped: await kind(c.request({ ...base, method: 'GET', url: api + 'zovn-system/sys/user/getInfo', receiveTimeout: 30000 })),
-      refused: await kind(c.request({ ...base, method: 'GET', url: 'http://127.0.0.1:9/api/x', receiveTimeout: 30000 })),
+      slow: await kind(
+        c.request({
+          ...base,
+          method: 'GET',
+          url: api + 'zovn-system/sys/loginbg/getSystemConfig',
+          receiveTimeout: 300,
+          connectTimeout: 100,
+        }),
+      ),
+      status: (
+        await c.request({
+          ...base,
+          method: 'GET',
+          url: api + 'zovn-system/sys/menu/menuMobileTree',
+          receiveTimeout: 30000,
+        })
+      ).status,
+      dropped: await kind(
+        c.request({
+          ...base,
+          method: 'GET',
+          url: api + 'zovn-system/sys/user/getInfo',
+          receiveTimeout: 30000,
+        }),
+      ),
+      refused: await kind(
+        c.request({ ...base, method: 'GET', url: 'http://127.0.0.1:9/api/x', receiveTimeout: 30000 }),
+      ),
     };
   });
   expect(result.login).toBe(0);

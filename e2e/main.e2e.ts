@@ -16,15 +16,24 @@ async function connections(request: APIRequestContext): Promise<Connection[]> {
 const count = (id: number) => (id % 7) + 1;
 const TREE_TOTAL = [1001, 1002, 2002, 2101, 3001, 3101, 3104, 3107, 3110].reduce((s, id) => s + count(id), 0);
 
-test('the Work tab shows the demo favourites, groups and counts, and the tab badge carries the tree total', async ({ page, request }) => {
+test('the Work tab shows the demo favourites, groups and counts, and the tab badge carries the tree total', async ({
+  page,
+  request,
+}) => {
   await signIn(page, request);
   await expect(favourites(page)).toHaveText([/设备台账/, /设备报修/, /审批中心/]);
   await expect(work(page).locator('.work-group')).toHaveCount(3);
   for (const name of ['设备管理', '日常办公', '巡检']) await expect(group(page, name)).toBeVisible();
-  await expect(group(page, '设备管理').locator('.work-module[data-name="设备报修"] .unread-badge')).toHaveText(String(count(1002)));
-  await expect(group(page, '设备管理').locator('.work-module[data-name="保养计划"] .unread-badge')).toHaveCount(0);
+  await expect(
+    group(page, '设备管理').locator('.work-module[data-name="设备报修"] .unread-badge'),
+  ).toHaveText(String(count(1002)));
+  await expect(
+    group(page, '设备管理').locator('.work-module[data-name="保养计划"] .unread-badge'),
+  ).toHaveCount(0);
   // the folder shows the sum of its children
-  await expect(group(page, '巡检').locator('.work-folder .unread-badge')).toHaveText(String(count(3101) + count(3104) + count(3107) + count(3110)));
+  await expect(group(page, '巡检').locator('.work-folder .unread-badge')).toHaveText(
+    String(count(3101) + count(3104) + count(3107) + count(3110)),
+  );
 
   const tabs = shell(page).getByRole('tab');
   await expect(tabs).toHaveCount(3);
@@ -47,7 +56,10 @@ test('a module tap counts the click and opens the host route', async ({ page, re
   await expect.poll(() => menuClicks(request, token)).toEqual([1001]);
 });
 
-test('the editor adds and removes a favourite, and the Work tab shows it after "refresh"', async ({ page, request }) => {
+test('the editor adds and removes a favourite, and the Work tab shows it after "refresh"', async ({
+  page,
+  request,
+}) => {
   await signIn(page, request);
   await expect(favourites(page)).toHaveCount(3);
   await work(page).getByRole('button', { name: '编辑' }).click();
@@ -71,7 +83,10 @@ test('the editor adds and removes a favourite, and the Work tab shows it after "
   await expect(favourites(page)).toHaveText([/设备台账/, /设备报修/, /审批中心/]);
 });
 
-test('a folder of 12 pages by 9 with dots; its 12th child opens; a tap beside the box opens nothing', async ({ page, request }) => {
+test('a folder of 12 pages by 9 with dots; its 12th child opens; a tap beside the box opens nothing', async ({
+  page,
+  request,
+}) => {
   const token = await signIn(page, request);
   const folder = group(page, '巡检').locator('.work-folder[data-name="巡检点"] > div > div').first();
   const dialog = page.locator('.work-folder-dialog');
@@ -100,7 +115,10 @@ test('a folder of 12 pages by 9 with dots; its 12th child opens; a tap beside th
   await expect.poll(async () => (await menuClicks(request, token)).at(-1)).toBe(3112);
 });
 
-test('hiding and showing the page reconnects the message channel each time, one channel open at a time', async ({ page, request }) => {
+test('hiding and showing the page reconnects the message channel each time, one channel open at a time', async ({
+  page,
+  request,
+}) => {
   const token = await signIn(page, request);
   // only this login's channels: other test files log the same user in alongside
   const mine = async () => (await connections(request)).filter((c) => c.token === token);
@@ -108,7 +126,10 @@ test('hiding and showing the page reconnects the message channel each time, one 
 
   const setVisibility = (hidden: boolean) =>
     page.evaluate((h) => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (h ? 'hidden' : 'visible') });
+      Object.defineProperty(document, 'visibilityState', {
+        configurable: true,
+        get: () => (h ? 'hidden' : 'visible'),
+      });
       document.dispatchEvent(new Event('visibilitychange'));
     }, hidden);
   await setVisibility(true);

@@ -38,7 +38,9 @@ test('with a stored token the main shell opens over the login page, and back sta
   const address = page.url();
   // the route's slot shows before its page module has loaded; the shell's back handler comes with the page
   await expect(route(page, '/main').locator('.main-shell')).toBeVisible();
-  await page.waitForFunction(() => (history.state as { velmoraBackGuard?: boolean } | null)?.velmoraBackGuard === true);
+  await page.waitForFunction(
+    () => (history.state as { velmoraBackGuard?: boolean } | null)?.velmoraBackGuard === true,
+  );
   await page.goBack();
   // the shell keeps itself on the first back press and says how to leave
   await expect(page.getByText('再按一次退出程序')).toBeVisible();

@@ -27,7 +27,8 @@ async function startApp(page: Page): Promise<void> {
   await page.waitForFunction(() => window.__velmoraDb !== undefined && window.__velmoraNav !== undefined);
   await page.evaluate(async (name) => {
     const db = (await window.__velmoraDb)!;
-    if (!(await db.userDao.findUserById(42))) await db.userDao.insertUser({ id: 42, name, mobile: '13800000001' } as never);
+    if (!(await db.userDao.findUserById(42)))
+      await db.userDao.insertUser({ id: 42, name, mobile: '13800000001' } as never);
   }, USER_NAME);
 }
 
@@ -47,30 +48,55 @@ async function openModule(page: Page, path: string): Promise<Frame> {
 
 const call = (f: Frame, name: string) => f.locator(`button[data-call="${name}"]`).first().click();
 
-test('a module page gets user data, saves, reads and deletes its state, and closes with "refresh"', async ({ page }) => {
+test('a module page gets user data, saves, reads and deletes its state, and closes with "refresh"', async ({
+  page,
+}) => {
   await startApp(page);
   const f = await openModule(page, '/bridge.html?token=abc&api=x');
 
   await call(f, 'get_user_info');
   await f.waitForFunction(() => window.__basics!.length === 1);
   const basics = await f.evaluate(() => window.__basics![0]);
-  const expected = await page.evaluate(async (api) => {
-    const row = (await (await window.__velmoraDb!).userDao.findUserById(42))!;
-    return JSON.stringify({ type: 'get_user_info', data: { token: '', api, userInfo: row.toJson() } });
-  }, (JSON.parse(basics) as { data: { api: string } }).data.api);
+  const expected = await page.evaluate(
+    async (api) => {
+      const row = (await (await window.__velmoraDb!).userDao.findUserById(42))!;
+      return JSON.stringify({ type: 'get_user_info', data: { token: '', api, userInfo: row.toJson() } });
+    },
+    (JSON.parse(basics) as { data: { api: string } }).data.api,
+  );
   expect(basics).toBe(expected);
   expect((JSON.parse(basics) as { data: { userInfo: { name: string } } }).data.userInfo.name).toBe(USER_NAME);
 
   await call(f, 'insert_web_save_info');
-  await expect.poll(() => page.evaluate(async () => (await (await window.__velmoraDb!).webInfoDao.findWebInfoSignById('/bridge.html', 42))?.title)).toBe('示例表单');
+  await expect
+    .poll(() =>
+      page.evaluate(
+        async () =>
+          (await (await window.__velmoraDb!).webInfoDao.findWebInfoSignById('/bridge.html', 42))?.title,
+      ),
+    )
+    .toBe('示例表单');
   await call(f, 'query_web_save_info');
   await f.waitForFunction(() => window.__replies!.length === 1);
   expect(JSON.parse(await f.evaluate(() => window.__replies![0]))).toEqual({
     type: 'query_web_save_info',
-    data: { view: '/bridge.html', title: '示例表单', value: { step: 2, note: 'it\'s "ok"' }, userId: 42, isShow: 0 },
+    data: {
+      view: '/bridge.html',
+      title: '示例表单',
+      value: { step: 2, note: 'it\'s "ok"' },
+      userId: 42,
+      isShow: 0,
+    },
   });
   await call(f, 'del_web_save_info');
-  await expect.poll(() => page.evaluate(async () => (await (await window.__velmoraDb!).webInfoDao.findWebInfoSignById('/bridge.html', 42)) ?? null)).toBeNull();
+  await expect
+    .poll(() =>
+      page.evaluate(
+        async () =>
+          (await (await window.__velmoraDb!).webInfoDao.findWebInfoSignById('/bridge.html', 42)) ?? null,
+      ),
+    )
+    .toBeNull();
 
   await call(f, 'activity_back');
   await expect.poll(() => page.evaluate(() => window.__hostResult)).toBe('refresh');
@@ -93,7 +119,9 @@ test('a module path that tries to leave its root is refused', async ({ page }) =
   await startApp(page);
   const lines: string[] = [];
   page.on('console', (m) => lines.push(m.text()));
-  await page.evaluate(() => void window.__velmoraNav!.push('/WorkWebPlugsDetail', '/../../index.html?token=secret'));
+  await page.evaluate(
+    () => void window.__velmoraNav!.push('/WorkWebPlugsDetail', '/../../index.html?token=secret'),
+  );
   await expect(page.locator('[data-page="WorkWebPlugsDetail"]').getByText('页面地址不合法')).toBeVisible();
   await expect(page.locator('[data-webview="fullscreen"]')).toBeHidden();
   expect(lines.join('\n')).not.toContain('secret');
@@ -103,7 +131,11 @@ test('a module path that tries to leave its root is refused', async ({ page }) =
 async function qrClip(text: string): Promise<string> {
   const { writeBarcode, prepareZXingModule } = await import('zxing-wasm/writer');
   const wasm = readFileSync(join(process.cwd(), 'node_modules/zxing-wasm/dist/writer/zxing_writer.wasm'));
-  prepareZXingModule({ overrides: { wasmBinary: wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.byteLength) as ArrayBuffer } });
+  prepareZXingModule({
+    overrides: {
+      wasmBinary: wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.byteLength) as ArrayBuffer,
+    },
+  });
   const { symbol } = await writeBarcode(text, { format: 'QRCode' });
   const W = 640;
   const H = 480;
@@ -121,23 +153,37 @@ async function qrClip(text: string): Promise<string> {
   const uv = Buffer.alloc((W / 2) * (H / 2) * 2, 128);
   const frame = Buffer.concat([Buffer.from('FRAME\n'), y, uv]);
   const file = join(mkdtempSync(join(tmpdir(), 'velmora-cam-')), 'qr.y4m');
-  writeFileSync(file, Buffer.concat([Buffer.from(`YUV4MPEG2 W${W} H${H} F10:1 Ip A1:1 C420jpeg\n`), frame, frame]));
+  writeFileSync(
+    file,
+    Buffer.concat([Buffer.from(`YUV4MPEG2 W${W} H${H} F10:1 Ip A1:1 C420jpeg\n`), frame, frame]),
+  );
   return file;
 }
 
-test('rich_scan decodes a QR code from the camera and answers with the code', async ({ baseURL }, testInfo) => {
+test('rich_scan decodes a QR code from the camera and answers with the code', async ({
+  baseURL,
+}, testInfo) => {
   const clip = await qrClip('VM-QR-4711');
   const launch = testInfo.project.use.launchOptions ?? {};
-  const browser = await chromium.launch({ ...launch, args: [...(launch.args ?? []), `--use-file-for-fake-video-capture=${clip}`] });
+  const browser = await chromium.launch({
+    ...launch,
+    args: [...(launch.args ?? []), `--use-file-for-fake-video-capture=${clip}`],
+  });
   try {
-    const context = await browser.newContext({ baseURL, permissions: ['camera'], viewport: { width: 390, height: 844 } });
+    const context = await browser.newContext({
+      baseURL,
+      permissions: ['camera'],
+      viewport: { width: 390, height: 844 },
+    });
     const page = await context.newPage();
     await startApp(page);
     const f = await openModule(page, '/bridge.html');
     await f.locator('button[data-call="rich_scan"]').first().click();
     await expect(page.locator('[data-scanner="camera"]')).toBeVisible({ timeout: 15_000 });
     await f.waitForFunction(() => window.__replies!.length === 1, undefined, { timeout: 20_000 });
-    expect(await f.evaluate(() => window.__replies![0])).toBe('{"type":"rich_scan","data":{"code":"VM-QR-4711","type":"1","scanTypeInfo":"1"}}');
+    expect(await f.evaluate(() => window.__replies![0])).toBe(
+      '{"type":"rich_scan","data":{"code":"VM-QR-4711","type":"1","scanTypeInfo":"1"}}',
+    );
     await expect(page.locator('[data-scanner="camera"]')).toHaveCount(0);
   } finally {
     await browser.close();

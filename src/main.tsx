@@ -93,13 +93,13 @@ try {
 }
 void initNotify();
 warmUp();
-Global.init(runApp, (name) =>
-  import('./platform/web/sqlWorkerClient').then((m) => m.openWebDatabase(name)),
-).catch((e: unknown) => {
-  console.error('启动失败:', e);
-  root.render(<StartupFailed error={e} />);
-}).finally(() => {
-  // the offline copy competes with start-up for the network and the disk: made once it is over
-  const later = window.requestIdleCallback ?? ((f: () => void) => setTimeout(f, 200));
-  later(() => void storeOfflineCopy().catch(() => undefined), { timeout: 2000 });
-});
+Global.init(runApp, (name) => import('./platform/web/sqlWorkerClient').then((m) => m.openWebDatabase(name)))
+  .catch((e: unknown) => {
+    console.error('启动失败:', e);
+    root.render(<StartupFailed error={e} />);
+  })
+  .finally(() => {
+    // the offline copy competes with start-up for the network and the disk: made once it is over
+    const later = window.requestIdleCallback ?? ((f: () => void) => setTimeout(f, 200));
+    later(() => void storeOfflineCopy().catch(() => undefined), { timeout: 2000 });
+  });

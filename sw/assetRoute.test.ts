@@ -26,13 +26,27 @@ describe('assetForPath', () => {
     expect(assetForPath(path)).toEqual({ ok: true, asset, mime });
   });
 
-  it.each(['/../secret', '/a/../../x', '/./a', '/%2e%2e/x', '/a%2Fb', '/a%5Cb', '/a%00b', '/a\\b', '/%zz', '/..'])('refuses %s', (path) => {
+  it.each([
+    '/../secret',
+    '/a/../../x',
+    '/./a',
+    '/%2e%2e/x',
+    '/a%2Fb',
+    '/a%5Cb',
+    '/a%00b',
+    '/a\\b',
+    '/%zz',
+    '/..',
+  ])('refuses %s', (path) => {
     expect(assetForPath(path).ok).toBe(false);
   });
 });
 
 describe('injectChannelScript', () => {
-  const inject = (html: string) => new TextDecoder('utf-8', { ignoreBOM: true }).decode(injectChannelScript(new TextEncoder().encode(html), '<S>'));
+  const inject = (html: string) =>
+    new TextDecoder('utf-8', { ignoreBOM: true }).decode(
+      injectChannelScript(new TextEncoder().encode(html), '<S>'),
+    );
   it.each([
     ['<!DOCTYPE html><html><head></head></html>', '<!DOCTYPE html><S><html><head></head></html>'],
     ['\uFEFF<!doctype html>\n<p>', '\uFEFF<!doctype html><S>\n<p>'],
@@ -49,9 +63,14 @@ describe('injectChannelScript', () => {
   it('defines a channel that hands the text to the frame element handler', async () => {
     const { runInNewContext } = await import('node:vm');
     const got: string[] = [];
-    const window: Record<string, unknown> = { frameElement: { __velmoraChannels: { q7AndroidMethod: (m: string) => got.push(m) } } };
+    const window: Record<string, unknown> = {
+      frameElement: { __velmoraChannels: { q7AndroidMethod: (m: string) => got.push(m) } },
+    };
     const src = channelScript().replace(/^<script>|<\/script>$/g, '');
-    runInNewContext(src + ';q7AndroidMethod.postMessage(\'{"type":"x"}\'); q7AndroidMethod.postMessage(5)', Object.assign(window, { window }));
+    runInNewContext(
+      src + ';q7AndroidMethod.postMessage(\'{"type":"x"}\'); q7AndroidMethod.postMessage(5)',
+      Object.assign(window, { window }),
+    );
     expect(got).toEqual(['{"type":"x"}', '5']);
   });
 });
@@ -72,7 +91,8 @@ describe('the embedded server over HTTP', () => {
   });
   afterAll(() => server.close());
 
-  const get = (path: string, dest = 'empty') => fetch(server.url + path, { headers: { 'sec-fetch-dest': dest } });
+  const get = (path: string, dest = 'empty') =>
+    fetch(server.url + path, { headers: { 'sec-fetch-dest': dest } });
 
   it.each([
     ['/', 200, 'text/html', '<!DOCTYPE html><title>root</title>'],

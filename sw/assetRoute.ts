@@ -29,7 +29,8 @@ export const MIME_TYPES: Readonly<Record<string, string>> = {
   tar: 'application/x-tar',
 };
 
-export type AssetPathResult = { ok: true; asset: string; mime: string | undefined } | { ok: false; reason: string };
+export type AssetPathResult =
+  { ok: true; asset: string; mime: string | undefined } | { ok: false; reason: string };
 
 /**
  * The asset a request path names (path only, no query) and its MIME type. Refuses any path
@@ -55,7 +56,11 @@ export function assetForPath(rawPath: string): AssetPathResult {
   let joined = segments.join('/');
   if (dirRequest) joined = joined === '' ? 'index.html' : joined + '/index.html';
   if (joined === '') return { ok: false, reason: 'no asset named' };
-  return { ok: true, asset: ASSET_ROOT + joined, mime: dirRequest ? 'text/html' : mimeFor(segments[segments.length - 1] ?? '') };
+  return {
+    ok: true,
+    asset: ASSET_ROOT + joined,
+    mime: dirRequest ? 'text/html' : mimeFor(segments[segments.length - 1] ?? ''),
+  };
 }
 
 /** MIME type by the text after the last "." of a file name; none when unlisted or without ".". */
@@ -90,7 +95,9 @@ const enc = new TextEncoder();
 const errorPage = (status: number, text: string): RouteReply => ({
   status,
   mime: 'text/html',
-  body: enc.encode(`<!DOCTYPE html><html><head><meta charset="utf-8"><title>${status}</title></head><body><h1>${status}</h1><p>${text}</p></body></html>`),
+  body: enc.encode(
+    `<!DOCTYPE html><html><head><meta charset="utf-8"><title>${status}</title></head><body><h1>${status}</h1><p>${text}</p></body></html>`,
+  ),
   document: false,
 });
 
@@ -104,7 +111,11 @@ export function pathOf(url: string): string {
  * Serves one request. `load` gives an asset's bytes, or undefined when it is missing. Every
  * request is logged without its query; a missing page document is also logged as "404".
  */
-export async function assetRoute(req: RouteRequest, load: (asset: string) => Promise<Uint8Array | undefined>, log: RouteLog): Promise<RouteReply> {
+export async function assetRoute(
+  req: RouteRequest,
+  load: (asset: string) => Promise<Uint8Array | undefined>,
+  log: RouteLog,
+): Promise<RouteReply> {
   const path = pathOf(req.url);
   if (req.method !== 'GET') {
     log(`${req.method} [405] ${path}`);

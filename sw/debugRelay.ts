@@ -10,7 +10,9 @@ const KEY_FORM = /^[0-9a-f]{32}$/;
 export const isRelayKey = (s: unknown): s is string => typeof s === 'string' && KEY_FORM.test(s);
 
 /** A fresh key; `fill` is crypto.getRandomValues. */
-export function newRelayKey(fill: (bytes: Uint8Array<ArrayBuffer>) => Uint8Array = (b) => crypto.getRandomValues(b)): string {
+export function newRelayKey(
+  fill: (bytes: Uint8Array<ArrayBuffer>) => Uint8Array = (b) => crypto.getRandomValues(b),
+): string {
   return [...fill(new Uint8Array(16))].map((b) => b.toString(16).padStart(2, '0')).join('');
 }
 

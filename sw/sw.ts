@@ -59,7 +59,8 @@ async function precache(): Promise<void> {
 
 /** Removes the copies of other builds once this build's copy is complete. */
 async function dropOtherCaches(): Promise<void> {
-  for (const name of await caches.keys()) if (name.startsWith(CACHE_PREFIX) && name !== CACHE) await caches.delete(name);
+  for (const name of await caches.keys())
+    if (name.startsWith(CACHE_PREFIX) && name !== CACHE) await caches.delete(name);
 }
 
 let offlineCopy: Promise<void> | undefined;
@@ -156,8 +157,13 @@ async function loadAppAsset(asset: string): Promise<Uint8Array | undefined> {
 
 async function embedded(req: Request, url: URL): Promise<Response> {
   const rest = url.pathname.slice(EMBEDDED_PREFIX.length) || '/';
-  const r = await assetRoute({ method: req.method, url: rest + url.search, isDocument: isDocument(req) }, loadAppAsset, log);
-  if (r.document && r.status !== 200) post({ kind: 'http', status: r.status, url: url.pathname + url.search });
+  const r = await assetRoute(
+    { method: req.method, url: rest + url.search, isDocument: isDocument(req) },
+    loadAppAsset,
+    log,
+  );
+  if (r.document && r.status !== 200)
+    post({ kind: 'http', status: r.status, url: url.pathname + url.search });
   return reply(r.status, r.body, r.mime, r.document);
 }
 
@@ -189,7 +195,8 @@ async function bundle(req: Request, url: URL): Promise<Response> {
     } catch {
       return notFound(400);
     }
-    if (s === '.' || s === '..' || s.includes('/') || s.includes('\\') || s.includes('\0')) return notFound(400);
+    if (s === '.' || s === '..' || s.includes('/') || s.includes('\\') || s.includes('\0'))
+      return notFound(400);
     segments.push(s);
   }
   const name = segments.pop();
@@ -219,17 +226,26 @@ async function debug(req: Request, url: URL): Promise<Response> {
       post({ kind: 'http', status: decision.status, url: url.pathname + url.search });
     }
     const why = decision.kind === 'refuse' ? decision.reason : '地址不完整';
-    return new Response(why, { status: decision.status, headers: { 'Content-Type': 'text/plain; charset=utf-8' } });
+    return new Response(why, {
+      status: decision.status,
+      headers: { 'Content-Type': 'text/plain; charset=utf-8' },
+    });
   }
   const target = decision.target;
   let res: Response;
   try {
-    res = await fetch(target, { mode: 'cors', credentials: 'omit', cache: 'no-cache', method: req.method === 'HEAD' ? 'HEAD' : 'GET' });
+    res = await fetch(target, {
+      mode: 'cors',
+      credentials: 'omit',
+      cache: 'no-cache',
+      method: req.method === 'HEAD' ? 'HEAD' : 'GET',
+    });
   } catch {
     if (document) log(`调试服务器不允许跨域访问,页面直接加载,无原生接口: ${pathOf(target)}`);
     return Response.redirect(target, 302);
   }
-  if (document && res.status >= 400) post({ kind: 'http', status: res.status, url: url.pathname + url.search });
+  if (document && res.status >= 400)
+    post({ kind: 'http', status: res.status, url: url.pathname + url.search });
   const type = res.headers.get('Content-Type') ?? undefined;
   const body = new Uint8Array(await res.arrayBuffer());
   return reply(res.status, body, type, document);
@@ -247,9 +263,12 @@ self.addEventListener('fetch', (event) => {
 });
 
 async function deliverTap(payload: unknown): Promise<void> {
-  const windows = (await self.clients.matchAll({ type: 'window', includeUncontrolled: true })).filter((c) => c.frameType !== 'nested');
+  const windows = (await self.clients.matchAll({ type: 'window', includeUncontrolled: true })).filter(
+    (c) => c.frameType !== 'nested',
+  );
   // One tap opens one page: the window the user is most likely looking at gets it.
-  const open = windows.find((c) => c.focused) ?? windows.find((c) => c.visibilityState === 'visible') ?? windows[0];
+  const open =
+    windows.find((c) => c.focused) ?? windows.find((c) => c.visibilityState === 'visible') ?? windows[0];
   // A newly opened app registers its listener while its first script runs, before messages
   // to it are delivered.
   const target = open ? await open.focus().catch(() => open) : await self.clients.openWindow('/');

@@ -39,16 +39,46 @@
     window.q7AndroidMethod.postMessage(JSON.stringify(msg));
   };
   var calls = [
-    ['get_token'], ['get_user_info'], ['scan_type_info'], ['rich_scan', '1'], ['rich_scan', '0'],
+    ['get_token'],
+    ['get_user_info'],
+    ['scan_type_info'],
+    ['rich_scan', '1'],
+    ['rich_scan', '0'],
     ['tagwand_success', '1'],
-    ['insert_web_save_info', JSON.stringify({ view: '/bridge.html', title: '示例表单', value: JSON.stringify({ step: 2, note: "it's \"ok\"" }) })],
-    ['query_web_save_info', '/bridge.html'], ['del_web_save_info', '/bridge.html'],
-    ['is_wechat'], ['change_debug_mode'],
-    ['wechat_share', JSON.stringify({ type: 'share_web', value: location.origin + '/', title: '示例', content: '示例页面', shareType: 0 })],
+    [
+      'insert_web_save_info',
+      JSON.stringify({
+        view: '/bridge.html',
+        title: '示例表单',
+        value: JSON.stringify({ step: 2, note: 'it\'s "ok"' }),
+      }),
+    ],
+    ['query_web_save_info', '/bridge.html'],
+    ['del_web_save_info', '/bridge.html'],
+    ['is_wechat'],
+    ['change_debug_mode'],
+    [
+      'wechat_share',
+      JSON.stringify({
+        type: 'share_web',
+        value: location.origin + '/',
+        title: '示例',
+        content: '示例页面',
+        shareType: 0,
+      }),
+    ],
     ['save_share_img', location.origin + '/assets/dist/img/sample.svg'],
-    ['add_image_number', '3'], ['jump_to_activity', '/bridge.html?from=jump'], ['jump_signName_activity'],
-    ['start_record_voice'], ['finish_record'], ['play_stop_record'], ['delete_record'], ['uploading_record_file'],
-    ['downloading_open_file', '/file/sample.pdf'], ['relogin'], ['activity_back'],
+    ['add_image_number', '3'],
+    ['jump_to_activity', '/bridge.html?from=jump'],
+    ['jump_signName_activity'],
+    ['start_record_voice'],
+    ['finish_record'],
+    ['play_stop_record'],
+    ['delete_record'],
+    ['uploading_record_file'],
+    ['downloading_open_file', '/file/sample.pdf'],
+    ['relogin'],
+    ['activity_back'],
   ];
   document.addEventListener('DOMContentLoaded', function () {
     var box = document.getElementById('calls');
@@ -57,7 +87,9 @@
       b.type = 'button';
       b.textContent = c[0] + (c[1] !== undefined && c[1].length < 12 ? ' ' + c[1] : '');
       b.dataset.call = c[0];
-      b.onclick = function () { window.callHost(c[0], c[1]); };
+      b.onclick = function () {
+        window.callHost(c[0], c[1]);
+      };
       box.appendChild(b);
     });
   });

@@ -16,9 +16,15 @@ const svg = (d: string) => (
 );
 // a speech bubble, a video display, a person's identity card
 const icons = [
-  svg('M4 3h16a2 2 0 0 1 2 2v11a2 2 0 0 1-2 2H8l-4 4v-4a2 2 0 0 1-2-2V5a2 2 0 0 1 2-2zm2 5v2h12V8H6zm0 4v2h8v-2H6z'),
-  svg('M3 4h18a1 1 0 0 1 1 1v11a1 1 0 0 1-1 1h-7v2h3v2H7v-2h3v-2H3a1 1 0 0 1-1-1V5a1 1 0 0 1 1-1zm1 2v9h16V6H4zm6 1.5 5 3-5 3v-6z'),
-  svg('M4 4h16a2 2 0 0 1 2 2v12a2 2 0 0 1-2 2H4a2 2 0 0 1-2-2V6a2 2 0 0 1 2-2zm5 4a2.5 2.5 0 1 0 0 5 2.5 2.5 0 0 0 0-5zm-4 9h8c0-2-1.8-3.2-4-3.2S5 15 5 17zm9-8v1.6h5V9h-5zm0 3.2v1.6h5v-1.6h-5z'),
+  svg(
+    'M4 3h16a2 2 0 0 1 2 2v11a2 2 0 0 1-2 2H8l-4 4v-4a2 2 0 0 1-2-2V5a2 2 0 0 1 2-2zm2 5v2h12V8H6zm0 4v2h8v-2H6z',
+  ),
+  svg(
+    'M3 4h18a1 1 0 0 1 1 1v11a1 1 0 0 1-1 1h-7v2h3v2H7v-2h3v-2H3a1 1 0 0 1-1-1V5a1 1 0 0 1 1-1zm1 2v9h16V6H4zm6 1.5 5 3-5 3v-6z',
+  ),
+  svg(
+    'M4 4h16a2 2 0 0 1 2 2v12a2 2 0 0 1-2 2H4a2 2 0 0 1-2-2V6a2 2 0 0 1 2-2zm5 4a2.5 2.5 0 1 0 0 5 2.5 2.5 0 0 0 0-5zm-4 9h8c0-2-1.8-3.2-4-3.2S5 15 5 17zm9-8v1.6h5V9h-5zm0 3.2v1.6h5v-1.6h-5z',
+  ),
 ];
 
 /** The main shell (route "/main"): three tabs kept alive under the bottom bar. */
@@ -39,12 +45,20 @@ export default function MainPage({ route }: PageProps) {
     badge: badges[i],
   }));
   return (
-    <div className="main-shell" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+    <div
+      className="main-shell"
+      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}
+    >
       <div style={{ flex: 1, position: 'relative', minHeight: 0 }}>
         {(state.tabPages ?? []).map((name, i) => {
           const Page = pages[name];
           return (
-            <div key={name} data-tab={name} hidden={i !== state.currentIndex} style={{ position: 'absolute', inset: 0, overflow: 'auto' }}>
+            <div
+              key={name}
+              data-tab={name}
+              hidden={i !== state.currentIndex}
+              style={{ position: 'absolute', inset: 0, overflow: 'auto' }}
+            >
               <Page />
             </div>
           );

@@ -27,7 +27,10 @@ function shell(over: Partial<MainPageDeps> = {}) {
   const deps: MainPageDeps = {
     bus,
     getStartImage: async () => undefined,
-    channel: () => ({ initWebSocket: (token: string, fg: boolean) => void log.push(`channel ${token} ${fg ? 'foreground' : 'background'}`) }),
+    channel: () => ({
+      initWebSocket: (token: string, fg: boolean) =>
+        void log.push(`channel ${token} ${fg ? 'foreground' : 'background'}`),
+    }),
     lifecycle: () => ({
       observe: (l: (s: AppLifecycleState) => void) => {
         log.push('observe');
@@ -101,13 +104,25 @@ describe('creation', () => {
   });
 
   it.each([
-    { reply: undefined, prefs: [undefined, undefined], toast: [], line: '获取欢迎界面图失败,后台数据返回为空!' },
+    {
+      reply: undefined,
+      prefs: [undefined, undefined],
+      toast: [],
+      line: '获取欢迎界面图失败,后台数据返回为空!',
+    },
     { reply: '{"code":500,"msg":"没有配置"}', prefs: [undefined, undefined], toast: ['没有配置'] },
-    { reply: '{"code":0,"msg":"ok","data":{"displayTime":3,"startImageUrl":"/files/start.png"}}', prefs: [3, '/files/start.png'], toast: [] },
+    {
+      reply: '{"code":0,"msg":"ok","data":{"displayTime":3,"startImageUrl":"/files/start.png"}}',
+      prefs: [3, '/files/start.png'],
+      toast: [],
+    },
   ])('start image reply $reply', async ({ reply, prefs, toast, line }) => {
     const { state } = shell({ getStartImage: async () => reply });
     await state.getStartImage();
-    expect([Global.sharedPreferences.getInt('displaytime'), Global.sharedPreferences.getString('startImageUrl')]).toEqual(prefs);
+    expect([
+      Global.sharedPreferences.getInt('displaytime'),
+      Global.sharedPreferences.getString('startImageUrl'),
+    ]).toEqual(prefs);
     expect(rec.toasts.map((t) => t.text)).toEqual(toast);
     if (line) expect(rec.console).toContain(line);
   });
@@ -120,16 +135,35 @@ describe('Messages badge on a tab tap', () => {
     await Global.sharedPreferences.setInt('userId', 7);
   });
   const group = (code: string, userId: number, lastNum: number | undefined) =>
-    db.messageGroupDao.insertMessageGroup(new MessageGroup({ code, userId, name: code, lastNum, updateTime: 1 }));
+    db.messageGroupDao.insertMessageGroup(
+      new MessageGroup({ code, userId, name: code, lastNum, updateTime: 1 }),
+    );
 
   it.each([
-    { rows: [[7, 100], [7, 50], [8, 900]], before: '3', after: '150' },
-    { rows: [[7, 0], [7, undefined]], before: '3', after: '' },
+    {
+      rows: [
+        [7, 100],
+        [7, 50],
+        [8, 900],
+      ],
+      before: '3',
+      after: '150',
+    },
+    {
+      rows: [
+        [7, 0],
+        [7, undefined],
+      ],
+      before: '3',
+      after: '',
+    },
     { rows: [[8, 5]], before: '3', after: '3' },
     { rows: [], before: '3', after: '3' },
   ])('stored groups $rows: "$before" becomes "$after"', async ({ rows, before, after }) => {
     for (const [i, [userId, n]] of rows.entries()) await group('G' + i, userId!, n);
-    const { state, bus } = shell({ findMessageGroups: (id) => db.messageGroupDao.findAllMessageGroupsByUserId(id) });
+    const { state, bus } = shell({
+      findMessageGroups: (id) => db.messageGroupDao.findAllMessageGroupsByUserId(id),
+    });
     state.initState();
     bus.fire(new MsgOrWorkUnRead('msg', before));
     await settle();
@@ -186,7 +220,9 @@ describe('lifecycle', () => {
   });
 
   it('a failing server restart is not reported', async () => {
-    const { state, lifecycle } = shell({ restartServer: async () => Promise.reject(new Error('port in use')) });
+    const { state, lifecycle } = shell({
+      restartServer: async () => Promise.reject(new Error('port in use')),
+    });
     state.initState();
     lifecycle.emit('resumed');
     await settle();

@@ -156,7 +156,8 @@ export class MainPageState extends PageState {
     const displayTime = reply.data['displayTime'];
     const startImageUrl = reply.data['startImageUrl'];
     // kept as the server sent them; a value of a kind the store cannot hold is not written
-    if (typeof displayTime === 'number' || typeof displayTime === 'bigint' || typeof displayTime === 'string') prefs.writeData('displaytime', displayTime);
+    if (typeof displayTime === 'number' || typeof displayTime === 'bigint' || typeof displayTime === 'string')
+      prefs.writeData('displaytime', displayTime);
     if (typeof startImageUrl === 'string') prefs.writeData('startImageUrl', startImageUrl);
   }
 

@@ -3,7 +3,13 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { DevServer, FaultMode } from '../../devserver/server';
 import { Const } from '../const/Const';
 import { Global } from '../common/Global';
-import { fileForm, httpClient, HttpTransportError, type HttpClient, type HttpRequest } from '../platform/http';
+import {
+  fileForm,
+  httpClient,
+  HttpTransportError,
+  type HttpClient,
+  type HttpRequest,
+} from '../platform/http';
 import { HttpDao } from './HttpDao';
 import { HttpUtil } from './HttpUtil';
 import { freshApp, record, startServer, type Recorder } from './testing';
@@ -45,15 +51,39 @@ describe('server failures: nothing is thrown, the right thing is shown', () => {
     handedBack: 'nothing' | 'body';
     line?: string;
   }[] = [
-    { mode: 'status', status: 500, toast: [{ kind: 'errorLong', text: '响应超时,请检查！' }], relogin: 0, handedBack: 'nothing', line: '请求返回错误码:500,错误信息:Stand-in Failure' },
-    { mode: 'status', status: 401, toast: [{ kind: 'errorLong', text: '响应超时,请检查！' }], relogin: 0, handedBack: 'nothing', line: '请求返回错误码:401,错误信息:Unauthorized' },
+    {
+      mode: 'status',
+      status: 500,
+      toast: [{ kind: 'errorLong', text: '响应超时,请检查！' }],
+      relogin: 0,
+      handedBack: 'nothing',
+      line: '请求返回错误码:500,错误信息:Stand-in Failure',
+    },
+    {
+      mode: 'status',
+      status: 401,
+      toast: [{ kind: 'errorLong', text: '响应超时,请检查！' }],
+      relogin: 0,
+      handedBack: 'nothing',
+      line: '请求返回错误码:401,错误信息:Unauthorized',
+    },
     { mode: 'envelope401', toast: [], relogin: 1, handedBack: 'body' },
     { mode: 'empty', toast: [], relogin: 0, handedBack: 'nothing' },
-    { mode: 'nobody', toast: [{ kind: 'short', text: '后台返回数据为空!' }], relogin: 0, handedBack: 'nothing' },
+    {
+      mode: 'nobody',
+      toast: [{ kind: 'short', text: '后台返回数据为空!' }],
+      relogin: 0,
+      handedBack: 'nothing',
+    },
     { mode: 'nonjson', toast: [], relogin: 0, handedBack: 'nothing' },
     { mode: 'badcode', toast: [], relogin: 0, handedBack: 'nothing' },
     { mode: 'badmsg', toast: [], relogin: 0, handedBack: 'nothing' },
-    { mode: 'drop', toast: [{ kind: 'errorLong', text: '网络连接关闭，请检查！' }], relogin: 0, handedBack: 'nothing' },
+    {
+      mode: 'drop',
+      toast: [{ kind: 'errorLong', text: '网络连接关闭，请检查！' }],
+      relogin: 0,
+      handedBack: 'nothing',
+    },
   ];
   it.each(cases)('$mode $status', async (c) => {
     server.control.failNext({ path, mode: c.mode, status: c.status });
@@ -178,7 +208,12 @@ describe('the address is re-read from the preferences at every call', () => {
   });
 
   it.each([
-    ['no server preference stored', {}, `${Const.default_type}${Const.default_host}:${Const.default_port}/api/p`, `${Const.default_type}${Const.default_host}:${Const.default_port}/api/x`],
+    [
+      'no server preference stored',
+      {},
+      `${Const.default_type}${Const.default_host}:${Const.default_port}/api/p`,
+      `${Const.default_type}${Const.default_host}:${Const.default_port}/api/x`,
+    ],
     ['port stored as ""', { port: '' }, `http://127.0.0.1:/api/p`, `http://127.0.0.1:/api/x`],
     ['all three stored', { port: '9999' }, 'http://127.0.0.1:9999/api/p', 'http://127.0.0.1:9999/api/x'],
   ])('%s', async (_name, prefs: Record<string, string>, core, raw) => {
@@ -198,7 +233,10 @@ describe('the address is re-read from the preferences at every call', () => {
     await HttpUtil.getInstance().get('p');
     await Global.sharedPreferences.setString('address', '10.0.0.2');
     await HttpUtil.getInstance().get('p');
-    expect(client.urls).toEqual([`http://127.0.0.1:${server.port}/api/p`, `http://10.0.0.2:${server.port}/api/p`]);
+    expect(client.urls).toEqual([
+      `http://127.0.0.1:${server.port}/api/p`,
+      `http://10.0.0.2:${server.port}/api/p`,
+    ]);
   });
 
   it('query values are encoded, null and absent as empty', async () => {
@@ -212,9 +250,15 @@ describe('upload', () => {
     const bytes = new Uint8Array(600 * 1024);
     for (let i = 0; i < bytes.length; i++) bytes[i] = (i * 31 + 7) & 0xff;
     const progress: [number, number][] = [];
-    const reply = await HttpDao.uploadFile(Const.upload_voice_api, '', true, fileForm('/data/rec/voice 1.aac', bytes), {
-      onSendProgress: (sent, total) => progress.push([sent, total]),
-    });
+    const reply = await HttpDao.uploadFile(
+      Const.upload_voice_api,
+      '',
+      true,
+      fileForm('/data/rec/voice 1.aac', bytes),
+      {
+        onSendProgress: (sent, total) => progress.push([sent, total]),
+      },
+    );
     const body = JSON.parse(reply!);
     expect(body.code).toBe(0);
     const stored = server.control.state.files.get(body.data.id)!;

@@ -142,7 +142,10 @@ export class HttpUtil {
   }
 
   /** GET of a server-given path (it brings its own leading "/"); hands back the whole reply. */
-  getApi(path: string, extras: Omit<RequestExtras, 'method' | 'pathParams'> = {}): Promise<HttpResponse | undefined> {
+  getApi(
+    path: string,
+    extras: Omit<RequestExtras, 'method' | 'pathParams'> = {},
+  ): Promise<HttpResponse | undefined> {
     return this.requestApi(path, { ...extras, method: Const.get });
   }
 
@@ -220,7 +223,11 @@ export class HttpUtil {
   }
 
   /** After an accepted reply: close our dialog, toast a missing body, open the login-expired dialog on 401. */
-  request_back_method(isShowDialog: boolean, reply: HttpResponse, dialog: LoadingHandle | undefined): string | undefined {
+  request_back_method(
+    isShowDialog: boolean,
+    reply: HttpResponse,
+    dialog: LoadingHandle | undefined,
+  ): string | undefined {
     if (isShowDialog) closeOwn(dialog);
     if (reply.body === undefined) {
       ToastUtil.showShortToast('后台返回数据为空!');
@@ -274,7 +281,8 @@ export class HttpUtil {
     const scheme = this.serverScheme ?? Const.default_type;
     const host = this.serverHost ?? Const.default_host;
     const fallback: string = Const.default_port;
-    const port = this.serverPort !== undefined ? ':' + this.serverPort : fallback === '' ? '' : ':' + fallback;
+    const port =
+      this.serverPort !== undefined ? ':' + this.serverPort : fallback === '' ? '' : ':' + fallback;
     return scheme + host + port + '/api' + path;
   }
 

@@ -74,11 +74,13 @@ export interface EmbeddableOptions {
 }
 
 export const fullScreenWebView = defineService<FullScreenWebView>('fullScreenWebView');
-export const embeddableWebViewFactory = defineService<(options: EmbeddableOptions) => EmbeddableWebView>('embeddableWebView');
+export const embeddableWebViewFactory =
+  defineService<(options: EmbeddableOptions) => EmbeddableWebView>('embeddableWebView');
 
 /** The result text of an evaluated value, as a native web view reports it. */
 export function scriptResultText(value: unknown): string {
-  if (value === undefined || value === null || typeof value === 'function' || typeof value === 'symbol') return 'null';
+  if (value === undefined || value === null || typeof value === 'function' || typeof value === 'symbol')
+    return 'null';
   try {
     const text = JSON.stringify(value);
     return text === undefined ? 'null' : text;

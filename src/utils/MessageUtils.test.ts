@@ -57,7 +57,10 @@ afterEach(async () => {
 
 describe('channel address', () => {
   it.each([
-    { prefs: {}, url: `${Const.default_webstock_type}${Const.default_host}:${Const.default_port}/message/websocket/T` },
+    {
+      prefs: {},
+      url: `${Const.default_webstock_type}${Const.default_host}:${Const.default_port}/message/websocket/T`,
+    },
     { prefs: { web_stock_type: 'ws://', address: 'h', port: '1' }, url: 'ws://h:1/message/websocket/T' },
     // an empty stored text is used as it is; only an absent key takes its default
     { prefs: { web_stock_type: '', address: '', port: '' }, url: ':/message/websocket/T' },
@@ -102,7 +105,10 @@ describe('connecting', () => {
     c.utils.initWebSocket(token, false);
     c.utils.initWebSocket(token, true);
     await until(() => c.utils.socket !== undefined, 'connected');
-    await until(() => server.control.connections.length === 3 && open().length === 1, 'superseded ones closed');
+    await until(
+      () => server.control.connections.length === 3 && open().length === 1,
+      'superseded ones closed',
+    );
     // every superseded connect that opened was closed at once, and started no heartbeat
     expect(c.ticks).toHaveLength(1);
   });

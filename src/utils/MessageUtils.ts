@@ -28,7 +28,8 @@ const defaultDeps: MessageUtilsDeps = {
   setInterval: (fn, ms) => setInterval(fn, ms),
   clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
   // loaded on use: CommonUtils itself imports this module to close the socket
-  showReloginDialog: () => void import('./CommonUtils').then(({ CommonUtils }) => CommonUtils.showReloginDialog()),
+  showReloginDialog: () =>
+    void import('./CommonUtils').then(({ CommonUtils }) => CommonUtils.showReloginDialog()),
 };
 
 /** scheme + host + ":" + port + "/message/websocket/" + token; only an absent key takes its default. */
@@ -94,7 +95,8 @@ export class MessageUtils {
         if (current()) this.messageProcess(text, foreground);
       },
       onError: (message) => {
-        if (current() || (!opened && generation === this.generation)) console.log('收到的消息错误: ' + message.split(token).join('***'));
+        if (current() || (!opened && generation === this.generation))
+          console.log('收到的消息错误: ' + message.split(token).join('***'));
       },
       onClose: () => {
         if (!current()) return;

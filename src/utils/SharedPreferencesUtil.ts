@@ -28,10 +28,12 @@ export class SharedPreferencesUtil {
     const p = Global.sharedPreferences;
     let done: Promise<void> | undefined;
     if (typeof value === 'string') done = p.setString(key, value);
-    else if (typeof value === 'number') done = Number.isSafeInteger(value) ? p.setInt(key, value) : p.setDouble(key, value);
+    else if (typeof value === 'number')
+      done = Number.isSafeInteger(value) ? p.setInt(key, value) : p.setDouble(key, value);
     else if (typeof value === 'bigint') done = p.setInt(key, value);
     else if (typeof value === 'boolean') done = p.setBool(key, value);
-    else if (Array.isArray(value) && value.every((v) => typeof v === 'string')) done = p.setStringList(key, value);
+    else if (Array.isArray(value) && value.every((v) => typeof v === 'string'))
+      done = p.setStringList(key, value);
     done?.catch(() => {
       // a failing background write is not reported
     });

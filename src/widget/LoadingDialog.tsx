@@ -58,7 +58,11 @@ export function LoadingDialogView({ message }: { message: string }) {
 
 export const LoadingDialog = {
   /** Shows the modal waiting box; the caller decides whether a tap outside closes it. */
-  show(message: string, options: { barrierDismissible?: boolean } = {}, nav: AppNavigator = appNavigator): LoadingHandle {
+  show(
+    message: string,
+    options: { barrierDismissible?: boolean } = {},
+    nav: AppNavigator = appNavigator,
+  ): LoadingHandle {
     const { route } = nav.showDialog(() => <LoadingDialogView message={message} />, {
       barrierDismissible: options.barrierDismissible ?? false,
     });

@@ -8,15 +8,30 @@ import { ScanToolState } from './ScanToolState';
 export default function ScanTool(_props: PageProps) {
   const state = useCreatePageState(() => new ScanToolState());
   return (
-    <div data-page="ScanTool" lang="en-US" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+    <div
+      data-page="ScanTool"
+      lang="en-US"
+      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}
+    >
       <NavBar backIcon={false} style={{ background: '#5077AA', color: '#fff' }}>
         扫描
       </NavBar>
-      <div style={{ flex: 1, overflow: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'flex-end', gap: 12, padding: 16 }}>
+      <div
+        style={{
+          flex: 1,
+          overflow: 'auto',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'flex-end',
+          gap: 12,
+          padding: 16,
+        }}
+      >
         <span />
         <Button style={{ background: '#5077AA', color: '#fff', border: 'none' }}>Scan</Button>
         <div style={{ textAlign: 'center' }}>请选择图片或拍照</div>
-        <Button onClick={() => void state._methodAndroid()} style={{ boxShadow: "0 2px 4px rgba(0,0,0,.3)" }}>
+        <Button onClick={() => void state._methodAndroid()} style={{ boxShadow: '0 2px 4px rgba(0,0,0,.3)' }}>
           {state.resultText}
         </Button>
       </div>

@@ -6,7 +6,8 @@ export class ScanToolState extends PageState {
   resultText = '';
 
   constructor(
-    private readonly scan: (type: string) => Promise<string | null | undefined> = (t) => TagwandTool.scanAndNfc(t),
+    private readonly scan: (type: string) => Promise<string | null | undefined> = (t) =>
+      TagwandTool.scanAndNfc(t),
     private readonly toast: (msg: string) => void = (m) => ToastUtil.showLongToast(m),
   ) {
     super();

@@ -4,7 +4,10 @@ import { tagwandChannel } from '../plugins/tagwand/tagwand';
 
 export class TagwandTool {
   /** The native side answers with the type, ":" and the result in one text. */
-  static async scanAndNfc(type: string, channel: TagwandChannel = tagwandChannel): Promise<string | null | undefined> {
+  static async scanAndNfc(
+    type: string,
+    channel: TagwandChannel = tagwandChannel,
+  ): Promise<string | null | undefined> {
     return (await channel.invokeMethod('scan', { type })) as string | null | undefined;
   }
 }

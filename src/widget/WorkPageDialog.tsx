@@ -18,12 +18,27 @@ export function WorkPageDialog({ folderName, folderChildren, onChoose }: WorkPag
   const px = AdaptUtils.px;
   return (
     // the surface lets taps beside the box reach the barrier, which closes the dialog
-    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center', pointerEvents: 'none' }}>
+    <div
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'center',
+        pointerEvents: 'none',
+      }}
+    >
       <div
         className="work-folder-dialog"
         role="dialog"
         aria-label={folderName}
-        style={{ pointerEvents: 'auto', margin: `0 ${px(60)}px`, background: 'rgba(255,255,255,0.8)', borderRadius: px(28), overflow: 'hidden' }}
+        style={{
+          pointerEvents: 'auto',
+          margin: `0 ${px(60)}px`,
+          background: 'rgba(255,255,255,0.8)',
+          borderRadius: px(28),
+          overflow: 'hidden',
+        }}
       >
         <div style={{ fontSize: px(34), color: '#616161', padding: px(28) }}>{folderName}</div>
         <div style={{ maxWidth: '100vw', maxHeight: px(580) }}>
@@ -31,12 +46,31 @@ export function WorkPageDialog({ folderName, folderChildren, onChoose }: WorkPag
             loop={false}
             autoplay={false}
             indicator={folderPages.length > 1 ? undefined : () => null}
-            style={{ '--height': `${px(550)}px`, '--track-padding': '0', '--adm-color-primary': '#5077AA' } as React.CSSProperties}
-            indicatorProps={{ style: { '--dot-size': `${px(10)}px`, '--active-dot-size': `${px(10)}px` } as React.CSSProperties }}
+            style={
+              {
+                '--height': `${px(550)}px`,
+                '--track-padding': '0',
+                '--adm-color-primary': '#5077AA',
+              } as React.CSSProperties
+            }
+            indicatorProps={{
+              style: {
+                '--dot-size': `${px(10)}px`,
+                '--active-dot-size': `${px(10)}px`,
+              } as React.CSSProperties,
+            }}
           >
             {folderPages.map((page, k) => (
               <Swiper.Item key={k}>
-                <div className="work-folder-page" style={{ height: px(550), display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', alignContent: 'start' }}>
+                <div
+                  className="work-folder-page"
+                  style={{
+                    height: px(550),
+                    display: 'grid',
+                    gridTemplateColumns: 'repeat(3, 1fr)',
+                    alignContent: 'start',
+                  }}
+                >
                   {page.map((child, t) => (
                     <FolderTile key={t} child={child} onTap={() => onChoose(childPosition(k, t))} />
                   ))}
@@ -54,20 +88,47 @@ function FolderTile({ child, onTap }: { child: JsonMap; onTap: () => void }) {
   const px = AdaptUtils.px;
   const badge = dialogBadge(child['unReadNum']);
   return (
-    <div className="work-folder-tile" onClick={onTap} style={{ aspectRatio: '1.2', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}>
+    <div
+      className="work-folder-tile"
+      onClick={onTap}
+      style={{
+        aspectRatio: '1.2',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        cursor: 'pointer',
+      }}
+    >
       <div style={{ position: 'relative', padding: `${px(8)}px ${px(16)}px 0` }}>
         <MenuIcon item={child} size={100} />
-        <UnreadPill text={badge} height={32} width={badge === '99' && Number(child['unReadNum']) > 99 ? 54 : 32} />
+        <UnreadPill
+          text={badge}
+          height={32}
+          width={badge === '99' && Number(child['unReadNum']) > 99 ? 54 : 32}
+        />
       </div>
-      <div style={{ fontSize: px(28), textAlign: 'center', marginTop: px(8) }}>{typeof child['name'] === 'string' ? child['name'] : ''}</div>
+      <div style={{ fontSize: px(28), textAlign: 'center', marginTop: px(8) }}>
+        {typeof child['name'] === 'string' ? child['name'] : ''}
+      </div>
     </div>
   );
 }
 
 /** Opens the folder dialog over the current page; resolves with the chosen position, or undefined when dismissed. */
-export function showWorkPageDialog(nav: AppNavigator, folderName: string, folderChildren: readonly JsonMap[]): Promise<number | undefined> {
+export function showWorkPageDialog(
+  nav: AppNavigator,
+  folderName: string,
+  folderChildren: readonly JsonMap[],
+): Promise<number | undefined> {
   const { route, result } = nav.showDialog<number>(
-    () => <WorkPageDialog folderName={folderName} folderChildren={folderChildren} onChoose={(p) => void nav.removeRoute(route, p)} />,
+    () => (
+      <WorkPageDialog
+        folderName={folderName}
+        folderChildren={folderChildren}
+        onChoose={(p) => void nav.removeRoute(route, p)}
+      />
+    ),
     { barrierDismissible: true },
   );
   return result;

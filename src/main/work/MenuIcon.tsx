@@ -12,7 +12,15 @@ const exists = (path: string): Promise<boolean> => appFiles.get().exists(path);
  * A menu item's icon: the bundle's file under "/web/dist/workbench/" when present, else the
  * default asset; square, cropped to fill. `quiet` skips the console line (the editor's icons).
  */
-export const MenuIcon = memo(function MenuIcon({ item, size, quiet = false }: { item: JsonMap; size: number; quiet?: boolean }) {
+export const MenuIcon = memo(function MenuIcon({
+  item,
+  size,
+  quiet = false,
+}: {
+  item: JsonMap;
+  size: number;
+  quiet?: boolean;
+}) {
   const [file, setFile] = useState<string | undefined>(undefined);
   const icon = item['icon'];
   useEffect(() => {
@@ -28,8 +36,17 @@ export const MenuIcon = memo(function MenuIcon({ item, size, quiet = false }: { 
       live = false;
     };
   }, [icon, quiet]);
-  const style = { width: AdaptUtils.px(size), height: AdaptUtils.px(size), objectFit: 'cover' as const, display: 'block' };
-  return file === undefined ? <img alt="" src={defaultIcon} style={style} /> : <FileImage alt="" path={file} placeholder={defaultIcon} style={style} />;
+  const style = {
+    width: AdaptUtils.px(size),
+    height: AdaptUtils.px(size),
+    objectFit: 'cover' as const,
+    display: 'block',
+  };
+  return file === undefined ? (
+    <img alt="" src={defaultIcon} style={style} />
+  ) : (
+    <FileImage alt="" path={file} placeholder={defaultIcon} style={style} />
+  );
 });
 
 /** The red unread pill at a tile's upper right. */

@@ -2,7 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { EventBus, WebToJs } from '../../event/Events';
 import { FakeFullScreenWebView } from '../../platform/node/webviewFake';
 import { JsonUtil } from '../../utils/JsonUtil';
-import { BRIDGE_CALLS, REPLY_FUNCTION, eventForMessage, relayMessage, replyScript, replyText } from './WebBridge';
+import {
+  BRIDGE_CALLS,
+  REPLY_FUNCTION,
+  eventForMessage,
+  relayMessage,
+  replyScript,
+  replyText,
+} from './WebBridge';
 
 describe('reply script', () => {
   const page = async (script: string): Promise<unknown[]> => {
@@ -26,7 +33,10 @@ describe('reply script', () => {
     const text = replyText('rich_scan', { code, type: '1', scanTypeInfo: '1' });
     const got = await page(replyScript(REPLY_FUNCTION, text));
     expect(got).toEqual([text]);
-    expect(JsonUtil.decode(got[0] as string)).toEqual({ type: 'rich_scan', data: { code, type: '1', scanTypeInfo: '1' } });
+    expect(JsonUtil.decode(got[0] as string)).toEqual({
+      type: 'rich_scan',
+      data: { code, type: '1', scanTypeInfo: '1' },
+    });
   });
 
   it('delivers a raw (not JSON) text such as a signing result unchanged', async () => {
@@ -35,7 +45,9 @@ describe('reply script', () => {
   });
 
   it('keeps ids beyond 2^53 exact', () => {
-    expect(replyText('get_user_info', { userInfo: { id: 1234567890123456789n } })).toBe('{"type":"get_user_info","data":{"userInfo":{"id":1234567890123456789}}}');
+    expect(replyText('get_user_info', { userInfo: { id: 1234567890123456789n } })).toBe(
+      '{"type":"get_user_info","data":{"userInfo":{"id":1234567890123456789}}}',
+    );
   });
 });
 
@@ -44,7 +56,13 @@ describe('relay', () => {
   const cases: Array<[string, string | undefined, string, boolean, string[]]> = [
     ['{"type":"get_token"}', 'get_token', '', false, ['获取token接口']],
     ['{"type":"get_user_info","json":"ignored"}', 'get_user_info', '', false, ['获取用户信息接口']],
-    ['{"type":"jump_to_activity","json":"/a.html?x=1"}', 'jump_to_activity', '/a.html?x=1', false, ['跳转页面接口']],
+    [
+      '{"type":"jump_to_activity","json":"/a.html?x=1"}',
+      'jump_to_activity',
+      '/a.html?x=1',
+      false,
+      ['跳转页面接口'],
+    ],
     ['{"type":"activity_back"}', 'activity_back', '', false, ['界面返回接口']],
     ['{"type":"relogin"}', 'relogin', '', false, ['重新登陆接口']],
     ['{"type":"rich_scan","json":"1"}', 'rich_scan', '1', false, ['扫一扫页面接口']],
@@ -59,7 +77,13 @@ describe('relay', () => {
     ['{"type":"play_stop_record"}', 'play_stop_record', '', false, ['播放停止录音页面接口']],
     ['{"type":"uploading_record_file"}', 'uploading_record_file', '', false, ['上传录音页面接口']],
     ['{"type":"wechat_share","json":"{}"}', 'wechat_share', '{}', true, ['微信分享接口']],
-    ['{"type":"downloading_open_file","json":"/f.pdf"}', 'downloading_open_file', '/f.pdf', false, ['打开文件接口']],
+    [
+      '{"type":"downloading_open_file","json":"/f.pdf"}',
+      'downloading_open_file',
+      '/f.pdf',
+      false,
+      ['打开文件接口'],
+    ],
     ['{"type":"is_wechat"}', 'is_wechat', '', false, []],
     ['{"type":"save_share_img","json":"http://x/a.png"}', 'save_share_img', 'http://x/a.png', false, []],
     ['{"type":"change_debug_mode"}', 'change_debug_mode', '', false, []],
@@ -98,8 +122,14 @@ describe('relay', () => {
   });
 
   it.each([
-    ['{"type":"jump_to_activity","json":"/a.html?token=s3cr3t&api=http://h:1"}', '{"type":"jump_to_activity","json":"/a.html?token=***&api=http://h:1"}'],
-    ['{"type":"jump_to_activity","json":"/a.html?x=1&Token=s3cr3t"}', '{"type":"jump_to_activity","json":"/a.html?x=1&Token=***"}'],
+    [
+      '{"type":"jump_to_activity","json":"/a.html?token=s3cr3t&api=http://h:1"}',
+      '{"type":"jump_to_activity","json":"/a.html?token=***&api=http://h:1"}',
+    ],
+    [
+      '{"type":"jump_to_activity","json":"/a.html?x=1&Token=s3cr3t"}',
+      '{"type":"jump_to_activity","json":"/a.html?x=1&Token=***"}',
+    ],
   ])('prints %s without the token, and still relays it whole', async (message, printed) => {
     const bus = new EventBus();
     const heard: WebToJs[] = [];

@@ -98,7 +98,11 @@ export function withoutToken(text: string): string {
  * The channel handler: prints the message, decodes it and fires `WebToJs` for a known call.
  * It holds no page; every live host page hears the event.
  */
-export function relayMessage(text: string, bus: EventBus = Events.eventBus, log: (line: string) => void = console.log): void {
+export function relayMessage(
+  text: string,
+  bus: EventBus = Events.eventBus,
+  log: (line: string) => void = console.log,
+): void {
   log('获取的JS传过来的值:' + withoutToken(text));
   const event = eventForMessage(text);
   if (!event) return;

@@ -18,10 +18,16 @@ export default function WorkDetailPage({ argument, route }: PageProps) {
   const state = useCreatePageState(() => new WorkDetailPageState(argument, route));
   return (
     <div className="work-detail-page" style={{ minHeight: '100%', background: '#F5F5F5' }}>
-      <NavBar onBack={() => state._onWillPop()} style={{ background: '#fff', '--height': '48px' } as React.CSSProperties}>
+      <NavBar
+        onBack={() => state._onWillPop()}
+        style={{ background: '#fff', '--height': '48px' } as React.CSSProperties}
+      >
         编辑管理
       </NavBar>
-      <section className="editor-favourites" style={card(rowCount(state.favouriteMenus.length) * px(220) + px(90))}>
+      <section
+        className="editor-favourites"
+        style={card(rowCount(state.favouriteMenus.length) * px(220) + px(90))}
+      >
         <Title text="我的常用" />
         <div style={grid}>
           {state.favouriteMenus.map((item, i) => (
@@ -33,11 +39,21 @@ export default function WorkDetailPage({ argument, route }: PageProps) {
         const items = state.groupItems(group);
         if (!items) return null;
         return (
-          <section key={g} className="editor-group" data-group={nameOf(group)} style={card(rowCount(items.length) * px(210) + px(90))}>
+          <section
+            key={g}
+            className="editor-group"
+            data-group={nameOf(group)}
+            style={card(rowCount(items.length) * px(210) + px(90))}
+          >
             <Title text={nameOf(group)} />
             <div style={grid}>
               {items.map((item, i) => (
-                <Tile key={i} item={item} mark={item['add'] === true ? addMark : reduceMark} onTap={() => state.onItemTap(item)} />
+                <Tile
+                  key={i}
+                  item={item}
+                  mark={item['add'] === true ? addMark : reduceMark}
+                  onTap={() => state.onItemTap(item)}
+                />
               ))}
             </div>
           </section>
@@ -48,12 +64,26 @@ export default function WorkDetailPage({ argument, route }: PageProps) {
 }
 
 const grid = { display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)' } as const;
-const card = (height: number): React.CSSProperties => ({ background: '#fff', margin: px(20), borderRadius: px(12), height, overflow: 'hidden' });
+const card = (height: number): React.CSSProperties => ({
+  background: '#fff',
+  margin: px(20),
+  borderRadius: px(12),
+  height,
+  overflow: 'hidden',
+});
 
 function Title({ text }: { text: string }) {
   return (
     <div style={{ display: 'flex', alignItems: 'center', height: px(90), padding: `0 ${px(24)}px` }}>
-      <span style={{ width: px(8), height: px(30), background: PRIMARY, borderRadius: px(4), marginRight: px(16) }} />
+      <span
+        style={{
+          width: px(8),
+          height: px(30),
+          background: PRIMARY,
+          borderRadius: px(4),
+          marginRight: px(16),
+        }}
+      />
       <span style={{ fontSize: px(30), fontWeight: 'bold', color: '#333' }}>{text}</span>
     </div>
   );
@@ -61,12 +91,44 @@ function Title({ text }: { text: string }) {
 
 function Tile({ item, mark, onTap }: { item: MenuItem; mark: string; onTap: () => void }) {
   return (
-    <div className="editor-tile" data-name={nameOf(item)} data-add={String(item['add'] === true)} onClick={onTap} style={{ height: px(210), display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: px(16), boxSizing: 'border-box', cursor: 'pointer' }}>
+    <div
+      className="editor-tile"
+      data-name={nameOf(item)}
+      data-add={String(item['add'] === true)}
+      onClick={onTap}
+      style={{
+        height: px(210),
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        paddingTop: px(16),
+        boxSizing: 'border-box',
+        cursor: 'pointer',
+      }}
+    >
       <div style={{ position: 'relative', padding: `${px(10)}px ${px(16)}px 0` }}>
         <MenuIcon item={item} size={100} quiet />
-        <img alt={item['add'] === true ? '添加' : '移除'} src={mark} style={{ position: 'absolute', top: 0, right: 0, width: px(32), height: px(32) }} />
+        <img
+          alt={item['add'] === true ? '添加' : '移除'}
+          src={mark}
+          style={{ position: 'absolute', top: 0, right: 0, width: px(32), height: px(32) }}
+        />
       </div>
-      <div style={{ fontSize: px(26), color: '#333', textAlign: 'center', marginTop: px(10), padding: `0 ${px(6)}px`, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{nameOf(item)}</div>
+      <div
+        style={{
+          fontSize: px(26),
+          color: '#333',
+          textAlign: 'center',
+          marginTop: px(10),
+          padding: `0 ${px(6)}px`,
+          display: '-webkit-box',
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+        }}
+      >
+        {nameOf(item)}
+      </div>
     </div>
   );
 }

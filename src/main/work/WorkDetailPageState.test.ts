@@ -9,7 +9,14 @@ beforeEach(() => {
   rec = record();
 });
 
-const mod = (id: number, parentId = 0, extra: JsonMap = {}): JsonMap => ({ id, name: 'm' + id, icon: 'i', parentId, unReadNum: 3, ...extra });
+const mod = (id: number, parentId = 0, extra: JsonMap = {}): JsonMap => ({
+  id,
+  name: 'm' + id,
+  icon: 'i',
+  parentId,
+  unReadNum: 3,
+  ...extra,
+});
 const ok = JsonUtil.encode({ code: 0, msg: 'ok' });
 
 /** The Work tab's argument: both lists as JSON texts inside a JSON text. */
@@ -29,7 +36,10 @@ function editor(favourites: JsonMap[], groups: JsonMap[], over: Partial<WorkDeta
     ...over,
   });
   state.initState();
-  const group = (g: number) => (state.menuGroups[g]['menuBeans'] as JsonMap[] | undefined)?.map((i) => `${String(i['id'])}${i['add'] ? '+' : '-'}`);
+  const group = (g: number) =>
+    (state.menuGroups[g]['menuBeans'] as JsonMap[] | undefined)?.map(
+      (i) => `${String(i['id'])}${i['add'] ? '+' : '-'}`,
+    );
   const favs = () => state.favouriteMenus.map((f) => String(f['id']));
   return { state, sent, nav, route, result, group, favs };
 }
@@ -66,7 +76,9 @@ describe('flag pass and flattening', () => {
 });
 
 describe('add and remove', () => {
-  const oneGroup = (n: number): JsonMap[] => [{ id: 1, name: 'G', menuBeans: Array.from({ length: n }, (_, i) => mod(100 + i)) }];
+  const oneGroup = (n: number): JsonMap[] => [
+    { id: 1, name: 'G', menuBeans: Array.from({ length: n }, (_, i) => mod(100 + i)) },
+  ];
   const favourites = (n: number) => Array.from({ length: n }, (_, i) => mod(100 + i));
 
   it.each([
@@ -93,10 +105,13 @@ describe('add and remove', () => {
   });
 
   it('removing from a group tile unmarks the item in every group and drops it from the favourites', async () => {
-    const e = editor([mod(5), mod(6)], [
-      { id: 1, name: 'A', menuBeans: [mod(5)] },
-      { id: 2, name: 'B', menuBeans: [mod(5), mod(6)] },
-    ]);
+    const e = editor(
+      [mod(5), mod(6)],
+      [
+        { id: 1, name: 'A', menuBeans: [mod(5)] },
+        { id: 2, name: 'B', menuBeans: [mod(5), mod(6)] },
+      ],
+    );
     e.state.onItemTap((e.state.menuGroups[0]['menuBeans'] as JsonMap[])[0]);
     await Promise.resolve();
     await Promise.resolve();
@@ -107,7 +122,9 @@ describe('add and remove', () => {
 
   it('removes the tapped favourite itself even when answers come out of order', async () => {
     const answers: Array<(r: string) => void> = [];
-    const e = editor([mod(1), mod(2), mod(3)], [], { deleteFavoriteMenu: () => new Promise((r) => answers.push(r)) });
+    const e = editor([mod(1), mod(2), mod(3)], [], {
+      deleteFavoriteMenu: () => new Promise((r) => answers.push(r)),
+    });
     const [a, b] = e.state.favouriteMenus;
     const first = e.state._deleteFavoriteMenu(a, true);
     const second = e.state._deleteFavoriteMenu(b, true);
@@ -147,7 +164,11 @@ describe('leaving', () => {
   it('a broken argument opens an empty editor', () => {
     const nav = new AppNavigator(() => true);
     for (const arg of ['not json', JsonUtil.encode({ favoriteKey: 5, otherKey: '{' }), undefined]) {
-      const s = new WorkDetailPageState(arg, undefined, { nav, addFavoriteMenu: async () => ok, deleteFavoriteMenu: async () => ok });
+      const s = new WorkDetailPageState(arg, undefined, {
+        nav,
+        addFavoriteMenu: async () => ok,
+        deleteFavoriteMenu: async () => ok,
+      });
       s.initState();
       expect([s.favouriteMenus, s.menuGroups]).toEqual([[], []]);
     }

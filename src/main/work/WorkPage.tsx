@@ -108,7 +108,9 @@ function WorkContent({ state }: { state: WorkPageState }) {
   useFramePageState(state);
   const favourites = state.favouriteMenus.slice(0, state.shownFavouriteCount);
   const groupItems = state.menuGroups.map((group) => childrenOf(group) ?? []);
-  const budget = useTileBudget(groupItems.reduce((sum, items) => items.reduce((s, item) => s + tileWeight(item), sum), 0));
+  const budget = useTileBudget(
+    groupItems.reduce((sum, items) => items.reduce((s, item) => s + tileWeight(item), sum), 0),
+  );
   // each group draws as many of its tiles as the budget still allows
   let left = budget;
   const drawn = groupItems.map((items) => {
@@ -226,7 +228,17 @@ function Grid({ children }: { children: React.ReactNode }) {
 }
 
 // the card's height comes from all its items, so tiles drawn later never move anything
-function GroupCard({ group, items, drawn, state }: { group: MenuItem; items: MenuItem[]; drawn: number; state: WorkPageState }) {
+function GroupCard({
+  group,
+  items,
+  drawn,
+  state,
+}: {
+  group: MenuItem;
+  items: MenuItem[];
+  drawn: number;
+  state: WorkPageState;
+}) {
   return (
     <section
       className="work-group"
@@ -241,13 +253,15 @@ function GroupCard({ group, items, drawn, state }: { group: MenuItem; items: Men
     >
       <CardTitle title={nameOf(group)} />
       <Grid>
-        {items.slice(0, drawn).map((item, i) =>
-          isFolder(item) ? (
-            <FolderCard key={i} folder={item} badge={folderBadge(childrenOf(item) ?? [])} state={state} />
-          ) : (
-            <ModuleTile key={i} item={item} count={item['unReadNum']} state={state} />
-          ),
-        )}
+        {items
+          .slice(0, drawn)
+          .map((item, i) =>
+            isFolder(item) ? (
+              <FolderCard key={i} folder={item} badge={folderBadge(childrenOf(item) ?? [])} state={state} />
+            ) : (
+              <ModuleTile key={i} item={item} count={item['unReadNum']} state={state} />
+            ),
+          )}
       </Grid>
     </section>
   );

@@ -47,7 +47,12 @@ function tab(over: Partial<WorkPageDeps> = {}) {
       new Promise<HttpResponse | undefined>((r) =>
         counts.push({
           api,
-          answer: (body) => r(body === null ? undefined : { status: 200, statusMessage: 'OK', headers: {}, body: body ?? undefined }),
+          answer: (body) =>
+            r(
+              body === null
+                ? undefined
+                : { status: 200, statusMessage: 'OK', headers: {}, body: body ?? undefined },
+            ),
         }),
       ),
     menuClick: async (map) => void clicks.push(map.menuId),
@@ -57,7 +62,8 @@ function tab(over: Partial<WorkPageDeps> = {}) {
     ...over,
   };
   const state = new WorkPageState(deps);
-  const answerMenu = (path: string, data: unknown) => menus[path].shift()!(data === undefined ? undefined : JsonUtil.encode({ code: 0, msg: 'ok', data }));
+  const answerMenu = (path: string, data: unknown) =>
+    menus[path].shift()!(data === undefined ? undefined : JsonUtil.encode({ code: 0, msg: 'ok', data }));
   const refuseMenu = (path: string, msg: string) => menus[path].shift()!(JsonUtil.encode({ code: 500, msg }));
   const pendingMenus = (path: string) => menus[path]?.length ?? 0;
   const endDelay = () => delays.shift()!();
@@ -66,14 +72,26 @@ function tab(over: Partial<WorkPageDeps> = {}) {
 
 const env = (data: unknown, code = 0, msg = 'ok') => JsonUtil.encode({ code, msg, data });
 
-const mod = (id: number, iconApi = '', extra: JsonMap = {}): JsonMap => ({ id, name: 'm' + id, url: `/m/${id}.html`, icon: 'i' + id, iconApi, parentId: 0, ...extra });
+const mod = (id: number, iconApi = '', extra: JsonMap = {}): JsonMap => ({
+  id,
+  name: 'm' + id,
+  url: `/m/${id}.html`,
+  icon: 'i' + id,
+  iconApi,
+  parentId: 0,
+  ...extra,
+});
 
 /** Group 1: two modules and a folder as its last item (blank iconApi); group 2 has no children list. */
 const tree = (): JsonMap[] => [
   {
     id: 1,
     name: 'G1',
-    menuBeans: [mod(11, ' /c/11 '), mod(12), { ...mod(13, '  '), menuBeans: [mod(131, '/c/131'), mod(132, '/c/132'), mod(133)] }],
+    menuBeans: [
+      mod(11, ' /c/11 '),
+      mod(12),
+      { ...mod(13, '  '), menuBeans: [mod(131, '/c/131'), mod(132, '/c/132'), mod(133)] },
+    ],
   },
   { id: 2, name: 'G2' },
   { id: 3, name: 'G3', menuBeans: [mod(31, '/c/31'), mod(32), mod(33), mod(34), mod(35)] },
@@ -135,7 +153,11 @@ describe('loads', () => {
     await settle();
     const [g1, , g3] = t.state.menuGroups as Array<{ menuBeans: JsonMap[] }>;
     expect(g1.menuBeans[0]['unReadNum']).toBe(5);
-    expect((g1.menuBeans[2]['menuBeans'] as JsonMap[]).map((c) => c['unReadNum'])).toEqual([60, 50, undefined]);
+    expect((g1.menuBeans[2]['menuBeans'] as JsonMap[]).map((c) => c['unReadNum'])).toEqual([
+      60,
+      50,
+      undefined,
+    ]);
     expect(g3.menuBeans[0]['unReadNum']).toBe(100);
     expect(t.state.workUnreadTotal).toBe(215);
     expect(t.events).toEqual(['work:5', 'work:65', 'work:115', 'work:215']);
@@ -177,7 +199,9 @@ describe('loads', () => {
   ])('a count query failing by $name keeps the previous count', async ({ reply, toast, silent }) => {
     const t = tab();
     void t.state._getOtherData();
-    t.answerMenu(Const.get_work_menu, [{ id: 1, name: 'G', menuBeans: [mod(11, '/c/11', { unReadNum: 4 })] }]);
+    t.answerMenu(Const.get_work_menu, [
+      { id: 1, name: 'G', menuBeans: [mod(11, '/c/11', { unReadNum: 4 })] },
+    ]);
     await settle();
     t.counts[0].answer(reply as string | undefined | null);
     await settle();
@@ -189,7 +213,9 @@ describe('loads', () => {
   it('shows at most 8 of 12 favourites, the editor gets all 12 with their counts, twice encoded', async () => {
     const t = tab();
     void t.state._getFavoriteData();
-    t.answerMenu(Const.find_menu, { menuManageList: Array.from({ length: 12 }, (_, i) => mod(100 + i, i === 0 ? '/c/100' : '')) });
+    t.answerMenu(Const.find_menu, {
+      menuManageList: Array.from({ length: 12 }, (_, i) => mod(100 + i, i === 0 ? '/c/100' : '')),
+    });
     await settle();
     expect([t.state.favouriteMenus.length, t.state.shownFavouriteCount]).toEqual([12, 8]);
     t.counts[0].answer(env(9));
@@ -208,18 +234,21 @@ describe('loads', () => {
   it.each([
     { path: Const.find_menu, load: 'favourites', none: '没有我的常用功能' },
     { path: Const.get_work_menu, load: 'tree', none: '没有其它应用功能' },
-  ])('the $load load shows its own toast for no reply and the server msg for a refusal, keeping its list', async ({ path, none }) => {
-    const t = tab();
-    const load = () => (path === Const.find_menu ? t.state._getFavoriteData() : t.state._getOtherData());
-    const first = load();
-    t.answerMenu(path, undefined);
-    await first;
-    const second = load();
-    t.refuseMenu(path, '服务异常');
-    await second;
-    expect(rec.toasts.map((x) => x.text)).toEqual([none, '服务异常']);
-    expect([t.state.favouriteMenus, t.state.menuGroups]).toEqual([[], []]);
-  });
+  ])(
+    'the $load load shows its own toast for no reply and the server msg for a refusal, keeping its list',
+    async ({ path, none }) => {
+      const t = tab();
+      const load = () => (path === Const.find_menu ? t.state._getFavoriteData() : t.state._getOtherData());
+      const first = load();
+      t.answerMenu(path, undefined);
+      await first;
+      const second = load();
+      t.refuseMenu(path, '服务异常');
+      await second;
+      expect(rec.toasts.map((x) => x.text)).toEqual([none, '服务异常']);
+      expect([t.state.favouriteMenus, t.state.menuGroups]).toEqual([[], []]);
+    },
+  );
 });
 
 describe('opening modules', () => {
@@ -229,7 +258,10 @@ describe('opening modules', () => {
     t.state._getApiData();
     const opened = t.state._jumpToActivity(mod(11));
     expect(t.clicks).toEqual([11]);
-    expect(t.nav.top()).toMatchObject({ openedAs: '/WorkWebPlugsDetail', argument: '/m/11.html' + t.state.moduleQuery });
+    expect(t.nav.top()).toMatchObject({
+      openedAs: '/WorkWebPlugsDetail',
+      argument: '/m/11.html' + t.state.moduleQuery,
+    });
     t.nav.pop('refresh');
     await settle();
     expect(t.delays).toHaveLength(1);
@@ -253,13 +285,18 @@ describe('opening modules', () => {
     const children = Array.from({ length: 12 }, (_, i) => mod(200 + i));
     const answers: Array<number | undefined> = [undefined, 11];
     const asked: Array<[string, number]> = [];
-    const t = tab({ showFolderDialog: async (name, list) => (asked.push([name, list.length]), answers.shift()) });
+    const t = tab({
+      showFolderDialog: async (name, list) => (asked.push([name, list.length]), answers.shift()),
+    });
     await t.state._showDialogView({ id: 2, name: '巡检点', menuBeans: children });
     expect(t.nav.getRoutes()).toHaveLength(1);
     void t.state._showDialogView({ id: 2, name: '巡检点', menuBeans: children });
     await settle();
     expect(t.nav.top()!.argument).toBe('/m/211.html' + t.state.moduleQuery);
-    expect(asked).toEqual([['巡检点', 12], ['巡检点', 12]]);
+    expect(asked).toEqual([
+      ['巡检点', 12],
+      ['巡检点', 12],
+    ]);
   });
 
   it('the editor closing with "refresh" reloads the favourites at once, without the tree', async () => {
@@ -267,7 +304,9 @@ describe('opening modules', () => {
     void t.state.openEditor();
     t.nav.pop('refresh');
     await settle();
-    expect([t.delays.length, t.pendingMenus(Const.find_menu), t.pendingMenus(Const.get_work_menu)]).toEqual([0, 1, 0]);
+    expect([t.delays.length, t.pendingMenus(Const.find_menu), t.pendingMenus(Const.get_work_menu)]).toEqual([
+      0, 1, 0,
+    ]);
   });
 
   it('RefreshWeb reloads until the tab is disposed', async () => {
@@ -293,7 +332,9 @@ describe('badges', () => {
     [1, '1'],
     [99, '99'],
     [100, '99+'],
-  ])('module count %s shows "%s"', (n, text) => expect(moduleBadge(n === undefined ? {} : { unReadNum: n })).toBe(text));
+  ])('module count %s shows "%s"', (n, text) =>
+    expect(moduleBadge(n === undefined ? {} : { unReadNum: n })).toBe(text),
+  );
 
   it.each([
     [[60, 50], '99'],
@@ -302,7 +343,8 @@ describe('badges', () => {
     [[3, undefined, 4], '7'],
     [[99], '99'],
   ])('folder children %j show "%s"', (counts, text) =>
-    expect(folderBadge(counts.map((n): JsonMap => (n === undefined ? {} : { unReadNum: n })))).toBe(text));
+    expect(folderBadge(counts.map((n): JsonMap => (n === undefined ? {} : { unReadNum: n })))).toBe(text),
+  );
 });
 
 describe('icons', () => {
@@ -323,7 +365,9 @@ describe('icons', () => {
     Global.localPath = (await files.localPath()).replace(/\/+$/, '');
     await files.writeBytes(Global.localPath + '/web/dist/workbench/icon_a.png', new Uint8Array([1]));
     const exists = (p: string) => files.exists(p);
-    expect(await addImage({ icon: 'icon_a' }, exists)).toEqual({ file: Global.localPath + '/web/dist/workbench/icon_a.png' });
+    expect(await addImage({ icon: 'icon_a' }, exists)).toEqual({
+      file: Global.localPath + '/web/dist/workbench/icon_a.png',
+    });
     expect(await addImage({ icon: 'icon_b' }, exists)).toEqual({ asset: 'assets/images/img_yangbanqu.png' });
     expect(await addImage({ icon: '../x' }, exists)).toEqual({ asset: 'assets/images/img_yangbanqu.png' });
     expect(rec.console).toContain('获取的图片路径:' + Global.localPath + '/web/dist/workbench/icon_a.png');
@@ -343,11 +387,22 @@ describe('against the stand-in server', () => {
     const bus = new EventBus();
     const totals: string[] = [];
     bus.on(MsgOrWorkUnRead, (e) => totals.push(e.count));
-    const state = new WorkPageState({ ...defaultWorkPageDeps(async () => undefined), bus, delay: async () => undefined });
+    const state = new WorkPageState({
+      ...defaultWorkPageDeps(async () => undefined),
+      bus,
+      delay: async () => undefined,
+    });
     state.initState();
-    await vi_waitFor(() => server.control.requests.filter((r) => r.path === 'zovn-bg/demo/unread').length === 12 && totals.length === 12);
+    await vi_waitFor(
+      () =>
+        server.control.requests.filter((r) => r.path === 'zovn-bg/demo/unread').length === 12 &&
+        totals.length === 12,
+    );
     // the tree's modules with a count: 1001, 1002, 2002, 2101, 3001, 3101, 3104, 3107, 3110; favourites 1001, 1002, 2002
-    const expected = [1001, 1002, 2002, 2101, 3001, 3101, 3104, 3107, 3110].reduce((s, id) => s + (id % 7) + 1, 0);
+    const expected = [1001, 1002, 2002, 2101, 3001, 3101, 3104, 3107, 3110].reduce(
+      (s, id) => s + (id % 7) + 1,
+      0,
+    );
     await vi_waitFor(() => state.workUnreadTotal === expected);
     expect(state.favouriteMenus.map((f) => f['name'])).toEqual(['设备台账', '设备报修', '审批中心']);
     expect(state.menuGroups.map((g) => g['name'])).toEqual(['设备管理', '日常办公', '巡检']);

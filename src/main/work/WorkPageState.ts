@@ -96,7 +96,10 @@ export function iconPath(item: JsonMap): string | undefined {
 }
 
 /** The icon to show: a bundle file when it exists, else the default asset. */
-export async function addImage(item: JsonMap, fileExists: (path: string) => Promise<boolean>): Promise<{ file: string } | { asset: string }> {
+export async function addImage(
+  item: JsonMap,
+  fileExists: (path: string) => Promise<boolean>,
+): Promise<{ file: string } | { asset: string }> {
   const path = iconPath(item);
   if (path === undefined) return { asset: DEFAULT_ICON };
   console.log('获取的图片路径:' + path);
@@ -158,9 +161,19 @@ export class WorkPageState extends PageState {
     this.address = read(() => p.readStringData('address'));
     this.port = read(() => p.readStringData('port'));
     this.scanType = read(() => p.readIntData('scanType'));
-    this.apiBase = (this.serverType ?? Const.default_type) + (this.address ?? Const.default_host) + ':' + (this.port ?? Const.default_port);
+    this.apiBase =
+      (this.serverType ?? Const.default_type) +
+      (this.address ?? Const.default_host) +
+      ':' +
+      (this.port ?? Const.default_port);
     this.moduleQuery =
-      '?token=' + (this.token ?? 'null') + '&api=' + this.apiBase + '&scanTypeInfo=' + (this.scanType === undefined ? 'null' : String(this.scanType)) + '&code=';
+      '?token=' +
+      (this.token ?? 'null') +
+      '&api=' +
+      this.apiBase +
+      '&scanTypeInfo=' +
+      (this.scanType === undefined ? 'null' : String(this.scanType)) +
+      '&code=';
   }
 
   /** Waits a second, then starts both loads; resolves when the wait is over (the pull indicator ends). */
@@ -204,7 +217,8 @@ export class WorkPageState extends PageState {
     const favourites = list.filter(JsonUtil.isMap);
     for (const fav of favourites) {
       const api = fav['iconApi'];
-      if (typeof api === 'string' && api.trim() !== '') void this._getUnReadNumData(fav, api, false, undefined);
+      if (typeof api === 'string' && api.trim() !== '')
+        void this._getUnReadNumData(fav, api, false, undefined);
     }
     this.favouriteMenus = favourites;
     this.shownFavouriteCount = favourites.length < 9 ? favourites.length : MAX_SHOWN_FAVOURITES;
@@ -228,10 +242,12 @@ export class WorkPageState extends PageState {
       rows += rowCount(items.length);
       for (const item of items) {
         const api = item['iconApi'];
-        if (typeof api === 'string' && api.trim() !== '') void this._getUnReadNumData(item, api.trim(), true, load);
+        if (typeof api === 'string' && api.trim() !== '')
+          void this._getUnReadNumData(item, api.trim(), true, load);
         for (const child of childrenOf(item) ?? []) {
           const childApi = child['iconApi'];
-          if (typeof childApi === 'string' && childApi.trim() !== '') void this._getUnReadNumData(child, childApi.trim(), true, load);
+          if (typeof childApi === 'string' && childApi.trim() !== '')
+            void this._getUnReadNumData(child, childApi.trim(), true, load);
         }
       }
     }
@@ -244,7 +260,12 @@ export class WorkPageState extends PageState {
    * One count query; the answer lands in the map it was asked for, so an answer that comes
    * after a reload never changes another module. Tree counts add to the total of their own load.
    */
-  async _getUnReadNumData(target: MenuItem, iconApi: string, inTree: boolean, load: number | undefined): Promise<void> {
+  async _getUnReadNumData(
+    target: MenuItem,
+    iconApi: string,
+    inTree: boolean,
+    load: number | undefined,
+  ): Promise<void> {
     const reply = await this.deps.getUnreadNum(iconApi);
     if (this.disposed || reply === undefined) return;
     if (reply.body === undefined) {
@@ -289,7 +310,10 @@ export class WorkPageState extends PageState {
 
   /** The editor's argument: both lists as JSON texts inside a JSON text. */
   editorArgument(): string {
-    return JsonUtil.encode({ favoriteKey: JsonUtil.encode(this.favouriteMenus), otherKey: JsonUtil.encode(this.menuGroups) });
+    return JsonUtil.encode({
+      favoriteKey: JsonUtil.encode(this.favouriteMenus),
+      otherKey: JsonUtil.encode(this.menuGroups),
+    });
   }
 
   async openEditor(): Promise<void> {

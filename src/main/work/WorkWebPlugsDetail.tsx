@@ -15,7 +15,10 @@ export function useIsTopPage(nav: AppNavigator, route: AppRoute): boolean {
 
 /** The plug-in host page: a module page in the full-screen web view, served over the page bridge. */
 export default function WorkWebPlugsDetail({ argument, route }: PageProps) {
-  const state = useCreatePageState(() => new WorkWebPlugsDetailState(typeof argument === 'string' ? argument : undefined, route, appNavigator));
+  const state = useCreatePageState(
+    () =>
+      new WorkWebPlugsDetailState(typeof argument === 'string' ? argument : undefined, route, appNavigator),
+  );
   const onTop = useIsTopPage(appNavigator, route);
   useEffect(() => {
     route.willPop = state.onWillPop;
@@ -26,8 +29,21 @@ export default function WorkWebPlugsDetail({ argument, route }: PageProps) {
   }, [state, route]);
   useEffect(() => state.setOnTop(onTop), [state, onTop]);
   return (
-    <div data-page="WorkWebPlugsDetail" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      {state.refused ? <div style={{ color: '#999', fontSize: 15 }}>页面地址不合法</div> : <SpinLoading color="primary" style={{ '--size': '36px' }} />}
+    <div
+      data-page="WorkWebPlugsDetail"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {state.refused ? (
+        <div style={{ color: '#999', fontSize: 15 }}>页面地址不合法</div>
+      ) : (
+        <SpinLoading color="primary" style={{ '--size': '36px' }} />
+      )}
     </div>
   );
 }

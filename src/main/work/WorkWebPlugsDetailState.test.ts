@@ -32,7 +32,14 @@ interface Options {
 }
 
 async function host(o: Options = {}) {
-  const prefs: Record<string, string | number | boolean> = { token: 'tok', userId: 42, server_type: 'http://', address: 'h', port: '1', ...o.prefs };
+  const prefs: Record<string, string | number | boolean> = {
+    token: 'tok',
+    userId: 42,
+    server_type: 'http://',
+    address: 'h',
+    port: '1',
+    ...o.prefs,
+  };
   const db = o.db ?? (await openTestDatabase());
   const view = new FakeFullScreenWebView();
   const channel = new FakeTagwandChannel();
@@ -84,7 +91,28 @@ async function host(o: Options = {}) {
   const replies = () => view.runPage('replies.slice()') as string[];
   const basics = () => view.runPage('basics.slice()') as string[];
   const settle = () => new Promise((r) => setTimeout(r, 20));
-  return { state, view, channel, bus, toasts, lines, wechat, saved, fetched, relogins, orientation, nav, route, result, db, post, replies, basics, settle, prefs };
+  return {
+    state,
+    view,
+    channel,
+    bus,
+    toasts,
+    lines,
+    wechat,
+    saved,
+    fetched,
+    relogins,
+    orientation,
+    nav,
+    route,
+    result,
+    db,
+    post,
+    replies,
+    basics,
+    settle,
+    prefs,
+  };
 }
 
 describe('start and launch', () => {
@@ -128,13 +156,15 @@ describe('start and launch', () => {
 describe('user data', () => {
   it('answers get_user_info and get_token through the basics function with the exact JSON', async () => {
     const db = await openTestDatabase();
-    await db.userDao.insertUser(new UserBean({ id: 42, name: "O'Brien \"王\"", mobile: '138' }));
+    await db.userDao.insertUser(new UserBean({ id: 42, name: 'O\'Brien "王"', mobile: '138' }));
     const h = await host({ db });
     h.post({ type: 'get_user_info' });
     h.post({ type: 'get_token' });
     await vi.waitFor(() => expect(h.basics()).toHaveLength(2));
     const row = (await db.userDao.findUserById(42))!.toJson();
-    expect(h.basics()[0]).toBe(JsonUtil.encode({ type: 'get_user_info', data: { token: 'tok', api: 'http://h:1', userInfo: row } }));
+    expect(h.basics()[0]).toBe(
+      JsonUtil.encode({ type: 'get_user_info', data: { token: 'tok', api: 'http://h:1', userInfo: row } }),
+    );
     expect(JsonUtil.decode(h.basics()[1])).toMatchObject({ type: 'get_token', data: { token: 'tok' } });
   });
 
@@ -153,7 +183,10 @@ describe('calls', () => {
     h.post({ type: 'is_wechat' });
     h.post({ type: 'change_debug_mode' });
     await vi.waitFor(() => expect(h.basics()).toHaveLength(1));
-    expect(h.replies()).toEqual(['{"type":"scan_type_info","data":{"code":"","type":"1","scanTypeInfo":"1"}}', '{"type":"is_wechat","data":"0"}']);
+    expect(h.replies()).toEqual([
+      '{"type":"scan_type_info","data":{"code":"","type":"1","scanTypeInfo":"1"}}',
+      '{"type":"is_wechat","data":"0"}',
+    ]);
     expect(h.basics()).toEqual(['{"type":"change_debug_mode","data":1}']);
   });
 
@@ -186,7 +219,8 @@ describe('calls', () => {
 
   it('hands the signing result to the page unchanged, after restoring portrait', async () => {
     const h = await host();
-    const signed = '{"type":"jump_signName_activity","data":{"fileId":"1","url":"http://x/\'s.png","userId":42}}';
+    const signed =
+      '{"type":"jump_signName_activity","data":{"fileId":"1","url":"http://x/\'s.png","userId":42}}';
     h.post({ type: 'jump_signName_activity' });
     await h.settle();
     expect(h.nav.top()?.openedAs).toBe('/SignNamePage');
@@ -201,7 +235,15 @@ describe('calls', () => {
 
   it('leaves voice and attachment calls unanswered, and survives bad messages', async () => {
     const h = await host();
-    for (const m of ['{', 'null', '{"type":"start_record_voice"}', '{"type":"downloading_open_file","json":"/f.pdf"}', '{"type":"rich_scan","json":{"a":1}}', '{"type":"zzz"}']) h.post(m);
+    for (const m of [
+      '{',
+      'null',
+      '{"type":"start_record_voice"}',
+      '{"type":"downloading_open_file","json":"/f.pdf"}',
+      '{"type":"rich_scan","json":{"a":1}}',
+      '{"type":"zzz"}',
+    ])
+      h.post(m);
     await h.settle();
     expect(h.replies()).toEqual([]);
     expect(h.basics()).toEqual([]);
@@ -215,14 +257,17 @@ describe('back key', () => {
     [null, '0'],
     ['1', undefined],
     [false, undefined],
-  ])('with isCloseView() giving %j the page closes with %j (undefined: stays open)', async (answer, closedWith) => {
-    const h = await host();
-    h.view.runPage(`closeAnswer = ${JSON.stringify(answer)};`);
-    expect(h.state.onWillPop()).toBe(false);
-    await h.settle();
-    expect(h.nav.contains(h.route)).toBe(closedWith === undefined);
-    if (closedWith !== undefined) expect(await h.result).toBe(closedWith);
-  });
+  ])(
+    'with isCloseView() giving %j the page closes with %j (undefined: stays open)',
+    async (answer, closedWith) => {
+      const h = await host();
+      h.view.runPage(`closeAnswer = ${JSON.stringify(answer)};`);
+      expect(h.state.onWillPop()).toBe(false);
+      await h.settle();
+      expect(h.nav.contains(h.route)).toBe(closedWith === undefined);
+      if (closedWith !== undefined) expect(await h.result).toBe(closedWith);
+    },
+  );
 });
 
 describe('rich_scan', () => {
@@ -246,10 +291,23 @@ describe('rich_scan', () => {
     }
     expect(h.channel.calls).toEqual(
       platform === 'ios'
-        ? [{ method: 'scanBarcode', args: { lineColor: '#ff6666', cancelButtonText: '取消', isShowFlashIcon: true, isContinuousScan: false, scanMode: 0 } }]
+        ? [
+            {
+              method: 'scanBarcode',
+              args: {
+                lineColor: '#ff6666',
+                cancelButtonText: '取消',
+                isShowFlashIcon: true,
+                isContinuousScan: false,
+                scanMode: 0,
+              },
+            },
+          ]
         : [{ method: 'scan', args: { type: t } }],
     );
-    expect(h.replies()).toEqual([JsonUtil.encode({ type: 'rich_scan', data: { code: reply, type: t, scanTypeInfo: t } })]);
+    expect(h.replies()).toEqual([
+      JsonUtil.encode({ type: 'rich_scan', data: { code: reply, type: t, scanTypeInfo: t } }),
+    ]);
   });
 
   it('scans with one permission of the two, and stops with a toast when both are refused', async () => {
@@ -279,12 +337,15 @@ describe('saved page state', () => {
     const h = await host();
     let refreshes = 0;
     h.bus.on(RefreshMainWebInfo, () => refreshes++);
-    const save = (title: string, value: string) => h.post({ type: 'insert_web_save_info', json: JSON.stringify({ view: '/m/form.html', title, value }) });
+    const save = (title: string, value: string) =>
+      h.post({ type: 'insert_web_save_info', json: JSON.stringify({ view: '/m/form.html', title, value }) });
     save('first', '{"step":1}');
     await h.settle();
     save('second', '{"step":2,"note":"it\'s \\"ok\\""}');
     await h.settle();
-    const rows = await h.db.driver.all<{ view: string; title: string; userId: number }>('SELECT view, title, userId FROM WebInfoBean');
+    const rows = await h.db.driver.all<{ view: string; title: string; userId: number }>(
+      'SELECT view, title, userId FROM WebInfoBean',
+    );
     expect(rows).toEqual([{ view: '/m/form.html', title: 'second', userId: 42 }]);
     expect(refreshes).toBe(2);
 
@@ -292,7 +353,13 @@ describe('saved page state', () => {
     await vi.waitFor(() => expect(h.replies()).toHaveLength(1));
     expect(JsonUtil.decode(h.replies()[0])).toEqual({
       type: 'query_web_save_info',
-      data: { view: '/m/form.html', title: 'second', value: { step: 2, note: 'it\'s "ok"' }, userId: 42, isShow: 0 },
+      data: {
+        view: '/m/form.html',
+        title: 'second',
+        value: { step: 2, note: 'it\'s "ok"' },
+        userId: 42,
+        isShow: 0,
+      },
     });
 
     h.post({ type: 'del_web_save_info', json: '/m/form.html' });
@@ -312,7 +379,9 @@ describe('saved page state', () => {
     ['["/v","t","{}"]', []],
   ])('an insert of %j changes nothing', async (json, toasts) => {
     const db = await openTestDatabase();
-    await db.webInfoDao.insertWebInfo(new WebInfoBean({ view: '/v', title: 'old', value: '{}', userId: 42, isShow: 1 }));
+    await db.webInfoDao.insertWebInfo(
+      new WebInfoBean({ view: '/v', title: 'old', value: '{}', userId: 42, isShow: 1 }),
+    );
     const h = await host({ db });
     let refreshes = 0;
     h.bus.on(RefreshMainWebInfo, () => refreshes++);
@@ -325,7 +394,9 @@ describe('saved page state', () => {
 
   it("refuses a view held by another user, keeping that user's row", async () => {
     const db = await openTestDatabase();
-    await db.webInfoDao.insertWebInfo(new WebInfoBean({ view: '/v', title: 'theirs', value: '{}', userId: 7, isShow: 0 }));
+    await db.webInfoDao.insertWebInfo(
+      new WebInfoBean({ view: '/v', title: 'theirs', value: '{}', userId: 7, isShow: 0 }),
+    );
     const h = await host({ db });
     let refreshes = 0;
     h.bus.on(RefreshMainWebInfo, () => refreshes++);
@@ -340,7 +411,9 @@ describe('saved page state', () => {
 
   it('does not answer a query whose stored value is not a JSON object', async () => {
     const db = await openTestDatabase();
-    await db.webInfoDao.insertWebInfo(new WebInfoBean({ view: '/v', title: 't', value: '[1]', userId: 42, isShow: 0 }));
+    await db.webInfoDao.insertWebInfo(
+      new WebInfoBean({ view: '/v', title: 't', value: '[1]', userId: 42, isShow: 0 }),
+    );
     const h = await host({ db });
     h.post({ type: 'query_web_save_info', json: '/v' });
     h.post({ type: 'query_web_save_info', json: '' });
@@ -355,7 +428,10 @@ describe('sharing and the gallery', () => {
     const h = await host();
     h.wechat.installed = true;
     h.post({ type: 'wechat_share', json: JSON.stringify({ type: 'share_text', value: 't', shareType: 0 }) });
-    h.post({ type: 'wechat_share', json: JSON.stringify({ type: 'share_web', value: 'https://p', title: 'T' }) });
+    h.post({
+      type: 'wechat_share',
+      json: JSON.stringify({ type: 'share_web', value: 'https://p', title: 'T' }),
+    });
     h.post({ type: 'wechat_share', json: JSON.stringify({ type: 'share_image', value: 'file:///x.png' }) });
     await h.settle();
     expect(h.wechat.shares.map((s) => s.kind)).toEqual(['text', 'webPage']);

@@ -5,13 +5,28 @@ import { PageState } from '../../common/PageState';
 import { WebInfoBean } from '../../bean/WebInfoBean';
 import { ScanResultBean } from '../../bean/ScanResultBean';
 import { WebUserInfo } from '../../bean/WebUserInfo';
-import { Events, RefreshMainWebInfo, WebError, WebToJs, type EventBus, type Subscription } from '../../event/Events';
+import {
+  Events,
+  RefreshMainWebInfo,
+  WebError,
+  WebToJs,
+  type EventBus,
+  type Subscription,
+} from '../../event/Events';
 import type { AppNavigator, AppRoute } from '../../routers/Navigator';
 import type { JsonValue } from '../../utils/JsonUtil';
 import { JsonUtil } from '../../utils/JsonUtil';
 import type { FullScreenWebView } from '../../platform/webview';
 import { ReceivePort, type DownloadReport } from '../../platform/downloader';
-import { BASICS_FUNCTION, BACK_QUERY, CHANNEL_NAME, REPLY_FUNCTION, relayMessage, replyScript, replyText } from './WebBridge';
+import {
+  BASICS_FUNCTION,
+  BACK_QUERY,
+  CHANNEL_NAME,
+  REPLY_FUNCTION,
+  relayMessage,
+  replyScript,
+  replyText,
+} from './WebBridge';
 import { isSafeModulePath, pageUrlFor, plugInHost, withoutQuery } from './pageAddress';
 import { defaultHostServices, type HostServices } from './hostServices';
 import { ScanMode } from '../../plugins/tagwand/tagwand';
@@ -66,7 +81,9 @@ export class WorkWebPlugsDetailState extends PageState {
     this.s = { ...defaultHostServices(), ...services };
     this.bus = this.s.bus ?? Events.eventBus;
     this.downloadDir = this.s.localPath() + '/file/';
-    this.bridgeChannels = new Set([{ name: CHANNEL_NAME, onMessageReceived: (m: string) => relayMessage(m, this.bus, this.s.log) }]);
+    this.bridgeChannels = new Set([
+      { name: CHANNEL_NAME, onMessageReceived: (m: string) => relayMessage(m, this.bus, this.s.log) },
+    ]);
   }
 
   private get log(): (line: string) => void {
@@ -114,11 +131,15 @@ export class WorkWebPlugsDetailState extends PageState {
     this.basicsFunction = BASICS_FUNCTION;
     this.replyFunction = REPLY_FUNCTION;
     this.isPlaying = false;
-    this.offDownloads = this.s.downloader?.registerCallback((id, status, progress) => void this.s.ports.sendTo('downloader_file', [id, status, progress]));
+    this.offDownloads = this.s.downloader?.registerCallback(
+      (id, status, progress) => void this.s.ports.sendTo('downloader_file', [id, status, progress]),
+    );
     this.s.ports.removePortNameMapping('downloader_file');
     this.s.ports.registerPortWithName(this.receivePort.sendPort, 'downloader_file');
     this.receivePort.listen((m: DownloadReport) => this.onDownload(m));
-    this.offHttpError = this.webView.onHttpError((e) => this.log('页面加载错误码:' + e.code + ',加载错误信息:' + withoutQuery(e.url)));
+    this.offHttpError = this.webView.onHttpError((e) =>
+      this.log('页面加载错误码:' + e.code + ',加载错误信息:' + withoutQuery(e.url)),
+    );
     this.webErrorSubscription = this.bus.on(WebError, (e) => {
       this.log('页面加载错误,错误码:' + e.message + ',请重试!');
       this.close(undefined);
@@ -213,7 +234,10 @@ export class WorkWebPlugsDetailState extends PageState {
         return this.richScan(e.json);
       case 'scan_type_info': {
         const t = String(this.scanType);
-        await this.answer('scan_type_info', new ScanResultBean({ code: '', type: t, scanTypeInfo: t }).toJson());
+        await this.answer(
+          'scan_type_info',
+          new ScanResultBean({ code: '', type: t, scanTypeInfo: t }).toJson(),
+        );
         return;
       }
       case 'tagwand_success':
@@ -233,7 +257,11 @@ export class WorkWebPlugsDetailState extends PageState {
         await this.answer('is_wechat', this.s.prefs.readStringData('iswechat') ?? null);
         return;
       case 'change_debug_mode':
-        await this.answer('change_debug_mode', this.s.prefs.readBoolData('is_web_debug') === true ? 1 : 0, this.basicsFunction);
+        await this.answer(
+          'change_debug_mode',
+          this.s.prefs.readBoolData('is_web_debug') === true ? 1 : 0,
+          this.basicsFunction,
+        );
         return;
       case 'jump_signName_activity':
         return this.jumpSignName();
@@ -297,14 +325,22 @@ export class WorkWebPlugsDetailState extends PageState {
     } catch {
       return;
     }
-    if (!JsonUtil.isMap(req) || typeof req.view !== 'string' || typeof req.title !== 'string' || typeof req.value !== 'string') return;
+    if (
+      !JsonUtil.isMap(req) ||
+      typeof req.view !== 'string' ||
+      typeof req.title !== 'string' ||
+      typeof req.value !== 'string'
+    )
+      return;
     const { view, title, value } = req;
     const db = this.s.database();
     try {
       await db.transaction(async (tx) => {
         const old = await tx.webInfoDao.findWebInfoSignById(view, this.userId);
         if (old) await tx.webInfoDao.deleteWebInfo(old);
-        await tx.webInfoDao.insertWebInfo(new WebInfoBean({ view, title, value, userId: this.userId, isShow: 0 }));
+        await tx.webInfoDao.insertWebInfo(
+          new WebInfoBean({ view, title, value, userId: this.userId, isShow: 0 }),
+        );
       });
     } catch (err) {
       // another user of the device holds this view: nothing stored
@@ -385,7 +421,10 @@ export class WorkWebPlugsDetailState extends PageState {
 
   private async jumpSignName(): Promise<void> {
     const result = await this.nav.push<unknown>('/SignNamePage');
-    await this.s.orientation().lock('portrait').catch(() => false);
+    await this.s
+      .orientation()
+      .lock('portrait')
+      .catch(() => false);
     if (result === undefined || result === null) {
       this.s.toast.short('签名返回为空!');
       return;
@@ -407,7 +446,8 @@ export class WorkWebPlugsDetailState extends PageState {
     this.offHttpError?.();
     this.offDownloads?.();
     this.receivePort.close();
-    if (this.s.ports.lookupPortByName('downloader_file') === this.receivePort.sendPort) this.s.ports.removePortNameMapping('downloader_file');
+    if (this.s.ports.lookupPortByName('downloader_file') === this.receivePort.sendPort)
+      this.s.ports.removePortNameMapping('downloader_file');
     this.log('移除下载文件...');
     super.dispose();
   }

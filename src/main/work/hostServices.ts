@@ -3,7 +3,12 @@ import type { Long } from '../../utils/JsonUtil';
 import { Global } from '../../common/Global';
 import type { AppDataBase } from '../../db/AppDataBase';
 import type { EventBus } from '../../event/Events';
-import { backgroundDownloader, portNames, type BackgroundDownloader, type PortNameRegistry } from '../../platform/downloader';
+import {
+  backgroundDownloader,
+  portNames,
+  type BackgroundDownloader,
+  type PortNameRegistry,
+} from '../../platform/downloader';
 import { appFiles } from '../../platform/files';
 import { gallerySaver, type GallerySaver } from '../../platform/gallery';
 import { httpClient } from '../../platform/http';

@@ -43,8 +43,22 @@ describe('pageUrl', () => {
     [undefined, debug, true, [], 'http://192.168.1.9:8080/123', false],
     [undefined, { web_address: '', web_port: '' }, true, [], 'https://:/123', false],
     // never-saved debug keys take the server-address page's defaults
-    ['/m/a.html', {}, true, [], `${Const.default_type}${Const.default_host}:${Const.default_port}/m/a.html`, false],
-    ['/m/a.html?token=t', {}, false, [LOCAL + '/web/dist/m/a.html'], 'file:///data/velmora/web/dist/m/a.html?token=t', false],
+    [
+      '/m/a.html',
+      {},
+      true,
+      [],
+      `${Const.default_type}${Const.default_host}:${Const.default_port}/m/a.html`,
+      false,
+    ],
+    [
+      '/m/a.html?token=t',
+      {},
+      false,
+      [LOCAL + '/web/dist/m/a.html'],
+      'file:///data/velmora/web/dist/m/a.html?token=t',
+      false,
+    ],
     [undefined, {}, false, [LOCAL + '/web/dist/test.html'], 'file:///data/velmora/web/dist/test.html', false],
     ['/m/a.html?token=t', {}, false, [], 'http://127.0.0.1:9080/m/a.html?token=t', true],
     [undefined, {}, false, [], 'http://127.0.0.1:9080/index.html', true],
@@ -61,10 +75,20 @@ describe('pageUrl', () => {
     const a = setup({ server_type: 'http://', address: 'h', port: '1' }, {}, []);
     expect((await pageUrlFor(plugInHost, undefined, a.prefs, a.fs, LOCAL)).apiBase).toBe('http://h:1');
     const b = setup({ address: '' }, {}, []);
-    expect((await pageUrlFor(plugInHost, undefined, b.prefs, b.fs, LOCAL)).apiBase).toBe(`${Const.default_type}:${Const.default_port}`);
+    expect((await pageUrlFor(plugInHost, undefined, b.prefs, b.fs, LOCAL)).apiBase).toBe(
+      `${Const.default_type}:${Const.default_port}`,
+    );
   });
 
-  it.each(['/../../etc/passwd', '/a/../b.html', 'a.html', '@evil.example/x', '/x@evil', '/a\\b.html', 'http://evil/x'])('refuses the module path %s from every source', async (arg) => {
+  it.each([
+    '/../../etc/passwd',
+    '/a/../b.html',
+    'a.html',
+    '@evil.example/x',
+    '/x@evil',
+    '/a\\b.html',
+    'http://evil/x',
+  ])('refuses the module path %s from every source', async (arg) => {
     expect(isSafeModulePath(arg)).toBe(false);
     for (const check of [true, false]) {
       const { prefs, fs, writes } = setup({}, { is_check_web: check }, []);

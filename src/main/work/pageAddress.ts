@@ -14,7 +14,11 @@ export interface HostProfile {
 }
 
 /** The plug-in host page's defaults. */
-export const plugInHost: HostProfile = { debugDefault: '/123', bundleDefault: '/test.html', embeddedDefault: '/index.html' };
+export const plugInHost: HostProfile = {
+  debugDefault: '/123',
+  bundleDefault: '/test.html',
+  embeddedDefault: '/index.html',
+};
 
 export interface AddressPrefs {
   readStringData(key: string): string | undefined;
@@ -64,7 +68,13 @@ export function apiBaseFrom(prefs: AddressPrefs): string {
  * `apiBase` and `pageUrl` for a route argument (page path and query, or undefined). May write
  * "web_version_num" = 0 when the page falls back to the embedded server.
  */
-export async function pageUrlFor(profile: HostProfile, argument: string | undefined, prefs: AddressPrefs, files: AddressFiles, localPath: string): Promise<PageAddress> {
+export async function pageUrlFor(
+  profile: HostProfile,
+  argument: string | undefined,
+  prefs: AddressPrefs,
+  files: AddressFiles,
+  localPath: string,
+): Promise<PageAddress> {
   const apiBase = apiBaseFrom(prefs);
   if (argument !== undefined && !isSafeModulePath(argument)) return { apiBase, pageUrl: undefined };
   if (prefs.readBoolData('is_check_web') === true) {

@@ -15,7 +15,7 @@ function fakeClock() {
 }
 
 describe('createSlicer', () => {
-  it('runs nothing in the caller\'s task, then jobs in order within the budget per task', async () => {
+  it("runs nothing in the caller's task, then jobs in order within the budget per task", async () => {
     const c = fakeClock();
     const slice = createSlicer(8, c.clock);
     const ran: number[] = [];
@@ -54,7 +54,7 @@ describe('createSlicer', () => {
     expect(ran).toEqual(['slow', 'next']);
   });
 
-  it('hands back a job\'s promise and its failure without stopping the queue', async () => {
+  it("hands back a job's promise and its failure without stopping the queue", async () => {
     const c = fakeClock();
     const slice = createSlicer(8, c.clock);
     const asyncJob = slice(async () => 'later');

@@ -43,7 +43,9 @@ export class NodeEmbeddedServer implements EmbeddedServer {
     const server = createServer((req, res) => {
       const dest = String(req.headers['sec-fetch-dest'] ?? '');
       const isDocument = dest === 'document' || dest === 'iframe';
-      void assetRoute({ method: req.method ?? 'GET', url: req.url ?? '/', isDocument }, this.load, (m) => this.emit(m)).then((r) => {
+      void assetRoute({ method: req.method ?? 'GET', url: req.url ?? '/', isDocument }, this.load, (m) =>
+        this.emit(m),
+      ).then((r) => {
         res.writeHead(r.status, r.mime ? { 'Content-Type': r.mime } : {});
         res.end(r.body);
       });

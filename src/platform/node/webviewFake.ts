@@ -25,7 +25,9 @@ class FakePage {
     this.channels = channels;
     const page: Record<string, unknown> = {};
     for (const name of ['q7AndroidMethod']) {
-      page[name] = { postMessage: (m: unknown) => this.channels.find((c) => c.name === name)?.onMessageReceived(String(m)) };
+      page[name] = {
+        postMessage: (m: unknown) => this.channels.find((c) => c.name === name)?.onMessageReceived(String(m)),
+      };
     }
     this.context = createContext(page);
     runInContext('var window = globalThis;', this.context);

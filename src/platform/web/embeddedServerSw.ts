@@ -32,7 +32,8 @@ async function askRelayKey(): Promise<string | undefined> {
 async function refreshRelayKey(): Promise<void> {
   const key = await askRelayKey().catch(() => undefined);
   if (key !== undefined) currentRelayKey = key;
-  else if (currentRelayKey === undefined) console.warn('调试服务器转发密钥未取得,调试页面将直接加载,无原生接口');
+  else if (currentRelayKey === undefined)
+    console.warn('调试服务器转发密钥未取得,调试页面将直接加载,无原生接口');
 }
 
 export class ServiceWorkerServer implements EmbeddedServer {

@@ -2,7 +2,10 @@ import type { GallerySaver } from '../gallery';
 
 // A browser has no gallery: the picture is handed to the user as a download.
 export class DownloadGallerySaver implements GallerySaver {
-  async saveImage(bytes: Uint8Array, name = `velmora_${Date.now()}.jpg`): Promise<Record<string, unknown> | undefined> {
+  async saveImage(
+    bytes: Uint8Array,
+    name = `velmora_${Date.now()}.jpg`,
+  ): Promise<Record<string, unknown> | undefined> {
     const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
     try {
       const a = document.createElement('a');

@@ -50,7 +50,8 @@ function send(req: HttpRequest, mode: XhrMode): Promise<XMLHttpRequest> {
     const receiveMs = req.receiveTimeout ?? 0;
     const armReceive = (extra = 0): void => {
       clearTimeout(receiveTimer);
-      if (receiveMs > 0) receiveTimer = setTimeout(() => fail('receiveTimeout', 'no reply data in time'), receiveMs + extra);
+      if (receiveMs > 0)
+        receiveTimer = setTimeout(() => fail('receiveTimeout', 'no reply data in time'), receiveMs + extra);
     };
     const markConnected = (): void => {
       if (connected) return;
@@ -79,7 +80,9 @@ function send(req: HttpRequest, mode: XhrMode): Promise<XMLHttpRequest> {
         const blob =
           part.data instanceof Blob
             ? part.data
-            : new Blob([part.data as Uint8Array<ArrayBuffer>], { type: part.contentType ?? 'application/octet-stream' });
+            : new Blob([part.data as Uint8Array<ArrayBuffer>], {
+                type: part.contentType ?? 'application/octet-stream',
+              });
         fd.append(part.name, blob, part.fileName);
       }
       body = fd;
@@ -97,7 +100,8 @@ function send(req: HttpRequest, mode: XhrMode): Promise<XMLHttpRequest> {
         markConnected();
         armReceive();
       };
-      if (connectMs > 0) connectTimer = setTimeout(() => fail('connectTimeout', 'no connection in time'), connectMs);
+      if (connectMs > 0)
+        connectTimer = setTimeout(() => fail('connectTimeout', 'no connection in time'), connectMs);
     } else {
       // No sign of the connection before the headers: wait for both time-outs together.
       armReceive(connectMs);

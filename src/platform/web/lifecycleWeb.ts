@@ -13,7 +13,9 @@ export class WebAppLifecycle implements AppLifecycle {
       if (stopped) return;
       if (Capacitor.isNativePlatform()) {
         const { App } = await import('@capacitor/app');
-        const handle = await App.addListener('appStateChange', ({ isActive }) => listener(isActive ? 'resumed' : 'paused'));
+        const handle = await App.addListener('appStateChange', ({ isActive }) =>
+          listener(isActive ? 'resumed' : 'paused'),
+        );
         if (stopped) void handle.remove();
         else stop = () => void handle.remove();
         return;

@@ -14,7 +14,8 @@ export class LocalStoragePrefBackend implements PrefBackend {
       try {
         // JsonUtil keeps integers beyond 2^53 exact in both directions.
         const entry = JsonUtil.decode(this.storage.getItem(k) ?? '') as unknown as StoredPref;
-        if (entry && typeof entry.type === 'string' && 'value' in entry) out.set(k.slice(PREFIX.length), entry);
+        if (entry && typeof entry.type === 'string' && 'value' in entry)
+          out.set(k.slice(PREFIX.length), entry);
       } catch {
         // an entry this build cannot read is left alone rather than failing start-up
       }

@@ -28,7 +28,8 @@ class WorkerEngine implements SqlEngine {
 
   constructor({ worker, failure }: StartedWorker) {
     this.worker = worker;
-    if (failure !== undefined) this.failure = new SqlError(`database worker failed: ${failure}`, 'SQLITE_ERROR');
+    if (failure !== undefined)
+      this.failure = new SqlError(`database worker failed: ${failure}`, 'SQLITE_ERROR');
     worker.onmessage = (event: MessageEvent<SqlWorkerReply>) => {
       const reply = event.data;
       const p = this.pending.get(reply.id);

@@ -51,7 +51,9 @@ export function browserAddressFor(
  */
 export function logicalAddressFor(browserPathAndQuery: string, localPath: string): string {
   const after = (p: string): string | undefined =>
-    browserPathAndQuery === p || browserPathAndQuery.startsWith(p + '/') || browserPathAndQuery.startsWith(p + '?')
+    browserPathAndQuery === p ||
+    browserPathAndQuery.startsWith(p + '/') ||
+    browserPathAndQuery.startsWith(p + '?')
       ? browserPathAndQuery.slice(p.length)
       : undefined;
   const e = after(EMBEDDED_PREFIX);

@@ -24,7 +24,8 @@ function decodeDataUrl(url: string): string | undefined {
   const meta = url.slice(5, comma);
   const data = url.slice(comma + 1);
   try {
-    if (/;base64$/i.test(meta)) return new TextDecoder().decode(Uint8Array.from(atob(data), (c) => c.charCodeAt(0)));
+    if (/;base64$/i.test(meta))
+      return new TextDecoder().decode(Uint8Array.from(atob(data), (c) => c.charCodeAt(0)));
     return decodeURIComponent(data);
   } catch {
     return undefined;
@@ -52,7 +53,8 @@ class FrameCore {
       let url = this.logicalUrl;
       try {
         const loc = this.frame.contentWindow?.location;
-        if (loc && loc.origin === location.origin && loc.pathname !== 'srcdoc') url = logicalAddressFor(loc.pathname + loc.search, this.localPath);
+        if (loc && loc.origin === location.origin && loc.pathname !== 'srcdoc')
+          url = logicalAddressFor(loc.pathname + loc.search, this.localPath);
       } catch {
         // a page loaded directly from another origin: keep the address we loaded
       }
@@ -178,7 +180,8 @@ export class FrameFullScreenWebView implements FullScreenWebView {
   }
 
   private update(): void {
-    if (this.container) this.container.style.display = this.launched && this.shown && !this.hidden ? 'block' : 'none';
+    if (this.container)
+      this.container.style.display = this.launched && this.shown && !this.hidden ? 'block' : 'none';
   }
 
   /** The frame, for tests and benchmarks that drive the page directly. */

@@ -13,7 +13,13 @@ export interface TagwandPermissionStatus {
 }
 
 export interface TagwandPlugin {
-  scanBarcode(args: { lineColor: string; cancelButtonText: string; isShowFlashIcon: boolean; isContinuousScan: boolean; scanMode: number }): Promise<TagwandValue<string | null>>;
+  scanBarcode(args: {
+    lineColor: string;
+    cancelButtonText: string;
+    isShowFlashIcon: boolean;
+    isContinuousScan: boolean;
+    scanMode: number;
+  }): Promise<TagwandValue<string | null>>;
   scan(args: { type: string }): Promise<TagwandValue<string | null>>;
   is_support_nfc(): Promise<TagwandValue<boolean>>;
   init_bluetooth(): Promise<TagwandValue<string | null>>;
@@ -24,5 +30,7 @@ export interface TagwandPlugin {
   get_vibrate(args: { type: string }): Promise<TagwandValue<string | null>>;
   /** Capacitor's permission pair, for the camera (and storage, which the web always has). */
   checkPermissions(): Promise<TagwandPermissionStatus>;
-  requestPermissions(options?: { permissions: Array<'camera' | 'storage'> }): Promise<TagwandPermissionStatus>;
+  requestPermissions(options?: {
+    permissions: Array<'camera' | 'storage'>;
+  }): Promise<TagwandPermissionStatus>;
 }

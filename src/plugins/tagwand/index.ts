@@ -10,13 +10,19 @@ export const Tagwand = registerPlugin<TagwandPlugin>('tagwand', {
 /** The channel over the Capacitor plug-in: rejections become platform errors. */
 export const capacitorTagwandChannel: TagwandChannel = {
   async invokeMethod(method, args) {
-    const fn = (Tagwand as unknown as Record<string, (a?: unknown) => Promise<{ value?: unknown } | undefined>>)[method];
+    const fn = (
+      Tagwand as unknown as Record<string, (a?: unknown) => Promise<{ value?: unknown } | undefined>>
+    )[method];
     try {
       const reply = await fn.call(Tagwand, args ?? {});
       return reply?.value ?? null;
     } catch (e) {
       const err = e as { code?: unknown; message?: unknown; data?: unknown };
-      throw new PlatformException(String(err.code ?? 'ERROR'), typeof err.message === 'string' ? err.message : undefined, err.data);
+      throw new PlatformException(
+        String(err.code ?? 'ERROR'),
+        typeof err.message === 'string' ? err.message : undefined,
+        err.data,
+      );
     }
   },
 };

@@ -13,11 +13,25 @@ describe('tagwand program side', () => {
   ])('scanBarcode with cancel label %j sends %j and turns no reply into ""', async (label, sent) => {
     const ch = new FakeTagwandChannel();
     expect(await api(ch).scanBarcode('#ff6666', label, true, ScanMode.QR)).toBe('');
-    expect(ch.calls).toEqual([{ method: 'scanBarcode', args: { lineColor: '#ff6666', cancelButtonText: sent, isShowFlashIcon: true, isContinuousScan: false, scanMode: 0 } }]);
+    expect(ch.calls).toEqual([
+      {
+        method: 'scanBarcode',
+        args: {
+          lineColor: '#ff6666',
+          cancelButtonText: sent,
+          isShowFlashIcon: true,
+          isContinuousScan: false,
+          scanMode: 0,
+        },
+      },
+    ]);
   });
 
   it('forwards each operation as one call with its exact method and arguments, replies unchanged', async () => {
-    const ch = new FakeTagwandChannel().answer('is_support_nfc', true).answer('get_vibrate', '12.5 mm/s').answer('search_bluetooth', '[]');
+    const ch = new FakeTagwandChannel()
+      .answer('is_support_nfc', true)
+      .answer('get_vibrate', '12.5 mm/s')
+      .answer('search_bluetooth', '[]');
     const t = api(ch);
     expect(await t.scanAndNfc('2')).toBeNull();
     expect(await t.isSupportNfc).toBe(true);
@@ -43,6 +57,9 @@ describe('tagwand program side', () => {
 
   it('lets platform errors through', async () => {
     const ch = new FakeTagwandChannel().answer('get_temp', new PlatformException('UNAVAILABLE', 'no sensor'));
-    await expect(api(ch).getTemp('temp')).rejects.toMatchObject({ code: 'UNAVAILABLE', message: 'no sensor' });
+    await expect(api(ch).getTemp('temp')).rejects.toMatchObject({
+      code: 'UNAVAILABLE',
+      message: 'no sensor',
+    });
   });
 });

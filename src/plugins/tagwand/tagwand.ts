@@ -13,7 +13,12 @@ type Text = string | null | undefined;
 export class TagwandApi {
   constructor(private readonly channel: () => TagwandChannel) {}
 
-  async scanBarcode(lineColor: string, cancelButtonText: string, isShowFlashIcon: boolean, scanMode: ScanMode): Promise<string> {
+  async scanBarcode(
+    lineColor: string,
+    cancelButtonText: string,
+    isShowFlashIcon: boolean,
+    scanMode: ScanMode,
+  ): Promise<string> {
     const reply = await this.channel().invokeMethod('scanBarcode', {
       lineColor,
       cancelButtonText: cancelButtonText === '' ? 'Cancel' : cancelButtonText,

@@ -13,7 +13,9 @@ interface Detector {
 type DetectorCtor = new (options?: { formats?: string[] }) => Detector;
 
 async function detectorClass(): Promise<DetectorCtor> {
-  const native = (globalThis as { BarcodeDetector?: DetectorCtor & { getSupportedFormats?: () => Promise<string[]> } }).BarcodeDetector;
+  const native = (
+    globalThis as { BarcodeDetector?: DetectorCtor & { getSupportedFormats?: () => Promise<string[]> } }
+  ).BarcodeDetector;
   if (native) {
     const formats: string[] | undefined = await native.getSupportedFormats?.().catch((): string[] => []);
     if (formats && formats.includes('qr_code')) return native;
@@ -23,18 +25,22 @@ async function detectorClass(): Promise<DetectorCtor> {
     import('zxing-wasm/reader/zxing_reader.wasm?url'),
   ]);
   prepareZXingModule({
-    overrides: { locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasmUrl : prefix + path) },
+    overrides: {
+      locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasmUrl : prefix + path),
+    },
   });
   return BarcodeDetector as unknown as DetectorCtor;
 }
 
 /** A full-screen camera view that resolves with the first code seen, or "" on cancel. */
 async function scanWithCamera(lineColor: string, cancelText: string, qrOnly: boolean): Promise<string> {
-  if (!navigator.mediaDevices?.getUserMedia) throw Object.assign(new Error('此设备没有摄像头'), { code: 'UNAVAILABLE' });
+  if (!navigator.mediaDevices?.getUserMedia)
+    throw Object.assign(new Error('此设备没有摄像头'), { code: 'UNAVAILABLE' });
   // The view shows at once: loading the decoder and starting the camera can take a moment.
   const overlay = document.createElement('div');
   overlay.dataset.scanner = 'camera';
-  overlay.style.cssText = 'position:fixed;inset:0;z-index:3000;background:#000;display:flex;flex-direction:column';
+  overlay.style.cssText =
+    'position:fixed;inset:0;z-index:3000;background:#000;display:flex;flex-direction:column';
   const video = document.createElement('video');
   video.muted = true;
   video.playsInline = true;
@@ -43,7 +49,8 @@ async function scanWithCamera(lineColor: string, cancelText: string, qrOnly: boo
   line.style.cssText = `position:absolute;left:10%;right:10%;top:50%;height:2px;background:${lineColor}`;
   const cancel = document.createElement('button');
   cancel.textContent = cancelText;
-  cancel.style.cssText = 'position:absolute;bottom:32px;left:50%;transform:translateX(-50%);padding:10px 28px;font-size:16px;border:0;border-radius:20px;background:#fff';
+  cancel.style.cssText =
+    'position:absolute;bottom:32px;left:50%;transform:translateX(-50%);padding:10px 28px;font-size:16px;border:0;border-radius:20px;background:#fff';
   overlay.append(video, line, cancel);
   document.body.appendChild(overlay);
 
@@ -62,7 +69,10 @@ async function scanWithCamera(lineColor: string, cancelText: string, qrOnly: boo
     const start = async (): Promise<void> => {
       const Detector = await detectorClass();
       const detector = new Detector(qrOnly ? { formats: ['qr_code'] } : undefined);
-      const s = await navigator.mediaDevices.getUserMedia({ video: { facingMode: 'environment' }, audio: false });
+      const s = await navigator.mediaDevices.getUserMedia({
+        video: { facingMode: 'environment' },
+        audio: false,
+      });
       if (done) {
         // cancelled while the camera was starting
         for (const t of s.getTracks()) t.stop();
@@ -129,13 +139,22 @@ export class TagwandWeb extends WebPlugin implements TagwandPlugin {
   private connected: BluetoothDeviceLike | undefined;
 
   private bluetooth(): { requestDevice(o: { acceptAllDevices: boolean }): Promise<BluetoothDeviceLike> } {
-    const bt = (navigator as { bluetooth?: { requestDevice(o: { acceptAllDevices: boolean }): Promise<BluetoothDeviceLike> } }).bluetooth;
+    const bt = (
+      navigator as {
+        bluetooth?: { requestDevice(o: { acceptAllDevices: boolean }): Promise<BluetoothDeviceLike> };
+      }
+    ).bluetooth;
     if (!bt) throw this.unavailable('此浏览器不支持蓝牙');
     return bt;
   }
 
-  async scanBarcode(args: { lineColor: string; cancelButtonText: string }): Promise<TagwandValue<string | null>> {
-    return { value: await scanWithCamera(args.lineColor || '#ff6666', args.cancelButtonText || 'Cancel', true) };
+  async scanBarcode(args: {
+    lineColor: string;
+    cancelButtonText: string;
+  }): Promise<TagwandValue<string | null>> {
+    return {
+      value: await scanWithCamera(args.lineColor || '#ff6666', args.cancelButtonText || 'Cancel', true),
+    };
   }
 
   async scan(args: { type: string }): Promise<TagwandValue<string | null>> {

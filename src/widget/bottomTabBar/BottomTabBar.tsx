@@ -85,11 +85,15 @@ export function BottomTabBar({
     const rtl = getComputedStyle(barRef.current).direction === 'rtl';
     const x = circleCentreFraction(weights, currentIndex, rtl) * width;
     const y = height / 2;
-    setCircles((c) => [...c, { key: nextCircle.current++, x, y, radius: farthestCornerRadius(x, y, width, height) }]);
+    setCircles((c) => [
+      ...c,
+      { key: nextCircle.current++, x, y, radius: farthestCornerRadius(x, y, width, height) },
+    ]);
   }, [currentIndex, items, shifting]);
 
   const { minHeight, bottomSpace } = barLayout(bottomInset ?? 0);
-  const insetSpace = bottomInset === undefined ? 'max(0px, calc(env(safe-area-inset-bottom, 0px) - 8px))' : `${bottomSpace}px`;
+  const insetSpace =
+    bottomInset === undefined ? 'max(0px, calc(env(safe-area-inset-bottom, 0px) - 8px))' : `${bottomSpace}px`;
   const surface: CSSProperties = {
     position: 'relative',
     width: '100%',
@@ -123,7 +127,9 @@ export function BottomTabBar({
           />
         ))}
       </div>
-      <style>{'@keyframes velmora-tab-circle { from { transform: scale(0); } to { transform: scale(1); } }'}</style>
+      <style>
+        {'@keyframes velmora-tab-circle { from { transform: scale(0); } to { transform: scale(1); } }'}
+      </style>
       <div style={{ position: 'relative', display: 'flex', justifyContent: 'space-between', minHeight: 56 }}>
         {items.map((item, i) => (
           <BottomNavigationTile
@@ -161,7 +167,19 @@ interface TileProps {
   isInkResponse: boolean;
 }
 
-function BottomNavigationTile({ type, item, index, count, selected, iconSize, fixedColor, badgeColor, onTap, isAnimation, isInkResponse }: TileProps) {
+function BottomNavigationTile({
+  type,
+  item,
+  index,
+  count,
+  selected,
+  iconSize,
+  fixedColor,
+  badgeColor,
+  onTap,
+  isAnimation,
+  isInkResponse,
+}: TileProps) {
   const shifting = type === BottomTabBarType.shifting;
   const colour = shifting ? WHITE : selected ? fixedColor : CAPTION_COLOR;
   return (
@@ -170,7 +188,12 @@ function BottomNavigationTile({ type, item, index, count, selected, iconSize, fi
       aria-selected={selected}
       data-animation={isAnimation || undefined}
       data-ink={isInkResponse || undefined}
-      style={{ position: 'relative', flex: shifting ? shiftingFlex(selected ? 1 : 0) : 1, minWidth: 0, transition: `flex ${transition}` }}
+      style={{
+        position: 'relative',
+        flex: shifting ? shiftingFlex(selected ? 1 : 0) : 1,
+        minWidth: 0,
+        transition: `flex ${transition}`,
+      }}
     >
       <div
         className="bottom-tab-bar-tile"
@@ -192,7 +215,17 @@ function BottomNavigationTile({ type, item, index, count, selected, iconSize, fi
           transition: `color ${transition}, padding-bottom ${transition}`,
         }}
       >
-        <span style={{ width: iconSize, height: iconSize, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: iconSize, lineHeight: 1 }}>
+        <span
+          style={{
+            width: iconSize,
+            height: iconSize,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            fontSize: iconSize,
+            lineHeight: 1,
+          }}
+        >
           {selected ? item.activeIcon : item.icon}
         </span>
         <span
@@ -210,7 +243,18 @@ function BottomNavigationTile({ type, item, index, count, selected, iconSize, fi
           {item.title}
         </span>
       </div>
-      <span style={{ position: 'absolute', width: 1, height: 1, overflow: 'hidden', clip: 'rect(0 0 0 0)', whiteSpace: 'nowrap' }}>{tileLabel(index, count)}</span>
+      <span
+        style={{
+          position: 'absolute',
+          width: 1,
+          height: 1,
+          overflow: 'hidden',
+          clip: 'rect(0 0 0 0)',
+          whiteSpace: 'nowrap',
+        }}
+      >
+        {tileLabel(index, count)}
+      </span>
       {hasBadge(item.badge) && (
         <span
           className="bottom-tab-bar-badge"

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { barLayout, circleCentreFraction, cssColor, farthestCornerRadius, hasBadge, tileLabel } from './BottomTabBarLayout';
+import {
+  barLayout,
+  circleCentreFraction,
+  cssColor,
+  farthestCornerRadius,
+  hasBadge,
+  tileLabel,
+} from './BottomTabBarLayout';
 
 describe('bottom tab bar', () => {
   it.each([
@@ -7,9 +14,12 @@ describe('bottom tab bar', () => {
     [9, 57, 1],
     [8, 56, 0],
     [0, 56, 0],
-  ])('a bottom inset of %i gives a bar of at least %i with %i under the tiles', (inset, minHeight, bottomSpace) => {
-    expect(barLayout(inset)).toEqual({ minHeight, bottomSpace });
-  });
+  ])(
+    'a bottom inset of %i gives a bar of at least %i with %i under the tiles',
+    (inset, minHeight, bottomSpace) => {
+      expect(barLayout(inset)).toEqual({ minHeight, bottomSpace });
+    },
+  );
 
   it.each([
     ['', false],
@@ -28,9 +38,12 @@ describe('bottom tab bar', () => {
     { weights: [1.5, 1, 1], index: 1, rtl: false, f: 2 / 3.5 },
     { weights: [1.5, 1, 1], index: 1, rtl: true, f: 1 - 2 / 3.5 },
     { weights: [1, 1, 1.5], index: 0, rtl: false, f: 0.5 / 3.5 },
-  ])('a circle for tile $index of $weights (rtl $rtl) starts at $f of the width', ({ weights, index, rtl, f }) => {
-    expect(circleCentreFraction(weights, index, rtl)).toBeCloseTo(f, 10);
-  });
+  ])(
+    'a circle for tile $index of $weights (rtl $rtl) starts at $f of the width',
+    ({ weights, index, rtl, f }) => {
+      expect(circleCentreFraction(weights, index, rtl)).toBeCloseTo(f, 10);
+    },
+  );
 
   it('circles grow to the farthest corner', () => {
     expect(farthestCornerRadius(100, 28, 300, 56)).toBeCloseTo(Math.hypot(200, 28), 10);

@@ -23,7 +23,10 @@ export default function MeWebPlugsPage({ argument, route }: PageProps) {
   useEffect(() => fullScreenWebView.get().setHidden(!onTop), [onTop]);
   return (
     <div data-page="MeWebPlugsPage" style={{ position: 'absolute', inset: 0 }}>
-      <NavBar onBack={() => appNavigator.removeRoute(route)} style={{ height: BAR_HEIGHT, fontSize: AdaptUtils.px(42) }}>
+      <NavBar
+        onBack={() => appNavigator.removeRoute(route)}
+        style={{ height: BAR_HEIGHT, fontSize: AdaptUtils.px(42) }}
+      >
         {state.title ?? ''}
       </NavBar>
     </div>

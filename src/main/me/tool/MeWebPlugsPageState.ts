@@ -7,7 +7,13 @@ export class MeWebPlugsPageState extends PageState {
   title: string | undefined;
   url: string | undefined;
 
-  constructor(argument: unknown, paths: { change: string; chart: string } = { change: Const.CHANGE_IDEA_PATH, chart: Const.VITAL_CHART_PATH }) {
+  constructor(
+    argument: unknown,
+    paths: { change: string; chart: string } = {
+      change: Const.CHANGE_IDEA_PATH,
+      chart: Const.VITAL_CHART_PATH,
+    },
+  ) {
     super();
     let arg;
     try {

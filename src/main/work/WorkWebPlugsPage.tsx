@@ -1,7 +1,0 @@
-import { PlaceholderPage } from '../../routers/PlaceholderPage';
-import type { PageProps } from '../../routers/PageProps';
-
-// Registered so the route opens; its screen is built with its own feature.
-export default function WorkWebPlugsPage(props: PageProps) {
-  return <PlaceholderPage title="WorkWebPlugsPage" {...props} />;
-}
