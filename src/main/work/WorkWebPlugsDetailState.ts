@@ -26,6 +26,7 @@ import {
   relayMessage,
   replyScript,
   replyText,
+  withoutToken,
 } from './WebBridge';
 import { isSafeModulePath, pageUrlFor, plugInHost, withoutQuery } from './pageAddress';
 import { defaultHostServices, type HostServices } from './hostServices';
@@ -191,7 +192,7 @@ export class WorkWebPlugsDetailState extends PageState {
   /** Answers a call: the reply JSON through the given page function. */
   async answer(type: string, data: JsonValue, fn: string = this.replyFunction): Promise<string> {
     const result = await this.evaluate(replyScript(fn, replyText(type, data)));
-    this.log('获得的结果:' + result);
+    this.log('获得的结果:' + withoutToken(result, this.token));
     return result;
   }
 
@@ -431,7 +432,7 @@ export class WorkWebPlugsDetailState extends PageState {
     }
     const text = typeof result === 'string' ? result : JsonUtil.encode(result);
     const r = await this.evaluate(replyScript(this.replyFunction, text));
-    this.log('签名获得的结果:' + r);
+    this.log('签名获得的结果:' + withoutToken(r, this.token));
   }
 
   override dispose(): void {
