@@ -58,6 +58,8 @@ export class WorkWebPlugsDetailState extends PageState {
   attachmentName = '';
   /** Whether the route argument was refused as a module path. */
   refused = false;
+  /** The debug web server the page comes from, if it does. */
+  debugServer: string | undefined;
   webErrorSubscription: Subscription | undefined;
   webToJsSubscription: Subscription | undefined;
   readonly receivePort = new ReceivePort();
@@ -120,6 +122,7 @@ export class WorkWebPlugsDetailState extends PageState {
     const r = await pageUrlFor(plugInHost, this.argument, this.s.prefs, this.s.files(), this.s.localPath());
     this.apiBase = r.apiBase;
     this.pageUrl = r.pageUrl;
+    this.debugServer = r.debugServer;
     this.refused = r.pageUrl === undefined;
     if (this.refused) this.log('页面地址不合法,已拒绝加载:' + withoutQuery(this.argument ?? ''));
     else this.log('访问的网页地址:' + withoutQuery(this.pageUrl!));
@@ -158,6 +161,7 @@ export class WorkWebPlugsDetailState extends PageState {
     const fileUrl = this.pageUrl.includes('file://');
     await this.webView.launch(this.pageUrl, {
       javascriptChannels: [...this.bridgeChannels],
+      debugServer: this.debugServer,
       withJavascript: true,
       withLocalStorage: true,
       withLocalUrl: fileUrl,

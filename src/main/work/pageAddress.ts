@@ -35,6 +35,8 @@ export interface PageAddress {
   apiBase: string;
   /** Undefined when the route argument is not a safe module path. */
   pageUrl: string | undefined;
+  /** "web_address" + ":" + "web_port" when the page comes from the debug web server. */
+  debugServer?: string;
 }
 
 /**
@@ -78,13 +80,15 @@ export async function pageUrlFor(
   const apiBase = apiBaseFrom(prefs);
   if (argument !== undefined && !isSafeModulePath(argument)) return { apiBase, pageUrl: undefined };
   if (prefs.readBoolData('is_check_web') === true) {
-    const pageUrl =
-      (prefs.readStringData('server_type') ?? Const.default_type) +
+    const debugServer =
       (prefs.readStringData('web_address') ?? Const.default_host) +
       ':' +
-      (prefs.readStringData('web_port') ?? Const.default_port) +
+      (prefs.readStringData('web_port') ?? Const.default_port);
+    const pageUrl =
+      (prefs.readStringData('server_type') ?? Const.default_type) +
+      debugServer +
       (argument ?? profile.debugDefault);
-    return { apiBase, pageUrl };
+    return { apiBase, pageUrl, debugServer };
   }
   const bundlePage = localPath + '/web/dist' + (argument ?? profile.bundleDefault);
   const size = await files.size(withoutQuery(bundlePage)).catch(() => undefined);
