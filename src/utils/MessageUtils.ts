@@ -1,9 +1,11 @@
 // The message-channel client: one WebSocket per process, opened with the login token and kept
 // alive by a heartbeat. Only the main shell (re)connects it; the re-login procedure closes it.
-import { Const } from '../const/Const';
 import { webSocketClient, type WebSocketClient, type WebSocketConnection } from '../platform/websocket';
 import { JsonUtil, type JsonMap } from './JsonUtil';
-import { SharedPreferencesUtil } from './SharedPreferencesUtil';
+import { messageChannelUrl } from '../network/serverAddress';
+
+// the channel address is composed with the other server addresses
+export { messageChannelUrl };
 
 export interface MessageSocket {
   close(): void;
@@ -31,19 +33,6 @@ const defaultDeps: MessageUtilsDeps = {
   showReloginDialog: () =>
     void import('./CommonUtils').then(({ CommonUtils }) => CommonUtils.showReloginDialog()),
 };
-
-/** scheme + host + ":" + port + "/message/websocket/" + token; only an absent key takes its default. */
-export function messageChannelUrl(token: string): string {
-  const p = SharedPreferencesUtil.getInstance();
-  return (
-    (p.readStringData('web_stock_type') ?? Const.default_webstock_type) +
-    (p.readStringData('address') ?? Const.default_host) +
-    ':' +
-    (p.readStringData('port') ?? Const.default_port) +
-    '/message/websocket/' +
-    token
-  );
-}
 
 export class MessageUtils {
   static messageUtils: MessageUtils | undefined;
