@@ -1,11 +1,14 @@
 // The message-channel client: one WebSocket per process, opened with the login token and kept
 // alive by a heartbeat. Only the main shell (re)connects it; the re-login procedure closes it.
 import { WebStockBean } from '../bean/WebStockBean';
-import { Const } from '../const/Const';
+import { messageChannelUrl } from '../network/serverAddress';
 import { webSocketClient, type WebSocketClient, type WebSocketConnection } from '../platform/websocket';
 import { JsonUtil, type JsonMap, type Long } from './JsonUtil';
 import { MessageIntake, defaultIntakeDeps, type IntakeDeps } from './MessageIntake';
 import { SharedPreferencesUtil } from './SharedPreferencesUtil';
+
+// the channel address is composed with the other server addresses
+export { messageChannelUrl };
 
 export interface MessageSocket {
   close(): void;
@@ -32,19 +35,6 @@ const defaultDeps: MessageUtilsDeps = {
   showReloginDialog: () =>
     void import('./CommonUtils').then(({ CommonUtils }) => CommonUtils.showReloginDialog()),
 };
-
-/** scheme + host + ":" + port + "/message/websocket/" + token; only an absent key takes its default. */
-export function messageChannelUrl(token: string): string {
-  const p = SharedPreferencesUtil.getInstance();
-  return (
-    (p.readStringData('web_stock_type') ?? Const.default_webstock_type) +
-    (p.readStringData('address') ?? Const.default_host) +
-    ':' +
-    (p.readStringData('port') ?? Const.default_port) +
-    '/message/websocket/' +
-    token
-  );
-}
 
 export class MessageUtils {
   static messageUtils: MessageUtils | undefined;
