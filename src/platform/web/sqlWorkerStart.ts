@@ -11,7 +11,6 @@ let started: StartedWorker | undefined;
 let takenOver = false;
 
 declare global {
-  // eslint-disable-next-line no-var
   var __velmoraDbWorker: StartedWorker | undefined;
 }
 
