@@ -28,7 +28,8 @@ import {
   replyText,
   withoutToken,
 } from './WebBridge';
-import { isSafeModulePath, pageUrlFor, plugInHost, withoutQuery } from './pageAddress';
+import { isSafeModulePath, pageUrlFor, plugInHost } from './pageAddress';
+import { withoutQuery } from '../../utils/withoutQuery';
 import { defaultHostServices, type HostServices } from './hostServices';
 import { ScanMode } from '../../plugins/tagwand/tagwand';
 import { scanTypeFor, shareFor, type ShareRequest } from './hostRules';

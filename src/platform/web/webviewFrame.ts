@@ -15,6 +15,7 @@ import {
 import { relayKeyFor } from './embeddedServerSw';
 import { WEB_LOCAL_PATH } from './filesOpfs';
 import { browserAddressFor, debugOriginFor, logicalAddressFor } from './webAddress';
+import { withoutQuery } from '../../utils/withoutQuery';
 
 type Handlers = Record<string, (message: string) => void>;
 
@@ -93,7 +94,7 @@ class FrameCore {
     const key = origin === undefined ? undefined : await relayKeyFor(origin).catch(() => undefined);
     // a later load took over while the worker was asked
     if (load !== this.loads) return;
-    const page = logical.split(/[?#]/, 1)[0];
+    const page = withoutQuery(logical);
     if (bridged && /^https?:/i.test(logical)) {
       if (origin === undefined) console.warn('不是调试服务器的页面,直接加载,无原生接口: ' + page);
       else if (key === undefined) console.warn('调试服务器转发未获授权,页面直接加载,无原生接口: ' + page);
