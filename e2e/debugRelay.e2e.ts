@@ -214,3 +214,11 @@ test('a module page cannot obtain a working relay key', async ({ page }) => {
   expect(found.own403).toBe(403);
   expect(foreignAsked).toEqual([]);
 });
+
+test('an encoded path cannot move the relay to another host', async ({ page }) => {
+  await openDebugModule(page, `/%2e%2e/%2e%2e/127.0.0.1:${foreignPort}/foreign.html`);
+  await expect(page.locator('[data-page="WorkWebPlugsDetail"]').getByText('页面地址不合法')).toBeVisible();
+  await expect(page.locator('[data-webview="fullscreen"]')).toBeHidden();
+  expect(asked).toEqual([]);
+  expect(foreignAsked).toEqual([]);
+});

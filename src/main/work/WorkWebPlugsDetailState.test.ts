@@ -227,7 +227,8 @@ describe('calls', () => {
   it('runs relogin, opens the detail page for a safe path only, hands the image count to the view', async () => {
     const h = await host();
     h.post({ type: 'relogin' });
-    h.post({ type: 'jump_to_activity', json: '/../x.html' });
+    for (const json of ['/../x.html', '/%2e%2e/x.html', '/.\t./x.html'])
+      h.post({ type: 'jump_to_activity', json });
     h.post({ type: 'add_image_number', json: 'x3' });
     h.post({ type: 'add_image_number', json: '3' });
     await h.settle();
