@@ -2,6 +2,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { BlobReader, configure, ZipReader } from '@zip.js/zip.js';
 import { METHODS, handlers } from './api';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { MODULE_CSP, SHELL_CSP } from '../sw/securityHeaders';
 import { startDevServer, type DevServer } from './server';
 
 configure({ useWebWorkers: false });
@@ -158,5 +162,41 @@ describe('files', () => {
       headers: { Origin: 'https://evil.invalid' },
     });
     expect(other.headers.get('access-control-allow-origin')).toBeNull();
+  });
+});
+
+describe('security headers of the app files', () => {
+  let app: DevServer;
+  beforeAll(async () => {
+    const dist = mkdtempSync(join(tmpdir(), 'velmora-dist-'));
+    mkdirSync(join(dist, 'assets/dist'), { recursive: true });
+    mkdirSync(join(dist, 'static'));
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');
+    writeFileSync(join(dist, 'static/a.js'), 'export {};');
+    writeFileSync(join(dist, 'static/blob.dat'), '<script>alert(1)</script>');
+    writeFileSync(join(dist, 'assets/dist/m.html'), '<!doctype html><script>1</script>');
+    app = await startDevServer({ port: 0, distDir: dist });
+  });
+  afterAll(() => app.close());
+
+  it.each([
+    ['/', 'text/html; charset=utf-8', SHELL_CSP],
+    ['/index.html', 'text/html; charset=utf-8', SHELL_CSP],
+    ['/static/a.js', 'text/javascript; charset=utf-8', null],
+    ['/static/blob.dat', 'application/octet-stream', null],
+    ['/assets/dist/m.html', 'text/html; charset=utf-8', MODULE_CSP],
+  ])('%s: %s, policy %s, nosniff', async (path, type, csp) => {
+    const r = await fetch(app.url + path);
+    expect(r.status).toBe(200);
+    expect(r.headers.get('content-type')).toBe(type);
+    expect(r.headers.get('content-security-policy')).toBe(csp);
+    expect(r.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+
+  it('sends nosniff with API replies and misses too', async () => {
+    for (const path of ['/api/zovn-system/sys/loginbg/getSystemConfig', '/nothing-here.js']) {
+      const r = await fetch(app.url + path);
+      expect(r.headers.get('x-content-type-options'), path).toBe('nosniff');
+    }
   });
 });

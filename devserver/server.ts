@@ -8,6 +8,7 @@ import type { Socket } from 'node:net';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { loadEnv } from 'vite';
 import { JsonUtil } from '../src/utils/JsonUtil';
+import { NOSNIFF, pageRoleFor, securityHeaders } from '../sw/securityHeaders';
 import { EXPIRED, METHODS, PUBLIC_PATHS, handlers, type ApiCall } from './api';
 import { buildWebBundle } from './bundle';
 import { registerMessaging, type ControlCall } from './messaging';
@@ -594,7 +595,8 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     }
     try {
       const body = await readFile(file);
-      send(res, 200, body, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
+      const type = TYPES[extname(file)] ?? 'application/octet-stream';
+      send(res, 200, body, { 'Content-Type': type, ...securityHeaders(type, pageRoleFor(path)) });
     } catch {
       send(res, 404, '', {});
     }
@@ -603,6 +605,8 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     const cors = corsHeaders(req);
+    // no reply of the server is ever read as another type than it says
+    for (const [k, v] of Object.entries(NOSNIFF)) res.setHeader(k, v);
     void (async () => {
       if (req.method === 'OPTIONS') {
         res.writeHead(204, cors);
