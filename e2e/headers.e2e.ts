@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { port } from './helpers';
+import { group, port, shell, signIn } from './helpers';
 
 // Another site that tries to show the app inside its own page.
 let framer: Server;
@@ -91,4 +91,25 @@ test('a file of unknown type is never made a page with the bridge', async ({ pag
     };
   });
   expect(seen).toEqual({ ran: false, channel: false });
+});
+
+test('the app runs under its policy without a violation', async ({ page, request }) => {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as Window & { __violations?: string[] }).__violations = seen;
+    document.addEventListener('securitypolicyviolation', (e) =>
+      seen.push(`${e.effectiveDirective} ${e.blockedURI}`),
+    );
+  });
+  await signIn(page, request);
+  const tabs = shell(page).getByRole('tab');
+  for (const i of [0, 2, 1]) {
+    await tabs.nth(i).click();
+    await expect(tabs.nth(i)).toHaveAttribute('aria-selected', 'true');
+  }
+  await group(page, '设备管理').locator('.work-module[data-name="设备台账"]').click();
+  await expect(page.locator('[data-webview="fullscreen"] iframe')).toBeVisible();
+  expect(await page.evaluate(() => (window as Window & { __violations?: string[] }).__violations)).toEqual(
+    [],
+  );
 });
