@@ -1,5 +1,5 @@
 import { PageState } from './common/PageState';
-import { apiBase } from './const/Const';
+import { apiBase } from './network/serverAddress';
 import type { AppNavigator } from './routers/Navigator';
 import { SharedPreferencesUtil } from './utils/SharedPreferencesUtil';
 

@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { NodeEmbeddedServer } from '../src/platform/node/embeddedServerNode';
 import { assetForPath } from './assetRoute';
 import { channelScript, injectChannelScript } from './channelScript';
+import { HOSTILE_PATHS } from './hostilePaths.fixture';
 
 describe('assetForPath', () => {
   it.each([
@@ -26,18 +27,7 @@ describe('assetForPath', () => {
     expect(assetForPath(path)).toEqual({ ok: true, asset, mime });
   });
 
-  it.each([
-    '/../secret',
-    '/a/../../x',
-    '/./a',
-    '/%2e%2e/x',
-    '/a%2Fb',
-    '/a%5Cb',
-    '/a%00b',
-    '/a\\b',
-    '/%zz',
-    '/..',
-  ])('refuses %s', (path) => {
+  it.each(HOSTILE_PATHS)('refuses %s', (path) => {
     expect(assetForPath(path).ok).toBe(false);
   });
 });

@@ -1,5 +1,7 @@
 // The embedded server's one route: every GET is answered from the app's own module pages
 // under "assets/dist/". Pure: the service worker and the Node server both run it.
+import { withoutQuery } from '../src/utils/withoutQuery';
+import { pathSegments } from './pathSegments';
 
 export const ASSET_ROOT = 'assets/dist/';
 
@@ -37,21 +39,9 @@ export type AssetPathResult =
  * that could leave the asset tree: "." and ".." segments, and "/", "\" or NUL once decoded.
  */
 export function assetForPath(rawPath: string): AssetPathResult {
-  const path = rawPath.replace(/^\/+/, '');
-  const segments: string[] = [];
-  for (const raw of path.split('/')) {
-    if (raw === '') continue;
-    let s: string;
-    try {
-      s = decodeURIComponent(raw);
-    } catch {
-      return { ok: false, reason: 'bad percent-encoding' };
-    }
-    if (s === '.' || s === '..' || s.includes('/') || s.includes('\\') || s.includes('\0')) {
-      return { ok: false, reason: 'path leaves the asset tree' };
-    }
-    segments.push(s);
-  }
+  const checked = pathSegments(rawPath);
+  if (!checked.ok) return checked;
+  const segments = checked.segments;
   const dirRequest = rawPath.endsWith('/');
   let joined = segments.join('/');
   if (dirRequest) joined = joined === '' ? 'index.html' : joined + '/index.html';
@@ -101,12 +91,6 @@ const errorPage = (status: number, text: string): RouteReply => ({
   document: false,
 });
 
-/** The path of a request URL without its query or fragment. */
-export function pathOf(url: string): string {
-  const cut = url.search(/[?#]/);
-  return cut < 0 ? url : url.slice(0, cut);
-}
-
 /**
  * Serves one request. `load` gives an asset's bytes, or undefined when it is missing. Every
  * request is logged without its query; a missing page document is also logged as "404".
@@ -116,7 +100,7 @@ export async function assetRoute(
   load: (asset: string) => Promise<Uint8Array | undefined>,
   log: RouteLog,
 ): Promise<RouteReply> {
-  const path = pathOf(req.url);
+  const path = withoutQuery(req.url);
   if (req.method !== 'GET') {
     log(`${req.method} [405] ${path}`);
     return errorPage(405, 'Method Not Allowed');

@@ -3,7 +3,9 @@
 // bundle from OPFS and relays the debug web server, each under its reserved path. Every page
 // document it serves gets the JavaScript channel as its first script. It also keeps the app's
 // build in Cache Storage so that the installed app starts offline, and routes notification taps.
-import { assetRoute, mimeFor, pathOf } from './assetRoute';
+import { assetRoute } from './assetRoute';
+import { bundleRoute } from './bundleRoute';
+import { withoutQuery } from '../src/utils/withoutQuery';
 import { injectChannelScript } from './channelScript';
 import { isRelayKey, newRelayKey, relayDecision } from './debugRelay';
 import { NOTIFICATION_CLICK_MESSAGE } from '../src/platform/web/notificationsWeb';
@@ -167,50 +169,23 @@ async function embedded(req: Request, url: URL): Promise<Response> {
   return reply(r.status, r.body, r.mime, r.document);
 }
 
-const BUNDLE_EXTRA_TYPES: Readonly<Record<string, string>> = {
-  json: 'application/json',
-  mjs: 'application/javascript',
-  ico: 'image/x-icon',
-  woff: 'font/woff',
-  woff2: 'font/woff2',
-  ttf: 'font/ttf',
-  wasm: 'application/wasm',
-  htm: 'text/html',
-};
+/** Reads a file of the unpacked bundle from OPFS. */
+async function readBundleFile(dirs: string[], name: string): Promise<Uint8Array> {
+  let dir = await (await navigator.storage.getDirectory()).getDirectoryHandle(OPFS_ROOT);
+  for (const s of [...BUNDLE_DIR, ...dirs]) dir = await dir.getDirectoryHandle(s);
+  const file = await (await dir.getFileHandle(name)).getFile();
+  return new Uint8Array(await file.arrayBuffer());
+}
 
 /** The bundle's files from OPFS, as a native web view reads "file://" pages. */
 async function bundle(req: Request, url: URL): Promise<Response> {
   const document = isDocument(req);
-  const notFound = (status: number): Response => {
-    if (document) post({ kind: 'http', status, url: url.pathname + url.search });
-    return new Response(null, { status });
-  };
-  if (req.method !== 'GET') return notFound(405);
-  const segments: string[] = [];
-  for (const raw of url.pathname.slice(BUNDLE_PREFIX.length).split('/')) {
-    if (raw === '') continue;
-    let s: string;
-    try {
-      s = decodeURIComponent(raw);
-    } catch {
-      return notFound(400);
-    }
-    if (s === '.' || s === '..' || s.includes('/') || s.includes('\\') || s.includes('\0'))
-      return notFound(400);
-    segments.push(s);
+  const r = await bundleRoute(req.method, url.pathname.slice(BUNDLE_PREFIX.length), readBundleFile);
+  if (r.body === null) {
+    if (document) post({ kind: 'http', status: r.status, url: url.pathname + url.search });
+    return new Response(null, { status: r.status });
   }
-  const name = segments.pop();
-  if (name === undefined) return notFound(404);
-  try {
-    let dir = await (await navigator.storage.getDirectory()).getDirectoryHandle(OPFS_ROOT);
-    for (const s of [...BUNDLE_DIR, ...segments]) dir = await dir.getDirectoryHandle(s);
-    const file = await (await dir.getFileHandle(name)).getFile();
-    const ext = name.includes('.') ? name.slice(name.lastIndexOf('.') + 1).toLowerCase() : '';
-    const mime = mimeFor(name) ?? mimeFor('x.' + ext) ?? BUNDLE_EXTRA_TYPES[ext];
-    return reply(200, new Uint8Array(await file.arrayBuffer()), mime, document);
-  } catch {
-    return notFound(404);
-  }
+  return reply(200, r.body, r.mime, document);
 }
 
 /**
@@ -241,7 +216,7 @@ async function debug(req: Request, url: URL): Promise<Response> {
       method: req.method === 'HEAD' ? 'HEAD' : 'GET',
     });
   } catch {
-    if (document) log(`调试服务器不允许跨域访问,页面直接加载,无原生接口: ${pathOf(target)}`);
+    if (document) log(`调试服务器不允许跨域访问,页面直接加载,无原生接口: ${withoutQuery(target)}`);
     return Response.redirect(target, 302);
   }
   if (document && res.status >= 400)

@@ -5,7 +5,8 @@ import { FakeEmbeddedServer } from '../platform/node/embeddedServerFake';
 import { installNodePlatform } from '../platform/node/install';
 import { betterSqliteOpener } from '../platform/node/sqlBetter';
 import { sqlOpener } from '../platform/sql';
-import { Global, StartupError, startupSteps, withoutQuery } from './Global';
+import { Global, StartupError, startupSteps } from './Global';
+import { withoutQueries } from '../utils/withoutQuery';
 
 let server: FakeEmbeddedServer;
 let platform: ReturnType<typeof installNodePlatform>;
@@ -92,7 +93,7 @@ describe('the embedded server log subscription', () => {
     sub.cancel();
     expect(errors).toHaveLength(expected);
     if (expected) expect([errors[0].flag, errors[0].message]).toEqual([true, '404']);
-    expect(log).toHaveBeenCalledWith('页面加载日志:' + withoutQuery(message));
+    expect(log).toHaveBeenCalledWith('页面加载日志:' + withoutQueries(message));
   });
 
   it.each([

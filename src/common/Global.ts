@@ -6,6 +6,7 @@ import { appFiles } from '../platform/files';
 import { packageInfoSource } from '../platform/packageInfo';
 import { prefBackend, SharedPreferences } from '../platform/prefs';
 import { statusBar } from '../platform/statusBar';
+import { withoutQueries } from '../utils/withoutQuery';
 
 export interface PackageInfo {
   version: string;
@@ -36,14 +37,9 @@ export const startupSteps = {
   ui: '启动界面',
 } as const;
 
-/** Drops the query (and fragment) of every address in a log message: queries carry tokens. */
-export function withoutQuery(message: string): string {
-  return message.replace(/[?#][^\s]*/g, '');
-}
-
 /** The log subscription of the embedded server: print every record, fire `WebError` for "404" only. */
 export function onServerLog(record: ServerLogRecord): void {
-  console.log('页面加载日志:' + withoutQuery(record.message));
+  console.log('页面加载日志:' + withoutQueries(record.message));
   if (record.message === '404') Events.eventBus.fire(new WebError(true, '404'));
 }
 

@@ -1,5 +1,4 @@
 import { ApiPaths } from './ApiPaths';
-import { SharedPreferencesUtil } from '../utils/SharedPreferencesUtil';
 
 // Deployment settings come from the build environment (see .env); never literals here.
 const env = import.meta.env as Record<string, string | undefined>;
@@ -38,14 +37,3 @@ export const Settings = {
   publicPingHost: setting('VITE_PING_ADDRESS'),
   contactEmail: setting('VITE_CONTACT_EMAIL'),
 } as const;
-
-/** scheme + host + ":" + port of the server, re-read at every call; an empty stored text is kept. */
-export function apiBase(): string {
-  const p = SharedPreferencesUtil.getInstance();
-  return (
-    (p.readStringData('server_type') ?? Const.default_type) +
-    (p.readStringData('address') ?? Const.default_host) +
-    ':' +
-    (p.readStringData('port') ?? Const.default_port)
-  );
-}

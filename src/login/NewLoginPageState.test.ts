@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NewLoginPageState, type NewLoginPageDeps } from './NewLoginPageState';
 import { Const } from '../const/Const';
-import type { ConnectionKind, PlatformName } from './loginDevice';
+import type { ConnectionKind } from './loginDevice';
+import type { PlatformName } from '../platform/platformName';
 import type { PrefValue } from '../platform/prefs';
 import { deferred, freshPrefs, ToastRecorder } from './loginTestKit';
 import { installNodePlatform } from '../platform/node/install';

@@ -7,16 +7,11 @@ import { CommonUtils } from '../utils/CommonUtils';
 import { DoubleBackToDesktop } from '../utils/AndroidBackTop';
 import { SharedPreferencesUtil } from '../utils/SharedPreferencesUtil';
 import { HttpDao } from '../network/HttpDao';
+import { apiBase, withDefaults } from '../network/serverAddress';
 import { appNavigator } from '../routers/appNavigator';
 import { loginAndLoadUser } from './loginAndLoadUser';
-import {
-  connectivity,
-  definedOnly,
-  openAppSettings,
-  platformName,
-  type ConnectionKind,
-  type PlatformName,
-} from './loginDevice';
+import { connectivity, definedOnly, openAppSettings, type ConnectionKind } from './loginDevice';
+import { platformName, type PlatformName } from '../platform/platformName';
 
 export type LoginField = 'phone' | 'password' | 'code';
 
@@ -103,10 +98,16 @@ export class NewLoginPageState extends PageState {
     const addressBak = prefs.readStringData('address_bak');
     const portBak = prefs.readStringData('port_bak');
     this.deps.log('获取http类型信息：' + (typeBak ?? 'null'));
-    prefs.writeData('server_type', typeBak ?? Const.default_type);
-    prefs.writeData('address', addressBak ?? Const.default_host);
-    prefs.writeData('port', portBak ?? Const.default_port);
-    prefs.writeData('web_stock_type', stockBak ?? Const.default_webstock_type);
+    const live = withDefaults({
+      serverType: typeBak,
+      address: addressBak,
+      port: portBak,
+      webStockType: stockBak,
+    });
+    prefs.writeData('server_type', live.serverType);
+    prefs.writeData('address', live.address);
+    prefs.writeData('port', live.port);
+    prefs.writeData('web_stock_type', live.webStockType);
   }
 
   async getMobileNetType(): Promise<void> {
@@ -126,11 +127,7 @@ export class NewLoginPageState extends PageState {
     const prefs = this.deps.prefs();
     if (prefs.readBoolData('is_web_request_show') === undefined) prefs.writeData('is_web_request_show', true);
     if (prefs.readBoolData('is_web_debug') === undefined) prefs.writeData('is_web_debug', false);
-    this.apiBaseText =
-      (prefs.readStringData('server_type') ?? Const.default_type) +
-      (prefs.readStringData('address') ?? Const.default_host) +
-      ':' +
-      (prefs.readStringData('port') ?? Const.default_port);
+    this.apiBaseText = apiBase(prefs);
     this.deps.log('address 请求地址:' + this.apiBaseText);
   }
 

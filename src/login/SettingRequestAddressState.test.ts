@@ -264,8 +264,13 @@ describe('saving', () => {
     expect(prefs.readStringData('web_port')).toBe('');
     expect(prefs.readIntData('scanType')).toBe(1);
     expect([prefs.readBoolData('is_check_web'), prefs.readBoolData('is_web_debug')]).toEqual([true, false]);
-    for (const key of ['server_type', 'address', 'port', 'web_stock_type']) {
-      expect(prefs.readStringData(key + '_bak')).toBe(prefs.readStringData(key));
+    for (const [key, bak] of [
+      ['server_type', 'server_type_bak'],
+      ['address', 'address_bak'],
+      ['port', 'port_bak'],
+      ['web_stock_type', 'web_stock_type_bak'],
+    ] as const) {
+      expect(prefs.readStringData(bak)).toBe(prefs.readStringData(key));
     }
   });
 

@@ -1,12 +1,13 @@
 import { PageState } from '../common/PageState';
-import { Const } from '../const/Const';
 import { ToastUtil } from '../utils/ToastUtil';
 import { SharedPreferencesUtil } from '../utils/SharedPreferencesUtil';
 import { GlobalStore } from '../redux/GlobalStore';
-import { definedOnly, isSupportNfc, platformName, type PlatformName } from './loginDevice';
+import { withDefaults, type ServerField } from '../network/serverAddress';
+import { definedOnly, isSupportNfc } from './loginDevice';
+import { platformName, type PlatformName } from '../platform/platformName';
 
 /** The six text rows, top to bottom as the page shows them. */
-export type AddressField = 'serverType' | 'address' | 'port' | 'webAddress' | 'webPort' | 'webStockType';
+export type AddressField = ServerField;
 
 export interface AddressRow {
   field: AddressField;
@@ -106,14 +107,7 @@ export class SettingRequestAddressState extends PageState {
     this.checkWeb = checkWeb ?? false;
     this.webDebug = webDebug ?? false;
     this.scanType = Number(scanType ?? 0);
-    this.texts = {
-      serverType: serverType ?? Const.default_type,
-      address: address ?? Const.default_host,
-      port: port ?? Const.default_port,
-      webAddress: webAddress ?? Const.default_host,
-      webPort: webPort ?? Const.default_port,
-      webStockType: webStockType ?? Const.default_webstock_type,
-    };
+    this.texts = withDefaults({ serverType, address, port, webAddress, webPort, webStockType });
     this.notify();
   }
 

@@ -1,14 +1,6 @@
 // The few device services the login and server-address pages use, behind small functions so
 // the state classes stay testable in Node. Plug-ins are loaded only when a page asks for them.
-import { Capacitor } from '@capacitor/core';
-
-export type PlatformName = 'android' | 'ios' | 'web';
 export type ConnectionKind = 'mobile' | 'wifi' | 'none';
-
-export function platformName(): PlatformName {
-  const p = Capacitor.getPlatform();
-  return p === 'android' || p === 'ios' ? p : 'web';
-}
 
 /** One connectivity query: mobile network, Wi-Fi, or anything else as no connection. */
 export async function connectivity(): Promise<ConnectionKind> {

@@ -4,9 +4,10 @@ import { SharedPreferences } from '../platform/prefs';
 import { MemoryPrefBackend } from '../platform/node/prefsMemory';
 import { SharedPreferencesUtil } from '../utils/SharedPreferencesUtil';
 import type { PrefValue } from '../platform/prefs';
+import type { PrefKey } from '../const/PrefKeys';
 
 /** Opens a fresh in-memory preference store holding `seed` and installs it as the process's. */
-export async function freshPrefs(seed: Record<string, PrefValue> = {}): Promise<{
+export async function freshPrefs(seed: Partial<Record<PrefKey, PrefValue>> = {}): Promise<{
   prefs: SharedPreferencesUtil;
   backend: MemoryPrefBackend;
   writes: string[];
@@ -14,7 +15,7 @@ export async function freshPrefs(seed: Record<string, PrefValue> = {}): Promise<
   const backend = new MemoryPrefBackend();
   Global.sharedPreferences = await SharedPreferences.open(backend);
   const prefs = SharedPreferencesUtil.getInstance();
-  for (const [k, v] of Object.entries(seed)) prefs.writeData(k, v);
+  for (const [k, v] of Object.entries(seed) as Array<[PrefKey, PrefValue]>) prefs.writeData(k, v);
   const writes: string[] = [];
   const original = backend.save.bind(backend);
   backend.save = (key, entry) => {

@@ -5,7 +5,6 @@ import { Const } from '../const/Const';
 import {
   httpClient,
   HttpTransportError,
-  loggableUrl,
   type HttpClient,
   type HttpResponse,
   type MultipartForm,
@@ -15,6 +14,8 @@ import { ToastUtil } from '../utils/ToastUtil';
 import { CommonUtils } from '../utils/CommonUtils';
 import { SharedPreferencesUtil } from '../utils/SharedPreferencesUtil';
 import { JsonUtil } from '../utils/JsonUtil';
+import { withoutQuery } from '../utils/withoutQuery';
+import { apiBaseOf, withDefaults } from './serverAddress';
 import { BaseResponse } from '../bean/BaseResponse';
 
 /** Parameters of a call: query values or the fields of a JSON body. */
@@ -159,7 +160,7 @@ export class HttpUtil {
     try {
       dialog = this.request_back_get(isShowDialog, text);
       const url = this.address('/api/' + path);
-      console.log('fq7_登陆的url:' + loggableUrl(url));
+      console.log('fq7_登陆的url:' + withoutQuery(url));
       const reply = await this.send({ method, url: url + queryText(pathParams), body: bodyText(data) });
       return this.request_back_method(isShowDialog, reply, dialog);
     } catch (e) {
@@ -175,7 +176,7 @@ export class HttpUtil {
     try {
       this.request_back_get(false, '');
       const url = this.apiAddress(path);
-      console.log('fq7_登陆的url:' + loggableUrl(url));
+      console.log('fq7_登陆的url:' + withoutQuery(url));
       const reply = await this.send({ method, url });
       return this.request_back_method(false, reply, undefined) === undefined ? undefined : reply;
     } catch (e) {
@@ -195,7 +196,7 @@ export class HttpUtil {
     try {
       dialog = this.request_back_get(isShowDialog, '上传中...');
       const url = this.address('/api/' + path);
-      console.log('上传文件url:' + loggableUrl(url));
+      console.log('上传文件url:' + withoutQuery(url));
       const reply = await this.send({ method: Const.post, url, body: data, onSendProgress });
       return this.request_back_method(isShowDialog, reply, dialog);
     } catch (e) {
@@ -268,22 +269,18 @@ export class HttpUtil {
 
   // ---- helpers -------------------------------------------------------------------------
 
-  /** scheme + host + ":" + port + suffix; only an absent preference takes its default. */
+  /** `apiBase` of the three preferences read before the request, + suffix. */
   private address(suffix: string): string {
-    const scheme = this.serverScheme ?? Const.default_type;
-    const host = this.serverHost ?? Const.default_host;
-    const port = this.serverPort ?? Const.default_port;
-    return scheme + host + ':' + port + suffix;
+    return (
+      apiBaseOf(
+        withDefaults({ serverType: this.serverScheme, address: this.serverHost, port: this.serverPort }),
+      ) + suffix
+    );
   }
 
   /** The raw request's address: "/api" + the server-given path, no separator added. */
   private apiAddress(path: string): string {
-    const scheme = this.serverScheme ?? Const.default_type;
-    const host = this.serverHost ?? Const.default_host;
-    const fallback: string = Const.default_port;
-    const port =
-      this.serverPort !== undefined ? ':' + this.serverPort : fallback === '' ? '' : ':' + fallback;
-    return scheme + host + port + '/api' + path;
+    return this.address('/api' + path);
   }
 
   private async send(req: {

@@ -81,9 +81,3 @@ export function fileForm(fileName: string, data: Uint8Array | Blob, contentType?
   const base = fileName.split(/[\\/]/).pop() ?? fileName;
   return { kind: 'multipart', parts: [{ name: 'file', fileName: base, data, contentType }] };
 }
-
-/** An address fit for a console line: scheme, host, port and path, never the query or fragment. */
-export function loggableUrl(url: string): string {
-  const cut = url.search(/[?#]/);
-  return cut < 0 ? url : url.slice(0, cut);
-}

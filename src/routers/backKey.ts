@@ -1,10 +1,5 @@
+import { isNativePlatform } from '../platform/platformName';
 import type { AppNavigator } from './Navigator';
-
-/** The packaged app's native bridge puts this on the window before any script runs. */
-function isNativeShell(): boolean {
-  const cap = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
-  return cap?.isNativePlatform?.() === true;
-}
 
 /**
  * Sends the Android back key (Capacitor's backButton) and the browser's history back to the
@@ -13,7 +8,7 @@ function isNativeShell(): boolean {
  * synchronously, so a back right after the first screen shows is already caught.
  */
 export function installBackKey(nav: AppNavigator): void {
-  if (isNativeShell()) {
+  if (isNativePlatform()) {
     void import('@capacitor/app').then(({ App }) =>
       App.addListener('backButton', () => void nav.handleBack()),
     );

@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Global } from '../common/Global';
-import { apiBase, Const } from '../const/Const';
 import { MemoryPrefBackend } from '../platform/node/prefsMemory';
 import { PrefTypeError, SharedPreferences } from '../platform/prefs';
 import { SharedPreferencesUtil } from './SharedPreferencesUtil';
@@ -27,9 +26,9 @@ describe('SharedPreferencesUtil', () => {
   it.each([
     ['text', 'iswechat', '1', 'string'],
     ['integer', 'userId', 12, 'int'],
-    ['real', 'ratio', 1.5, 'double'],
+    ['real', 'save_params', 1.5, 'double'],
     ['flag', 'is_check_web', false, 'bool'],
-    ['list of texts', 'tags', ['a', 'b'], 'stringList'],
+    ['list of texts', 'save_params', ['a', 'b'], 'stringList'],
   ] as const)('writes a %s with its typed setter, visible at once', (_kind, key, value, type) => {
     prefs.writeData(key, value as never);
     expect(Global.sharedPreferences.containsKey(key)).toBe(true);
@@ -73,7 +72,7 @@ describe('SharedPreferencesUtil', () => {
     ['a text read as flag', 'iswechat', '0', () => prefs.readBoolData('iswechat')],
     ['an integer read as text', 'userId', 3, () => prefs.readStringData('userId')],
     ['a flag read as text', 'isLogin', true, () => prefs.readStringData('isLogin')],
-    ['a real read as integer', 'ratio', 2.5, () => prefs.readIntData('ratio')],
+    ['a real read as integer', 'web_version_num', 2.5, () => prefs.readIntData('web_version_num')],
   ] as const)('fails %s', (_name, key, value, read) => {
     prefs.writeData(key, value);
     expect(read).toThrow(PrefTypeError);
@@ -95,15 +94,5 @@ describe('SharedPreferencesUtil', () => {
     prefs.writeData('web_version_num', '3');
     expect(prefs.readStringData('web_version_num')).toBe('3');
     expect(() => prefs.readIntData('web_version_num')).toThrow(PrefTypeError);
-  });
-});
-
-describe('apiBase', () => {
-  it('takes the defaults only for absent keys', () => {
-    expect(apiBase()).toBe(Const.default_type + Const.default_host + ':' + Const.default_port);
-    prefs.writeData('port', '');
-    prefs.writeData('server_type', 'http://');
-    prefs.writeData('address', 'srv.example');
-    expect(apiBase()).toBe('http://srv.example:');
   });
 });

@@ -1,4 +1,5 @@
 import { Global } from '../common/Global';
+import type { PrefKey } from '../const/PrefKeys';
 import type { PrefValue } from '../platform/prefs';
 import type { Long } from './JsonUtil';
 
@@ -12,19 +13,19 @@ export class SharedPreferencesUtil {
     return (SharedPreferencesUtil._instance ??= new SharedPreferencesUtil());
   }
 
-  readStringData(key: string): string | undefined {
+  readStringData(key: PrefKey): string | undefined {
     return Global.sharedPreferences.getString(key);
   }
   /** An integer, exact beyond 2^53 (then a bigint): ids from the server are 64-bit. */
-  readIntData(key: string): Long | undefined {
+  readIntData(key: PrefKey): Long | undefined {
     return Global.sharedPreferences.getInt(key);
   }
-  readBoolData(key: string): boolean | undefined {
+  readBoolData(key: PrefKey): boolean | undefined {
     return Global.sharedPreferences.getBool(key);
   }
 
   /** Chooses the setter from the value's run-time type; anything else writes nothing. Not awaited. */
-  writeData(key: string, value: PrefValue | null | undefined): void {
+  writeData(key: PrefKey, value: PrefValue | null | undefined): void {
     const p = Global.sharedPreferences;
     let done: Promise<void> | undefined;
     if (typeof value === 'string') done = p.setString(key, value);

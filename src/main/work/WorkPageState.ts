@@ -6,6 +6,7 @@ import { PageState } from '../../common/PageState';
 import { Const } from '../../const/Const';
 import { Events, MsgOrWorkUnRead, RefreshWeb, type EventBus, type Subscription } from '../../event/Events';
 import { HttpDao } from '../../network/HttpDao';
+import { apiBaseOf, withDefaults } from '../../network/serverAddress';
 import type { HttpResponse } from '../../platform/http';
 import { appFiles } from '../../platform/files';
 import type { AppNavigator } from '../../routers/Navigator';
@@ -161,11 +162,9 @@ export class WorkPageState extends PageState {
     this.address = read(() => p.readStringData('address'));
     this.port = read(() => p.readStringData('port'));
     this.scanType = read(() => p.readIntData('scanType'));
-    this.apiBase =
-      (this.serverType ?? Const.default_type) +
-      (this.address ?? Const.default_host) +
-      ':' +
-      (this.port ?? Const.default_port);
+    this.apiBase = apiBaseOf(
+      withDefaults({ serverType: this.serverType, address: this.address, port: this.port }),
+    );
     this.moduleQuery =
       '?token=' +
       (this.token ?? 'null') +

@@ -7,6 +7,7 @@ import { PortNameRegistry } from '../../platform/downloader';
 import { openTestDatabase } from '../../platform/node/sqlBetter';
 import { FakeFullScreenWebView } from '../../platform/node/webviewFake';
 import { FakeWeChat } from '../../platform/node/deviceFakes';
+import type { PlatformName } from '../../platform/platformName';
 import { PlatformException } from '../../plugins/tagwand/channel';
 import { FakeTagwandChannel } from '../../plugins/tagwand/fake';
 import { TagwandApi } from '../../plugins/tagwand/tagwand';
@@ -25,7 +26,7 @@ const PAGE = `
 
 interface Options {
   prefs?: Record<string, string | number | boolean>;
-  platform?: 'ios' | 'android';
+  platform?: PlatformName;
   permissions?: { camera: boolean; storage: boolean };
   db?: AppDataBase;
   argument?: string;

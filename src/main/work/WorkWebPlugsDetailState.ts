@@ -27,7 +27,8 @@ import {
   replyScript,
   replyText,
 } from './WebBridge';
-import { isSafeModulePath, pageUrlFor, plugInHost, withoutQuery } from './pageAddress';
+import { isSafeModulePath, pageUrlFor, plugInHost } from './pageAddress';
+import { withoutQuery } from '../../utils/withoutQuery';
 import { defaultHostServices, type HostServices } from './hostServices';
 import { ScanMode } from '../../plugins/tagwand/tagwand';
 import { scanTypeFor, shareFor, type ShareRequest } from './hostRules';

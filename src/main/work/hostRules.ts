@@ -1,6 +1,7 @@
 // Pure rules of the host pages' services: the scan type sent to the device and what a
 // WeChat share request becomes.
 import type { WeChatScene, WeChatShare } from '../../platform/wechat';
+import type { PlatformName } from '../../platform/platformName';
 import type { JsonValue } from '../../utils/JsonUtil';
 
 /**
@@ -35,7 +36,7 @@ export const APP_ICON_IOS = 'images/icon_velmora.png?package=io.info.velmora';
 
 const text = (v: JsonValue | undefined): string | undefined => (typeof v === 'string' ? v : undefined);
 
-export function shareFor(req: ShareRequest, platform: 'ios' | 'android'): SharePlan {
+export function shareFor(req: ShareRequest, platform: PlatformName): SharePlan {
   const scene: WeChatScene = req.shareType === 0 ? 'session' : 'timeline';
   const value = text(req.value);
   switch (req.type) {

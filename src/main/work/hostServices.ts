@@ -1,4 +1,5 @@
 import type { Long } from '../../utils/JsonUtil';
+import type { PrefKey } from '../../const/PrefKeys';
 // What the host pages use of the platform, gathered so tests can hand in fakes.
 import { Global } from '../../common/Global';
 import type { AppDataBase } from '../../db/AppDataBase';
@@ -15,7 +16,8 @@ import { httpClient } from '../../platform/http';
 import { screenOrientation, type ScreenOrientationLock } from '../../platform/orientation';
 import { fullScreenWebView, type FullScreenWebView } from '../../platform/webview';
 import { wechatSdk, type WeChatSdk } from '../../platform/wechat';
-import { devicePlatform, requestScanPermissions } from '../../plugins/tagwand/index';
+import { requestScanPermissions } from '../../plugins/tagwand/index';
+import { platformName, type PlatformName } from '../../platform/platformName';
 import { tagwand, type TagwandApi } from '../../plugins/tagwand/tagwand';
 import type { AppNavigator } from '../../routers/Navigator';
 import { CommonUtils } from '../../utils/CommonUtils';
@@ -24,7 +26,7 @@ import { ToastUtil } from '../../utils/ToastUtil';
 import type { AddressFiles, AddressPrefs } from './pageAddress';
 
 export interface HostPrefs extends AddressPrefs {
-  readIntData(key: string): Long | undefined;
+  readIntData(key: PrefKey): Long | undefined;
 }
 
 export interface HostServices {
@@ -34,7 +36,8 @@ export interface HostServices {
   database: () => AppDataBase;
   webView: () => FullScreenWebView;
   tagwand: TagwandApi;
-  platform: () => 'ios' | 'android';
+  /** iOS has the camera scanner; the others the scan service. */
+  platform: () => PlatformName;
   requestScanPermissions: () => Promise<{ camera: boolean; storage: boolean }>;
   wechat: () => WeChatSdk;
   /** One GET with a fresh client: no server options, no token. */
@@ -57,7 +60,7 @@ export function defaultHostServices(): HostServices {
     database: () => Global.appDataBase,
     webView: () => fullScreenWebView.get(),
     tagwand,
-    platform: devicePlatform,
+    platform: platformName,
     requestScanPermissions,
     wechat: () => wechatSdk.get(),
     fetchBytes: async (url) => {

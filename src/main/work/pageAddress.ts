@@ -1,6 +1,7 @@
 // Where a host page loads its module page from: the debug web server, the unpacked bundle,
 // or the embedded server's copy. One rule; each host page gives its own defaults.
-import { Const } from '../../const/Const';
+import type { PrefKey } from '../../const/PrefKeys';
+import { apiBase, debugWebBase } from '../../network/serverAddress';
 
 export const EMBEDDED_SERVER = 'http://127.0.0.1:9080';
 
@@ -21,9 +22,9 @@ export const plugInHost: HostProfile = {
 };
 
 export interface AddressPrefs {
-  readStringData(key: string): string | undefined;
-  readBoolData(key: string): boolean | undefined;
-  writeData(key: string, value: number): void;
+  readStringData(key: PrefKey): string | undefined;
+  readBoolData(key: PrefKey): boolean | undefined;
+  writeData(key: PrefKey, value: number): void;
 }
 
 export interface AddressFiles {
@@ -49,21 +50,6 @@ export function isSafeModulePath(argument: string): boolean {
   return path.startsWith('/') && !path.includes('@') && !path.includes('\\') && !path.includes('..');
 }
 
-/** The address up to its first "?": the query carries the token. */
-export function withoutQuery(url: string): string {
-  const cut = url.indexOf('?');
-  return cut < 0 ? url : url.slice(0, cut);
-}
-
-export function apiBaseFrom(prefs: AddressPrefs): string {
-  return (
-    (prefs.readStringData('server_type') ?? Const.default_type) +
-    (prefs.readStringData('address') ?? Const.default_host) +
-    ':' +
-    (prefs.readStringData('port') ?? Const.default_port)
-  );
-}
-
 /**
  * `apiBase` and `pageUrl` for a route argument (page path and query, or undefined). May write
  * "web_version_num" = 0 when the page falls back to the embedded server.
@@ -75,20 +61,15 @@ export async function pageUrlFor(
   files: AddressFiles,
   localPath: string,
 ): Promise<PageAddress> {
-  const apiBase = apiBaseFrom(prefs);
-  if (argument !== undefined && !isSafeModulePath(argument)) return { apiBase, pageUrl: undefined };
+  const api = apiBase(prefs);
+  if (argument !== undefined && !isSafeModulePath(argument)) return { apiBase: api, pageUrl: undefined };
   if (prefs.readBoolData('is_check_web') === true) {
-    const pageUrl =
-      (prefs.readStringData('server_type') ?? Const.default_type) +
-      (prefs.readStringData('web_address') ?? Const.default_host) +
-      ':' +
-      (prefs.readStringData('web_port') ?? Const.default_port) +
-      (argument ?? profile.debugDefault);
-    return { apiBase, pageUrl };
+    return { apiBase: api, pageUrl: debugWebBase(prefs) + (argument ?? profile.debugDefault) };
   }
   const bundlePage = localPath + '/web/dist' + (argument ?? profile.bundleDefault);
-  const size = await files.size(withoutQuery(bundlePage)).catch(() => undefined);
-  if (size !== undefined) return { apiBase, pageUrl: 'file://' + bundlePage };
+  // the file checked is the page path cut before its first "?" (a "#" stays part of the name)
+  const size = await files.size(bundlePage.split('?', 1)[0] ?? bundlePage).catch(() => undefined);
+  if (size !== undefined) return { apiBase: api, pageUrl: 'file://' + bundlePage };
   prefs.writeData('web_version_num', 0);
-  return { apiBase, pageUrl: EMBEDDED_SERVER + (argument ?? profile.embeddedDefault) };
+  return { apiBase: api, pageUrl: EMBEDDED_SERVER + (argument ?? profile.embeddedDefault) };
 }

@@ -2,6 +2,7 @@ import type { PackageInfo } from '../../common/Global';
 import type { MethodChannel } from '../backDesktop';
 import type { OrientationLock, ScreenOrientationLock } from '../orientation';
 import type { PackageInfoSource } from '../packageInfo';
+import { isNativePlatform } from '../platformName';
 import type { StatusBarStyle } from '../statusBar';
 import type { WeChatSdk, WeChatShare } from '../wechat';
 
@@ -21,8 +22,7 @@ export class BuildPackageInfo implements PackageInfoSource {
 export class CapacitorStatusBar implements StatusBarStyle {
   async setTransparent(): Promise<void> {
     // A browser has no status bar of ours to style.
-    const { Capacitor } = await import('@capacitor/core');
-    if (!Capacitor.isNativePlatform()) return;
+    if (!isNativePlatform()) return;
     const { StatusBar } = await import('@capacitor/status-bar');
     await StatusBar.setOverlaysWebView({ overlay: true });
     await StatusBar.setBackgroundColor({ color: '#00000000' });

@@ -1,7 +1,9 @@
+import { OPFS_ROOT } from '../../../sw/protocol';
 import { segmentsBelow, type AppFiles, type DirEntry, type FileWriter } from '../files';
 
-// The browser's origin-private file system; one fixed directory plays the local data directory.
-export const WEB_LOCAL_PATH = '/velmora';
+// The browser's origin-private file system; one fixed directory plays the local data directory
+// (the service worker serves the unpacked bundle from the same directory).
+export const WEB_LOCAL_PATH = '/' + OPFS_ROOT;
 
 type Dir = FileSystemDirectoryHandle;
 

@@ -1,4 +1,5 @@
 import type { AppLifecycle, AppLifecycleState } from '../lifecycle';
+import { isNativePlatform } from '../platformName';
 
 /**
  * Lifecycle from Capacitor's app state in the packaged app, and from the page's visibility in
@@ -9,9 +10,7 @@ export class WebAppLifecycle implements AppLifecycle {
     let stopped = false;
     let stop: () => void = () => undefined;
     void (async () => {
-      const { Capacitor } = await import('@capacitor/core');
-      if (stopped) return;
-      if (Capacitor.isNativePlatform()) {
+      if (isNativePlatform()) {
         const { App } = await import('@capacitor/app');
         const handle = await App.addListener('appStateChange', ({ isActive }) =>
           listener(isActive ? 'resumed' : 'paused'),

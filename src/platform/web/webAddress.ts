@@ -1,6 +1,7 @@
 // Logical web-view addresses to what the browser loads, and back. Only the web view uses this.
 import { isRelayKey, relayedAddress, relayPath } from '../../../sw/debugRelay';
 import { BUNDLE_PREFIX, EMBEDDED_PREFIX } from '../../../sw/protocol';
+import { withoutQuery } from '../../utils/withoutQuery';
 
 export const EMBEDDED_ORIGIN = 'http://127.0.0.1:9080';
 
@@ -12,8 +13,6 @@ function restAfter(url: string, prefix: string): string | undefined {
   if (rest.startsWith('?') || rest.startsWith('#')) return '/' + rest;
   return undefined;
 }
-
-const withoutQuery = (url: string): string => url.split(/[?#]/, 1)[0];
 
 /**
  * The same-origin address that serves a logical one. Debug-server pages go through the

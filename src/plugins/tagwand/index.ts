@@ -1,5 +1,5 @@
 // The device plug-in "tagwand" registered with Capacitor; the web gets our own implementation.
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { registerPlugin } from '@capacitor/core';
 import { PlatformException, type TagwandChannel } from './channel';
 import type { TagwandPermissionStatus, TagwandPlugin } from './definitions';
 
@@ -36,9 +36,4 @@ export async function requestScanPermissions(): Promise<{ camera: boolean; stora
     return { camera: false, storage: false };
   }
   return { camera: status.camera === 'granted', storage: status.storage === 'granted' };
-}
-
-/** Which native scanner the host pages use: iOS has the camera scanner, the rest the scan service. */
-export function devicePlatform(): 'ios' | 'android' {
-  return Capacitor.getPlatform() === 'ios' ? 'ios' : 'android';
 }
