@@ -3,7 +3,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { AppDataBase } from '../src/db/AppDataBase';
 import type { AppNavigator } from '../src/routers/Navigator';
-import { seedPrefs, standInServerPrefs } from './helpers';
+import { DEMO, seedPrefs, standInServerPrefs } from './helpers';
 
 declare global {
   interface Window {
@@ -89,11 +89,15 @@ test('a refused document is logged without its query', async ({ page }) => {
   expect(asked).toEqual([]);
 });
 
-test("the web view relays the debug server's page with the bridge", async ({ page }) => {
+test("the web view relays the debug server's page with the bridge", async ({ page, request }) => {
+  // a token the stand-in accepts: an expired login would put its dialog over the module page
+  const { token } = (await (
+    await request.post('/__control/token', { data: { mobile: DEMO.phone } })
+  ).json()) as { token: string };
   await seedPrefs(page, {
     ...standInServerPrefs(),
     userId: 42,
-    token: 'tok-e2e',
+    token,
     web_address: '127.0.0.1',
     web_port: String(port),
   });
@@ -120,7 +124,7 @@ test("the web view relays the debug server's page with the bridge", async ({ pag
   await expect(f.locator('#out')).not.toBeEmpty();
   expect(JSON.parse((await f.locator('#out').textContent()) ?? '')).toMatchObject({
     type: 'get_token',
-    data: { token: 'tok-e2e' },
+    data: { token },
   });
   expect(asked).toEqual(['/relay.html?token=abc', '/rel.js']);
 });
