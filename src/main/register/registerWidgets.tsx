@@ -15,7 +15,7 @@ export const px = (n: number): number => AdaptUtils.px(n);
 export const noAssist = { autoComplete: 'off', autoCorrect: 'off', autoCapitalize: 'off' } as const;
 
 /** Gives the page's back rule to its route while the page lives. */
-export function useWillPop(route: AppRoute, willPop: () => boolean): void {
+export function useWillPop(route: AppRoute, willPop: () => boolean | Promise<boolean>): void {
   useEffect(() => {
     route.willPop = willPop;
     return () => {

@@ -12,6 +12,8 @@ export interface HostProfile {
   bundleDefault: string;
   /** Page of the embedded server without a route argument. */
   embeddedDefault: string;
+  /** The debug web server's scheme when it is not the stored "server_type". */
+  debugScheme?: string;
 }
 
 /** The plug-in host page's defaults. */
@@ -19,6 +21,14 @@ export const plugInHost: HostProfile = {
   debugDefault: '/123',
   bundleDefault: '/test.html',
   embeddedDefault: '/index.html',
+};
+
+/** The registration web page's defaults: its debug web server is always plain http. */
+export const regWebHost: HostProfile = {
+  debugDefault: '/123',
+  bundleDefault: '/test.html',
+  embeddedDefault: '/123',
+  debugScheme: 'http://',
 };
 
 export interface AddressPrefs {
@@ -64,7 +74,10 @@ export async function pageUrlFor(
   const api = apiBase(prefs);
   if (argument !== undefined && !isSafeModulePath(argument)) return { apiBase: api, pageUrl: undefined };
   if (prefs.readBoolData('is_check_web') === true) {
-    return { apiBase: api, pageUrl: debugWebBase(prefs) + (argument ?? profile.debugDefault) };
+    return {
+      apiBase: api,
+      pageUrl: debugWebBase(prefs, profile.debugScheme) + (argument ?? profile.debugDefault),
+    };
   }
   const bundlePage = localPath + '/web/dist' + (argument ?? profile.bundleDefault);
   // the file checked is the page path cut before its first "?" (a "#" stays part of the name)
