@@ -134,7 +134,7 @@ export function OutlinedRedButton({ children, onClick }: { children: ReactNode; 
       style={{
         flex: 1,
         height: px(60),
-        minHeight: 32,
+        minHeight: 36,
         border: '1px solid #F44336',
         borderRadius: 8,
         background: '#fff',
