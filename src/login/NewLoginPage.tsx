@@ -1,5 +1,5 @@
-import { useEffect, type CSSProperties } from 'react';
-import { Button, Input } from 'antd-mobile';
+import { useEffect, useRef, type CSSProperties } from 'react';
+import { Button, Input, type InputRef } from 'antd-mobile';
 import type { PageProps } from '../routers/PageProps';
 import { useCreatePageState } from '../common/usePageState';
 import { AdaptUtils } from '../utils/AdaptUtils';
@@ -22,6 +22,11 @@ function dropFocus(): void {
 
 export default function NewLoginPage({ route }: PageProps) {
   const state = useCreatePageState(() => new NewLoginPageState());
+  const codeField = useRef<InputRef>(null);
+  const codeFocus = state.codeFocusRequests;
+  useEffect(() => {
+    if (codeFocus > 0) codeField.current?.focus();
+  }, [codeFocus]);
 
   useEffect(() => {
     route.willPop = () => state._onWillPop();
@@ -165,6 +170,7 @@ export default function NewLoginPage({ route }: PageProps) {
         ) : (
           <div style={fieldRow}>
             <Input
+              ref={codeField}
               placeholder="短信验证码"
               type="tel"
               inputMode="numeric"
