@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 import { CascadePicker } from 'antd-mobile';
 import type { PageProps } from '../../routers/PageProps';
+import { layers } from '../../platform/layers';
 import { useCreatePageState } from '../../common/usePageState';
 import { ListItemBottomDialog } from '../../widget/ListItemBottomDialog';
 import { CreateCompanyPageState } from './CreateCompanyPageState';
@@ -9,6 +10,7 @@ import {
   DialogCard,
   FilledButton,
   Overlay,
+  PRIMARY,
   px,
   SectionTitle,
   SelectRow,
@@ -91,7 +93,7 @@ export default function CreateCompanyPage({ route }: PageProps) {
         options={state.picker === 'region' ? regionOptions() : []}
         value={pickerValueFor(state.regionInitialCode)}
         cancelText={<span style={{ color: '#9E9E9E', fontSize: px(32) }}>取消</span>}
-        confirmText={<span style={{ color: '#5077AA', fontSize: px(32) }}>确定</span>}
+        confirmText={<span style={{ color: PRIMARY, fontSize: px(32) }}>确定</span>}
         onConfirm={(values) => state.onRegionChosen(regionFromValues(values))}
         onCancel={() => state.onRegionChosen(undefined)}
         onClose={() => {
@@ -101,10 +103,9 @@ export default function CreateCompanyPage({ route }: PageProps) {
           {
             '--item-font-size': `${px(32)}px`,
             '--header-button-font-size': `${px(32)}px`,
-            '--adm-color-primary': '#5077AA',
           } as CSSProperties
         }
-        popupStyle={{ '--z-index': '1010' } as CSSProperties}
+        popupStyle={{ '--z-index': String(layers.dialog) } as CSSProperties}
       />
 
       {state.finishDialog ? (
