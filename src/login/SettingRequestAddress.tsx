@@ -3,7 +3,7 @@ import { Button, Checkbox, NavBar, Picker } from 'antd-mobile';
 import type { PageProps } from '../routers/PageProps';
 import { useCreatePageState } from '../common/usePageState';
 import { useAppParaState } from '../redux/useAppParaState';
-import { appNavigator } from '../routers/appNavigator';
+import { navigator } from '../common/appServices';
 import { AdaptUtils } from '../utils/AdaptUtils';
 import { CommonSettingUi, SettingRow } from './CommonSettingUi';
 import { ADDRESS_ROWS, SCAN_TYPES, SettingRequestAddressState } from './SettingRequestAddressState';
@@ -14,7 +14,7 @@ export default function SettingRequestAddress({ route }: PageProps) {
   // Connected to the global store: every dispatch rebuilds the page.
   useAppParaState();
   const state = useCreatePageState(
-    () => new SettingRequestAddressState({ close: (result) => void appNavigator.removeRoute(route, result) }),
+    () => new SettingRequestAddressState({ close: (result) => void navigator().removeRoute(route, result) }),
   );
   const [pickerVisible, setPickerVisible] = useState(false);
   const scanLabel = SCAN_TYPES.find((t) => t.value === state.scanType)?.label ?? '二维码';
@@ -22,7 +22,7 @@ export default function SettingRequestAddress({ route }: PageProps) {
   return (
     <div data-page="SettingRequestAddress" style={{ minHeight: '100%', background: '#F5F5F5' }}>
       <NavBar
-        onBack={() => void appNavigator.removeRoute(route)}
+        onBack={() => void navigator().removeRoute(route)}
         style={{ background: '#5077AA', color: '#fff' }}
       >
         服务地址配置

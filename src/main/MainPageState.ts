@@ -3,6 +3,7 @@
 import { BaseResponse } from '../bean/BaseResponse';
 import type { MessageGroup } from '../bean/MessageGroup';
 import { Global } from '../common/Global';
+import { fillDeps } from '../common/appServices';
 import { PageState } from '../common/PageState';
 import { Const } from '../const/Const';
 import { Events, MsgOrWorkUnRead, type EventBus, type Subscription } from '../event/Events';
@@ -105,9 +106,12 @@ export class MainPageState extends PageState {
   private readonly backRule = new DoubleBackToDesktop();
   readonly updateFlow: UpdateFlow;
 
-  constructor(private readonly deps: MainPageDeps = defaultMainPageDeps()) {
+  private readonly deps: MainPageDeps;
+
+  constructor(deps: Partial<MainPageDeps> = {}) {
     super();
-    this.updateFlow = deps.updateFlow;
+    this.deps = fillDeps(defaultMainPageDeps, deps);
+    this.updateFlow = this.deps.updateFlow;
   }
 
   override init(): void {

@@ -1,4 +1,6 @@
+import type { AppNavigator } from '../routers/Navigator';
 import { AdaptUtils } from '../utils/AdaptUtils';
+import { CommonUtils } from '../utils/CommonUtils';
 
 export interface ReloginDialogProps {
   cancel: () => void;
@@ -58,5 +60,15 @@ export function ReloginDialog({ cancel, confirm }: ReloginDialogProps) {
         </button>
       </div>
     </div>
+  );
+}
+
+/** Opens the modal login-expired dialog: "取消" closes it, "确定" runs relogin; an outside tap does not close it. */
+export function showReloginDialog(nav: AppNavigator): void {
+  const { route } = nav.showDialog(
+    () => (
+      <ReloginDialog cancel={() => void nav.removeRoute(route)} confirm={() => CommonUtils.relogin(nav)} />
+    ),
+    { barrierDismissible: false },
   );
 }

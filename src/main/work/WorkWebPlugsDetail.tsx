@@ -1,7 +1,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import SpinLoading from 'antd-mobile/es/components/spin-loading';
 import { useCreatePageState } from '../../common/usePageState';
-import { appNavigator } from '../../routers/appNavigator';
+import { navigator } from '../../common/appServices';
 import type { AppNavigator, AppRoute } from '../../routers/Navigator';
 import type { PageProps } from '../../routers/PageProps';
 import { WorkWebPlugsDetailState } from './WorkWebPlugsDetailState';
@@ -16,10 +16,9 @@ export function useIsTopPage(nav: AppNavigator, route: AppRoute): boolean {
 /** The plug-in host page: a module page in the full-screen web view, served over the page bridge. */
 export default function WorkWebPlugsDetail({ argument, route }: PageProps) {
   const state = useCreatePageState(
-    () =>
-      new WorkWebPlugsDetailState(typeof argument === 'string' ? argument : undefined, route, appNavigator),
+    () => new WorkWebPlugsDetailState(typeof argument === 'string' ? argument : undefined, route),
   );
-  const onTop = useIsTopPage(appNavigator, route);
+  const onTop = useIsTopPage(navigator(), route);
   useEffect(() => {
     route.willPop = state.onWillPop;
     void state.launch();

@@ -85,7 +85,7 @@ async function host(o: Options = {}) {
   nav.setInitial(['/main']);
   const result = nav.push('/WorkWebPlugsDetail', o.argument ?? '/m/a.html?token=tok');
   const route = nav.top()!;
-  const state = new WorkWebPlugsDetailState(o.argument ?? '/m/a.html?token=tok', route, nav, services);
+  const state = new WorkWebPlugsDetailState(o.argument ?? '/m/a.html?token=tok', route, { ...services, nav });
   await state.launch();
   view.runPage(PAGE);
   const post = (msg: unknown) => view.postMessage(typeof msg === 'string' ? msg : JSON.stringify(msg));
@@ -457,8 +457,9 @@ describe('two live host pages', () => {
   it('both carry out a call into the one view', async () => {
     const a = await host({ prefs: { scanType: 0 } });
     // a second page on the same bus and view
-    const second = new WorkWebPlugsDetailState('/x.html', undefined, a.nav, {
+    const second = new WorkWebPlugsDetailState('/x.html', undefined, {
       ...(a.state as unknown as { s: HostServices }).s,
+      nav: a.nav,
     });
     await second.whenStarted();
     a.post({ type: 'scan_type_info' });

@@ -1,6 +1,7 @@
 // The plug-in host page: shows a module page in the full-screen web view and carries out its
 // bridge calls. Calls arrive through `WebToJs` on the bus, so every live host page hears them.
 import type { Long } from '../../utils/JsonUtil';
+import { fillDeps } from '../../common/appServices';
 import { PageState } from '../../common/PageState';
 import { WebInfoBean } from '../../bean/WebInfoBean';
 import { ScanResultBean } from '../../bean/ScanResultBean';
@@ -65,6 +66,7 @@ export class WorkWebPlugsDetailState extends PageState {
   readonly bridgeChannels: ReadonlySet<{ name: string; onMessageReceived(m: string): void }>;
 
   private readonly s: HostServices;
+  private readonly nav: AppNavigator;
   private readonly bus: EventBus;
   private started: Promise<void> | undefined;
   private launched = false;
@@ -75,11 +77,11 @@ export class WorkWebPlugsDetailState extends PageState {
   constructor(
     readonly argument: string | undefined,
     private readonly route: AppRoute | undefined,
-    private readonly nav: AppNavigator,
     services: Partial<HostServices> = {},
   ) {
     super();
-    this.s = { ...defaultHostServices(), ...services };
+    this.s = fillDeps(defaultHostServices, services);
+    this.nav = this.s.nav;
     this.bus = this.s.bus ?? Events.eventBus;
     this.downloadDir = this.s.localPath() + '/file/';
     this.bridgeChannels = new Set([

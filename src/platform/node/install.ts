@@ -12,7 +12,9 @@ import { prefBackend } from '../prefs';
 import { statusBar } from '../statusBar';
 import { StreamingDownloader } from '../streamingDownloader';
 import { wechatSdk } from '../wechat';
+import { connectivity } from '../connectivity';
 import {
+  FakeConnectivity,
   FakeMethodChannel,
   FakeOrientation,
   FakePackageInfo,
@@ -40,6 +42,7 @@ export function installNodePlatform() {
     backDesktop: new FakeMethodChannel(),
     wechat: new FakeWeChat(),
     lifecycle: new FakeLifecycle(),
+    connectivity: new FakeConnectivity(),
   };
   const downloader = new StreamingDownloader({
     fetch: (u, i) => fetch(u, i),
@@ -59,6 +62,7 @@ export function installNodePlatform() {
   httpClient.set(new NodeHttpClient());
   webSocketClient.set(new NodeWebSocketClient());
   appLifecycle.set(fakes.lifecycle);
+  connectivity.set(fakes.connectivity);
   sqlOpener.set(betterSqliteOpener());
   return { ...fakes, downloader };
 }

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import NavBar from 'antd-mobile/es/components/nav-bar';
 import { useCreatePageState } from '../../../common/usePageState';
 import { fullScreenWebView } from '../../../platform/webview';
-import { appNavigator } from '../../../routers/appNavigator';
+import { navigator } from '../../../common/appServices';
 import type { PageProps } from '../../../routers/PageProps';
 import { AdaptUtils } from '../../../utils/AdaptUtils';
 import { useIsTopPage } from '../../work/WorkWebPlugsDetail';
@@ -13,7 +13,7 @@ const BAR_HEIGHT = 45;
 /** A plain titled viewer: the address in the full-screen web view, no bridge. */
 export default function MeWebPlugsPage({ argument, route }: PageProps) {
   const state = useCreatePageState(() => new MeWebPlugsPageState(argument));
-  const onTop = useIsTopPage(appNavigator, route);
+  const onTop = useIsTopPage(navigator(), route);
   useEffect(() => {
     if (state.url === undefined) return;
     const view = fullScreenWebView.get();
@@ -24,7 +24,7 @@ export default function MeWebPlugsPage({ argument, route }: PageProps) {
   return (
     <div data-page="MeWebPlugsPage" style={{ position: 'absolute', inset: 0 }}>
       <NavBar
-        onBack={() => appNavigator.removeRoute(route)}
+        onBack={() => navigator().removeRoute(route)}
         style={{ height: BAR_HEIGHT, fontSize: AdaptUtils.px(42) }}
       >
         {state.title ?? ''}
