@@ -30,9 +30,8 @@ export interface UpdateFlow {
 }
 
 /**
- * The shell's update flow until the update work lands: it checks the permissions and prepares
- * the download directory; the version check is a no-op and nothing is downloaded, so there is
- * no port to register or release.
+ * The shell's update flow: it checks the permissions and prepares the download directory; it
+ * checks no version and downloads nothing, so there is no port to register or release.
  */
 export class PendingUpdateFlow implements UpdateFlow {
   buttonText = '';
@@ -50,7 +49,7 @@ export class PendingUpdateFlow implements UpdateFlow {
     })().catch((e: unknown) => console.log(e instanceof Error ? e.message : String(e)));
   }
 
-  /** No-op: the version check arrives with the update flow. */
+  /** Checks nothing: no version list is fetched. */
   _checkVersion(): void {}
 
   _unbindBackgroundIsolate(): void {}

@@ -45,7 +45,7 @@ export class MessageUtils {
   socket: MessageSocket | undefined;
   heartbeat: unknown;
   notiId = 0;
-  /** Where message frames go; until the message store is in place they are left unacknowledged. */
+  /** Where message frames go; while unset, frames are left unacknowledged. */
   messageIntake: MessageIntake | undefined;
 
   private held: WebSocketConnection | undefined;

@@ -91,7 +91,8 @@ async function host(o: Options = {}) {
   const post = (msg: unknown) => view.postMessage(typeof msg === 'string' ? msg : JSON.stringify(msg));
   const replies = () => view.runPage('replies.slice()') as string[];
   const basics = () => view.runPage('basics.slice()') as string[];
-  const settle = () => new Promise((r) => setTimeout(r, 20));
+  // every call the page heard has been carried out: what has not happened by then never will
+  const settle = () => state.whenIdle();
   return {
     state,
     view,
@@ -222,14 +223,15 @@ describe('calls', () => {
     const h = await host();
     const signed =
       '{"type":"jump_signName_activity","data":{"fileId":"1","url":"http://x/\'s.png","userId":42}}';
+    // the call waits for the signing page's result: it is carried out once that page is open
+    const signingOpen = () => vi.waitFor(() => expect(h.nav.top()?.openedAs).toBe('/SignNamePage'));
     h.post({ type: 'jump_signName_activity' });
-    await h.settle();
-    expect(h.nav.top()?.openedAs).toBe('/SignNamePage');
+    await signingOpen();
     h.nav.pop(signed);
     await vi.waitFor(() => expect(h.replies()).toEqual([signed]));
     expect(h.orientation).toEqual(['portrait']);
     h.post({ type: 'jump_signName_activity' });
-    await h.settle();
+    await signingOpen();
     h.nav.pop();
     await vi.waitFor(() => expect(h.toasts).toEqual(['short:签名返回为空!']));
   });

@@ -98,6 +98,21 @@ export class WorkWebPlugsDetailState extends PageState {
     this.started ??= this.start();
   }
 
+  /** Work started by calls and the back key that has not finished yet; none of it rejects. */
+  private readonly running = new Set<Promise<void>>();
+
+  private track(work: Promise<void>): void {
+    this.running.add(work);
+    void work.finally(() => this.running.delete(work));
+  }
+
+  /** Resolves once every call and back key received so far has been carried out. */
+  async whenIdle(): Promise<void> {
+    // the bus hands a call over in a microtask of its own: the one queued here runs after it
+    await Promise.resolve();
+    while (this.running.size > 0) await Promise.all([...this.running]);
+  }
+
   /** Resolves once the page has started (tests wait for it). */
   whenStarted(): Promise<void> {
     this.init();
@@ -147,7 +162,7 @@ export class WorkWebPlugsDetailState extends PageState {
       this.log('页面加载错误,错误码:' + e.message + ',请重试!');
       this.close(undefined);
     });
-    this.webToJsSubscription = this.bus.on(WebToJs, (e) => void this.onWebToJs(e));
+    this.webToJsSubscription = this.bus.on(WebToJs, (e) => this.track(this.onWebToJs(e)));
     this.notify();
   }
 
@@ -178,7 +193,7 @@ export class WorkWebPlugsDetailState extends PageState {
   }
 
   private onDownload(_report: DownloadReport): void {
-    // attachment downloads are followed by the attachment service
+    // download reports change nothing on this page
   }
 
   private close(result: unknown): void {
@@ -201,9 +216,11 @@ export class WorkWebPlugsDetailState extends PageState {
   /** The back key: ask the page; close with "0" only when it gives nothing. Never closes by itself. */
   onWillPop = (): boolean => {
     this.log('进入返回事件');
-    void this.evaluate(BACK_QUERY).then((r) => {
-      if (r === 'null' && !this.disposed) this.close('0');
-    });
+    this.track(
+      this.evaluate(BACK_QUERY).then((r) => {
+        if (r === 'null' && !this.disposed) this.close('0');
+      }),
+    );
     return false;
   };
 
@@ -274,7 +291,7 @@ export class WorkWebPlugsDetailState extends PageState {
         return;
       }
       default:
-        // voice and attachment calls are served by their own services
+        // every other call, voice and attachment calls among them, is dropped unanswered
         return;
     }
   }

@@ -2,6 +2,7 @@
 // or the embedded server's copy. One rule; each host page gives its own defaults.
 import type { PrefKey } from '../../const/PrefKeys';
 import { apiBase, debugWebBase } from '../../network/serverAddress';
+import { withoutQuery } from '../../utils/withoutQuery';
 
 export const EMBEDDED_SERVER = 'http://127.0.0.1:9080';
 
@@ -45,8 +46,7 @@ export interface PageAddress {
  */
 export function isSafeModulePath(argument: string): boolean {
   if (argument === '') return true;
-  const cut = argument.search(/[?#]/);
-  const path = cut < 0 ? argument : argument.slice(0, cut);
+  const path = withoutQuery(argument);
   return path.startsWith('/') && !path.includes('@') && !path.includes('\\') && !path.includes('..');
 }
 
