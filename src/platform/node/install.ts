@@ -20,7 +20,9 @@ import {
   FakePackageInfo,
   FakeStatusBar,
   FakeWeChat,
+  FakePermissions,
 } from './deviceFakes';
+import { runtimePermissions } from '../permissions';
 import { TempDirFiles } from './filesTemp';
 import { FakeBadge, FakeNotifications } from './notificationsFake';
 import { NodeHttpClient } from './httpNode';
@@ -43,6 +45,7 @@ export function installNodePlatform() {
     wechat: new FakeWeChat(),
     lifecycle: new FakeLifecycle(),
     connectivity: new FakeConnectivity(),
+    permissions: new FakePermissions(),
   };
   const downloader = new StreamingDownloader({
     fetch: (u, i) => fetch(u, i),
@@ -64,5 +67,6 @@ export function installNodePlatform() {
   appLifecycle.set(fakes.lifecycle);
   connectivity.set(fakes.connectivity);
   sqlOpener.set(betterSqliteOpener());
+  runtimePermissions.set(fakes.permissions);
   return { ...fakes, downloader };
 }

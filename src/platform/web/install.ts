@@ -30,6 +30,8 @@ import { BrowserWebSocketClient } from './websocketBrowser';
 import { appLifecycle } from '../lifecycle';
 import { WebAppLifecycle } from './lifecycleWeb';
 import { installWebHost } from './installWebHost';
+import { runtimePermissions } from '../permissions';
+import { WebPermissions } from './permissionsWeb';
 
 /**
  * Installs every web implementation of the platform layer. One line per service:
@@ -58,5 +60,6 @@ export function installWebPlatform(): void {
   httpClient.set(new XhrHttpClient());
   webSocketClient.set(new BrowserWebSocketClient());
   appLifecycle.set(new WebAppLifecycle());
+  runtimePermissions.set(new WebPermissions());
   installWebHost();
 }
