@@ -25,7 +25,7 @@ const capacitor = {
 };
 // the route table imports every page: only start-up and the root view hold the navigator itself
 const routeTable = {
-  group: ['**/routers/appNavigator', '**/routers/routes'],
+  group: ['**/appNavigator', './appNavigator', '**/routers/routes', './routes'],
   message: 'Take the navigator from the deps (common/appServices), not from the route table.',
 };
 const upward = (message, ...group) => ({ group, message });
@@ -33,11 +33,13 @@ const upward = (message, ...group) => ({ group, message });
 const tests = ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/testSetup.ts'];
 // entry points: they wire the platform to the app
 const entries = ['src/main.tsx', 'src/e2eHooks.ts', 'src/MyApp.tsx', 'src/installAppServices.ts'];
+// the navigator itself and the view that renders its pages know the route table
+const routeTableOwners = ['src/routers/appNavigator.ts', 'src/routers/NavigatorView.tsx'];
 
 export default [
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: ['src/platform/**', 'src/plugins/**', ...tests, ...entries],
+    ignores: ['src/platform/**', 'src/plugins/**', ...tests, ...entries, ...routeTableOwners],
     rules: {
       'no-restricted-globals': ['error', ...outsideWorld],
       'no-restricted-imports': ['error', { patterns: [capacitor, routeTable] }],

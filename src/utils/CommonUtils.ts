@@ -7,7 +7,10 @@ import { SharedPreferencesUtil } from './SharedPreferencesUtil';
 const pad2 = (n: number): string => String(n).padStart(2, '0');
 
 export class CommonUtils {
-  /** The modal login-expired dialog ("取消" closes, "确定" runs relogin); an outside tap does not close it. */
+  /**
+   * The modal login-expired dialog ("取消" closes, "确定" runs relogin); an outside tap does not
+   * close it. While one is up, another call shows nothing.
+   */
   static showReloginDialog(nav: AppNavigator = navigator()): void {
     appServices.reloginDialog.get()(nav);
   }

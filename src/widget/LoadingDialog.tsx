@@ -1,9 +1,8 @@
 import { navigator, type LoadingDialogOptions, type LoadingHandle } from '../common/appServices';
 import type { AppNavigator } from '../routers/Navigator';
+import { ProgressSpinner } from './ProgressSpinner';
 
 export type { LoadingHandle };
-
-const spinKeyframes = '@keyframes velmora-spin{to{transform:rotate(360deg)}}';
 
 /** The waiting box: a spinner with the message under it, straight on the dimmed screen. */
 export function LoadingDialogView({ message }: { message: string }) {
@@ -21,7 +20,6 @@ export function LoadingDialogView({ message }: { message: string }) {
         justifyContent: 'center',
       }}
     >
-      <style>{spinKeyframes}</style>
       <div
         className="loading-box"
         style={{
@@ -35,17 +33,7 @@ export function LoadingDialogView({ message }: { message: string }) {
           justifyContent: 'center',
         }}
       >
-        <div
-          style={{
-            width: 28,
-            height: 28,
-            boxSizing: 'border-box',
-            border: '4px solid #5077AA',
-            borderTopColor: 'transparent',
-            borderRadius: '50%',
-            animation: 'velmora-spin 0.8s linear infinite',
-          }}
-        />
+        <ProgressSpinner />
         <div style={{ marginTop: 20, fontSize: 12, color: '#fff' }}>{message}</div>
       </div>
     </div>
