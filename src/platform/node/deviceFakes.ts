@@ -65,3 +65,32 @@ export class FakeWeChat implements WeChatSdk {
     return this.installed;
   }
 }
+
+/** Scripted permissions: what is granted, what a request grants, and what was asked. */
+export class FakePermissions {
+  granted: Partial<Record<'storage' | 'speech' | 'camera' | 'location', boolean>> = {};
+  grantsOnRequest: Partial<Record<'storage' | 'speech' | 'camera' | 'location', boolean>> = {};
+  readonly requests: string[][] = [];
+  async isGranted(p: 'storage' | 'speech' | 'camera' | 'location'): Promise<boolean> {
+    return this.granted[p] === true;
+  }
+  async request(ps: ReadonlyArray<'storage' | 'speech' | 'camera' | 'location'>) {
+    this.requests.push([...ps]);
+    const out: Partial<Record<'storage' | 'speech' | 'camera' | 'location', boolean>> = {};
+    for (const p of ps) out[p] = this.grantsOnRequest[p] === true;
+    return out;
+  }
+}
+
+/** Records launches; `openable` says which links it can open. */
+export class FakeUrlLauncher {
+  openable = (url: string): boolean => /^https?:/.test(url);
+  readonly launched: string[] = [];
+  async canLaunch(url: string): Promise<boolean> {
+    return this.openable(url);
+  }
+  async launch(url: string): Promise<boolean> {
+    this.launched.push(url);
+    return true;
+  }
+}
