@@ -61,11 +61,12 @@ describe('the background downloader', () => {
   it('reports nothing for a task before its enqueue has answered the id', async () => {
     const { dl, reports, request, until } = setup();
     let idAtFirstReport: string | undefined = 'none yet';
-    let id: string | undefined;
+    const answered: { id?: string | undefined } = {};
     dl.registerCallback(() => {
-      if (idAtFirstReport === 'none yet') idAtFirstReport = id;
+      if (idAtFirstReport === 'none yet') idAtFirstReport = answered.id;
     });
-    id = await dl.enqueue(request('fast.bin'));
+    answered.id = await dl.enqueue(request('fast.bin'));
+    const id = answered.id;
     expect(reports).toEqual([]);
     await until(() => reports.some((r) => r[1] === S.complete));
     expect(idAtFirstReport).toBe(id);
@@ -106,7 +107,11 @@ describe('the background downloader', () => {
     await dl.cancel(a);
     await until(() => reports.some((r) => r[0] === a && r[1] === S.canceled));
     const b = (await dl.enqueue({ ...request('slow.bin'), url: `${base}/slow.bin?b` }))!;
-    const c = (await dl.enqueue({ ...request('slow.bin'), url: `${base}/slow.bin?c`, savedDir: files.root + '/other' }))!;
+    const c = (await dl.enqueue({
+      ...request('slow.bin'),
+      url: `${base}/slow.bin?c`,
+      savedDir: files.root + '/other',
+    }))!;
     await until(() => reports.some((r) => r[0] === c && r[1] === S.running));
     await dl.cancelAll();
     await until(() => [b, c].every((id) => reports.some((r) => r[0] === id && r[1] === S.canceled)));

@@ -34,7 +34,11 @@ describe('the tap series', () => {
       done: [9],
     },
     { what: 'six quick taps: the sixth begins a new series', gaps: [0, 300, 300, 300, 300, 300], done: [5] },
-    { what: 'two series in a row complete twice', gaps: [0, 300, 300, 300, 300, 300, 300, 300, 300, 300], done: [5, 10] },
+    {
+      what: 'two series in a row complete twice',
+      gaps: [0, 300, 300, 300, 300, 300, 300, 300, 300, 300],
+      done: [5, 10],
+    },
   ])('$what', ({ gaps, done }) => {
     expect(run(gaps)).toEqual(done);
   });

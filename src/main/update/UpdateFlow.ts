@@ -176,7 +176,9 @@ export class UpdateFlow {
         .then((there) => (there ? undefined : files.mkdirs(dir)))
         .catch((e: unknown) => this.deps.log(String(e)));
       if (this.profile.kind === 'main')
-        await recoverBundleSwitch(files, this.deps.localPath()).catch((e: unknown) => this.deps.log(String(e)));
+        await recoverBundleSwitch(files, this.deps.localPath()).catch((e: unknown) =>
+          this.deps.log(String(e)),
+        );
       this._bindBackgroundIsolate();
       registerForwarder(this.deps.downloader(), this.profile.portName, this.downloadCallback);
       await this._checkVersion();
@@ -190,7 +192,10 @@ export class UpdateFlow {
     const platform = this.deps.platform();
     const first = permissionStep(this.profile, platform, {
       storage: platform === 'android' ? await p().isGranted('storage') : true,
-      speech: platform === 'android' && this.profile.permission === 'storageAndSpeech' ? await p().isGranted('speech') : false,
+      speech:
+        platform === 'android' && this.profile.permission === 'storageAndSpeech'
+          ? await p().isGranted('speech')
+          : false,
     });
     if ('answer' in first) return first.answer;
     return permissionAfterRequest(first.request, await p().request(first.request));
@@ -244,7 +249,8 @@ export class UpdateFlow {
     const text = await this.deps.versionList();
     if (this.profile.checkReplyLine !== undefined) this.deps.log(this.profile.checkReplyLine + String(text));
     if (text === undefined) {
-      if (this.profile.noReplyToast === 'errorLong') this.deps.toast.showErrorLongToast(this.profile.noReplyText);
+      if (this.profile.noReplyToast === 'errorLong')
+        this.deps.toast.showErrorLongToast(this.profile.noReplyText);
       else this.deps.toast.showLongToast(this.profile.noReplyText);
       return;
     }
@@ -266,7 +272,9 @@ export class UpdateFlow {
     else this.versionList = ordered.list;
     if (!ordered.complete) return;
     const installedWeb =
-      this.profile.webComparedWith === 'prefAtCheck' ? this.readInt('web_version_num') : this.installedWebVersion();
+      this.profile.webComparedWith === 'prefAtCheck'
+        ? this.readInt('web_version_num')
+        : this.installedWebVersion();
     const actions = walkVersionList(this.profile, this.versionList, {
       platform: this.deps.platform(),
       installedWeb,
@@ -292,7 +300,11 @@ export class UpdateFlow {
           this.isAppUpdate = false;
           this.rebuild();
           if (this.profile.webLoadingDialog && !this.webDialogOpen) this.showUpdateWebDialog();
-          const bundle: BundleTask = { zipFileName: a.zipFileName, name: a.entry.name, version: a.entry.versionNumber };
+          const bundle: BundleTask = {
+            zipFileName: a.zipFileName,
+            name: a.entry.name,
+            version: a.entry.versionNumber,
+          };
           void this._requestDownload(a.entry.fileUrl ?? '', false, false, bundle);
           break;
         }
@@ -381,7 +393,8 @@ export class UpdateFlow {
     this.rebuild();
     this.emitDialogText();
     if (c.hideWebDialog) this.hideUpdateWebDialog();
-    if (notice && !notice.beforeRebuild) void this._showProgressNotification(notice.id, notice.body, notice.progress);
+    if (notice && !notice.beforeRebuild)
+      void this._showProgressNotification(notice.id, notice.body, notice.progress);
     if (c.then === 'openPackage') {
       const id = report[0];
       void this.deps

@@ -13,10 +13,14 @@ configure({ useWebWorkers: false });
 type Item = { name: string; text?: string; bytes?: Uint8Array; directory?: boolean; symlink?: string };
 
 async function zipOf(items: Item[], options: { level?: number; zip64?: boolean } = {}): Promise<Uint8Array> {
-  const w = new ZipWriter(new BlobWriter('application/zip'), { level: options.level ?? 6, zip64: options.zip64 ?? false });
+  const w = new ZipWriter(new BlobWriter('application/zip'), {
+    level: options.level ?? 6,
+    zip64: options.zip64 ?? false,
+  });
   for (const it of items) {
     if (it.directory) await w.add(it.name, undefined, { directory: true });
-    else if (it.symlink !== undefined) await w.add(it.name, new TextReader(it.symlink), { unixMode: 0o120777 });
+    else if (it.symlink !== undefined)
+      await w.add(it.name, new TextReader(it.symlink), { unixMode: 0o120777 });
     else if (it.bytes) await w.add(it.name, new Uint8ArrayReader(it.bytes));
     else await w.add(it.name, new TextReader(it.text ?? it.name));
   }
@@ -181,7 +185,11 @@ describe('unpacking a bundle', () => {
     },
     {
       kind: 'a bomb over the size cap',
-      make: () => zipOf([{ name: 'dist/index.html', text: 'new' }, { name: 'dist/zeros', bytes: new Uint8Array(3_000_000) }]),
+      make: () =>
+        zipOf([
+          { name: 'dist/index.html', text: 'new' },
+          { name: 'dist/zeros', bytes: new Uint8Array(3_000_000) },
+        ]),
       limits: { maxEntries: 100, maxTotalBytes: 1_000_000 },
     },
     {
@@ -211,7 +219,9 @@ describe('unpacking a bundle', () => {
       if (sig === 0x02014b50) view.setUint32(i + 24, 10, true);
     }
     await files.writeBytes(zipPath, z);
-    await expect(unpackBundle(files, zipPath, root, { maxEntries: 10, maxTotalBytes: 1_000_000 })).rejects.toThrow();
+    await expect(
+      unpackBundle(files, zipPath, root, { maxEntries: 10, maxTotalBytes: 1_000_000 }),
+    ).rejects.toThrow();
     expect(await files.readText(root + '/web/dist/index.html')).toBe('serving');
     expect(await files.exists(root + '/web/dist/zeros')).toBe(false);
   });

@@ -22,9 +22,20 @@ import {
 } from './updateEngine';
 
 const pkg = (n: number, name = `2.0.${n}`) =>
-  new VersionInfoBean({ versionType: 0, versionNumber: n, name, versionInfo: `notes ${n}`, fileUrl: `/download/velmora-${n}.apk` });
+  new VersionInfoBean({
+    versionType: 0,
+    versionNumber: n,
+    name,
+    versionInfo: `notes ${n}`,
+    fileUrl: `/download/velmora-${n}.apk`,
+  });
 const web = (n: number) =>
-  new VersionInfoBean({ versionType: 1, versionNumber: n, name: `web ${n}`, fileUrl: `/download/web_dist_${n}.zip` });
+  new VersionInfoBean({
+    versionType: 1,
+    versionNumber: n,
+    name: `web ${n}`,
+    fileUrl: `/download/web_dist_${n}.zip`,
+  });
 const ios = (n: number) => new VersionInfoBean({ versionType: 2, versionNumber: n, name: `ios ${n}` });
 
 describe('the version list', () => {
@@ -102,10 +113,42 @@ describe('the walk from the list to actions', () => {
       build: 1,
       out: ['dispatch', 'app:2.0.1.0'],
     },
-    { what: 'unset counts as 1: bundle 1 is not fetched', profile: mainProfile, list: [web(1)], platform: 'web', installed: undefined, build: 1, out: ['dispatch'] },
-    { what: 'unset, bundle 2', profile: mainProfile, list: [web(2)], platform: 'web', installed: undefined, build: 1, out: ['dispatch', 'web:2:web_dist_2.zip'] },
-    { what: 'a lower bundle counts too', profile: mainProfile, list: [web(0)], platform: 'android', installed: 3, build: 1, out: ['dispatch', 'web:0:web_dist_0.zip'] },
-    { what: 'same bundle', profile: mainProfile, list: [web(3)], platform: 'ios', installed: 3, build: 1, out: ['dispatch'] },
+    {
+      what: 'unset counts as 1: bundle 1 is not fetched',
+      profile: mainProfile,
+      list: [web(1)],
+      platform: 'web',
+      installed: undefined,
+      build: 1,
+      out: ['dispatch'],
+    },
+    {
+      what: 'unset, bundle 2',
+      profile: mainProfile,
+      list: [web(2)],
+      platform: 'web',
+      installed: undefined,
+      build: 1,
+      out: ['dispatch', 'web:2:web_dist_2.zip'],
+    },
+    {
+      what: 'a lower bundle counts too',
+      profile: mainProfile,
+      list: [web(0)],
+      platform: 'android',
+      installed: 3,
+      build: 1,
+      out: ['dispatch', 'web:0:web_dist_0.zip'],
+    },
+    {
+      what: 'same bundle',
+      profile: mainProfile,
+      list: [web(3)],
+      platform: 'ios',
+      installed: 3,
+      build: 1,
+      out: ['dispatch'],
+    },
     {
       what: 'two changed bundles: both fetched, in list order',
       profile: mainProfile,
@@ -124,9 +167,33 @@ describe('the walk from the list to actions', () => {
       build: 8,
       out: ['dispatch', 'web:5:web_dist_5.zip', 'iosDialog'],
     },
-    { what: 'iOS entry not newer', profile: mainProfile, list: [ios(8)], platform: 'ios', installed: 3, build: 8, out: [] },
-    { what: 'iOS entry on Android', profile: mainProfile, list: [ios(9)], platform: 'android', installed: 3, build: 8, out: [] },
-    { what: 'the web: a package is not this platform’s', profile: mainProfile, list: order([pkg(99), web(5)]), platform: 'web', installed: 3, build: 1, out: ['dispatch', 'web:5:web_dist_5.zip'] },
+    {
+      what: 'iOS entry not newer',
+      profile: mainProfile,
+      list: [ios(8)],
+      platform: 'ios',
+      installed: 3,
+      build: 8,
+      out: [],
+    },
+    {
+      what: 'iOS entry on Android',
+      profile: mainProfile,
+      list: [ios(9)],
+      platform: 'android',
+      installed: 3,
+      build: 8,
+      out: [],
+    },
+    {
+      what: 'the web: a package is not this platform’s',
+      profile: mainProfile,
+      list: order([pkg(99), web(5)]),
+      platform: 'web',
+      installed: 3,
+      build: 1,
+      out: ['dispatch', 'web:5:web_dist_5.zip'],
+    },
     {
       what: 'About: a package that is not newer ends the walk',
       profile: aboutProfile,
@@ -145,8 +212,24 @@ describe('the walk from the list to actions', () => {
       build: 3,
       out: ['dispatch', 'app:2.0.4'],
     },
-    { what: 'About: no iOS entries', profile: aboutProfile, list: [ios(9)], platform: 'ios', installed: 3, build: 1, out: [] },
-    { what: 'About on the web: the bundle', profile: oldAboutProfile, list: order([pkg(9), web(4)]), platform: 'web', installed: 3, build: 1, out: ['dispatch', 'web:4:web_dist_4.zip'] },
+    {
+      what: 'About: no iOS entries',
+      profile: aboutProfile,
+      list: [ios(9)],
+      platform: 'ios',
+      installed: 3,
+      build: 1,
+      out: [],
+    },
+    {
+      what: 'About on the web: the bundle',
+      profile: oldAboutProfile,
+      list: order([pkg(9), web(4)]),
+      platform: 'web',
+      installed: 3,
+      build: 1,
+      out: ['dispatch', 'web:4:web_dist_4.zip'],
+    },
   ])('$what', ({ profile, list, platform, installed, build, out }) => {
     expect(kinds(walkVersionList(profile, list, { platform, installedWeb: installed, build }))).toEqual(out);
   });
@@ -163,18 +246,102 @@ describe('download reports', () => {
   const r = (status: number, p = 40): DownloadReport => ['t1', status as DownloadReport[1], p];
 
   it.each([
-    { profile: mainProfile, app: true, status: S.enqueued, set: { downloadState: 0, buttonText: '下载初始化' }, notice: undefined, then: undefined },
-    { profile: mainProfile, app: true, status: S.running, set: { downloadState: 1, buttonText: '更新中40%', progress: 0.4 }, notice: [98, 'App更新', 40], then: undefined },
-    { profile: mainProfile, app: false, status: S.running, set: { downloadState: 1, buttonText: '更新中40%', progress: 0.4 }, notice: [99, '页面更新', 40], then: undefined },
-    { profile: mainProfile, app: true, status: S.complete, set: { downloadState: 0, buttonText: '下载完成', showUpdateOverlay: false }, notice: [98, 'App下载完成', 100], then: 'openPackage' },
-    { profile: mainProfile, app: false, status: S.complete, set: { downloadState: 0, buttonText: '下载完成', showUpdateOverlay: false }, notice: [99, '页面下载完成', 100], then: 'unzip' },
-    { profile: mainProfile, app: true, status: S.failed, set: { downloadState: 0, buttonText: '下载失败', progress: 1 }, notice: [98, 'App下载失败', 100], then: undefined },
-    { profile: mainProfile, app: false, status: S.canceled, set: { downloadState: 0, buttonText: '下载失败', progress: 1, showUpdateOverlay: false }, notice: [99, '下载失败', 100], then: undefined },
-    { profile: mainProfile, app: true, status: S.paused, set: { downloadState: 2, buttonText: '下载暂停' }, notice: [98, '下载暂停', 100], then: undefined },
-    { profile: aboutProfile, app: true, status: S.running, set: { downloadState: 1, buttonText: '更新中40%', progress: 0.4 }, notice: [98, '页面更新', 40], then: undefined },
-    { profile: aboutProfile, app: true, status: S.complete, set: { downloadState: 0, buttonText: '下载完成', showUpdateOverlay: false }, notice: [98, '下载完成', 100], then: 'openPackage' },
-    { profile: aboutProfile, app: false, status: S.failed, set: { downloadState: 0, buttonText: '下载失败', progress: 1 }, notice: [99, '下载失败', 100], then: undefined },
-    { profile: oldAboutProfile, app: false, status: S.complete, set: { downloadState: 0, buttonText: '下载完成', showUpdateOverlay: false }, notice: [99, '下载完成', 100], then: 'unzip' },
+    {
+      profile: mainProfile,
+      app: true,
+      status: S.enqueued,
+      set: { downloadState: 0, buttonText: '下载初始化' },
+      notice: undefined,
+      then: undefined,
+    },
+    {
+      profile: mainProfile,
+      app: true,
+      status: S.running,
+      set: { downloadState: 1, buttonText: '更新中40%', progress: 0.4 },
+      notice: [98, 'App更新', 40],
+      then: undefined,
+    },
+    {
+      profile: mainProfile,
+      app: false,
+      status: S.running,
+      set: { downloadState: 1, buttonText: '更新中40%', progress: 0.4 },
+      notice: [99, '页面更新', 40],
+      then: undefined,
+    },
+    {
+      profile: mainProfile,
+      app: true,
+      status: S.complete,
+      set: { downloadState: 0, buttonText: '下载完成', showUpdateOverlay: false },
+      notice: [98, 'App下载完成', 100],
+      then: 'openPackage',
+    },
+    {
+      profile: mainProfile,
+      app: false,
+      status: S.complete,
+      set: { downloadState: 0, buttonText: '下载完成', showUpdateOverlay: false },
+      notice: [99, '页面下载完成', 100],
+      then: 'unzip',
+    },
+    {
+      profile: mainProfile,
+      app: true,
+      status: S.failed,
+      set: { downloadState: 0, buttonText: '下载失败', progress: 1 },
+      notice: [98, 'App下载失败', 100],
+      then: undefined,
+    },
+    {
+      profile: mainProfile,
+      app: false,
+      status: S.canceled,
+      set: { downloadState: 0, buttonText: '下载失败', progress: 1, showUpdateOverlay: false },
+      notice: [99, '下载失败', 100],
+      then: undefined,
+    },
+    {
+      profile: mainProfile,
+      app: true,
+      status: S.paused,
+      set: { downloadState: 2, buttonText: '下载暂停' },
+      notice: [98, '下载暂停', 100],
+      then: undefined,
+    },
+    {
+      profile: aboutProfile,
+      app: true,
+      status: S.running,
+      set: { downloadState: 1, buttonText: '更新中40%', progress: 0.4 },
+      notice: [98, '页面更新', 40],
+      then: undefined,
+    },
+    {
+      profile: aboutProfile,
+      app: true,
+      status: S.complete,
+      set: { downloadState: 0, buttonText: '下载完成', showUpdateOverlay: false },
+      notice: [98, '下载完成', 100],
+      then: 'openPackage',
+    },
+    {
+      profile: aboutProfile,
+      app: false,
+      status: S.failed,
+      set: { downloadState: 0, buttonText: '下载失败', progress: 1 },
+      notice: [99, '下载失败', 100],
+      then: undefined,
+    },
+    {
+      profile: oldAboutProfile,
+      app: false,
+      status: S.complete,
+      set: { downloadState: 0, buttonText: '下载完成', showUpdateOverlay: false },
+      notice: [99, '下载完成', 100],
+      then: 'unzip',
+    },
   ])('$profile.kind, app $app, status $status', ({ profile, app, status, set, notice, then }) => {
     const c = handleReport(profile, 'android', task(app), r(status)).change;
     expect(c).toBeDefined();
@@ -228,9 +395,12 @@ describe('the notification table', () => {
     { profile: aboutProfile, platform: 'android', app: false, status: S.running, body: '页面更新' },
     { profile: aboutProfile, platform: 'web', app: false, status: S.running, body: '更新中7%' },
     { profile: aboutProfile, platform: 'android', app: true, status: S.complete, body: '下载完成' },
-  ] as const)('$profile.kind on $platform, app $app, status $status → $body', ({ profile, platform, app, status, body }) => {
-    expect(noticeBody(profile, platform, app, status, '更新中7%')).toBe(body);
-  });
+  ] as const)(
+    '$profile.kind on $platform, app $app, status $status → $body',
+    ({ profile, platform, app, status, body }) => {
+      expect(noticeBody(profile, platform, app, status, '更新中7%')).toBe(body);
+    },
+  );
 });
 
 describe('the overlay, the loading dialog and the permission', () => {
@@ -254,16 +424,54 @@ describe('the overlay, the loading dialog and the permission', () => {
   });
 
   it.each([
-    { profile: mainProfile, platform: 'ios', granted: { storage: false, speech: false }, step: { answer: true } },
-    { profile: mainProfile, platform: 'web', granted: { storage: false, speech: false }, step: { answer: true } },
-    { profile: mainProfile, platform: 'android', granted: { storage: false, speech: true }, step: { answer: true } },
-    { profile: mainProfile, platform: 'android', granted: { storage: true, speech: false }, step: { answer: true } },
-    { profile: mainProfile, platform: 'android', granted: { storage: false, speech: false }, step: { request: ['storage', 'speech'] } },
-    { profile: aboutProfile, platform: 'android', granted: { storage: false, speech: true }, step: { request: ['storage'] } },
-    { profile: aboutProfile, platform: 'android', granted: { storage: true, speech: false }, step: { answer: true } },
-  ] as const)('permission on $platform for $profile.kind with $granted', ({ profile, platform, granted, step }) => {
-    expect(permissionStep(profile, platform, granted)).toEqual(step);
-  });
+    {
+      profile: mainProfile,
+      platform: 'ios',
+      granted: { storage: false, speech: false },
+      step: { answer: true },
+    },
+    {
+      profile: mainProfile,
+      platform: 'web',
+      granted: { storage: false, speech: false },
+      step: { answer: true },
+    },
+    {
+      profile: mainProfile,
+      platform: 'android',
+      granted: { storage: false, speech: true },
+      step: { answer: true },
+    },
+    {
+      profile: mainProfile,
+      platform: 'android',
+      granted: { storage: true, speech: false },
+      step: { answer: true },
+    },
+    {
+      profile: mainProfile,
+      platform: 'android',
+      granted: { storage: false, speech: false },
+      step: { request: ['storage', 'speech'] },
+    },
+    {
+      profile: aboutProfile,
+      platform: 'android',
+      granted: { storage: false, speech: true },
+      step: { request: ['storage'] },
+    },
+    {
+      profile: aboutProfile,
+      platform: 'android',
+      granted: { storage: true, speech: false },
+      step: { answer: true },
+    },
+  ] as const)(
+    'permission on $platform for $profile.kind with $granted',
+    ({ profile, platform, granted, step }) => {
+      expect(permissionStep(profile, platform, granted)).toEqual(step);
+    },
+  );
 
   it.each([
     { requested: ['storage', 'speech'], results: { storage: true, speech: false }, answer: false },
@@ -278,14 +486,46 @@ describe('the overlay, the loading dialog and the permission', () => {
 describe('the About pages’ status', () => {
   const base = { build: 12, newWebCode: undefined, appVersionCode: undefined, webVersionNum: undefined };
   it.each([
-    { what: 'no app entries, known 13: an app update', input: { ...base, entries: [], appVersionCode: 13 }, out: ['APP', false] },
-    { what: 'reply 14 above known 13 counts as latest (the comparison runs this way round)', input: { ...base, entries: [pkg(14)], appVersionCode: 13 }, out: ['已是最新版本', true] },
-    { what: 'reply 11 below known 13', input: { ...base, entries: [pkg(11)], appVersionCode: 13 }, out: ['APP', false] },
-    { what: 'equal, web 3 below 4', input: { ...base, entries: [web(4)], webVersionNum: 3 }, out: ['WEB', false] },
-    { what: 'equal, web 4', input: { ...base, entries: [web(4)], webVersionNum: 4 }, out: ['已是最新版本', true] },
-    { what: 'equal, web 5 above 4', input: { ...base, entries: [web(4)], webVersionNum: 5 }, out: ['已是最新版本', true] },
-    { what: 'equal, stored newest web 2, unset installed counts as 1', input: { ...base, entries: [], newWebCode: 2 }, out: ['WEB', false] },
-    { what: 'no app code stored: the build is known', input: { ...base, entries: [] }, out: ['已是最新版本', true] },
+    {
+      what: 'no app entries, known 13: an app update',
+      input: { ...base, entries: [], appVersionCode: 13 },
+      out: ['APP', false],
+    },
+    {
+      what: 'reply 14 above known 13 counts as latest (the comparison runs this way round)',
+      input: { ...base, entries: [pkg(14)], appVersionCode: 13 },
+      out: ['已是最新版本', true],
+    },
+    {
+      what: 'reply 11 below known 13',
+      input: { ...base, entries: [pkg(11)], appVersionCode: 13 },
+      out: ['APP', false],
+    },
+    {
+      what: 'equal, web 3 below 4',
+      input: { ...base, entries: [web(4)], webVersionNum: 3 },
+      out: ['WEB', false],
+    },
+    {
+      what: 'equal, web 4',
+      input: { ...base, entries: [web(4)], webVersionNum: 4 },
+      out: ['已是最新版本', true],
+    },
+    {
+      what: 'equal, web 5 above 4',
+      input: { ...base, entries: [web(4)], webVersionNum: 5 },
+      out: ['已是最新版本', true],
+    },
+    {
+      what: 'equal, stored newest web 2, unset installed counts as 1',
+      input: { ...base, entries: [], newWebCode: 2 },
+      out: ['WEB', false],
+    },
+    {
+      what: 'no app code stored: the build is known',
+      input: { ...base, entries: [] },
+      out: ['已是最新版本', true],
+    },
   ])('$what', ({ input, out }) => {
     const s = aboutStatus(input);
     expect([s.versionStatus, s.isLatest]).toEqual(out);
@@ -299,12 +539,26 @@ describe('the About pages’ status', () => {
     },
     {
       what: 'an app entry below the stored code shows the latest line and leaves the button',
-      input: { ...base, entries: [pkg(11, '1.1')], appVersionCode: 13, webVersionNum: 4, newWebCode: 6, packageVersion: '1.2.3', appVersionName: '1.3' },
+      input: {
+        ...base,
+        entries: [pkg(11, '1.1')],
+        appVersionCode: 13,
+        webVersionNum: 4,
+        newWebCode: 6,
+        packageVersion: '1.2.3',
+        appVersionName: '1.3',
+      },
       out: { currentVersionText: 'APP当前版本:1.1.4', latestVersionText: '1.3.6' },
     },
     {
       what: 'a lower installed bundle',
-      input: { ...base, entries: [web(5)], webVersionNum: 4, packageVersion: '1.2.3', appVersionName: undefined },
+      input: {
+        ...base,
+        entries: [web(5)],
+        webVersionNum: 4,
+        packageVersion: '1.2.3',
+        appVersionName: undefined,
+      },
       out: { currentVersionText: 'APP当前版本:V1.2.3.4', checkButtonText: '更新页面版本', isLatest: false },
     },
   ])('old page: $what', ({ input, out }) => {

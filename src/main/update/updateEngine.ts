@@ -257,7 +257,8 @@ export function noticeBody(
   const prefix = profile.prefixedBodies ? (app ? 'App' : '页面') : '';
   switch (status) {
     case DownloadTaskStatus.running:
-      if (profile.runningBody === 'byKind') return platform === 'android' ? (app ? 'App更新' : '页面更新') : undefined;
+      if (profile.runningBody === 'byKind')
+        return platform === 'android' ? (app ? 'App更新' : '页面更新') : undefined;
       return platform === 'android' ? '页面更新' : buttonText;
     case DownloadTaskStatus.complete:
       return prefix + '下载完成';
@@ -285,7 +286,11 @@ export function handleReport(
   if (id !== task.taskId) return { lines, change: undefined };
   const app = task.isAppUpdate === true;
   const noticeId = app ? 98 : 99;
-  const notice = (buttonText: string, progress: number, beforeRebuild = false): ProgressNotice | undefined => {
+  const notice = (
+    buttonText: string,
+    progress: number,
+    beforeRebuild = false,
+  ): ProgressNotice | undefined => {
     const body = noticeBody(profile, platform, app, status, buttonText);
     return body === undefined ? undefined : { id: noticeId, body, progress, beforeRebuild };
   };
@@ -302,7 +307,10 @@ export function handleReport(
       const buttonText = '更新中' + p + '%';
       return {
         lines,
-        change: withNotice({ downloadState: 1, buttonText, progress: p / 100, hideWebDialog: false }, notice(buttonText, p)),
+        change: withNotice(
+          { downloadState: 1, buttonText, progress: p / 100, hideWebDialog: false },
+          notice(buttonText, p),
+        ),
       };
     }
     case DownloadTaskStatus.complete:
@@ -335,7 +343,13 @@ export function handleReport(
       return {
         lines,
         change: withNotice(
-          { downloadState: 0, showUpdateOverlay: false, progress: 1.0, buttonText: '下载失败', hideWebDialog },
+          {
+            downloadState: 0,
+            showUpdateOverlay: false,
+            progress: 1.0,
+            buttonText: '下载失败',
+            hideWebDialog,
+          },
           notice('', 100),
         ),
       };
@@ -343,7 +357,10 @@ export function handleReport(
       webLine('暂停');
       return {
         lines,
-        change: withNotice({ downloadState: 2, buttonText: '下载暂停', hideWebDialog }, notice('', 100, true)),
+        change: withNotice(
+          { downloadState: 2, buttonText: '下载暂停', hideWebDialog },
+          notice('', 100, true),
+        ),
       };
     default:
       return { lines, change: undefined };

@@ -12,11 +12,15 @@ import { prefBackend } from '../prefs';
 import { statusBar } from '../statusBar';
 import { StreamingDownloader } from '../streamingDownloader';
 import { wechatSdk } from '../wechat';
+import { runtimePermissions } from '../permissions';
+import { processExit, urlLauncher } from '../urlLauncher';
 import {
   FakeMethodChannel,
   FakeOrientation,
   FakePackageInfo,
   FakeStatusBar,
+  FakePermissions,
+  FakeUrlLauncher,
   FakeWeChat,
 } from './deviceFakes';
 import { TempDirFiles } from './filesTemp';
@@ -40,6 +44,9 @@ export function installNodePlatform() {
     backDesktop: new FakeMethodChannel(),
     wechat: new FakeWeChat(),
     lifecycle: new FakeLifecycle(),
+    permissions: new FakePermissions(),
+    launcher: new FakeUrlLauncher(),
+    exits: [] as number[],
   };
   const downloader = new StreamingDownloader({
     fetch: (u, i) => fetch(u, i),
@@ -60,5 +67,8 @@ export function installNodePlatform() {
   webSocketClient.set(new NodeWebSocketClient());
   appLifecycle.set(fakes.lifecycle);
   sqlOpener.set(betterSqliteOpener());
+  runtimePermissions.set(fakes.permissions);
+  urlLauncher.set(fakes.launcher);
+  processExit.set({ exit: (code) => void fakes.exits.push(code) });
   return { ...fakes, downloader };
 }

@@ -26,6 +26,9 @@ import { BrowserWebSocketClient } from './websocketBrowser';
 import { appLifecycle } from '../lifecycle';
 import { WebAppLifecycle } from './lifecycleWeb';
 import { installWebHost } from './installWebHost';
+import { runtimePermissions } from '../permissions';
+import { processExit, urlLauncher } from '../urlLauncher';
+import { WebPermissions, WebProcessExit, WebUrlLauncher } from './launcherWeb';
 
 /**
  * Installs every web implementation of the platform layer. One line per service:
@@ -53,4 +56,7 @@ export function installWebPlatform(): void {
   webSocketClient.set(new BrowserWebSocketClient());
   appLifecycle.set(new WebAppLifecycle());
   installWebHost();
+  runtimePermissions.set(new WebPermissions());
+  urlLauncher.set(new WebUrlLauncher());
+  processExit.set(new WebProcessExit());
 }

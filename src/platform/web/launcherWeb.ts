@@ -31,7 +31,9 @@ export class WebPermissions implements RuntimePermissions {
       return false;
     }
   }
-  async request(permissions: readonly RuntimePermission[]): Promise<Partial<Record<RuntimePermission, boolean>>> {
+  async request(
+    permissions: readonly RuntimePermission[],
+  ): Promise<Partial<Record<RuntimePermission, boolean>>> {
     const out: Partial<Record<RuntimePermission, boolean>> = {};
     for (const p of permissions) out[p] = await this.isGranted(p);
     return out;
