@@ -10,6 +10,7 @@ import { loadEnv } from 'vite';
 import { JsonUtil } from '../src/utils/JsonUtil';
 import { EXPIRED, METHODS, PUBLIC_PATHS, handlers, type ApiCall } from './api';
 import { bundleVersions } from './bundleVersions';
+import { registerMessaging, type ControlCall } from './messaging';
 import { solidPng } from './png';
 import { DemoState, md5, type DemoUser, type Id, type Json, type PushedMessage } from './state';
 
@@ -78,6 +79,8 @@ export class DevControl {
   /** Added to every API reply. */
   delayMs = 0;
   connections: ConnectionRecord[] = [];
+  /** Control calls added by feature modules, by "VERB name". */
+  readonly calls = new Map<string, ControlCall>();
   private sockets = new Map<number, { ws: WebSocket; user: DemoUser | undefined }>();
   private nextInfoId = 70000;
 
@@ -131,6 +134,16 @@ export class DevControl {
       }
     }
     return { infoId: String(m.infoId), delivered };
+  }
+
+  /** The open channel sockets (of one user when given). */
+  openSockets(userId?: Id | string): WebSocket[] {
+    const out: WebSocket[] = [];
+    for (const { ws, user } of this.sockets.values()) {
+      if (userId !== undefined && (!user || String(user.id) !== String(userId))) continue;
+      if (ws.readyState === ws.OPEN) out.push(ws);
+    }
+    return out;
   }
 
   /** Sends a raw text frame to every open channel (of one user when given). */
@@ -290,6 +303,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   const modulesDir = opts.modulesDir ?? join(root, 'modules');
   const state = new DemoState(initialPasswordMd5(root));
   const control = new DevControl(state);
+  registerMessaging(control);
   const images: Record<string, Buffer> = {
     'avatar.png': solidPng(96, 96, '#8FA8CF'),
     'logo.png': solidPng(160, 160, '#5077AA'),
@@ -469,8 +483,11 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
             },
             cors,
           );
-        default:
+        default: {
+          const call = control.calls.get(`${req.method} ${what}`);
+          if (call) return sendJson(res, call(body), cors);
           return sendJson(res, { error: 'unknown control call' }, cors, 404);
+        }
       }
     } catch (e) {
       return sendJson(res, { error: e instanceof Error ? e.message : 'failed' }, cors, 400);

@@ -4,11 +4,14 @@ import { createRoot, type Root } from 'react-dom/client';
 import { Global, StartupError } from './common/Global';
 import { initNotify } from './common/LocalNotify';
 import { MyApp } from './MyApp';
+import { initialRoutes } from './MyAppState';
 import { storeOfflineCopy } from './platform/web/embeddedServerSw';
 import { installWebPlatform } from './platform/web/install';
 import { appNavigator } from './routers/appNavigator';
 import { installBackKey } from './routers/backKey';
+import { preloadPages } from './routers/NavigatorView';
 import { routes } from './routers/routes';
+import { FONT_FAMILY, PRIMARY, primarySwatch } from './theme';
 
 type Container = (Element | DocumentFragment) & { _velmoraRoot?: Root };
 
@@ -41,10 +44,10 @@ function LaunchScreen() {
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        background: 'linear-gradient(#5077AA, #232A83)',
+        background: `linear-gradient(${primarySwatch[500]}, ${primarySwatch[800]})`,
         color: '#fff',
         fontSize: 32,
-        fontFamily: 'system-ui, sans-serif',
+        fontFamily: FONT_FAMILY,
       }}
     >
       Velmora
@@ -53,8 +56,10 @@ function LaunchScreen() {
 }
 root.render(<LaunchScreen />);
 
-function runApp(): void {
+async function runApp(): Promise<void> {
   void setAntdRender();
+  // the first screens' code is already loading (warmUp); render them only once it is there
+  await preloadPages(initialRoutes());
   root.render(<MyApp />);
   installBackKey(appNavigator);
 }
@@ -66,9 +71,9 @@ function StartupFailed({ error }: { error: unknown }) {
     <div
       role="alert"
       data-startup-failed={step}
-      style={{ padding: '48px 24px', fontFamily: 'system-ui, sans-serif', color: '#333' }}
+      style={{ padding: '48px 24px', fontFamily: FONT_FAMILY, color: '#333' }}
     >
-      <h1 style={{ fontSize: 20, color: '#5077AA', margin: '0 0 16px' }}>应用启动失败</h1>
+      <h1 style={{ fontSize: 20, color: PRIMARY, margin: '0 0 16px' }}>应用启动失败</h1>
       <p style={{ margin: '0 0 8px' }}>失败的步骤: {step}</p>
       <p style={{ margin: 0, fontSize: 13, color: '#888', wordBreak: 'break-all' }}>
         {cause instanceof Error ? cause.message : String(cause)}

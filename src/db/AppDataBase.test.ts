@@ -90,6 +90,34 @@ describe('opening', () => {
     await expect(AppDataBase.open(openBetterSqlite(path))).rejects.toThrow(/newer/);
   });
 
+  it.each([
+    ['a new file', 0],
+    ['a version-8 file made before the index', 8],
+    ['a version-7 file', 7],
+  ])('adds the group-query index to %s, keeping version 8', async (_what, version) => {
+    const file = version === 7 ? makeVersion7File() : join(makeTempDir(), 'q7.db');
+    if (version === 8) {
+      const raw = new Database(file);
+      for (const sql of CREATE_STATEMENTS) raw.exec(sql);
+      raw.pragma('user_version = 8');
+      raw.close();
+    }
+    const db = await AppDataBase.open(openBetterSqlite(file));
+    expect(rawRead(file, 'PRAGMA user_version')).toEqual([{ user_version: 8 }]);
+    const plan = await db.driver.all<{ detail: string }>(
+      'EXPLAIN QUERY PLAN SELECT * FROM Msg WHERE code = ? AND userId = ? ORDER BY createDate DESC LIMIT ? ,?',
+      ['G', 1, 0, 20],
+    );
+    expect(plan.map((p) => p.detail).join(' | ')).toMatch(/USING INDEX index_Msg_code_userId_createDate/);
+    // no temporary sort: the index gives the order
+    expect(plan.map((p) => p.detail).join(' | ')).not.toMatch(/TEMP B-TREE/);
+    // opening again finds it there and changes nothing
+    await AppDataBase.open(openBetterSqlite(file));
+    expect(rawRead(file, "SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'Msg'")).toEqual(
+      [{ name: 'index_Msg_code_userId_createDate' }],
+    );
+  });
+
   it('migrates only once when two opens of one file overlap', async () => {
     const path = makeVersion7File();
     const driver = openBetterSqlite(path);
@@ -183,6 +211,7 @@ describe('MsgDao', () => {
       run: () => Promise.reject(new Error('touched')),
       all: () => Promise.reject(new Error('touched')),
       transaction: () => Promise.reject(new Error('touched')),
+      batch: () => Promise.reject(new Error('touched')),
     };
     expect(await new MsgDao(untouchable).updateMsgs([])).toBe(0);
   });

@@ -1,6 +1,6 @@
 // The local database "q7.db": four tables, schema version 8, one data-access object each.
 // Opened once at start-up (Global.appDataBase) and never closed.
-import { sqlOpener, type SqlDriver } from '../platform/sql';
+import { sqlOpener, type SqlDriver, type SqlUnit, type UnitResult } from '../platform/sql';
 import { MsgDao } from './dao/MsgDao';
 import { UserDao } from './dao/UserDao';
 import { WebInfoDao } from './dao/WebInfoDao';
@@ -14,6 +14,14 @@ export const CREATE_STATEMENTS: readonly string[] = [
   'CREATE TABLE IF NOT EXISTS `MessageGroup` (`id` INTEGER PRIMARY KEY AUTOINCREMENT, `name` TEXT, `code` TEXT, `color` TEXT, `url` TEXT, `orderNum` INTEGER, `userId` INTEGER, `lastMsg` TEXT, `lastNum` INTEGER, `on` TEXT, `icon` TEXT, `updateTime` INTEGER)',
   'CREATE TABLE IF NOT EXISTS `Msg` (`id` INTEGER PRIMARY KEY AUTOINCREMENT, `code` TEXT, `msg` TEXT, `name` TEXT, `userId` INTEGER, `unReadType` INTEGER, `createDate` INTEGER)',
   'CREATE TABLE IF NOT EXISTS `UserBean` (`id` INTEGER, `code` TEXT, `photo` TEXT, `name` TEXT, `sex` INTEGER, `jobsName` TEXT, `roleName` TEXT, `companyId` INTEGER, `companyName` TEXT, `deptId` INTEGER, `deptName` TEXT, `position` TEXT, `jobStatus` INTEGER, `entryDate` TEXT, `mobile` TEXT, `telephone` TEXT, `email` TEXT, `remark` TEXT, `inviteCode` INTEGER, PRIMARY KEY (`id`))',
+];
+
+/**
+ * Indexes the app adds to the fixed schema: created when missing, at every open, without a
+ * change of the schema version (a group's messages are read by code and user, newest first).
+ */
+export const INDEX_STATEMENTS: readonly string[] = [
+  'CREATE INDEX IF NOT EXISTS `index_Msg_code_userId_createDate` ON `Msg` (`code`, `userId`, `createDate`)',
 ];
 
 export interface Migration {
@@ -62,18 +70,20 @@ export class AppDataBase {
     // the version is read inside the transaction, so two opens of one file cannot both migrate
     await driver.transaction(async (tx) => {
       const [{ user_version: stored }] = await tx.all<{ user_version: number }>('PRAGMA user_version');
-      if (stored === DATABASE_VERSION) return;
       if (stored > DATABASE_VERSION) {
         throw new Error(`database version ${stored} is newer than this app's ${DATABASE_VERSION}`);
       }
-      if (stored === 0) {
-        for (const sql of CREATE_STATEMENTS) await tx.run(sql);
-      } else {
-        for (const m of migrationPath(stored, DATABASE_VERSION)) {
-          for (const sql of m.statements) await tx.run(sql);
+      if (stored !== DATABASE_VERSION) {
+        if (stored === 0) {
+          for (const sql of CREATE_STATEMENTS) await tx.run(sql);
+        } else {
+          for (const m of migrationPath(stored, DATABASE_VERSION)) {
+            for (const sql of m.statements) await tx.run(sql);
+          }
         }
+        await tx.run(`PRAGMA user_version = ${DATABASE_VERSION}`);
       }
-      await tx.run(`PRAGMA user_version = ${DATABASE_VERSION}`);
+      for (const sql of INDEX_STATEMENTS) await tx.run(sql);
     });
     return new AppDataBase(driver);
   }
@@ -101,5 +111,10 @@ export class AppDataBase {
    */
   transaction<T>(work: (db: AppDataBase) => Promise<T>): Promise<T> {
     return this.driver.transaction((tx) => work(new AppDataBase(tx)));
+  }
+
+  /** Units of statements in one commit and one round trip to the database (see SqlDriver.batch). */
+  batch(units: readonly SqlUnit[]): Promise<UnitResult[]> {
+    return this.driver.batch(units);
   }
 }

@@ -1,6 +1,6 @@
 // Maps one record class to its table: insert, update and delete by key, rows to records.
 // Column names are the record's field names; values are always bound, never spliced in.
-import type { SqlDriver, SqlRow, SqlValue } from '../platform/sql';
+import type { SqlDriver, SqlRow, SqlStatement, SqlValue } from '../platform/sql';
 import { readRecord, recordValues, type Fields } from '../bean/RecordFields';
 
 export class TableMapper<R extends object> {
@@ -26,6 +26,16 @@ export class TableMapper<R extends object> {
 
   private keyOf(record: R): SqlValue {
     return ((record as Record<string, unknown>)[this.key] ?? null) as SqlValue;
+  }
+
+  /** The insert as a statement for a batch (see SqlDriver.batch). */
+  insertStatement(record: R): SqlStatement {
+    return { sql: this.insertSql, params: this.values(record) };
+  }
+
+  /** The update by key as a statement for a batch. */
+  updateStatement(record: R): SqlStatement {
+    return { sql: this.updateSql, params: [...this.values(record), this.keyOf(record)] };
   }
 
   /** Stores every column (an absent key lets the database assign it); gives the new row id. */

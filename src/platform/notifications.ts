@@ -37,6 +37,16 @@ export interface NotificationDetails {
   onlyAlertOnce?: boolean;
   ongoing?: boolean;
   autoCancel?: boolean;
+  /** Android presentation: importance and priority of the channel and the notification. */
+  importance?: 'max' | 'high' | 'default' | 'low';
+  priority?: 'max' | 'high' | 'default' | 'low';
+  playSound?: boolean;
+  enableVibration?: boolean;
+  enableLights?: boolean;
+  /** The notification shows the time it was posted. */
+  showWhen?: boolean;
+  /** The channel puts a badge on the launcher icon. */
+  channelShowBadge?: boolean;
 }
 
 export interface LocalNotificationService {

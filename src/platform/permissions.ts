@@ -1,12 +1,16 @@
 import { defineService } from './service';
 
-// Runtime permissions, as the packaged Android app asks for them.
-export type RuntimePermission = 'storage' | 'speech' | 'camera' | 'location';
+// Runtime permissions. Only the packaged Android app asks the user; elsewhere the answers
+// come from what the platform can tell.
+
+export type PermissionKind = 'storage' | 'location' | 'speech' | 'camera';
+export type PermissionStatus = 'granted' | 'denied' | 'undetermined';
 
 export interface RuntimePermissions {
-  isGranted(permission: RuntimePermission): Promise<boolean>;
-  /** Asks for several at once; each one's answer. */
-  request(permissions: readonly RuntimePermission[]): Promise<Partial<Record<RuntimePermission, boolean>>>;
+  /** Queries without asking. */
+  status(kind: PermissionKind): Promise<PermissionStatus>;
+  /** Asks the user where the platform asks; answers the outcome. */
+  request(kind: PermissionKind): Promise<PermissionStatus>;
 }
 
 export const runtimePermissions = defineService<RuntimePermissions>('permissions');

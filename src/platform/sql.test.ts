@@ -66,3 +66,58 @@ describe('SqlDriver transactions', () => {
     expect(rows).toEqual([{ small: 5, big: 1234567890123456789n, edge: 9007199254740991 }]);
   });
 });
+
+describe('SqlDriver batches', () => {
+  const insert = (v: string) => ({ sql: 'INSERT INTO t VALUES (?)', params: [v] });
+
+  it('commits every unit in one transaction and reports each statement', async () => {
+    const db = await freshDriver();
+    const [a, b] = await db.batch([
+      [insert('a1'), insert('a2')],
+      [insert('b1'), { sql: 'SELECT count(*) AS n FROM t', wantRows: true }],
+    ]);
+    expect(a).toMatchObject({
+      ok: true,
+      results: [{ changes: 1, lastInsertRowid: 1 }, { lastInsertRowid: 2 }],
+    });
+    expect(b).toMatchObject({ ok: true, rows: [[], [{ n: 3 }]] });
+    expect(await values(db)).toEqual(['a1', 'a2', 'b1']);
+  });
+
+  it.each([
+    { name: 'the first', units: 0, want: ['b1', 'c1'] },
+    { name: 'a middle', units: 1, want: ['a1', 'c1'] },
+    { name: 'the only', units: -1, want: [] },
+  ])('rolls back $name unit alone when one of its statements fails', async ({ units: bad, want }) => {
+    const db = await freshDriver();
+    const broken = [insert('x1'), { sql: 'INSERT INTO nowhere VALUES (1)' }];
+    const all = bad === -1 ? [broken] : [[insert('a1')], [insert('b1')], [insert('c1')]];
+    if (bad >= 0) all[bad] = broken;
+    const out = await db.batch(all);
+    const failed = out.findIndex((o) => !o.ok);
+    expect(failed).toBe(bad === -1 ? 0 : bad);
+    expect(out[failed]).toMatchObject({ ok: false, error: { code: 'SQLITE_ERROR' } });
+    expect(out.filter((o) => o.ok)).toHaveLength(all.length - 1);
+    expect(await values(db)).toEqual(want);
+  });
+
+  it('takes its place in the queue and nests inside a transaction', async () => {
+    const db = await freshDriver();
+    void db.run('INSERT INTO t VALUES (?)', ['before']);
+    const batch = db.batch([[insert('in batch')]]);
+    void db.run('INSERT INTO t VALUES (?)', ['after']);
+    await batch;
+    await expect(
+      db.transaction(async (tx) => {
+        await tx.batch([[insert('nested')], [{ sql: 'INSERT INTO nowhere VALUES (1)' }]]);
+        throw new Error('outer fails');
+      }),
+    ).rejects.toThrow('outer fails');
+    expect(await values(db)).toEqual(['before', 'in batch', 'after']);
+  });
+
+  it('an empty batch does not touch the database', async () => {
+    const db = await freshDriver();
+    expect(await db.batch([])).toEqual([]);
+  });
+});

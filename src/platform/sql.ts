@@ -6,6 +6,9 @@
 // outside it wait until it has committed or rolled back, so inside `work` use only `tx`.
 import { defineService } from './service';
 import { JsonUtil, type Long } from '../utils/JsonUtil';
+import type { SqlUnit, UnitOutcome } from './sqlBatch';
+
+export type { SqlStatement, SqlUnit } from './sqlBatch';
 
 export type SqlValue = string | number | bigint | null | Uint8Array;
 export type SqlRow = Record<string, SqlValue>;
@@ -20,7 +23,16 @@ export interface SqlDriver {
   all<Row = SqlRow>(sql: string, params?: readonly SqlValue[]): Promise<Row[]>;
   /** Runs `work` in one transaction (a savepoint when nested); rolls back when it throws. */
   transaction<T>(work: (tx: SqlDriver) => Promise<T>): Promise<T>;
+  /**
+   * Runs the units in one transaction and one trip to the engine; a failing unit is rolled
+   * back alone and reported in its place. Rejects (storing nothing) only when the
+   * transaction cannot begin or commit.
+   */
+  batch(units: readonly SqlUnit[]): Promise<UnitResult[]>;
 }
+
+export type UnitResult =
+  { ok: true; results: RunResult[]; rows: SqlRow[][] } | { ok: false; error: SqlError };
 
 /** A failed statement; `code` is SQLite's result code name, e.g. "SQLITE_CONSTRAINT_PRIMARYKEY". */
 export class SqlError extends Error {
@@ -42,6 +54,8 @@ export interface EngineResult {
 /** What a platform provides: one connection that executes one statement when asked. */
 export interface SqlEngine {
   execute(sql: string, params: readonly SqlValue[], wantRows: boolean): Promise<EngineResult>;
+  /** Every unit in one transaction (a savepoint when `nested`), see `runUnits`. */
+  executeBatch(units: readonly SqlUnit[], nested: boolean): Promise<UnitOutcome[]>;
 }
 
 /** Opens (creating if needed) the database file of that name in the platform's database directory. */
@@ -89,6 +103,25 @@ class SerialDriver implements SqlDriver {
     return this.enqueue(async () => {
       const r = await this.engine.execute(sql, params, true);
       return r.rows.map(normaliseRow) as Row[];
+    });
+  }
+
+  batch(units: readonly SqlUnit[]): Promise<UnitResult[]> {
+    if (units.length === 0) return Promise.resolve([]);
+    return this.enqueue(async () => {
+      const outcomes = await this.engine.executeBatch(units, this.depth > 0);
+      return outcomes.map((o): UnitResult =>
+        o.ok
+          ? {
+              ok: true,
+              results: o.results.map((r) => ({
+                changes: r.changes,
+                lastInsertRowid: JsonUtil.toLong(r.lastInsertRowid),
+              })),
+              rows: o.results.map((r) => r.rows.map(normaliseRow)),
+            }
+          : { ok: false, error: new SqlError(o.message, o.code) },
+      );
     });
   }
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { claimBackKey } from '../platform/backClaims';
 import { AppNavigator } from './Navigator';
 import { isKnownRoute } from './routes';
 
@@ -49,5 +50,58 @@ describe('AppNavigator back key', () => {
     answer = true;
     await nav.handleBack();
     expect(nav.getRoutes()).toHaveLength(1);
+  });
+
+  it('a native screen over the app takes the back key before the top page, newest first, until released', async () => {
+    const nav = new AppNavigator(isKnownRoute);
+    nav.setInitial(['/', '/main']);
+    const asked: string[] = [];
+    nav.top()!.willPop = () => {
+      asked.push('page');
+      return false;
+    };
+    const releaseOuter = claimBackKey(() => asked.push('outer'));
+    const releaseInner = claimBackKey(() => asked.push('inner'));
+    await nav.handleBack();
+    releaseInner();
+    await nav.handleBack();
+    releaseOuter();
+    await nav.handleBack();
+    expect(asked).toEqual(['inner', 'outer', 'page']);
+    expect(nav.getRoutes()).toHaveLength(2);
+  });
+});
+
+describe('AppNavigator: the only page left closing', () => {
+  const restart = (token: boolean) => () => (token ? ['/', '/main'] : ['/']);
+  it.each<{ name: string; token: boolean; close: 'back' | 'remove'; want: string[] }>([
+    { name: 'back without a token: the start screen', token: false, close: 'back', want: ['/'] },
+    { name: 'back with a token: as at a restart', token: true, close: 'back', want: ['/', '/main'] },
+    { name: 'its own close (back arrow)', token: false, close: 'remove', want: ['/'] },
+  ])('$name', async ({ token, close, want }) => {
+    const nav = new AppNavigator(isKnownRoute);
+    nav.setRestart(restart(token));
+    nav.setInitial(['/']);
+    void nav.pushReplacement('/CreateOrAddCompanyPage', 1);
+    const page = nav.top()!;
+    if (close === 'back') expect(await nav.handleBack()).toBe(true);
+    else nav.removeRoute(page);
+    expect(nav.getRoutes().map((r) => r.openedAs)).toEqual(want);
+  });
+
+  it('without a restart rule the last page stays', async () => {
+    const nav = new AppNavigator(isKnownRoute);
+    nav.setInitial(['/CreateOrAddCompanyPage']);
+    expect(await nav.handleBack()).toBe(false);
+    expect(nav.getRoutes().map((r) => r.openedAs)).toEqual(['/CreateOrAddCompanyPage']);
+  });
+
+  it('a dialog closing over the last page leaves the page', () => {
+    const nav = new AppNavigator(isKnownRoute);
+    nav.setRestart(restart(false));
+    nav.setInitial(['/CreateOrAddCompanyPage']);
+    const { route } = nav.showDialog(() => null);
+    nav.removeRoute(route);
+    expect(nav.getRoutes().map((r) => r.openedAs)).toEqual(['/CreateOrAddCompanyPage']);
   });
 });

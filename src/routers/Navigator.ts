@@ -1,6 +1,7 @@
 // The app's navigator: a stack of page and dialog routes, opened by name with one argument.
 // Routes carry no name of their own once built (a "remove until" condition asking for a
 // name therefore matches none), and a pushed route can hand a result back to its opener.
+import { offerBackKey } from '../platform/backClaims';
 
 export type RouteKind = 'page' | 'dialog';
 
@@ -34,8 +35,26 @@ export class AppNavigator {
   private nextKey = 1;
   private readonly loading = new Set<number>();
   private snapshot: readonly AppRoute[] = [];
+  private restartRoutes: (() => string[]) | undefined;
 
   constructor(private readonly knownRoute: (name: string) => boolean) {}
+
+  /**
+   * What takes the place of the last page when it closes: the routes the app starts with, so
+   * a back on the only page left (the company choice after registration replaced the start
+   * screen) lands where a restart would, never on an empty screen.
+   */
+  setRestart(routes: () => string[]): void {
+    this.restartRoutes = routes;
+  }
+
+  /** After a removal: an empty stack is filled with the start routes (when set). */
+  private refillIfEmpty(): void {
+    if (this.stack.some((e) => e.kind === 'page') || !this.restartRoutes) return;
+    const names = this.restartRoutes();
+    names.forEach((n) => this.check(n));
+    this.stack.push(...names.map((n) => this.make(n, undefined, 'page').entry));
+  }
 
   subscribe = (fn: () => void): (() => void) => {
     this.listeners.add(fn);
@@ -130,6 +149,7 @@ export class AppNavigator {
     const i = this.stack.findIndex((e) => e.key === route.key);
     if (i < 0) return false;
     const [e] = this.stack.splice(i, 1);
+    this.refillIfEmpty();
     this.changed();
     e.complete(result);
     return true;
@@ -145,10 +165,11 @@ export class AppNavigator {
     return this.stack.length > 1;
   }
 
-  /** Pops the top route with a result. The last route is never popped. */
+  /** Pops the top route with a result. The last route gives way to the start routes, if set. */
   pop(result?: unknown): boolean {
-    if (this.stack.length <= 1) return false;
+    if (this.stack.length === 0 || (this.stack.length === 1 && !this.restartRoutes)) return false;
     const e = this.stack.pop()!;
+    this.refillIfEmpty();
     this.changed();
     e.complete(result);
     return true;
@@ -167,10 +188,13 @@ export class AppNavigator {
   }
 
   /**
-   * The system back key: the top route's own handler decides; without one the top route is
-   * popped. Returns false when nothing handled it (the last route without a handler).
+   * The system back key: a native screen over the app takes it first; then the top route's own
+   * handler decides; without one the top route is popped. Returns false when nothing handled it
+   * (the last route without a handler).
    */
   async handleBack(): Promise<boolean> {
+    // a native screen over the app (the camera scanner) is above every route
+    if (offerBackKey()) return true;
     const top = this.stack[this.stack.length - 1];
     if (!top) return false;
     // Swallowed rather than popping a page that has not had the chance to say how it closes.

@@ -1,5 +1,5 @@
 import type { PageModule } from './PageProps';
-import { placeholder } from './PlaceholderPage';
+import { placeholder } from './placeholder';
 
 // The route table: every screen is opened by one of these names. Pages load on demand.
 export const routes: Readonly<Record<string, () => Promise<PageModule>>> = {
@@ -14,7 +14,7 @@ export const routes: Readonly<Record<string, () => Promise<PageModule>>> = {
   '/listViewMount': placeholder('ListViewMount'),
   '/personInfo': placeholder('PersonInfo'),
   '/changepsw': placeholder('ChangePsw'),
-  '/regChangePsw': placeholder('RegChangePswPage'),
+  '/regChangePsw': () => import('../login/RegChangePswPage'),
   '/settingpage': placeholder('SettingPage'),
   '/msgSubscribePageO': placeholder('MsgSubscribePageO'),
   '/aboutpage': placeholder('AboutPage'),
@@ -39,14 +39,14 @@ export const routes: Readonly<Record<string, () => Promise<PageModule>>> = {
   '/WorkWebPlugsPage': placeholder('WorkWebPlugsPage'),
   '/MeWebPlugsPage': () => import('../main/me/tool/MeWebPlugsPage'),
   '/InviteFriendPage': placeholder('InviteFriendPage'),
-  '/regMain': placeholder('RegMainPage'),
-  '/CreateOrAddCompanyPage': placeholder('CreateOrAddCompanyPage'),
-  '/CreateCompanyPage': placeholder('CreateCompanyPage'),
-  '/AddCompanyPage': placeholder('AddCompanyPage'),
-  '/CompanyListPage': placeholder('CompanyListPage'),
+  '/regMain': () => import('../login/RegMainPage'),
+  '/CreateOrAddCompanyPage': () => import('../main/register/CreateOrAddCompanyPage'),
+  '/CreateCompanyPage': () => import('../main/register/CreateCompanyPage'),
+  '/AddCompanyPage': () => import('../main/register/AddCompanyPage'),
+  '/CompanyListPage': () => import('../main/register/CompanyListPage'),
   '/NewMsgNotifDetail': placeholder('NewMsgNotifDetail'),
-  '/ForgetPsw': placeholder('ForgetPsw'),
-  '/SettingPswPage': placeholder('SettingPswPage'),
+  '/ForgetPsw': () => import('../login/ForgetPsw'),
+  '/SettingPswPage': () => import('../login/SettingPswPage'),
 };
 
 export function isKnownRoute(name: string): boolean {

@@ -1,40 +1,97 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ConnectionRecord, DevServer } from '../../devserver/server';
+import { MessageGroup } from '../bean/MessageGroup';
 import { Global } from '../common/Global';
+import type { AppDataBase } from '../db/AppDataBase';
+import { EventBus } from '../event/Events';
 import { freshApp, record, startServer, type Recorder } from '../network/testing';
+import { FakeBadge, FakeNotifications } from '../platform/node/notificationsFake';
+import { openTestDatabase } from '../platform/node/sqlBetter';
 import { NodeWebSocketClient } from '../platform/node/websocketNode';
+import type { SqlDriver, SqlUnit, UnitResult } from '../platform/sql';
+import type { WebSocketClient } from '../platform/websocket';
 import { MessageUtils, messageChannelUrl, type MessageUtilsDeps } from './MessageUtils';
 import { Const } from '../const/Const';
-import type { JsonMap } from './JsonUtil';
 
 let server: DevServer;
 let rec: Recorder;
 let token: string;
 
-/** A client with a hand-driven heartbeat and a counted login-expired dialog. */
-function client() {
+/** A driver whose batches wait for `open()` and can be made to fail. */
+function gated(inner: SqlDriver) {
+  let release: () => void = () => undefined;
+  let gate: Promise<void> = Promise.resolve();
+  const g = {
+    failing: false,
+    close() {
+      gate = new Promise((r) => (release = r));
+    },
+    open: () => release(),
+    driver: {
+      run: (sql, params) => inner.run(sql, params),
+      all: (sql, params) => inner.all(sql, params),
+      transaction: (work) => inner.transaction(work),
+      batch: async (units: readonly SqlUnit[]): Promise<UnitResult[]> => {
+        await gate;
+        if (g.failing) throw new Error('disk I/O error');
+        return inner.batch(units);
+      },
+    } as SqlDriver,
+  };
+  return g;
+}
+
+/** A client with a hand-driven heartbeat, a counted login-expired dialog and a real database. */
+function client(database: AppDataBase = db) {
   const ticks: Array<() => void> = [];
   const cleared: unknown[] = [];
   let relogins = 0;
+  let connects = 0;
+  const notifications = new FakeNotifications();
+  const badge = new FakeBadge();
+  const sockets: WebSocketClient = {
+    connect: (url, listener) => {
+      connects++;
+      return new NodeWebSocketClient().connect(url, listener);
+    },
+  };
   const deps: MessageUtilsDeps = {
-    socketClient: () => new NodeWebSocketClient(),
+    socketClient: () => sockets,
     setInterval: (fn) => {
       ticks.push(fn);
       return ticks.length;
     },
     clearInterval: (h) => void cleared.push(h),
     showReloginDialog: () => void relogins++,
+    intake: (nextNotificationId) => ({
+      db: () => database,
+      bus: new EventBus(),
+      notifications: () => notifications,
+      badge: () => badge,
+      now: () => Date.now(),
+      nextNotificationId,
+    }),
   };
   const utils = new MessageUtils(deps);
-  return { utils, ticks, cleared, relogins: () => relogins };
+  return { utils, ticks, cleared, relogins: () => relogins, connects: () => connects, notifications, badge };
 }
+
+let db: AppDataBase;
+const stored = async (code = 'REPAIR') =>
+  (await db.msgDao.findMsgSignById(code, 10001, 0, 1000)).map((m) => m.msg).reverse();
+const acksOf = (infoIds: string[]) => server.control.acknowledged().filter((a) => infoIds.includes(a.infoId));
+const push = (msg: string, code = 'REPAIR') =>
+  server.control.push({ mobile: '13800000001', code, msg, name: '报修' }).infoId;
 
 const open = (): ConnectionRecord[] => server.control.connections.filter((c) => c.open);
 
-async function until(check: () => boolean, what: string): Promise<void> {
-  await vi.waitFor(() => {
-    if (!check()) throw new Error('waiting for ' + what);
-  });
+async function until(check: () => boolean | Promise<boolean>, what: string, timeout = 1000): Promise<void> {
+  await vi.waitFor(
+    async () => {
+      if (!(await check())) throw new Error('waiting for ' + what);
+    },
+    { timeout },
+  );
 }
 
 beforeAll(async () => {
@@ -44,7 +101,9 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(async () => {
   await freshApp(server);
+  db = await openTestDatabase();
   await Global.sharedPreferences.setString('web_stock_type', 'ws://');
+  await Global.sharedPreferences.setInt('userId', 10001);
   token = server.control.tokenFor('13800000001')!;
   rec.reset();
   rec.console.length = 0;
@@ -53,6 +112,8 @@ afterEach(async () => {
   server.control.closeChannels();
   await until(() => open().length === 0, 'channels closed');
   server.control.connections = [];
+  // what one test left unacknowledged is not sent again into the next
+  server.control.state.messages.length = 0;
 });
 
 describe('channel address', () => {
@@ -118,10 +179,11 @@ describe('connecting', () => {
     c.utils.initWebSocket(token, true);
     await until(() => c.utils.socket !== undefined, 'connected');
     c.utils.initWebSocket('', false);
-    await until(() => open().length === 0, 'closed');
-    await new Promise((r) => setTimeout(r, 100));
-    expect(server.control.connections).toHaveLength(1);
+    // the call returned without starting a connect at all
+    expect(c.connects()).toBe(1);
     expect(c.utils.socket).toBeUndefined();
+    await until(() => open().length === 0, 'closed');
+    expect(server.control.connections).toHaveLength(1);
   });
 
   it('closing the socket from outside stops the heartbeat at once and sends no more "jump_to"', async () => {
@@ -176,15 +238,122 @@ describe('frames', () => {
     await until(() => c.relogins() === 1, 'dialog');
   });
 
-  it('message frames go to the intake and are not acknowledged by the client itself', async () => {
-    const c = client();
-    const got: Array<{ message: JsonMap; foreground: boolean }> = [];
-    c.utils.messageIntake = (message, foreground) => got.push({ message, foreground });
-    c.utils.initWebSocket(token, false);
+  it('acknowledges a message with its exact "infoId" text only after its row is committed', async () => {
+    const g = gated(db.driver);
+    const c = client(new (db.constructor as typeof AppDataBase)(g.driver));
+    c.utils.initWebSocket(token, true);
     await until(() => c.utils.socket !== undefined, 'connected');
-    server.control.push({ mobile: '13800000001', code: 'REPAIR', msg: '设备报修', name: '报修' });
-    await until(() => got.length === 1, 'message');
-    expect(got[0]).toMatchObject({ foreground: false, message: { code: 'REPAIR', msg: '设备报修' } });
-    expect(server.control.acknowledged()).toEqual([]);
+    g.close();
+    const infoId = push('设备报修');
+    await until(
+      () => open()[0]?.framesReceived === 0 && rec.console.some((l) => l.includes(infoId)),
+      'frame',
+    );
+    expect(await stored()).toEqual([]);
+    expect(acksOf([infoId])).toEqual([]);
+    g.open();
+    await until(() => open()[0]?.acks.length === 1, 'ack');
+    expect(open()[0]?.acks).toEqual([infoId]);
+    expect(await stored()).toEqual(['设备报修']);
+  });
+
+  it('acknowledges none of 401, non-JSON, wrong types and binary frames, and stays open', async () => {
+    const c = client();
+    c.utils.initWebSocket(token, true);
+    await until(() => c.utils.socket !== undefined, 'connected');
+    for (const frame of [
+      '{"code":401}',
+      'hello',
+      '{"infoId":"70001","msg":"m","code":"REPAIR","name":"n"}',
+      '{"infoId":70002,"msg":5,"code":"REPAIR","name":"n"}',
+      '{"infoId":70003.5,"msg":"m","code":"REPAIR","name":"n"}',
+      '[70004]',
+      '70005',
+    ])
+      server.control.sendFrame(frame);
+    server.control.calls.get('POST binary-frame')!({ text: '{"infoId":70006,"msg":"m","code":"REPAIR"}' });
+    // a good message after them all: once its ack is in, every earlier frame has been handled
+    const good = push('after');
+    await until(() => open()[0]?.acks.length === 1, 'ack of the good one');
+    expect(open()[0]?.acks).toEqual([good]);
+    expect(await stored()).toEqual(['after']);
+    expect(c.relogins()).toBe(1);
+    expect(open()).toHaveLength(1);
+  });
+
+  it('a message that cannot be stored is not acknowledged; the next one is', async () => {
+    const g = gated(db.driver);
+    const c = client(new (db.constructor as typeof AppDataBase)(g.driver));
+    c.utils.initWebSocket(token, true);
+    await until(() => c.utils.socket !== undefined, 'connected');
+    g.failing = true;
+    const lost = push('lost');
+    await until(() => rec.console.some((l) => l.startsWith('消息保存失败: ')), 'store failure');
+    g.failing = false;
+    const kept = push('kept');
+    await until(() => open()[0]?.acks.length === 1, 'ack');
+    expect(open()[0]?.acks).toEqual([kept]);
+    expect(acksOf([lost])).toEqual([]);
+    expect(await stored()).toEqual(['kept']);
+  });
+
+  it('stores a burst in few commits and acknowledges every message in arrival order', async () => {
+    const batches: number[] = [];
+    const counting = {
+      ...db.driver,
+      run: db.driver.run.bind(db.driver),
+      all: db.driver.all.bind(db.driver),
+      transaction: db.driver.transaction.bind(db.driver),
+      batch: (units: readonly SqlUnit[]) => {
+        batches.push(units.length);
+        return db.driver.batch(units);
+      },
+    } as SqlDriver;
+    const c = client(new (db.constructor as typeof AppDataBase)(counting));
+    c.utils.initWebSocket(token, true);
+    await until(() => c.utils.socket !== undefined, 'connected');
+    const { infoIds } = server.control.calls.get('POST push-burst')!({
+      mobile: '13800000001',
+      code: 'REPAIR',
+      msg: 'm',
+      count: 300,
+    }) as { infoIds: string[] };
+    const mine = () => open()[0]?.acks.filter((a) => infoIds.includes(a)) ?? [];
+    await until(() => mine().length === 300, 'all acks', 5000);
+    expect(mine()).toEqual(infoIds);
+    expect(await stored()).toEqual(infoIds.map((_id, i) => `m${i + 1}`));
+    expect(batches.reduce((a, b) => a + b, 0)).toBe(300);
+    expect(batches.length).toBeLessThan(300);
+  });
+
+  it('a message stored while no channel is held is acknowledged when the server sends it again, not stored twice', async () => {
+    const g = gated(db.driver);
+    const c = client(new (db.constructor as typeof AppDataBase)(g.driver));
+    c.utils.initWebSocket(token, true);
+    await until(() => c.utils.socket !== undefined, 'connected');
+    g.close();
+    const infoId = push('once');
+    await until(() => rec.console.some((l) => l.includes(infoId)), 'frame');
+    c.utils.socket!.close();
+    g.open();
+    await until(async () => (await stored()).length === 1, 'stored');
+    expect(acksOf([infoId])).toEqual([]);
+    // the new channel gets the message again: acknowledged, and still one row
+    c.utils.initWebSocket(token, true);
+    await until(() => acksOf([infoId]).length === 1, 'ack on the new channel');
+    expect(await stored()).toEqual(['once']);
+  });
+
+  it('a message of a stored group updates the group in the same commit', async () => {
+    await db.messageGroupDao.insertMessageGroup(
+      new MessageGroup({ code: 'REPAIR', name: '设备报修', userId: 10001, lastNum: 0 }),
+    );
+    const c = client();
+    c.utils.initWebSocket(token, true);
+    await until(() => c.utils.socket !== undefined, 'connected');
+    const infoId = push('泵站 3 号电机过热');
+    await until(() => acksOf([infoId]).length === 1, 'ack');
+    const group = await db.messageGroupDao.findMessageGroupByCode('REPAIR', 10001);
+    expect(group).toMatchObject({ lastMsg: '泵站 3 号电机过热', lastNum: 1 });
   });
 });

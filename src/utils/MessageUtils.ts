@@ -1,8 +1,11 @@
 // The message-channel client: one WebSocket per process, opened with the login token and kept
 // alive by a heartbeat. Only the main shell (re)connects it; the re-login procedure closes it.
-import { webSocketClient, type WebSocketClient, type WebSocketConnection } from '../platform/websocket';
-import { JsonUtil, type JsonMap } from './JsonUtil';
+import { WebStockBean } from '../bean/WebStockBean';
 import { messageChannelUrl } from '../network/serverAddress';
+import { webSocketClient, type WebSocketClient, type WebSocketConnection } from '../platform/websocket';
+import { JsonUtil, type JsonMap, type Long } from './JsonUtil';
+import { MessageIntake, defaultIntakeDeps, type IntakeDeps } from './MessageIntake';
+import { SharedPreferencesUtil } from './SharedPreferencesUtil';
 
 // the channel address is composed with the other server addresses
 export { messageChannelUrl };
@@ -14,15 +17,14 @@ export interface MessageSocket {
 export const HEARTBEAT_MS = 2000;
 export const HEARTBEAT_FRAME = 'jump_to';
 
-/** Receives one pushed message frame; it acknowledges the message itself once the row is stored. */
-export type MessageIntake = (message: JsonMap, foreground: boolean, client: MessageUtils) => void;
-
 export interface MessageUtilsDeps {
   socketClient: () => WebSocketClient;
   setInterval: (fn: () => void, ms: number) => unknown;
   clearInterval: (handle: unknown) => void;
   /** The login-expired dialog over the main shell. */
   showReloginDialog: () => void;
+  /** Where the intake stores messages and notifies; defaults to the installed platform. */
+  intake?: (nextNotificationId: () => number) => IntakeDeps;
 }
 
 const defaultDeps: MessageUtilsDeps = {
@@ -44,15 +46,24 @@ export class MessageUtils {
   /** The connection held now (undefined while idle or connecting). */
   socket: MessageSocket | undefined;
   heartbeat: unknown;
+  /** The last notification id handed out; 0 at the start of every run. */
   notiId = 0;
-  /** Where message frames go; until the message store is in place they are left unacknowledged. */
-  messageIntake: MessageIntake | undefined;
+  readonly intake: MessageIntake;
 
   private held: WebSocketConnection | undefined;
   /** Bumped by every connect: a connection that opens after a later call is dropped. */
   private generation = 0;
+  /**
+   * Messages taken but not yet acknowledged, by user and id: "committing" while their commit
+   * runs, "stored" when no connection was held to carry the acknowledgement. The server sends
+   * them again on the next connection; they are acknowledged then, not stored twice.
+   */
+  private readonly unacknowledged = new Map<string, 'committing' | 'stored'>();
 
-  constructor(private readonly deps: MessageUtilsDeps = defaultDeps) {}
+  constructor(private readonly deps: MessageUtilsDeps = defaultDeps) {
+    const next = (): number => ++this.notiId;
+    this.intake = new MessageIntake((deps.intake ?? defaultIntakeDeps)(next));
+  }
 
   /** (Re)connects to the channel for `token`; returns at once. An empty token only closes. */
   initWebSocket(token: string, foreground: boolean): void {
@@ -120,9 +131,47 @@ export class MessageUtils {
     this.msgMethod(decoded, foreground);
   }
 
-  /** Hands a message frame to the intake, which stores it and then acknowledges it. */
+  /** Reads the message strictly and hands it to the intake; it is acknowledged after its commit. */
   msgMethod(message: JsonMap, foreground: boolean): void {
-    this.messageIntake?.(message, foreground, this);
+    let userId: Long | undefined;
+    let bean: WebStockBean;
+    try {
+      userId = SharedPreferencesUtil.getInstance().readIntData('userId');
+      bean = WebStockBean.fromJson(message);
+    } catch (e) {
+      console.log('收到的消息错误: ' + (e instanceof Error ? e.message : String(e)));
+      return;
+    }
+    const infoId = bean.infoId;
+    if (infoId === undefined) {
+      // nothing to acknowledge it by
+      this.intake.add({ message: bean, userId, foreground, ack: () => undefined, failed: () => undefined });
+      return;
+    }
+    const key = `${String(userId)}:${String(infoId)}`;
+    const seen = this.unacknowledged.get(key);
+    if (seen === 'stored') {
+      this.acknowledge(key, infoId);
+      return;
+    }
+    if (seen === 'committing') return; // its acknowledgement follows the commit under way
+    this.unacknowledged.set(key, 'committing');
+    this.intake.add({
+      message: bean,
+      userId,
+      foreground,
+      ack: () => this.acknowledge(key, infoId),
+      failed: () => this.unacknowledged.delete(key),
+    });
+  }
+
+  private acknowledge(key: string, infoId: Long): void {
+    if (!this.held) {
+      this.unacknowledged.set(key, 'stored');
+      return;
+    }
+    this.unacknowledged.delete(key);
+    this.sendMessage(String(infoId));
   }
 
   _startTimer(): void {

@@ -1,4 +1,4 @@
-import type { SqlDriver } from '../../platform/sql';
+import type { SqlDriver, SqlStatement } from '../../platform/sql';
 import type { Long } from '../../utils/JsonUtil';
 import { MessageGroup } from '../../bean/MessageGroup';
 import { TableMapper } from '../TableMapper';
@@ -25,6 +25,35 @@ export class MessageGroupDao {
 
   async deleteMessageGroup(group: MessageGroup): Promise<void> {
     await messageGroupTable.delete(this.db, group);
+  }
+
+  /**
+   * For a batch: the group row of that code and user (the first, as `findMessageGroupByCode`
+   * finds it) takes the last message, the time and its unread count, recounted from `Msg` in
+   * the same transaction; its other columns stay. Changes 0 rows when the user has no such group.
+   */
+  static lastMessageStatement(
+    code: string,
+    userId: Long | null,
+    lastMsg: string,
+    updateTime: number,
+  ): SqlStatement {
+    return {
+      sql:
+        'UPDATE OR ABORT MessageGroup SET lastMsg = ?, ' +
+        'lastNum = (SELECT count(*) FROM Msg WHERE code = ? AND unReadType = 0 AND userId = ?), updateTime = ? ' +
+        'WHERE id = (SELECT id FROM MessageGroup WHERE code = ? AND userId = ? LIMIT 1)',
+      params: [lastMsg, code, userId, updateTime, code, userId],
+    };
+  }
+
+  /** For a batch: the user's number of groups ("groups") and the sum of their unread counts ("total"). */
+  static unreadTotalStatement(userId: Long | null): SqlStatement {
+    return {
+      sql: 'SELECT count(*) AS groups, total(lastNum) AS total FROM MessageGroup WHERE userId = ?',
+      params: [userId],
+      wantRows: true,
+    };
   }
 
   /** Most recently updated first. */

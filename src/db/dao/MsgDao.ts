@@ -1,4 +1,4 @@
-import type { SqlDriver } from '../../platform/sql';
+import type { SqlDriver, SqlStatement } from '../../platform/sql';
 import type { Long } from '../../utils/JsonUtil';
 import { Msg } from '../../bean/Msg';
 import { TableMapper } from '../TableMapper';
@@ -14,14 +14,18 @@ export class MsgDao {
     return msgTable.insert(this.db, msg);
   }
 
-  /** Rewrites every listed row in one transaction; gives the total of changed rows. */
+  /** `insertMsg` as a statement for a batch. */
+  static insertMsgStatement(msg: Msg): SqlStatement {
+    return msgTable.insertStatement(msg);
+  }
+
+  /** Rewrites every listed row in one commit, all or none; gives the total of changed rows. */
   async updateMsgs(msgs: readonly Msg[]): Promise<number> {
     if (msgs.length === 0) return 0;
-    return this.db.transaction(async (tx) => {
-      let changed = 0;
-      for (const m of msgs) changed += await msgTable.update(tx, m);
-      return changed;
-    });
+    const [outcome] = await this.db.batch([msgs.map((m) => msgTable.updateStatement(m))]);
+    if (!outcome) return 0;
+    if (!outcome.ok) throw outcome.error;
+    return outcome.results.reduce((n, r) => n + r.changes, 0);
   }
 
   findMoreMsgs(code: string, unReadType: number, userId: Long): Promise<Msg[]> {

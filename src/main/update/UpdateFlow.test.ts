@@ -75,7 +75,6 @@ function setup(
   });
   const ports = new PortNameRegistry();
   const permissions = new FakePermissions();
-  permissions.granted = { storage: true };
   const iosDialogs: Array<{ cancel: () => void; confirm: () => void }> = [];
   const exits: number[] = [];
   const deps: UpdateFlowDeps = {
@@ -210,7 +209,6 @@ describe('the main shell’s web-bundle update', () => {
       reply: reply(entry(1, 2, '/download/web_dist_2.zip'), entry(1, 3, '/download/web_dist_3.zip')),
       prefs: { web_version_num: 1 },
     });
-    t.permissions.granted = { storage: true };
     await t.flow._prepare();
     expect(t.dialogs).toHaveLength(1);
     await t.until(() => t.log.includes('解压成功'));
@@ -232,10 +230,10 @@ describe('the main shell’s web-bundle update', () => {
 
   it('Android without either permission asks for both; a refusal ends the flow with the toast', async () => {
     const t = setup(mainProfile, { reply: reply(entry(1, 2, '/download/web_dist_2.zip')) });
-    t.permissions.granted = {};
-    t.permissions.grantsOnRequest = { storage: true };
+    t.permissions.statuses.set('storage', 'denied').set('speech', 'denied');
+    t.permissions.afterRequest.set('storage', 'granted');
     await t.flow._prepare();
-    expect(t.permissions.requests).toEqual([['storage', 'speech']]);
+    expect(t.permissions.requests).toEqual(['storage', 'speech']);
     expect(t.toasts).toEqual(['请手工打开读写权限!']);
     expect(t.ports.lookupPortByName('downloader_web')).toBeUndefined();
   });

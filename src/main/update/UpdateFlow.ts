@@ -38,6 +38,7 @@ import {
   permissionAfterRequest,
   permissionStep,
   walkVersionList,
+  type Permission,
   type UpdateProfile,
 } from './updateEngine';
 
@@ -188,17 +189,18 @@ export class UpdateFlow {
   }
 
   async _checkPermission(): Promise<boolean> {
-    const p = this.deps.permissions;
+    const p = this.deps.permissions();
     const platform = this.deps.platform();
+    const granted = async (kind: Permission) =>
+      platform === 'android' && (await p.status(kind)) === 'granted';
     const first = permissionStep(this.profile, platform, {
-      storage: platform === 'android' ? await p().isGranted('storage') : true,
-      speech:
-        platform === 'android' && this.profile.permission === 'storageAndSpeech'
-          ? await p().isGranted('speech')
-          : false,
+      storage: await granted('storage'),
+      speech: this.profile.permission === 'storageAndSpeech' ? await granted('speech') : false,
     });
     if ('answer' in first) return first.answer;
-    return permissionAfterRequest(first.request, await p().request(first.request));
+    const results: Partial<Record<Permission, boolean>> = {};
+    for (const kind of first.request) results[kind] = (await p.request(kind)) === 'granted';
+    return permissionAfterRequest(first.request, results);
   }
 
   _bindBackgroundIsolate(retried = false): void {

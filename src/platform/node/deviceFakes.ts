@@ -1,3 +1,4 @@
+import type { PermissionKind, PermissionStatus, RuntimePermissions } from '../permissions';
 import type { PackageInfo } from '../../common/Global';
 import type { MethodChannel } from '../backDesktop';
 import type { OrientationLock, ScreenOrientationLock } from '../orientation';
@@ -66,19 +67,19 @@ export class FakeWeChat implements WeChatSdk {
   }
 }
 
-/** Scripted permissions: what is granted, what a request grants, and what was asked. */
-export class FakePermissions {
-  granted: Partial<Record<'storage' | 'speech' | 'camera' | 'location', boolean>> = {};
-  grantsOnRequest: Partial<Record<'storage' | 'speech' | 'camera' | 'location', boolean>> = {};
-  readonly requests: string[][] = [];
-  async isGranted(p: 'storage' | 'speech' | 'camera' | 'location'): Promise<boolean> {
-    return this.granted[p] === true;
+/** Permissions a test scripts: each kind's status, and what a request turns it into. */
+export class FakePermissions implements RuntimePermissions {
+  readonly statuses = new Map<PermissionKind, PermissionStatus>();
+  readonly afterRequest = new Map<PermissionKind, PermissionStatus>();
+  readonly requests: PermissionKind[] = [];
+  status(kind: PermissionKind): Promise<PermissionStatus> {
+    return Promise.resolve(this.statuses.get(kind) ?? 'granted');
   }
-  async request(ps: ReadonlyArray<'storage' | 'speech' | 'camera' | 'location'>) {
-    this.requests.push([...ps]);
-    const out: Partial<Record<'storage' | 'speech' | 'camera' | 'location', boolean>> = {};
-    for (const p of ps) out[p] = this.grantsOnRequest[p] === true;
-    return out;
+  request(kind: PermissionKind): Promise<PermissionStatus> {
+    this.requests.push(kind);
+    const next = this.afterRequest.get(kind);
+    if (next !== undefined) this.statuses.set(kind, next);
+    return this.status(kind);
   }
 }
 

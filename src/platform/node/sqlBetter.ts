@@ -16,6 +16,7 @@ import {
   type SqlValue,
 } from '../sql';
 import { AppDataBase, DATABASE_NAME } from '../../db/AppDataBase';
+import { runUnits, type SqlUnit, type UnitOutcome } from '../sqlBatch';
 
 type Connection = InstanceType<typeof Database>;
 type Statement = ReturnType<Connection['prepare']>;
@@ -35,6 +36,22 @@ class BetterSqliteEngine implements SqlEngine {
   }
 
   async execute(sql: string, params: readonly SqlValue[], wantRows: boolean): Promise<EngineResult> {
+    return this.executeSync(sql, params, wantRows);
+  }
+
+  async executeBatch(units: readonly SqlUnit[], nested: boolean): Promise<UnitOutcome[]> {
+    return runUnits(
+      (sql, params, wantRows) => this.executeSync(sql, params, wantRows),
+      units,
+      nested,
+      (e) => ({
+        message: e instanceof Error ? e.message : String(e),
+        code: e instanceof SqlError ? e.code : 'SQLITE_ERROR',
+      }),
+    );
+  }
+
+  private executeSync(sql: string, params: readonly SqlValue[], wantRows: boolean): EngineResult {
     try {
       const stmt = this.prepare(sql);
       const bound = params.map((p) => (p instanceof Uint8Array && !Buffer.isBuffer(p) ? Buffer.from(p) : p));

@@ -28,7 +28,8 @@ import { WebAppLifecycle } from './lifecycleWeb';
 import { installWebHost } from './installWebHost';
 import { runtimePermissions } from '../permissions';
 import { processExit, urlLauncher } from '../urlLauncher';
-import { WebPermissions, WebProcessExit, WebUrlLauncher } from './launcherWeb';
+import { WebProcessExit, WebUrlLauncher } from './launcherWeb';
+import { WebPermissions } from './permissionsWeb';
 
 /**
  * Installs every web implementation of the platform layer. One line per service:

@@ -1,4 +1,3 @@
-import type { RuntimePermission, RuntimePermissions } from '../permissions';
 import type { ProcessExit, UrlLauncher } from '../urlLauncher';
 
 /** A browser opens web, telephone and mail links; store schemes are the packaged app's. */
@@ -16,26 +15,5 @@ export class WebUrlLauncher implements UrlLauncher {
 export class WebProcessExit implements ProcessExit {
   exit(): void {
     window.close();
-  }
-}
-
-/** A browser keeps the app's storage without asking; the rest goes through the Permissions API. */
-export class WebPermissions implements RuntimePermissions {
-  async isGranted(permission: RuntimePermission): Promise<boolean> {
-    if (permission === 'storage') return true;
-    const name = { speech: 'microphone', camera: 'camera', location: 'geolocation' }[permission];
-    try {
-      const s = await navigator.permissions.query({ name: name as PermissionName });
-      return s.state === 'granted';
-    } catch {
-      return false;
-    }
-  }
-  async request(
-    permissions: readonly RuntimePermission[],
-  ): Promise<Partial<Record<RuntimePermission, boolean>>> {
-    const out: Partial<Record<RuntimePermission, boolean>> = {};
-    for (const p of permissions) out[p] = await this.isGranted(p);
-    return out;
   }
 }

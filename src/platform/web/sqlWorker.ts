@@ -3,10 +3,12 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import type { EngineResult, SqlRow } from '../sql';
+import { runUnits } from '../sqlBatch';
 import type { SqlWorkerReply, SqlWorkerRequest } from './sqlWorkerProtocol';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 type Db = InstanceType<Sqlite3['oo1']['DB']>;
+type Stmt = ReturnType<Db['prepare']>;
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 let sqlite3: Sqlite3 | undefined;
@@ -32,7 +34,7 @@ async function installPool(s: Sqlite3) {
   for (let attempt = 0; attempt < 20; attempt++) {
     try {
       // preserveOnInitFailure: a failed attempt must never delete the stored pool
-      const opts = { preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
+      const opts = { preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true, initialCapacity: 3 };
       return await s.installOpfsSAHPoolVfs(opts as Parameters<Sqlite3['installOpfsSAHPoolVfs']>[0]);
     } catch (e) {
       lastError = e;
@@ -52,16 +54,43 @@ async function open(fileName: string): Promise<EngineResult> {
   return { rows: [], changes: 0, lastInsertRowid: 0 };
 }
 
+// Prepared statements are kept for reuse: a message's insert and group update run again and
+// again, and preparing them anew costs more than running them.
+const CACHED_STATEMENTS = 64;
+const statements = new Map<string, Stmt>();
+
+function statement(d: Db, sql: string): Stmt {
+  let stmt = statements.get(sql);
+  if (stmt) {
+    // most recently used last
+    statements.delete(sql);
+    statements.set(sql, stmt);
+    return stmt;
+  }
+  stmt = d.prepare(sql);
+  statements.set(sql, stmt);
+  if (statements.size > CACHED_STATEMENTS) {
+    const [oldest, old] = statements.entries().next().value as [string, Stmt];
+    statements.delete(oldest);
+    old.finalize();
+  }
+  return stmt;
+}
+
 // One statement per request, as better-sqlite3 does: text after the first statement never runs.
 function execute(sql: string, params: readonly unknown[], wantRows: boolean): EngineResult {
   if (!db || !sqlite3) throw Object.assign(new Error('database is not open'), { code: 'SQLITE_MISUSE' });
-  const stmt = db.prepare(sql);
+  const stmt = statement(db, sql);
   const rows: SqlRow[] = [];
   try {
     if (params.length > 0) stmt.bind(params as never);
     while (stmt.step()) if (wantRows) rows.push(stmt.get({}) as SqlRow);
   } finally {
-    stmt.finalize();
+    try {
+      stmt.reset(true);
+    } catch {
+      // a failed step reports its error again on reset; the step's own error is the one thrown
+    }
   }
   return {
     rows,
@@ -84,9 +113,17 @@ scope.onmessage = (event: MessageEvent<SqlWorkerRequest>) => {
   queue = queue.then(async () => {
     let reply: SqlWorkerReply;
     try {
-      const result =
-        req.kind === 'open' ? await open(req.fileName) : execute(req.sql, req.params, req.wantRows);
-      reply = { id: req.id, ok: true, result };
+      if (req.kind === 'batch') {
+        const outcomes = runUnits(execute, req.units, req.nested, (e) => ({
+          message: e instanceof Error ? e.message : String(e),
+          code: errorCode(e),
+        }));
+        reply = { id: req.id, ok: true, outcomes };
+      } else {
+        const result =
+          req.kind === 'open' ? await open(req.fileName) : execute(req.sql, req.params, req.wantRows);
+        reply = { id: req.id, ok: true, result };
+      }
     } catch (e) {
       reply = {
         id: req.id,

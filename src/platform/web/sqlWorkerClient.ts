@@ -9,10 +9,12 @@ import {
   type SqlValue,
 } from '../sql';
 import { AppDataBase } from '../../db/AppDataBase';
+import type { SqlUnit, UnitOutcome } from '../sqlBatch';
 import type { SqlWorkerReply, SqlWorkerRequest } from './sqlWorkerProtocol';
 import { takeDatabaseWorker, type StartedWorker } from './sqlWorkerStart';
 
-type Pending = { resolve: (r: EngineResult) => void; reject: (e: Error) => void };
+type Answer = EngineResult | UnitOutcome[];
+type Pending = { resolve: (r: Answer) => void; reject: (e: Error) => void };
 type Request = SqlWorkerRequest extends infer R
   ? R extends SqlWorkerRequest
     ? Omit<R, 'id'>
@@ -35,7 +37,7 @@ class WorkerEngine implements SqlEngine {
       const p = this.pending.get(reply.id);
       if (!p) return;
       this.pending.delete(reply.id);
-      if (reply.ok) p.resolve(reply.result);
+      if (reply.ok) p.resolve('outcomes' in reply ? reply.outcomes : reply.result);
       else p.reject(new SqlError(reply.message, reply.code));
     };
     worker.onerror = (event) => {
@@ -46,7 +48,7 @@ class WorkerEngine implements SqlEngine {
     };
   }
 
-  request(req: Request): Promise<EngineResult> {
+  request(req: Request): Promise<Answer> {
     if (this.failure) return Promise.reject(this.failure);
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
@@ -55,8 +57,13 @@ class WorkerEngine implements SqlEngine {
     });
   }
 
-  execute(sql: string, params: readonly SqlValue[], wantRows: boolean): Promise<EngineResult> {
-    return this.request({ kind: 'execute', sql, params: [...params], wantRows });
+  async execute(sql: string, params: readonly SqlValue[], wantRows: boolean): Promise<EngineResult> {
+    return (await this.request({ kind: 'execute', sql, params: [...params], wantRows })) as EngineResult;
+  }
+
+  /** The whole batch in one message: one round trip however many statements it holds. */
+  async executeBatch(units: readonly SqlUnit[], nested: boolean): Promise<UnitOutcome[]> {
+    return (await this.request({ kind: 'batch', units, nested })) as UnitOutcome[];
   }
 }
 

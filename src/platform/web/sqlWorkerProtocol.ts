@@ -1,9 +1,13 @@
 // Messages between the main thread and the database worker.
 import type { EngineResult, SqlValue } from '../sql';
+import type { SqlUnit, UnitOutcome } from '../sqlBatch';
 
 export type SqlWorkerRequest =
   | { id: number; kind: 'open'; fileName: string }
-  | { id: number; kind: 'execute'; sql: string; params: readonly SqlValue[]; wantRows: boolean };
+  | { id: number; kind: 'execute'; sql: string; params: readonly SqlValue[]; wantRows: boolean }
+  | { id: number; kind: 'batch'; units: readonly SqlUnit[]; nested: boolean };
 
 export type SqlWorkerReply =
-  { id: number; ok: true; result: EngineResult } | { id: number; ok: false; message: string; code: string };
+  | { id: number; ok: true; result: EngineResult }
+  | { id: number; ok: true; outcomes: UnitOutcome[] }
+  | { id: number; ok: false; message: string; code: string };

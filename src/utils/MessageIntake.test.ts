@@ -1,0 +1,253 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { MessageGroup } from '../bean/MessageGroup';
+import { Msg } from '../bean/Msg';
+import { WebStockBean } from '../bean/WebStockBean';
+import type { AppDataBase } from '../db/AppDataBase';
+import { EventBus, RefreshMsg } from '../event/Events';
+import { FakeBadge, FakeNotifications } from '../platform/node/notificationsFake';
+import { openTestDatabase } from '../platform/node/sqlBetter';
+import { MessageIntake, lastMsgText, notificationBody, type Arrival } from './MessageIntake';
+
+const USER = 10001;
+const NOW = 1_700_000_000_000;
+
+let db: AppDataBase;
+let notifications: FakeNotifications;
+let badge: FakeBadge;
+let refreshes: number;
+let intake: MessageIntake;
+let notiId: number;
+
+beforeEach(async () => {
+  db = await openTestDatabase();
+  notifications = new FakeNotifications();
+  badge = new FakeBadge();
+  badge.count = 99; // left from before, so "unchanged" shows
+  refreshes = 0;
+  notiId = 0;
+  const bus = new EventBus();
+  bus.on(RefreshMsg, () => refreshes++);
+  intake = new MessageIntake({
+    db: () => db,
+    bus,
+    notifications: () => notifications,
+    badge: () => badge,
+    now: () => NOW,
+    nextNotificationId: () => ++notiId,
+  });
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+const group = (code: string, over: Partial<MessageGroup> = {}) =>
+  db.messageGroupDao.insertMessageGroup(
+    new MessageGroup({ code, name: code, userId: USER, lastMsg: 'old', lastNum: 0, updateTime: 1, ...over }),
+  );
+
+async function take(message: Partial<WebStockBean>, foreground = false, userId: number | undefined = USER) {
+  const acks: string[] = [];
+  const arrival: Arrival = {
+    message: new WebStockBean({ infoId: 1, name: 'title', ...message }),
+    userId,
+    foreground,
+    ack: () => acks.push('ack'),
+    failed: () => acks.push('failed'),
+  };
+  intake.add(arrival);
+  await intake.idle();
+  await Promise.resolve(); // events are delivered after the firing step
+  return acks;
+}
+
+describe('last-message text and notification body', () => {
+  it.each([
+    { code: 'REPAIR', msg: '过热', last: '过热', body: '过热' },
+    { code: 'REPAIR', msg: '', last: '', body: '' },
+    { code: 'REPAIR', msg: undefined, last: '', body: '' },
+    { code: 'NOTICE', msg: '{"name":"A","imgUrl":"i","content":"<p>B</p>"}', last: 'A', body: '<p>B</p>' },
+    { code: 'NOTICE', msg: '{"content":"B"}', last: '', body: 'B' },
+    { code: 'NOTICE', msg: '', last: '', body: undefined },
+    { code: 'NOTICE', msg: 'not json', last: undefined, body: undefined },
+    { code: 'NOTICE', msg: '["A"]', last: undefined, body: undefined },
+    // only "NOTICE" carries JSON: another group's JSON-looking text is its text
+    { code: 'REPAIR', msg: '{"name":"A"}', last: '{"name":"A"}', body: '{"name":"A"}' },
+  ])('$code $msg', ({ code, msg, last, body }) => {
+    expect(lastMsgText(code, msg)).toBe(last);
+    expect(notificationBody(code, msg)).toBe(body);
+  });
+});
+
+describe('setUnReadNum through the intake', () => {
+  it.each([
+    {
+      name: 'another code: its text, the recounted unread rows, the time',
+      code: 'REPAIR',
+      msg: '泵站过热',
+      group: { lastMsg: '泵站过热', lastNum: 3, updateTime: NOW },
+      refreshed: 1,
+    },
+    {
+      name: 'NOTICE: the announcement name',
+      code: 'NOTICE',
+      msg: '{"name":"停电通知","imgUrl":"","content":"<b>周六</b>"}',
+      group: { lastMsg: '停电通知', lastNum: 3, updateTime: NOW },
+      refreshed: 1,
+    },
+    {
+      name: 'NOTICE with an empty msg: lastMsg ""',
+      code: 'NOTICE',
+      msg: '',
+      group: { lastMsg: '', lastNum: 3, updateTime: NOW },
+      refreshed: 1,
+    },
+    {
+      name: 'NOTICE that is not JSON: the group stays',
+      code: 'NOTICE',
+      msg: '停电',
+      group: { lastMsg: 'old', lastNum: 0, updateTime: 1 },
+      refreshed: 0,
+    },
+  ])('$name', async ({ code, msg, group: want, refreshed }) => {
+    await group(code);
+    // two unread rows already stored, one read, one of another user
+    for (const [unReadType, userId] of [
+      [0, USER],
+      [0, USER],
+      [1, USER],
+      [0, 2],
+    ])
+      await db.msgDao.insertMsg(new Msg({ code, msg: 'x', userId, unReadType, createDate: 0 }));
+    expect(await take({ code, msg })).toEqual(['ack']);
+    expect(await db.messageGroupDao.findMessageGroupByCode(code, USER)).toMatchObject({
+      name: code,
+      ...want,
+    });
+    expect(refreshes).toBe(refreshed);
+    const rows = await db.msgDao.findMsgSignById(code, USER, 0, 1);
+    expect(rows[0]).toMatchObject({ code, msg, name: 'title', userId: USER, unReadType: 0, createDate: NOW });
+  });
+
+  it('a message without a group of the user is stored and changes no group, nor another user’s', async () => {
+    await group('REPAIR', { userId: 2 });
+    expect(await take({ code: 'REPAIR', msg: 'm' })).toEqual(['ack']);
+    expect(await db.msgDao.findMoreMsgs('REPAIR', 0, USER)).toHaveLength(1);
+    expect(await db.messageGroupDao.findMessageGroupByCode('REPAIR', 2)).toMatchObject({ lastMsg: 'old' });
+    expect(refreshes).toBe(0);
+  });
+
+  it('messages that arrive together raise the count by their number, committed together', async () => {
+    await group('REPAIR');
+    const acks: number[] = [];
+    for (let i = 1; i <= 5; i++) {
+      intake.add({
+        message: new WebStockBean({ infoId: i, code: 'REPAIR', msg: `m${i}` }),
+        userId: USER,
+        foreground: true,
+        ack: () => acks.push(i),
+        failed: () => undefined,
+      });
+    }
+    await intake.idle();
+    expect(acks).toEqual([1, 2, 3, 4, 5]);
+    expect(await db.messageGroupDao.findMessageGroupByCode('REPAIR', USER)).toMatchObject({
+      lastMsg: 'm5',
+      lastNum: 5,
+    });
+  });
+});
+
+describe('notifications and the launcher badge', () => {
+  it.each([
+    {
+      name: 'foreground: no notification, the badge removed',
+      foreground: true,
+      groups: ['REPAIR'],
+      message: { code: 'REPAIR', msg: 'm' },
+      shown: [],
+      badge: undefined,
+    },
+    {
+      name: 'background: the notification and the total with the new message',
+      foreground: false,
+      groups: ['REPAIR', 'APPROVE'],
+      message: { code: 'REPAIR', msg: 'm' },
+      shown: [{ title: 'title', body: 'm', payload: 'REPAIR' }],
+      badge: 1 + 4,
+    },
+    {
+      name: 'background, NOTICE: the content as body',
+      foreground: false,
+      groups: ['NOTICE'],
+      message: { code: 'NOTICE', msg: '{"name":"A","content":"B"}' },
+      shown: [{ title: 'title', body: 'B', payload: 'NOTICE' }],
+      badge: 1 + 4,
+    },
+    {
+      name: 'background, no group at all: notified, badge unchanged',
+      foreground: false,
+      groups: [],
+      message: { code: 'REPAIR', msg: 'm' },
+      shown: [{ title: 'title', body: 'm', payload: 'REPAIR' }],
+      badge: 99,
+    },
+    {
+      name: 'background, empty NOTICE: no notification, badge unchanged',
+      foreground: false,
+      groups: ['NOTICE'],
+      message: { code: 'NOTICE', msg: '' },
+      shown: [],
+      badge: 99,
+    },
+    {
+      name: 'background, NOTICE not JSON: no notification, badge unchanged',
+      foreground: false,
+      groups: ['NOTICE'],
+      message: { code: 'NOTICE', msg: 'x' },
+      shown: [],
+      badge: 99,
+    },
+  ])('$name', async ({ foreground, groups, message, shown, badge: want }) => {
+    for (const code of groups) await group(code, { lastNum: code === 'APPROVE' ? 4 : 0 });
+    if (groups.includes('NOTICE')) await group('OTHER', { lastNum: 4 });
+    await take(message, foreground);
+    expect(notifications.history.map(({ title, body, payload }) => ({ title, body, payload }))).toEqual(
+      shown,
+    );
+    expect(badge.count).toBe(want);
+  });
+
+  it('a launcher without badges keeps its state', async () => {
+    badge.supported = false;
+    await group('REPAIR');
+    await take({ code: 'REPAIR', msg: 'm' }, true);
+    expect(badge.count).toBe(99);
+  });
+
+  it('numbers notifications 1, 2 … each with a channel of its own', async () => {
+    await take({ code: 'REPAIR', msg: 'a' });
+    await take({ code: 'REPAIR', msg: 'b' });
+    expect(notifications.history.map((n) => [n.id, n.details?.channelId])).toEqual([
+      [1, '1'],
+      [2, '2'],
+    ]);
+    expect(notifications.history[0]?.details).toMatchObject({
+      channelName: 'Velmora',
+      channelDescription: 'message',
+      channelShowBadge: true,
+      importance: 'max',
+      priority: 'high',
+      playSound: true,
+      enableVibration: true,
+      enableLights: false,
+      autoCancel: true,
+      showWhen: true,
+    });
+    expect(notifications.history[0]?.details?.progress).toBeUndefined();
+  });
+
+  it('a message that is not stored raises nothing and is not acknowledged', async () => {
+    await db.driver.run('DROP TABLE Msg');
+    expect(await take({ code: 'REPAIR', msg: 'm' })).toEqual(['failed']);
+    expect(notifications.history).toEqual([]);
+    expect(badge.count).toBe(99);
+  });
+});

@@ -1,0 +1,246 @@
+// The message intake: every pushed message becomes an unread Msg row and brings its group row
+// up to date (last message, unread count, time) in the same commit. Messages that arrive while
+// a commit is under way wait and go together in the next one, so a burst costs a few commits,
+// not one per message. A message is acknowledged only after its commit, in arrival order; one
+// that could not be stored is not acknowledged, and the server sends it again.
+import type { WebStockBean } from '../bean/WebStockBean';
+import { Msg } from '../bean/Msg';
+import { Global } from '../common/Global';
+import type { AppDataBase } from '../db/AppDataBase';
+import { MessageGroupDao } from '../db/dao/MessageGroupDao';
+import { MsgDao } from '../db/dao/MsgDao';
+import { Events, RefreshMsg, type EventBus } from '../event/Events';
+import {
+  launcherBadge,
+  localNotificationService,
+  type LauncherBadge,
+  type LocalNotificationService,
+  type NotificationDetails,
+} from '../platform/notifications';
+import type { SqlUnit, UnitResult } from '../platform/sql';
+import { JsonUtil, type Long } from './JsonUtil';
+
+export const NOTICE = 'NOTICE';
+/** Messages per commit at most, so one commit never holds the database for long. */
+export const MAX_BATCH = 500;
+
+/** An announcement's content: the "msg" of a "NOTICE" message is this object's JSON text. */
+export interface NoticeContent {
+  name: unknown;
+  imgUrl: unknown;
+  content: unknown;
+}
+
+/** The announcement object of a non-empty "msg"; undefined when it is not a JSON object. */
+export function decodeNotice(msg: string): NoticeContent | undefined {
+  try {
+    const v = JsonUtil.decode(msg);
+    return JsonUtil.isMap(v) ? { name: v['name'], imgUrl: v['imgUrl'], content: v['content'] } : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** A decoded value shown as text: texts as they are, nothing as "", anything else as its JSON. */
+function asText(v: unknown): string {
+  if (v === undefined || v === null) return '';
+  return typeof v === 'string' ? v : JsonUtil.encode(v as never);
+}
+
+/**
+ * A group's last-message text for a message of that code: for "NOTICE" the announcement's name
+ * ("" for an empty msg), else the msg itself. Undefined for a "NOTICE" whose msg is no JSON
+ * object: such a message changes no group.
+ */
+export function lastMsgText(code: string | undefined, msg: string | undefined): string | undefined {
+  const text = msg ?? '';
+  if (code !== NOTICE || text === '') return text;
+  const notice = decodeNotice(text);
+  return notice === undefined ? undefined : asText(notice.name);
+}
+
+/** The body of a message's notification; undefined when it raises none ("NOTICE" empty or not an object). */
+export function notificationBody(code: string | undefined, msg: string | undefined): string | undefined {
+  const text = msg ?? '';
+  if (code !== NOTICE) return text;
+  if (text === '') return undefined;
+  const notice = decodeNotice(text);
+  return notice === undefined ? undefined : asText(notice.content);
+}
+
+/** Android channel and presentation of a message notification with id `id`. */
+export function messageNotificationDetails(id: number): NotificationDetails {
+  return {
+    channelId: String(id),
+    channelName: 'Velmora',
+    channelDescription: 'message',
+    channelShowBadge: true,
+    importance: 'max',
+    priority: 'high',
+    playSound: true,
+    enableVibration: true,
+    enableLights: false,
+    autoCancel: true,
+    showWhen: true,
+  };
+}
+
+export interface Arrival {
+  message: WebStockBean;
+  /** Preference "userId" when the message arrived. */
+  userId: Long | undefined;
+  foreground: boolean;
+  /** Sends the acknowledgement; called once the message's row is committed. */
+  ack: () => void;
+  /** The message could not be stored (it is not acknowledged). */
+  failed: () => void;
+}
+
+export interface IntakeDeps {
+  db: () => AppDataBase;
+  bus: EventBus;
+  notifications: () => LocalNotificationService;
+  badge: () => LauncherBadge;
+  now: () => number;
+  /** The next notification id: 1, 2, 3 … in each run. */
+  nextNotificationId: () => number;
+}
+
+export const defaultIntakeDeps = (nextNotificationId: () => number): IntakeDeps => ({
+  db: () => Global.appDataBase,
+  bus: Events.eventBus,
+  notifications: () => localNotificationService.get(),
+  badge: () => launcherBadge.get(),
+  now: () => Date.now(),
+  nextNotificationId,
+});
+
+const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+
+export class MessageIntake {
+  private readonly waiting: Arrival[] = [];
+  private draining: Promise<void> | undefined;
+
+  constructor(private readonly deps: IntakeDeps) {}
+
+  /** Takes one message; it is stored with the next commit. */
+  add(arrival: Arrival): void {
+    this.waiting.push(arrival);
+    this.draining ??= this.drain().finally(() => (this.draining = undefined));
+  }
+
+  /** Resolves once every message taken so far has been handled (tests, benchmarks). */
+  async idle(): Promise<void> {
+    while (this.draining) await this.draining;
+  }
+
+  private async drain(): Promise<void> {
+    while (this.waiting.length > 0) {
+      await this.commit(this.waiting.splice(0, MAX_BATCH));
+    }
+  }
+
+  private async commit(batch: Arrival[]): Promise<void> {
+    const now = this.deps.now();
+    const units: SqlUnit[] = batch.map((a) => this.unitOf(a, now));
+    // the unread totals of the users in background mode, read in the same commit
+    const totalsFor = [...new Set(batch.filter((a) => !a.foreground).map((a) => a.userId ?? null))];
+    for (const userId of totalsFor) units.push([MessageGroupDao.unreadTotalStatement(userId)]);
+
+    let outcomes: UnitResult[];
+    try {
+      outcomes = await this.deps.db().batch(units);
+    } catch (e) {
+      console.log('消息保存失败: ' + errorText(e));
+      for (const a of batch) a.failed();
+      return;
+    }
+
+    let groupsChanged = false;
+    const stored = new Set<Arrival>();
+    batch.forEach((a, i) => {
+      const o = outcomes[i];
+      if (!o?.ok) {
+        console.log('消息保存失败: ' + (o ? errorText(o.error) : 'no result'));
+        a.failed();
+        return;
+      }
+      stored.add(a);
+      a.ack();
+      const updated = o.results[1];
+      if (updated !== undefined) {
+        if (updated.changes > 0) groupsChanged = true;
+        console.log('消息达成：' + updated.changes);
+      }
+    });
+    if (groupsChanged) this.deps.bus.fire(new RefreshMsg(true));
+
+    for (const a of stored) if (!a.foreground) this.notify(a.message);
+
+    const totals = new Map<Long | null, { groups: number; total: number }>();
+    totalsFor.forEach((userId, i) => {
+      const o = outcomes[batch.length + i];
+      const row = o?.ok ? o.rows[0]?.[0] : undefined;
+      if (row) totals.set(userId, { groups: Number(row['groups']), total: Number(row['total']) });
+    });
+    await this.updateBadge(batch, stored, totals);
+  }
+
+  private unitOf(a: Arrival, now: number): SqlUnit {
+    const m = a.message;
+    const userId = a.userId ?? null;
+    const row = new Msg({ unReadType: 0, createDate: now });
+    if (m.code !== undefined) row.code = m.code;
+    if (m.msg !== undefined) row.msg = m.msg;
+    if (m.name !== undefined) row.name = m.name;
+    if (a.userId !== undefined) row.userId = a.userId;
+    const unit = [MsgDao.insertMsgStatement(row)];
+    const last = lastMsgText(m.code, m.msg);
+    if (last !== undefined && m.code !== undefined) {
+      unit.push(MessageGroupDao.lastMessageStatement(m.code, userId, last, now));
+    }
+    return unit;
+  }
+
+  /** `_showNotification`: the next id, the message's name as title, the group code as payload. */
+  private notify(m: WebStockBean): void {
+    const body = notificationBody(m.code, m.msg);
+    if (body === undefined) return;
+    const id = this.deps.nextNotificationId();
+    this.deps
+      .notifications()
+      .show(id, m.name, body, messageNotificationDetails(id), m.code)
+      .catch((e: unknown) => console.log('通知失败: ' + errorText(e)));
+  }
+
+  /**
+   * `_setDesktopUnReadNum` once per commit, as the last message of the commit asks: foreground
+   * removes the badge; background sets the user's unread total (when the user has a group).
+   */
+  private async updateBadge(
+    batch: Arrival[],
+    stored: Set<Arrival>,
+    totals: Map<Long | null, { groups: number; total: number }>,
+  ): Promise<void> {
+    let last: { remove: true } | { count: number } | undefined;
+    for (const a of batch) {
+      if (a.foreground) {
+        last = { remove: true };
+        continue;
+      }
+      // a "NOTICE" that raises no notification skips the badge too; so does a message not stored
+      if (!stored.has(a) || notificationBody(a.message.code, a.message.msg) === undefined) continue;
+      const t = totals.get(a.userId ?? null);
+      if (t && t.groups > 0) last = { count: t.total };
+    }
+    if (!last) return;
+    try {
+      const badge = this.deps.badge();
+      if (!(await badge.isSupported())) return;
+      if ('remove' in last) await badge.remove();
+      else await badge.set(last.count);
+    } catch (e) {
+      console.log('角标设置失败: ' + errorText(e));
+    }
+  }
+}
