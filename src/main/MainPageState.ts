@@ -3,6 +3,7 @@
 import { BaseResponse } from '../bean/BaseResponse';
 import type { MessageGroup } from '../bean/MessageGroup';
 import { Global } from '../common/Global';
+import { fillDeps } from '../common/appServices';
 import { PageState } from '../common/PageState';
 import { Const } from '../const/Const';
 import { Events, MsgOrWorkUnRead, type EventBus, type Subscription } from '../event/Events';
@@ -14,7 +15,6 @@ import { JsonUtil, type Long } from '../utils/JsonUtil';
 import { MessageUtils } from '../utils/MessageUtils';
 import { SharedPreferencesUtil } from '../utils/SharedPreferencesUtil';
 import { ToastUtil } from '../utils/ToastUtil';
-import { shellUpdateFlowDeps } from './update/updateDialogs';
 import { UpdateFlow } from './update/UpdateFlow';
 import { mainProfile } from './update/updateEngine';
 
@@ -61,7 +61,7 @@ export const defaultMainPageDeps = (): MainPageDeps => ({
   lockPortrait: () => screenOrientation.get().lock('portrait'),
   findMessageGroups: (userId) => Global.appDataBase.messageGroupDao.findAllMessageGroupsByUserId(userId),
   restartServer: () => Global.server.restart(),
-  updateFlow: (rebuild) => new UpdateFlow(mainProfile, rebuild, shellUpdateFlowDeps()),
+  updateFlow: (rebuild) => new UpdateFlow(mainProfile, rebuild),
 });
 
 /** Badge text of a count: 1..99 the number, 100 and more "99+", else no badge. */
@@ -91,9 +91,12 @@ export class MainPageState extends PageState {
   private readonly backRule = new DoubleBackToDesktop();
   readonly updateFlow: ShellUpdateFlow;
 
-  constructor(private readonly deps: MainPageDeps = defaultMainPageDeps()) {
+  private readonly deps: MainPageDeps;
+
+  constructor(deps: Partial<MainPageDeps> = {}) {
     super();
-    this.updateFlow = deps.updateFlow(() => this.notify());
+    this.deps = fillDeps(defaultMainPageDeps, deps);
+    this.updateFlow = this.deps.updateFlow(() => this.notify());
   }
 
   override init(): void {

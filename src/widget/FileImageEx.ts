@@ -1,5 +1,5 @@
 import { appFiles } from '../platform/files';
-import { bundleRevision } from './bundleRevision';
+import { bundleRevision } from '../common/bundleRevision';
 
 /**
  * An image source for a local file whose identity is its path and its size when created:

@@ -1,5 +1,5 @@
 import { useEffect, useState, useSyncExternalStore, type ImgHTMLAttributes } from 'react';
-import { bundleRevision } from './bundleRevision';
+import { bundleRevision } from '../common/bundleRevision';
 import { FileImageEx } from './FileImageEx';
 
 /** An <img> of a local file through `FileImageEx`; shows `placeholder` until (or unless) the file loads. */

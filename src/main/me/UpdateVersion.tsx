@@ -1,7 +1,7 @@
 import NavBar from 'antd-mobile/es/components/nav-bar';
 import { useCreatePageState } from '../../common/usePageState';
 import { useAppParaState } from '../../redux/useAppParaState';
-import { appNavigator } from '../../routers/appNavigator';
+import { navigator } from '../../common/appServices';
 import type { PageProps } from '../../routers/PageProps';
 import { AdaptUtils } from '../../utils/AdaptUtils';
 import { UpdateOverlay } from '../update/UpdateOverlay';
@@ -22,7 +22,7 @@ export default function UpdateVersion({ route }: PageProps) {
       style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}
     >
       <NavBar
-        onBack={() => void appNavigator.removeRoute(route)}
+        onBack={() => void navigator().removeRoute(route)}
         style={{ background: '#fff', '--height': '48px', fontSize: px(42) } as React.CSSProperties}
       >
         关于

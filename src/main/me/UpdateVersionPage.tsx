@@ -1,5 +1,5 @@
 import { useCreatePageState } from '../../common/usePageState';
-import { appNavigator } from '../../routers/appNavigator';
+import { navigator } from '../../common/appServices';
 import type { PageProps } from '../../routers/PageProps';
 import { AdaptUtils } from '../../utils/AdaptUtils';
 import { UpdateOverlay } from '../update/UpdateOverlay';
@@ -42,7 +42,7 @@ export default function UpdateVersionPage({ route }: PageProps) {
         alt="返回"
         role="button"
         className="about-back"
-        onClick={() => void appNavigator.removeRoute(route)}
+        onClick={() => void navigator().removeRoute(route)}
         style={{ width: px(40), height: px(40), padding: px(30) }}
       />
       <div
@@ -53,9 +53,9 @@ export default function UpdateVersionPage({ route }: PageProps) {
         <img src={logo} alt="Velmora" style={{ width: px(240), height: px(240) }} draggable={false} />
       </div>
       {divider}
-      {row('用户协议', () => void appNavigator.push('/ServerAgreementPage'))}
+      {row('用户协议', () => void navigator().push('/ServerAgreementPage'))}
       {divider}
-      {row('隐私条款', () => void appNavigator.push('/PrivacyPolicy'))}
+      {row('隐私条款', () => void navigator().push('/PrivacyPolicy'))}
       {divider}
       {row(
         '版本更新',

@@ -1,18 +1,13 @@
 // The About page "/UpdateVersionPage": logo, the legal rows and "版本更新" with the version status.
 import { ReceivePort } from '../../platform/downloader';
 import { aboutProfile, aboutStatus } from '../update/updateEngine';
-import {
-  AboutPageStateBase,
-  defaultAboutPageDeps,
-  runsAboutFlow,
-  type AboutPageDeps,
-} from './aboutPageState';
+import { AboutPageStateBase, runsAboutFlow, type AboutPageDeps } from './aboutPageState';
 
 export class UpdateVersionPageState extends AboutPageStateBase {
   versionStatus = '';
   isLatest = true;
 
-  constructor(deps: AboutPageDeps = defaultAboutPageDeps()) {
+  constructor(deps: Partial<AboutPageDeps> = {}) {
     super(aboutProfile, deps);
   }
 

@@ -1,12 +1,7 @@
 // The old About page "/UpdateVersion": the version lines and the check button, rebuilt at
 // every store dispatch.
 import { oldAboutProfile, oldAboutStatus } from '../update/updateEngine';
-import {
-  AboutPageStateBase,
-  defaultAboutPageDeps,
-  runsAboutFlow,
-  type AboutPageDeps,
-} from './aboutPageState';
+import { AboutPageStateBase, runsAboutFlow, type AboutPageDeps } from './aboutPageState';
 
 export class UpdateVersionState extends AboutPageStateBase {
   currentVersionText = '';
@@ -14,7 +9,7 @@ export class UpdateVersionState extends AboutPageStateBase {
   checkButtonText = '检查更新';
   isLatest = false;
 
-  constructor(deps: AboutPageDeps = defaultAboutPageDeps()) {
+  constructor(deps: Partial<AboutPageDeps> = {}) {
     super(oldAboutProfile, deps);
   }
 

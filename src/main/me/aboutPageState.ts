@@ -3,6 +3,7 @@
 // request. Each page shows the status its own way.
 import { BaseResponseData } from '../../bean/BaseResponseData';
 import { VersionInfoBean } from '../../bean/VersionInfoBean';
+import { fillDeps } from '../../common/appServices';
 import { Global } from '../../common/Global';
 import { PageState } from '../../common/PageState';
 import { Const } from '../../const/Const';
@@ -12,7 +13,6 @@ import { DeveloperModeSwitch, systemTapClock, type TapClock } from '../../utils/
 import { JsonUtil } from '../../utils/JsonUtil';
 import { SharedPreferencesUtil } from '../../utils/SharedPreferencesUtil';
 import { ToastUtil } from '../../utils/ToastUtil';
-import { shellUpdateFlowDeps } from '../update/updateDialogs';
 import { UpdateFlow, type UpdateFlowDeps } from '../update/UpdateFlow';
 import type { UpdateProfile } from '../update/updateEngine';
 
@@ -28,7 +28,7 @@ export interface AboutPageDeps {
   buildNumber: () => number;
   clock: TapClock;
   log: (line: string) => void;
-  flow: UpdateFlowDeps;
+  flow: Partial<UpdateFlowDeps>;
 }
 
 export const defaultAboutPageDeps = (): AboutPageDeps => ({
@@ -40,7 +40,7 @@ export const defaultAboutPageDeps = (): AboutPageDeps => ({
   buildNumber: () => Number.parseInt(Global.packageInfo.buildNumber, 10) || 0,
   clock: systemTapClock,
   log: (line) => console.log(line),
-  flow: shellUpdateFlowDeps(),
+  flow: {},
 });
 
 /** The browser runs the Android copy of the About flow; iOS goes to its store. */
@@ -51,11 +51,11 @@ export abstract class AboutPageStateBase extends PageState {
   readonly flow: UpdateFlow;
   developerMode!: DeveloperModeSwitch;
 
-  constructor(
-    profile: UpdateProfile,
-    protected readonly deps: AboutPageDeps,
-  ) {
+  protected readonly deps: AboutPageDeps;
+
+  constructor(profile: UpdateProfile, deps: Partial<AboutPageDeps>) {
     super();
+    this.deps = fillDeps(defaultAboutPageDeps, deps);
     this.flow = new UpdateFlow(
       profile,
       () => this.notify(),

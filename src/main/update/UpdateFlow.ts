@@ -3,6 +3,7 @@
 // button, progress) and rebuilds when `rebuild` is called.
 import { BaseResponse } from '../../bean/BaseResponse';
 import type { VersionInfoBean } from '../../bean/VersionInfoBean';
+import { appServices, fillDeps, type DialogHandle, type TextSource } from '../../common/appServices';
 import { Global } from '../../common/Global';
 import { Const } from '../../const/Const';
 import { Events, RefreshWeb, type EventBus } from '../../event/Events';
@@ -26,7 +27,7 @@ import { GlobalStore } from '../../redux/GlobalStore';
 import { JsonUtil } from '../../utils/JsonUtil';
 import { SharedPreferencesUtil } from '../../utils/SharedPreferencesUtil';
 import { ToastUtil } from '../../utils/ToastUtil';
-import { bundleRevision } from '../../widget/bundleRevision';
+import { bundleRevision } from '../../common/bundleRevision';
 import { recoverBundleSwitch, unpackBundle } from './bundleUnpack';
 import {
   DOWNLOAD_HEADERS,
@@ -43,16 +44,6 @@ import {
 } from './updateEngine';
 
 type Prefs = Pick<SharedPreferencesUtil, 'readIntData' | 'readStringData' | 'writeData'>;
-
-/** Something the views can follow: the loading dialog's text while it is open. */
-export interface TextSource {
-  get(): string;
-  subscribe(fn: () => void): () => void;
-}
-
-export interface DialogHandle {
-  close(): void;
-}
 
 export interface UpdateFlowDeps {
   platform: () => PlatformName;
@@ -79,7 +70,6 @@ export interface UpdateFlowDeps {
   log: (line: string) => void;
 }
 
-/** Not set by the platform layer in Node tests; the views fill the dialog slots. */
 export const defaultUpdateFlowDeps = (): UpdateFlowDeps => ({
   platform: platformName,
   prefs: () => SharedPreferencesUtil.getInstance(),
@@ -94,8 +84,8 @@ export const defaultUpdateFlowDeps = (): UpdateFlowDeps => ({
   bus: Events.eventBus,
   dispatchAppPara: () => GlobalStore.dispatchAppPara(),
   buildNumber: () => Number.parseInt(Global.packageInfo.buildNumber, 10) || 0,
-  showLoadingDialog: () => ({ close: () => undefined }),
-  showIosDialog: () => undefined,
+  showLoadingDialog: (text, onClosed) => appServices.updateDialogs.get().showLoadingDialog(text, onClosed),
+  showIosDialog: (onCancel, onConfirm) => appServices.updateDialogs.get().showIosDialog(onCancel, onConfirm),
   launcher: () => urlLauncher.get(),
   exit: () => processExit.get(),
   unpack: (zipPath, localPath) => unpackBundle(appFiles.get(), zipPath, localPath),
@@ -142,13 +132,17 @@ export class UpdateFlow {
   private webDialog: DialogHandle | undefined;
   private readonly dialogListeners = new Set<() => void>();
 
+  private readonly deps: UpdateFlowDeps;
+
   constructor(
     readonly profile: UpdateProfile,
     private readonly rebuild: () => void,
-    private readonly deps: UpdateFlowDeps = defaultUpdateFlowDeps(),
+    deps: Partial<UpdateFlowDeps> = {},
     /** The installed bundle version read when the page opened (About pages). */
     readonly installedWebVersion: () => number | undefined = () => undefined,
-  ) {}
+  ) {
+    this.deps = fillDeps(defaultUpdateFlowDeps, deps);
+  }
 
   /** Forwards a report to the profile's port name; drops it when no screen holds the name. */
   downloadCallback: DownloadCallback = (id, status, progress) => {

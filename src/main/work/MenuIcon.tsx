@@ -1,7 +1,7 @@
 import { memo, useEffect, useState, useSyncExternalStore } from 'react';
 import { appFiles } from '../../platform/files';
 import { AdaptUtils } from '../../utils/AdaptUtils';
-import { bundleRevision } from '../../widget/bundleRevision';
+import { bundleRevision } from '../../common/bundleRevision';
 import { FileImage } from '../../widget/FileImageExView';
 import defaultIcon from './images/img_yangbanqu.png';
 import { addImage, iconPath } from './WorkPageState';

@@ -14,7 +14,9 @@ import { StreamingDownloader } from '../streamingDownloader';
 import { wechatSdk } from '../wechat';
 import { runtimePermissions } from '../permissions';
 import { processExit, urlLauncher } from '../urlLauncher';
+import { connectivity } from '../connectivity';
 import {
+  FakeConnectivity,
   FakeMethodChannel,
   FakeOrientation,
   FakePackageInfo,
@@ -44,6 +46,7 @@ export function installNodePlatform() {
     backDesktop: new FakeMethodChannel(),
     wechat: new FakeWeChat(),
     lifecycle: new FakeLifecycle(),
+    connectivity: new FakeConnectivity(),
     permissions: new FakePermissions(),
     launcher: new FakeUrlLauncher(),
     exits: [] as number[],
@@ -66,6 +69,7 @@ export function installNodePlatform() {
   httpClient.set(new NodeHttpClient());
   webSocketClient.set(new NodeWebSocketClient());
   appLifecycle.set(fakes.lifecycle);
+  connectivity.set(fakes.connectivity);
   sqlOpener.set(betterSqliteOpener());
   runtimePermissions.set(fakes.permissions);
   urlLauncher.set(fakes.launcher);
