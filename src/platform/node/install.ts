@@ -18,7 +18,9 @@ import {
   FakePackageInfo,
   FakeStatusBar,
   FakeWeChat,
+  FakePermissions,
 } from './deviceFakes';
+import { runtimePermissions } from '../permissions';
 import { TempDirFiles } from './filesTemp';
 import { FakeBadge, FakeNotifications } from './notificationsFake';
 import { NodeHttpClient } from './httpNode';
@@ -40,6 +42,7 @@ export function installNodePlatform() {
     backDesktop: new FakeMethodChannel(),
     wechat: new FakeWeChat(),
     lifecycle: new FakeLifecycle(),
+    permissions: new FakePermissions(),
   };
   const downloader = new StreamingDownloader({
     fetch: (u, i) => fetch(u, i),
@@ -60,5 +63,6 @@ export function installNodePlatform() {
   webSocketClient.set(new NodeWebSocketClient());
   appLifecycle.set(fakes.lifecycle);
   sqlOpener.set(betterSqliteOpener());
+  runtimePermissions.set(fakes.permissions);
   return { ...fakes, downloader };
 }

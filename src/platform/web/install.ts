@@ -26,6 +26,8 @@ import { BrowserWebSocketClient } from './websocketBrowser';
 import { appLifecycle } from '../lifecycle';
 import { WebAppLifecycle } from './lifecycleWeb';
 import { installWebHost } from './installWebHost';
+import { runtimePermissions } from '../permissions';
+import { WebPermissions } from './permissionsWeb';
 
 /**
  * Installs every web implementation of the platform layer. One line per service:
@@ -52,5 +54,6 @@ export function installWebPlatform(): void {
   httpClient.set(new XhrHttpClient());
   webSocketClient.set(new BrowserWebSocketClient());
   appLifecycle.set(new WebAppLifecycle());
+  runtimePermissions.set(new WebPermissions());
   installWebHost();
 }
