@@ -69,6 +69,8 @@ export class NewLoginPageState extends PageState {
   showPassword = false;
   readonly countdown: SendCodeCountdown;
   apiBaseText: string | undefined;
+  /** Counts the moves of the focus into the code field (the view follows each). */
+  codeFocusRequests = 0;
   /** A login is on its way; a second press waits for it instead of sending again. */
   loginRunning = false;
 
@@ -232,6 +234,7 @@ export class NewLoginPageState extends PageState {
     }
     if (!this.canSendCode) return;
     this.focusedField = 'code';
+    this.codeFocusRequests++;
     this.notify();
     await this.inFlight.run('send', () => this._registerSendSms(phone));
   }

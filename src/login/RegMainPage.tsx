@@ -4,7 +4,7 @@ import type { PageProps } from '../routers/PageProps';
 import { useCreatePageState } from '../common/usePageState';
 import { appNavigator } from '../routers/appNavigator';
 import { RegMainPageState } from './RegMainPageState';
-import { ClearIcon, cssColor } from './loginWidgets';
+import { ClearIcon, SendCodeBox } from './loginWidgets';
 import {
   DialogCard,
   dropFocus,
@@ -79,27 +79,13 @@ export default function RegMainPage({ route }: PageProps) {
           {...noAssist}
         />
         {state.hideCodeClear ? null : <ClearIcon size={icon} onClick={() => state.clearText('code')} />}
-        <div
-          role="button"
-          tabIndex={0}
-          aria-label="发送验证码"
-          onClick={() => state.onSendCodeTap()}
-          style={{
-            flex: 4,
-            height: px(52),
-            minHeight: 28,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            fontSize: px(22),
-            whiteSpace: 'nowrap',
-            color: cssColor(state.sendCodeColor),
-            border: `${px(2)}px solid ${cssColor(state.sendCodeColor)}`,
-            cursor: 'pointer',
-          }}
-        >
-          {state.sendCodeText}
-        </div>
+        <SendCodeBox
+          text={state.sendCodeText}
+          color={state.sendCodeColor}
+          flex={4}
+          disabled={!state.canSendCode}
+          onTap={() => state.onSendCodeTap()}
+        />
       </div>
       <div style={{ marginTop: px(64) }}>
         <FilledButton

@@ -30,7 +30,7 @@ export const routes: Readonly<Record<string, () => Promise<PageModule>>> = {
   '/SignNamePage': placeholder('SignNamePage'),
   '/CheckNetPage': placeholder('CheckNetPage'),
   '/BluetoothSearchPage': placeholder('BluetoothSearchPage'),
-  '/RegWebPage': placeholder('RegWebPage'),
+  '/RegWebPage': () => import('../login/RegWebPage'),
   '/PrivacyPolicy': placeholder('PrivacyPolicy'),
   '/ServerAgreementPage': placeholder('ServerAgreementPage'),
   '/WorkWebDemo': placeholder('WorkWebDemo'),
