@@ -1,10 +1,12 @@
-// Downloads: the web bundle and the app packages of the version list, and "/100MB.test", a
+// Downloads: the web bundles and app packages of the version list (with the control calls that
+// publish new ones: "POST bundle", "POST package", "POST bundle-reset"), and "/100MB.test", a
 // file made on the fly (with ranges) for download tests.
 import { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
-import { buildWebBundle } from './bundle';
+import { bundleVersions, paced } from './bundleVersions';
 import type { DevContext } from './context';
 import { sendBytes } from './reply';
+import type { Json } from './state';
 
 export const TEST_FILE_SIZE = 100 * 1024 * 1024;
 
@@ -15,30 +17,31 @@ function* zeroChunks(length: number): Generator<Buffer> {
   }
 }
 
-export function registerDownloadRoutes(app: FastifyInstance, { state, modulesDir }: DevContext): void {
-  let bundle: { version: number; zip: Promise<Uint8Array> } | undefined;
-  const webBundle = (version: number): Promise<Uint8Array> => {
-    if (!bundle || bundle.version !== version) {
-      const icons = [...new Set([...state.allMenuItems()].map((m) => m.icon).filter((i) => i !== ''))];
-      bundle = { version, zip: buildWebBundle(modulesDir, icons) };
-    }
-    return bundle.zip;
-  };
+export function registerDownloadRoutes(
+  app: FastifyInstance,
+  { state, control, modulesDir }: DevContext,
+): void {
+  const bundles = bundleVersions(state, modulesDir, () => [
+    ...new Set([...state.allMenuItems()].map((m) => m.icon).filter((i) => i !== '')),
+  ]);
+  control.calls.set('POST bundle', (body) => bundles.publish(body) as Json);
+  control.calls.set('POST package', (body) => bundles.publishPackage(body) as Json);
+  control.calls.set('POST bundle-reset', () => {
+    bundles.reset();
+    return { ok: true };
+  });
   // Built at once, so that its size is in the version list.
   const entry = state.webBundleEntry();
-  if (entry) {
-    webBundle(entry.versionNumber)
-      .then((zip) => (entry.fileSize = String(zip.length)))
-      .catch(() => undefined);
-  }
+  if (entry) bundles.publish({ versionNumber: entry.versionNumber, kind: 'demo', name: entry.name });
 
   app.all('/download/*', async (request, reply) => {
     const name = new URL(request.url, 'http://127.0.0.1').pathname.slice('/download/'.length);
-    const web = /^web_dist_(\d+)\.zip$/.exec(name);
-    if (web) {
-      const zip = await webBundle(Number(web[1]));
-      reply.header('Content-Length', String(zip.length));
-      return sendBytes(reply, 200, 'application/zip', zip);
+    const download = await bundles.find(name);
+    if (download) {
+      const { body, type, throttleMs } = download;
+      reply.header('Content-Length', String(body.length));
+      if (throttleMs <= 0) return sendBytes(reply, 200, type, body);
+      return reply.type(type).send(paced(body, throttleMs));
     }
     if (/^velmora-\d+\.(apk|ipa)$/.test(name)) {
       return sendBytes(reply, 200, 'application/octet-stream', Buffer.alloc(1024, 0x50));
