@@ -203,4 +203,18 @@ test.describe.serial('onboarding', () => {
     const free = await page.request.post(`/api/zovn-system/regist/sendSms?mobile=${phone}`);
     expect(((await free.json()) as { data: { success: number } }).data.success).toBe(200);
   });
+  test('back on the company choice, the only page left after registration, lands where a restart would', async ({
+    page,
+  }) => {
+    await register(page, '134' + stamp);
+    await expect(page.locator('.route-page')).toHaveCount(1);
+    // A back while the page's code is still settling is held by the navigator; tap back again then.
+    await expect(async () => {
+      await page.goBack();
+      await expect(work(page)).toBeVisible({ timeout: 1000 });
+    }).toPass();
+    // As at a start with a stored token: the start screen beneath the main shell.
+    await expect(page.locator('.route-page')).toHaveCount(2);
+    await expect(route(page, '/')).toHaveCount(1);
+  });
 });
