@@ -2,7 +2,7 @@ import type { CSSProperties } from 'react';
 import { Input } from 'antd-mobile';
 import type { PageProps } from '../routers/PageProps';
 import { useCreatePageState } from '../common/usePageState';
-import { appNavigator } from '../routers/appNavigator';
+import { navigator } from '../common/appServices';
 import { RegMainPageState } from './RegMainPageState';
 import { ClearIcon, SendCodeBox } from './loginWidgets';
 import {
@@ -39,7 +39,7 @@ export default function RegMainPage({ route }: PageProps) {
         <button
           type="button"
           aria-label="返回"
-          onClick={() => void appNavigator.removeRoute(route)}
+          onClick={() => void navigator().removeRoute(route)}
           style={{
             position: 'absolute',
             left: px(20),
@@ -104,12 +104,12 @@ export default function RegMainPage({ route }: PageProps) {
           role="link"
           tabIndex={0}
           style={link}
-          onClick={() => void appNavigator.push('/ServerAgreementPage')}
+          onClick={() => void navigator().push('/ServerAgreementPage')}
         >
           《用户协议》
         </a>
         和
-        <a role="link" tabIndex={0} style={link} onClick={() => void appNavigator.push('/PrivacyPolicy')}>
+        <a role="link" tabIndex={0} style={link} onClick={() => void navigator().push('/PrivacyPolicy')}>
           《隐私条款》
         </a>
       </div>

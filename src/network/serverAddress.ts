@@ -110,5 +110,5 @@ export function debugWebHost(prefs: AddressPrefReader = defaultPrefs()): string 
     webAddress: prefs.readStringData('web_address'),
     webPort: prefs.readStringData('web_port'),
   });
-  return s.webAddress + ':' + s.webPort;
+  return origin('', s.webAddress, s.webPort);
 }

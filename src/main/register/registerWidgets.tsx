@@ -4,7 +4,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { Input } from 'antd-mobile';
 import { layers } from '../../platform/layers';
 import type { AppRoute } from '../../routers/Navigator';
-import { appNavigator } from '../../routers/appNavigator';
+import { navigator } from '../../common/appServices';
 import { AppBar } from '../../widget/AppBar';
 import { AdaptUtils } from '../../utils/AdaptUtils';
 import { ClearIcon } from '../../login/loginWidgets';
@@ -27,7 +27,7 @@ export function dropFocus(): void {
 }
 
 export function TitleBar({ title, route, back = true }: { title: string; route: AppRoute; back?: boolean }) {
-  return <AppBar title={title} onBack={back ? () => void appNavigator.removeRoute(route) : undefined} />;
+  return <AppBar title={title} onBack={back ? () => void navigator().removeRoute(route) : undefined} />;
 }
 
 /** A full-screen modal layer above the page; a tap on the barrier calls `onBarrier` when given. */

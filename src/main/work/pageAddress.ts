@@ -3,6 +3,7 @@
 import { pathSegments } from '../../../sw/pathSegments';
 import type { PrefKey } from '../../const/PrefKeys';
 import { apiBase, debugWebBase, debugWebHost } from '../../network/serverAddress';
+import { withoutQuery } from '../../utils/withoutQuery';
 
 export const EMBEDDED_SERVER = 'http://127.0.0.1:9080';
 
@@ -63,9 +64,7 @@ const TAB_OR_NEWLINE = /[\t\n\r]/g;
  */
 export function isSafeModulePath(argument: string): boolean {
   if (argument === '') return true;
-  const read = argument.replace(TAB_OR_NEWLINE, '');
-  const cut = read.search(/[?#]/);
-  const path = cut < 0 ? read : read.slice(0, cut);
+  const path = withoutQuery(argument.replace(TAB_OR_NEWLINE, ''));
   return (
     path.startsWith('/') &&
     !path.includes('@') &&
