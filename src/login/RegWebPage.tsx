@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import type { PageProps } from '../routers/PageProps';
 import { useCreatePageState } from '../common/usePageState';
-import { appNavigator } from '../routers/appNavigator';
+import { navigator } from '../common/appServices';
 import { RegWebPageState } from './RegWebPageState';
 import { useWillPop } from '../main/register/registerWidgets';
 
@@ -10,7 +10,7 @@ export default function RegWebPage({ argument, route }: PageProps) {
   const state = useCreatePageState(
     () =>
       new RegWebPageState(typeof argument === 'string' ? argument : undefined, () =>
-        appNavigator.removeRoute(route),
+        navigator().removeRoute(route),
       ),
   );
   useWillPop(route, state._onWillPop);
