@@ -11,6 +11,7 @@ import { appNavigator } from './routers/appNavigator';
 import { installBackKey } from './routers/backKey';
 import { preloadPages } from './routers/NavigatorView';
 import { routes } from './routers/routes';
+import { FONT_FAMILY, PRIMARY, primarySwatch } from './theme';
 
 type Container = (Element | DocumentFragment) & { _velmoraRoot?: Root };
 
@@ -43,10 +44,10 @@ function LaunchScreen() {
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        background: 'linear-gradient(#5077AA, #232A83)',
+        background: `linear-gradient(${primarySwatch[500]}, ${primarySwatch[800]})`,
         color: '#fff',
         fontSize: 32,
-        fontFamily: 'system-ui, sans-serif',
+        fontFamily: FONT_FAMILY,
       }}
     >
       Velmora
@@ -70,9 +71,9 @@ function StartupFailed({ error }: { error: unknown }) {
     <div
       role="alert"
       data-startup-failed={step}
-      style={{ padding: '48px 24px', fontFamily: 'system-ui, sans-serif', color: '#333' }}
+      style={{ padding: '48px 24px', fontFamily: FONT_FAMILY, color: '#333' }}
     >
-      <h1 style={{ fontSize: 20, color: '#5077AA', margin: '0 0 16px' }}>应用启动失败</h1>
+      <h1 style={{ fontSize: 20, color: PRIMARY, margin: '0 0 16px' }}>应用启动失败</h1>
       <p style={{ margin: '0 0 8px' }}>失败的步骤: {step}</p>
       <p style={{ margin: 0, fontSize: 13, color: '#888', wordBreak: 'break-all' }}>
         {cause instanceof Error ? cause.message : String(cause)}

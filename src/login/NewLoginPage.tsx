@@ -1,4 +1,5 @@
-import { useEffect, type CSSProperties } from 'react';
+import { useState, type CSSProperties } from 'react';
+import { useWillPop } from '../routers/useWillPop';
 import { Button, Input } from 'antd-mobile';
 import type { PageProps } from '../routers/PageProps';
 import { useCreatePageState } from '../common/usePageState';
@@ -8,8 +9,8 @@ import { ClearIcon, cssColor, EyeIcon } from './loginWidgets';
 import settingIcon from './images/img_ip_setting.svg';
 import logo from './images/img_velmora.svg';
 import bottomImage from './images/img_login_bottom_p.svg';
+import { PRIMARY } from '../theme';
 
-const PRIMARY = '#5077AA';
 const px = (n: number) => AdaptUtils.px(n);
 
 // Passwords and codes get no autocorrection or suggestions.
@@ -23,12 +24,8 @@ function dropFocus(): void {
 export default function NewLoginPage({ route }: PageProps) {
   const state = useCreatePageState(() => new NewLoginPageState());
 
-  useEffect(() => {
-    route.willPop = () => state._onWillPop();
-    return () => {
-      route.willPop = undefined;
-    };
-  }, [route, state]);
+  const [onWillPop] = useState(() => () => state._onWillPop());
+  useWillPop(route, onWillPop);
 
   const focus = (field: LoginField) => ({
     onFocus: () => state.setFocus(field),

@@ -1,5 +1,5 @@
 import type { PageModule } from './PageProps';
-import { placeholder } from './PlaceholderPage';
+import { placeholder } from './placeholder';
 
 // The route table: every screen is opened by one of these names. Pages load on demand.
 export const routes: Readonly<Record<string, () => Promise<PageModule>>> = {

@@ -1,4 +1,5 @@
 import { AdaptUtils } from '../utils/AdaptUtils';
+import { PRIMARY } from '../theme';
 
 export interface ReloginDialogProps {
   cancel: () => void;
@@ -53,7 +54,7 @@ export function ReloginDialog({ cancel, confirm }: ReloginDialogProps) {
         <button type="button" style={{ ...half, color: 'inherit' }} onClick={cancel}>
           取消
         </button>
-        <button type="button" style={{ ...half, color: '#5077AA' }} onClick={confirm}>
+        <button type="button" style={{ ...half, color: PRIMARY }} onClick={confirm}>
           确定
         </button>
       </div>

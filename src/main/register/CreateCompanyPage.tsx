@@ -12,6 +12,7 @@ import {
   dropFocus,
   FilledButton,
   Overlay,
+  PRIMARY,
   px,
   SectionTitle,
   SelectRow,
@@ -104,7 +105,7 @@ export default function CreateCompanyPage({ route }: PageProps) {
         options={state.picker === 'region' ? regionOptions() : []}
         value={pickerValueFor(state.regionInitialCode)}
         cancelText={<span style={{ color: '#9E9E9E', fontSize: px(32) }}>取消</span>}
-        confirmText={<span style={{ color: '#5077AA', fontSize: px(32) }}>确定</span>}
+        confirmText={<span style={{ color: PRIMARY, fontSize: px(32) }}>确定</span>}
         onConfirm={(values) => state.onRegionChosen(regionFromValues(values))}
         onCancel={() => state.onRegionChosen(undefined)}
         onClose={() => {
@@ -114,7 +115,6 @@ export default function CreateCompanyPage({ route }: PageProps) {
           {
             '--item-font-size': `${px(32)}px`,
             '--header-button-font-size': `${px(32)}px`,
-            '--adm-color-primary': '#5077AA',
           } as CSSProperties
         }
         popupStyle={{ '--z-index': '1010' } as CSSProperties}

@@ -1,28 +1,22 @@
 // View pieces shared by the onboarding pages: title bar, modal overlay and dialog card, the
 // form rows of the company forms and the password row.
-import { useEffect, type CSSProperties, type ReactNode } from 'react';
-import { Input, NavBar } from 'antd-mobile';
+import type { CSSProperties, ReactNode } from 'react';
+import { Input } from 'antd-mobile';
+import { layers } from '../../platform/layers';
 import type { AppRoute } from '../../routers/Navigator';
 import { appNavigator } from '../../routers/appNavigator';
+import { AppBar } from '../../widget/AppBar';
 import { AdaptUtils } from '../../utils/AdaptUtils';
 import { ClearIcon } from '../../login/loginWidgets';
 import arrowRight from '../work/images/img_right.png';
 
-export const PRIMARY = '#5077AA';
+import { PRIMARY } from '../../theme';
+export { PRIMARY };
+export { useWillPop } from '../../routers/useWillPop';
 export const px = (n: number): number => AdaptUtils.px(n);
 
 // Passwords and codes get no autocorrection or suggestions.
 export const noAssist = { autoComplete: 'off', autoCorrect: 'off', autoCapitalize: 'off' } as const;
-
-/** Gives the page's back rule to its route while the page lives. */
-export function useWillPop(route: AppRoute, willPop: () => boolean): void {
-  useEffect(() => {
-    route.willPop = willPop;
-    return () => {
-      if (route.willPop === willPop) route.willPop = undefined;
-    };
-  }, [route, willPop]);
-}
 
 /** Takes the focus from whatever field holds it (closing the keyboard). */
 export function dropFocus(): void {
@@ -31,15 +25,7 @@ export function dropFocus(): void {
 }
 
 export function TitleBar({ title, route, back = true }: { title: string; route: AppRoute; back?: boolean }) {
-  return (
-    <NavBar
-      backIcon={back}
-      onBack={back ? () => void appNavigator.removeRoute(route) : undefined}
-      style={{ background: PRIMARY, color: '#fff', '--height': '48px' } as CSSProperties}
-    >
-      {title}
-    </NavBar>
-  );
+  return <AppBar title={title} onBack={back ? () => void appNavigator.removeRoute(route) : undefined} />;
 }
 
 /** A full-screen modal layer above the page; a tap on the barrier calls `onBarrier` when given. */
@@ -51,7 +37,7 @@ export function Overlay({ children, onBarrier }: { children: ReactNode; onBarrie
       onClick={(e) => {
         if (onBarrier && e.target === e.currentTarget) onBarrier();
       }}
-      style={{ position: 'fixed', inset: 0, background: 'rgba(0,0,0,0.54)', zIndex: 1000 }}
+      style={{ position: 'fixed', inset: 0, background: 'rgba(0,0,0,0.54)', zIndex: layers.dialog }}
     >
       {children}
     </div>

@@ -1,9 +1,10 @@
 import { useEffect, useSyncExternalStore } from 'react';
-import SpinLoading from 'antd-mobile/es/components/spin-loading';
+import { useWillPop } from '../../routers/useWillPop';
 import { useCreatePageState } from '../../common/usePageState';
 import { appNavigator } from '../../routers/appNavigator';
 import type { AppNavigator, AppRoute } from '../../routers/Navigator';
 import type { PageProps } from '../../routers/PageProps';
+import { ProgressSpinner } from '../../widget/ProgressSpinner';
 import { WorkWebPlugsDetailState } from './WorkWebPlugsDetailState';
 
 /** Whether `route` is the topmost page (dialogs above it do not count). */
@@ -20,13 +21,8 @@ export default function WorkWebPlugsDetail({ argument, route }: PageProps) {
       new WorkWebPlugsDetailState(typeof argument === 'string' ? argument : undefined, route, appNavigator),
   );
   const onTop = useIsTopPage(appNavigator, route);
-  useEffect(() => {
-    route.willPop = state.onWillPop;
-    void state.launch();
-    return () => {
-      if (route.willPop === state.onWillPop) route.willPop = undefined;
-    };
-  }, [state, route]);
+  useWillPop(route, state.onWillPop);
+  useEffect(() => void state.launch(), [state]);
   useEffect(() => state.setOnTop(onTop), [state, onTop]);
   return (
     <div
@@ -42,7 +38,8 @@ export default function WorkWebPlugsDetail({ argument, route }: PageProps) {
       {state.refused ? (
         <div style={{ color: '#999', fontSize: 15 }}>页面地址不合法</div>
       ) : (
-        <SpinLoading color="primary" style={{ '--size': '36px' }} />
+        // until the web view shows the page above it
+        <ProgressSpinner />
       )}
     </div>
   );

@@ -313,7 +313,11 @@ export class WorkWebPlugsDetailState extends PageState {
       if (ios) this.log('进入IOS扫描异常:' + String(err));
       return;
     }
-    if (typeof result !== 'string' || result === '') return;
+    if (typeof result !== 'string' || result === '') {
+      // a cancelled scan: nothing goes to the page
+      this.log('扫描未获得结果');
+      return;
+    }
     const data = new ScanResultBean({ code: result, type: t, scanTypeInfo: t }).toJson();
     if (ios) this.log('进入IOS扫描结果:' + replyText('rich_scan', data));
     await this.answer('rich_scan', data);
