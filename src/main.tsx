@@ -7,6 +7,9 @@ import { MyApp } from './MyApp';
 import { initialRoutes } from './MyAppState';
 import { storeOfflineCopy } from './platform/web/embeddedServerSw';
 import { installWebPlatform } from './platform/web/install';
+import { installAppServices } from './installAppServices';
+import { exposeDatabase, exposeNavigator } from './e2eHooks';
+import type { AppDataBase } from './db/AppDataBase';
 import { appNavigator } from './routers/appNavigator';
 import { installBackKey } from './routers/backKey';
 import { preloadPages } from './routers/NavigatorView';
@@ -96,9 +99,23 @@ try {
 } catch (e) {
   console.error(e);
 }
+installAppServices();
+exposeNavigator(appNavigator);
+
+/** The app's database on the web, through the database worker, created or migrated to version 8. */
+async function openWebDatabase(fileName: string): Promise<AppDataBase> {
+  const [{ openWebSql }, { AppDataBase }] = await Promise.all([
+    import('./platform/web/sqlWorkerClient'),
+    import('./db/AppDataBase'),
+  ]);
+  const db = openWebSql(fileName).then((driver) => AppDataBase.open(driver));
+  exposeDatabase(db);
+  return db;
+}
+
 void initNotify();
 warmUp();
-Global.init(runApp, (name) => import('./platform/web/sqlWorkerClient').then((m) => m.openWebDatabase(name)))
+Global.init(runApp, openWebDatabase)
   .catch((e: unknown) => {
     console.error('启动失败:', e);
     root.render(<StartupFailed error={e} />);

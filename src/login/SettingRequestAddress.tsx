@@ -3,7 +3,7 @@ import { Button, Checkbox, Picker } from 'antd-mobile';
 import type { PageProps } from '../routers/PageProps';
 import { useCreatePageState } from '../common/usePageState';
 import { useAppParaState } from '../redux/useAppParaState';
-import { appNavigator } from '../routers/appNavigator';
+import { navigator } from '../common/appServices';
 import { PRIMARY } from '../theme';
 import { AdaptUtils } from '../utils/AdaptUtils';
 import { AppBar } from '../widget/AppBar';
@@ -16,14 +16,14 @@ export default function SettingRequestAddress({ route }: PageProps) {
   // Connected to the global store: every dispatch rebuilds the page.
   useAppParaState();
   const state = useCreatePageState(
-    () => new SettingRequestAddressState({ close: (result) => void appNavigator.removeRoute(route, result) }),
+    () => new SettingRequestAddressState({ close: (result) => void navigator().removeRoute(route, result) }),
   );
   const [pickerVisible, setPickerVisible] = useState(false);
   const scanLabel = SCAN_TYPES.find((t) => t.value === state.scanType)?.label ?? '二维码';
 
   return (
     <div data-page="SettingRequestAddress" style={{ minHeight: '100%', background: '#F5F5F5' }}>
-      <AppBar title="服务地址配置" onBack={() => void appNavigator.removeRoute(route)} />
+      <AppBar title="服务地址配置" onBack={() => void navigator().removeRoute(route)} />
 
       {ADDRESS_ROWS.filter((row) => !row.developer || state.developerMode).map((row) =>
         CommonSettingUi.getItem(

@@ -3,6 +3,7 @@
 import { BaseResponse } from '../bean/BaseResponse';
 import type { MessageGroup } from '../bean/MessageGroup';
 import { Global } from '../common/Global';
+import { fillDeps } from '../common/appServices';
 import { PageState } from '../common/PageState';
 import { Const } from '../const/Const';
 import { Events, MsgOrWorkUnRead, type EventBus, type Subscription } from '../event/Events';
@@ -29,9 +30,8 @@ export interface UpdateFlow {
 }
 
 /**
- * The shell's update flow until the update work lands: it checks the permissions and prepares
- * the download directory; the version check is a no-op and nothing is downloaded, so there is
- * no port to register or release.
+ * The shell's update flow: it checks the permissions and prepares the download directory; it
+ * checks no version and downloads nothing, so there is no port to register or release.
  */
 export class PendingUpdateFlow implements UpdateFlow {
   buttonText = '';
@@ -49,7 +49,7 @@ export class PendingUpdateFlow implements UpdateFlow {
     })().catch((e: unknown) => console.log(e instanceof Error ? e.message : String(e)));
   }
 
-  /** No-op: the version check arrives with the update flow. */
+  /** Checks nothing: no version list is fetched. */
   _checkVersion(): void {}
 
   _unbindBackgroundIsolate(): void {}
@@ -105,9 +105,12 @@ export class MainPageState extends PageState {
   private readonly backRule = new DoubleBackToDesktop();
   readonly updateFlow: UpdateFlow;
 
-  constructor(private readonly deps: MainPageDeps = defaultMainPageDeps()) {
+  private readonly deps: MainPageDeps;
+
+  constructor(deps: Partial<MainPageDeps> = {}) {
     super();
-    this.updateFlow = deps.updateFlow;
+    this.deps = fillDeps(defaultMainPageDeps, deps);
+    this.updateFlow = this.deps.updateFlow;
   }
 
   override init(): void {

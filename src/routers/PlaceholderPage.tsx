@@ -1,6 +1,6 @@
 import { JsonUtil } from '../utils/JsonUtil';
 import { AppBar } from '../widget/AppBar';
-import { appNavigator } from './appNavigator';
+import { navigator } from '../common/appServices';
 import type { PageProps } from './PageProps';
 
 /** The "name" of a route argument map, for pages titled by their opener. */
@@ -58,7 +58,7 @@ export function placeholderTitle(page: string, argument: unknown): string {
 function PlaceholderPage({ page, argument, route }: PageProps & { page: string }) {
   return (
     <div data-page={page} style={{ minHeight: '100%', background: '#fff' }}>
-      <AppBar title={placeholderTitle(page, argument)} onBack={() => void appNavigator.removeRoute(route)} />
+      <AppBar title={placeholderTitle(page, argument)} onBack={() => void navigator().removeRoute(route)} />
     </div>
   );
 }

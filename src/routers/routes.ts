@@ -30,7 +30,7 @@ export const routes: Readonly<Record<string, () => Promise<PageModule>>> = {
   '/SignNamePage': placeholder('SignNamePage'),
   '/CheckNetPage': () => import('../main/me/tool/CheckNetPage'),
   '/BluetoothSearchPage': () => import('../main/me/tool/BluetoothSearchPage'),
-  '/RegWebPage': placeholder('RegWebPage'),
+  '/RegWebPage': () => import('../login/RegWebPage'),
   '/PrivacyPolicy': () => import('../main/me/PrivacyPolicy'),
   '/ServerAgreementPage': () => import('../main/me/ServerAgreementPage'),
   '/WorkWebDemo': placeholder('WorkWebDemo'),

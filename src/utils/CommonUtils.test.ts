@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { appServices } from '../common/appServices';
 import { Global } from '../common/Global';
+import { showReloginDialog } from '../widget/ReloginDialog';
 import { MemoryPrefBackend } from '../platform/node/prefsMemory';
 import { SharedPreferences } from '../platform/prefs';
 import { AppNavigator } from '../routers/Navigator';
@@ -15,6 +17,7 @@ const prefs = SharedPreferencesUtil.getInstance();
 beforeEach(async () => {
   Global.sharedPreferences = await SharedPreferences.open(new MemoryPrefBackend());
   MessageUtils.messageUtils = undefined;
+  appServices.reloginDialog.set(showReloginDialog);
 });
 
 describe('CommonUtils.generateMd5', () => {

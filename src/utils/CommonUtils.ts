@@ -1,38 +1,22 @@
 import SparkMD5 from 'spark-md5';
-import { createElement } from 'react';
-import { appNavigator } from '../routers/appNavigator';
-import type { AppNavigator, AppRoute } from '../routers/Navigator';
-import { ReloginDialog } from '../widget/ReloginDialog';
+import { appServices, navigator } from '../common/appServices';
+import type { AppNavigator } from '../routers/Navigator';
 import { MessageUtils } from './MessageUtils';
 import { SharedPreferencesUtil } from './SharedPreferencesUtil';
 
 const pad2 = (n: number): string => String(n).padStart(2, '0');
-
-// Several replies can find the login expired at once (requests answered 401 after a server
-// restart): the first dialog stays up until it is answered, the others are not shown.
-const openReloginDialogs = new WeakMap<AppNavigator, AppRoute>();
 
 export class CommonUtils {
   /**
    * The modal login-expired dialog ("取消" closes, "确定" runs relogin); an outside tap does not
    * close it. While one is up, another call shows nothing.
    */
-  static showReloginDialog(nav: AppNavigator = appNavigator): void {
-    const open = openReloginDialogs.get(nav);
-    if (open && nav.contains(open)) return;
-    const { route } = nav.showDialog(
-      () =>
-        createElement(ReloginDialog, {
-          cancel: () => void nav.removeRoute(route),
-          confirm: () => CommonUtils.relogin(nav),
-        }),
-      { barrierDismissible: false },
-    );
-    openReloginDialogs.set(nav, route);
+  static showReloginDialog(nav: AppNavigator = navigator()): void {
+    appServices.reloginDialog.get()(nav);
   }
 
   /** The re-login procedure: a fresh login page alone on the stack, token cleared, channel socket closed. */
-  static relogin(nav: AppNavigator = appNavigator): void {
+  static relogin(nav: AppNavigator = navigator()): void {
     void nav.pushAndRemoveUntil('/', () => false);
     const prefs = SharedPreferencesUtil.getInstance();
     prefs.writeData('token', '');

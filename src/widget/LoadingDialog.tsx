@@ -1,12 +1,8 @@
-import { appNavigator } from '../routers/appNavigator';
+import { navigator, type LoadingDialogOptions, type LoadingHandle } from '../common/appServices';
 import type { AppNavigator } from '../routers/Navigator';
 import { ProgressSpinner } from './ProgressSpinner';
 
-export interface LoadingHandle {
-  /** Closes this dialog only (never another route on top of it). */
-  close(): void;
-  readonly isOpen: boolean;
-}
+export type { LoadingHandle };
 
 /** The waiting box: a spinner with the message under it, straight on the dimmed screen. */
 export function LoadingDialogView({ message }: { message: string }) {
@@ -46,11 +42,7 @@ export function LoadingDialogView({ message }: { message: string }) {
 
 export const LoadingDialog = {
   /** Shows the modal waiting box; the caller decides whether a tap outside closes it. */
-  show(
-    message: string,
-    options: { barrierDismissible?: boolean } = {},
-    nav: AppNavigator = appNavigator,
-  ): LoadingHandle {
+  show(message: string, options: LoadingDialogOptions = {}, nav: AppNavigator = navigator()): LoadingHandle {
     const { route } = nav.showDialog(() => <LoadingDialogView message={message} />, {
       barrierDismissible: options.barrierDismissible ?? false,
     });

@@ -1,4 +1,6 @@
+import type { AppNavigator, AppRoute } from '../routers/Navigator';
 import { AdaptUtils } from '../utils/AdaptUtils';
+import { CommonUtils } from '../utils/CommonUtils';
 import { PRIMARY } from '../theme';
 
 export interface ReloginDialogProps {
@@ -60,4 +62,21 @@ export function ReloginDialog({ cancel, confirm }: ReloginDialogProps) {
       </div>
     </div>
   );
+}
+
+// Several replies can find the login expired at once (requests answered 401 after a server
+// restart): the first dialog stays up until it is answered, the others are not shown.
+const openReloginDialogs = new WeakMap<AppNavigator, AppRoute>();
+
+/** Opens the modal login-expired dialog: "取消" closes it, "确定" runs relogin; an outside tap does not close it. */
+export function showReloginDialog(nav: AppNavigator): void {
+  const open = openReloginDialogs.get(nav);
+  if (open && nav.contains(open)) return;
+  const { route } = nav.showDialog(
+    () => (
+      <ReloginDialog cancel={() => void nav.removeRoute(route)} confirm={() => CommonUtils.relogin(nav)} />
+    ),
+    { barrierDismissible: false },
+  );
+  openReloginDialogs.set(nav, route);
 }

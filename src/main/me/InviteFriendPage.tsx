@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { useCreatePageState } from '../../common/usePageState';
 import type { PageProps } from '../../routers/PageProps';
-import { appNavigator } from '../../routers/appNavigator';
+import { navigator } from '../../common/appServices';
 import { AdaptUtils } from '../../utils/AdaptUtils';
 import friendIcon from './images/wechat_friend.svg';
 import momentsIcon from './images/wechat_pyq.svg';
@@ -17,7 +17,11 @@ function SharePicture({ address }: { address: string }) {
   const network = address !== '' && address !== DEFAULT_SHARE_PICTURE;
   return (
     <div style={{ position: 'relative', width: '100%' }}>
-      <img alt="" src={defaultPicture} style={{ width: '100%', display: 'block', opacity: loaded === address ? 0 : 1 }} />
+      <img
+        alt=""
+        src={defaultPicture}
+        style={{ width: '100%', display: 'block', opacity: loaded === address ? 0 : 1 }}
+      />
       {network && (
         <img
           alt="邀请图片"
@@ -41,9 +45,7 @@ function SharePicture({ address }: { address: string }) {
 
 /** The invitation page: the user's invite code and the share picture, shared or saved. */
 export default function InviteFriendPage({ argument, route }: PageProps) {
-  const state = useCreatePageState(
-    () => new InviteFriendState(argument, { assetUrl: () => defaultPicture }),
-  );
+  const state = useCreatePageState(() => new InviteFriendState(argument, { assetUrl: () => defaultPicture }));
   const buttons: Array<[string, string, () => Promise<void>]> = [
     ['好友', friendIcon, () => state.share('session')],
     ['朋友圈', momentsIcon, () => state.share('timeline')],
@@ -63,7 +65,7 @@ export default function InviteFriendPage({ argument, route }: PageProps) {
       <button
         type="button"
         aria-label="返回"
-        onClick={() => void appNavigator.removeRoute(route)}
+        onClick={() => void navigator().removeRoute(route)}
         style={{ border: 'none', background: 'transparent', color: '#fff', fontSize: 32, padding: 12 }}
       >
         ←
@@ -96,7 +98,11 @@ export default function InviteFriendPage({ argument, route }: PageProps) {
               onClick={() => void tap()}
               style={{ flex: 1, border: 'none', background: 'transparent', fontSize: px(26), color: '#333' }}
             >
-              <img alt="" src={icon} style={{ width: px(72), height: px(72), display: 'block', margin: '0 auto' }} />
+              <img
+                alt=""
+                src={icon}
+                style={{ width: px(72), height: px(72), display: 'block', margin: '0 auto' }}
+              />
               {caption}
             </button>
           ))}

@@ -1,5 +1,5 @@
 import type { PageProps } from '../../routers/PageProps';
-import { appNavigator } from '../../routers/appNavigator';
+import { navigator } from '../../common/appServices';
 import { AdaptUtils } from '../../utils/AdaptUtils';
 import { AppBar } from '../../widget/AppBar';
 import type { LegalEntry } from './legalTexts';
@@ -18,10 +18,7 @@ function showTitle(text: string, key: number) {
 /** `showContent`: a paragraph entry. */
 function showContent(text: string, key: number) {
   return (
-    <p
-      key={key}
-      style={{ color: '#9E9E9E', fontSize: px(28), lineHeight: 1.5, margin: `0 0 ${px(24)}px` }}
-    >
+    <p key={key} style={{ color: '#9E9E9E', fontSize: px(28), lineHeight: 1.5, margin: `0 0 ${px(24)}px` }}>
       {text}
     </p>
   );
@@ -35,8 +32,11 @@ export function LegalTextPage({
   entries,
 }: Pick<PageProps, 'route'> & { title: string; page: string; entries: LegalEntry[] }) {
   return (
-    <div data-page={page} style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>
-      <AppBar title={title} titleSize={px(42)} onBack={() => void appNavigator.removeRoute(route)} />
+    <div
+      data-page={page}
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}
+    >
+      <AppBar title={title} titleSize={px(42)} onBack={() => void navigator().removeRoute(route)} />
       <div
         className="legal-text"
         style={{

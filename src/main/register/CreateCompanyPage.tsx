@@ -1,15 +1,13 @@
 import type { CSSProperties } from 'react';
 import { CascadePicker } from 'antd-mobile';
 import type { PageProps } from '../../routers/PageProps';
+import { layers } from '../../platform/layers';
 import { useCreatePageState } from '../../common/usePageState';
 import { ListItemBottomDialog } from '../../widget/ListItemBottomDialog';
-import { ListItemCenterDialog } from '../../widget/ListItemCenterDialog';
 import { CreateCompanyPageState } from './CreateCompanyPageState';
-import { SEX_ITEMS } from './companyForm';
 import { pickerValueFor, regionFromValues, regionOptions } from './region';
 import {
   DialogCard,
-  dropFocus,
   FilledButton,
   Overlay,
   PRIMARY,
@@ -17,6 +15,8 @@ import {
   SectionTitle,
   SelectRow,
   Separator,
+  SexPicker,
+  SubmitButton,
   TextRow,
   TitleBar,
   useWillPop,
@@ -75,22 +75,10 @@ export default function CreateCompanyPage({ route }: PageProps) {
         text={state.areaText}
         onTap={() => state._showSelectAreaDialog()}
       />
-      <div style={{ padding: `${px(60)}px ${px(30)}px` }}>
-        <FilledButton
-          height={88}
-          onClick={() => {
-            dropFocus();
-            void state._requestCreateCompany();
-          }}
-        >
-          创建公司
-        </FilledButton>
-      </div>
+      <SubmitButton onSubmit={() => void state._requestCreateCompany()}>创建公司</SubmitButton>
 
       {state.picker === 'sex' ? (
-        <Overlay onBarrier={() => state.closePicker()}>
-          <ListItemCenterDialog items={SEX_ITEMS} onChosen={(i) => state.chooseSex(i)} />
-        </Overlay>
+        <SexPicker onChosen={(i) => state.chooseSex(i)} onClose={() => state.closePicker()} />
       ) : null}
       {state.picker === 'industry' ? (
         <Overlay onBarrier={() => state.closePicker()}>
@@ -117,7 +105,7 @@ export default function CreateCompanyPage({ route }: PageProps) {
             '--header-button-font-size': `${px(32)}px`,
           } as CSSProperties
         }
-        popupStyle={{ '--z-index': '1010' } as CSSProperties}
+        popupStyle={{ '--z-index': String(layers.dialog) } as CSSProperties}
       />
 
       {state.finishDialog ? (

@@ -4,10 +4,12 @@ import type { CSSProperties, ReactNode } from 'react';
 import { Input } from 'antd-mobile';
 import { layers } from '../../platform/layers';
 import type { AppRoute } from '../../routers/Navigator';
-import { appNavigator } from '../../routers/appNavigator';
+import { navigator } from '../../common/appServices';
 import { AppBar } from '../../widget/AppBar';
 import { AdaptUtils } from '../../utils/AdaptUtils';
 import { ClearIcon } from '../../login/loginWidgets';
+import { ListItemCenterDialog } from '../../widget/ListItemCenterDialog';
+import { SEX_ITEMS } from './companyForm';
 import arrowRight from '../work/images/img_right.png';
 
 import { PRIMARY } from '../../theme';
@@ -25,7 +27,7 @@ export function dropFocus(): void {
 }
 
 export function TitleBar({ title, route, back = true }: { title: string; route: AppRoute; back?: boolean }) {
-  return <AppBar title={title} onBack={back ? () => void appNavigator.removeRoute(route) : undefined} />;
+  return <AppBar title={title} onBack={back ? () => void navigator().removeRoute(route) : undefined} />;
 }
 
 /** A full-screen modal layer above the page; a tap on the barrier calls `onBarrier` when given. */
@@ -118,7 +120,7 @@ export function OutlinedRedButton({ children, onClick }: { children: ReactNode; 
       style={{
         flex: 1,
         height: px(60),
-        minHeight: 32,
+        minHeight: 36,
         border: '1px solid #F44336',
         borderRadius: 8,
         background: '#fff',
@@ -226,16 +228,10 @@ export function SectionTitle({ title, required = false }: { title: string; requi
   );
 }
 
-/** The password row: label in the left quarter, an obscured borderless field in the rest. */
-export function itemView(
-  label: string,
-  hint: string,
-  value: string,
-  onChange: (text: string) => void,
-): ReactNode {
+/** A row of the password pages: the label right-aligned in the left quarter, the content beside it. */
+export function LabelledRow({ label, children }: { label: string; children: ReactNode }) {
   return (
     <div
-      key={label}
       style={{
         display: 'flex',
         alignItems: 'center',
@@ -246,6 +242,20 @@ export function itemView(
       }}
     >
       <div style={{ width: '25%', textAlign: 'right', fontSize: px(28), color: '#000' }}>{label}</div>
+      <div style={{ width: '75%', paddingLeft: px(20), fontSize: px(28) }}>{children}</div>
+    </div>
+  );
+}
+
+/** The password row: an obscured borderless field beside its label. */
+export function itemView(
+  label: string,
+  hint: string,
+  value: string,
+  onChange: (text: string) => void,
+): ReactNode {
+  return (
+    <LabelledRow key={label} label={label}>
       <Input
         type="password"
         placeholder={hint}
@@ -253,15 +263,34 @@ export function itemView(
         onChange={onChange}
         aria-label={label}
         {...noAssist}
-        style={
-          {
-            width: '75%',
-            paddingLeft: px(20),
-            '--font-size': `${px(28)}px`,
-            '--placeholder-color': '#9E9E9E',
-          } as CSSProperties
-        }
+        style={{ '--font-size': `${px(28)}px`, '--placeholder-color': '#9E9E9E' } as CSSProperties}
       />
+    </LabelledRow>
+  );
+}
+
+/** A form's full-width submit button: it first takes the focus from every field. */
+export function SubmitButton({ children, onSubmit }: { children: ReactNode; onSubmit: () => void }) {
+  return (
+    <div style={{ padding: `${px(60)}px ${px(30)}px` }}>
+      <FilledButton
+        height={88}
+        onClick={() => {
+          dropFocus();
+          onSubmit();
+        }}
+      >
+        {children}
+      </FilledButton>
     </div>
+  );
+}
+
+/** The centred picker of "男" and "女"; a tap beside it closes it without a change. */
+export function SexPicker({ onChosen, onClose }: { onChosen: (index: number) => void; onClose: () => void }) {
+  return (
+    <Overlay onBarrier={onClose}>
+      <ListItemCenterDialog items={SEX_ITEMS} onChosen={onChosen} />
+    </Overlay>
   );
 }

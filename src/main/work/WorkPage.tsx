@@ -2,10 +2,8 @@ import { memo, startTransition, useEffect, useState } from 'react';
 import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh';
 import type { PullStatus } from 'antd-mobile/es/components/pull-to-refresh';
 import { ProgressSpinner } from '../../widget/ProgressSpinner';
-import { appNavigator } from '../../routers/appNavigator';
 import { AdaptUtils } from '../../utils/AdaptUtils';
 import type { JsonMap } from '../../utils/JsonUtil';
-import { showWorkPageDialog } from '../../widget/WorkPageDialog';
 import { MenuIcon, UnreadPill } from './MenuIcon';
 import { browserSliceClock, createSlicer } from './timeSlices';
 import logo from './images/img_drevane_logo.png';
@@ -32,11 +30,11 @@ const TILES_PER_STEP = 16;
 // Main-thread time per task for starting count queries.
 const QUERY_SLICE_MS = 8;
 
-function createDeps() {
-  const deps = defaultWorkPageDeps((name, children) => showWorkPageDialog(appNavigator, name, children));
+/** The count queries start in time slices, so that a large tree does not hold the page. */
+function createState(): WorkPageState {
   const slice = createSlicer(QUERY_SLICE_MS, browserSliceClock());
-  const getUnreadNum = deps.getUnreadNum;
-  return { ...deps, getUnreadNum: (iconApi: string) => slice(() => getUnreadNum(iconApi)) };
+  const { getUnreadNum } = defaultWorkPageDeps();
+  return new WorkPageState({ getUnreadNum: (iconApi: string) => slice(() => getUnreadNum(iconApi)) });
 }
 
 // The folder card's 2-column icon grid shows as many whole rows as fit in the card.
@@ -108,7 +106,7 @@ function pullIndicator(status: PullStatus): React.ReactNode {
 
 /** The Work tab: header, favourites, one card per menu group. Memoised: the shell re-renders on every badge change. */
 export default memo(function WorkPage({ state: given }: { state?: WorkPageState } = {}) {
-  const [state] = useState(() => given ?? new WorkPageState(createDeps()));
+  const [state] = useState(() => given ?? createState());
   useEffect(() => {
     state.init();
     return () => state.dispose();

@@ -1,7 +1,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { useWillPop } from '../../routers/useWillPop';
 import { useCreatePageState } from '../../common/usePageState';
-import { appNavigator } from '../../routers/appNavigator';
+import { navigator } from '../../common/appServices';
 import type { AppNavigator, AppRoute } from '../../routers/Navigator';
 import type { PageProps } from '../../routers/PageProps';
 import { ProgressSpinner } from '../../widget/ProgressSpinner';
@@ -17,10 +17,9 @@ export function useIsTopPage(nav: AppNavigator, route: AppRoute): boolean {
 /** The plug-in host page: a module page in the full-screen web view, served over the page bridge. */
 export default function WorkWebPlugsDetail({ argument, route }: PageProps) {
   const state = useCreatePageState(
-    () =>
-      new WorkWebPlugsDetailState(typeof argument === 'string' ? argument : undefined, route, appNavigator),
+    () => new WorkWebPlugsDetailState(typeof argument === 'string' ? argument : undefined, route),
   );
-  const onTop = useIsTopPage(appNavigator, route);
+  const onTop = useIsTopPage(navigator(), route);
   useWillPop(route, state.onWillPop);
   useEffect(() => void state.launch(), [state]);
   useEffect(() => state.setOnTop(onTop), [state, onTop]);

@@ -1,9 +1,10 @@
 import type { PermissionKind, PermissionStatus, RuntimePermissions } from '../permissions';
-import type { PackageInfo } from '../../common/Global';
+import type { PackageInfo } from '../packageInfo';
 import type { MethodChannel } from '../backDesktop';
 import type { OrientationLock, ScreenOrientationLock } from '../orientation';
 import type { PackageInfoSource } from '../packageInfo';
 import type { StatusBarStyle } from '../statusBar';
+import type { ConnectionKind, Connectivity } from '../connectivity';
 import type { WeChatSdk, WeChatShare } from '../wechat';
 
 export class FakePackageInfo implements PackageInfoSource {
@@ -64,6 +65,13 @@ export class FakeWeChat implements WeChatSdk {
   async launchMiniProgram(userName: string, path?: string): Promise<boolean> {
     this.launches.push({ userName, path });
     return this.installed;
+  }
+}
+
+export class FakeConnectivity implements Connectivity {
+  constructor(public kind: ConnectionKind = 'wifi') {}
+  async current(): Promise<ConnectionKind> {
+    return this.kind;
   }
 }
 

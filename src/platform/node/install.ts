@@ -12,7 +12,9 @@ import { prefBackend } from '../prefs';
 import { statusBar } from '../statusBar';
 import { StreamingDownloader } from '../streamingDownloader';
 import { wechatSdk } from '../wechat';
+import { connectivity } from '../connectivity';
 import {
+  FakeConnectivity,
   FakeMethodChannel,
   FakeOrientation,
   FakePackageInfo,
@@ -42,6 +44,7 @@ export function installNodePlatform() {
     backDesktop: new FakeMethodChannel(),
     wechat: new FakeWeChat(),
     lifecycle: new FakeLifecycle(),
+    connectivity: new FakeConnectivity(),
     permissions: new FakePermissions(),
   };
   const downloader = new StreamingDownloader({
@@ -62,6 +65,7 @@ export function installNodePlatform() {
   httpClient.set(new NodeHttpClient());
   webSocketClient.set(new NodeWebSocketClient());
   appLifecycle.set(fakes.lifecycle);
+  connectivity.set(fakes.connectivity);
   sqlOpener.set(betterSqliteOpener());
   runtimePermissions.set(fakes.permissions);
   return { ...fakes, downloader };

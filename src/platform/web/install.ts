@@ -11,12 +11,16 @@ import { wechatSdk } from '../wechat';
 import { httpClient } from '../http';
 import { XhrHttpClient } from './httpXhr';
 import {
-  BackDesktopChannel,
   BuildPackageInfo,
+  CapacitorConnectivity,
   CapacitorOrientation,
   CapacitorStatusBar,
-  CapacitorWeChat,
 } from './capacitorPlugins';
+import { BackDesktopChannel } from '../../plugins/backDesktop/backDesktop';
+import { CapacitorWeChat } from '../../plugins/wechat/wechat';
+import { connectivity } from '../connectivity';
+import { backKey } from '../backKey';
+import { WebBackKey } from './backKeyWeb';
 import { OpfsFiles } from './filesOpfs';
 import { WebBadge, WebNotifications } from './notificationsWeb';
 import { LocalStoragePrefBackend } from './prefsLocalStorage';
@@ -43,6 +47,8 @@ export function installWebPlatform(): void {
   screenOrientation.set(new CapacitorOrientation());
   backDesktopChannel.set(new BackDesktopChannel());
   wechatSdk.set(new CapacitorWeChat());
+  connectivity.set(new CapacitorConnectivity());
+  backKey.set(new WebBackKey());
   backgroundDownloader.set(
     new StreamingDownloader({
       fetch: (u, i) => fetch(u, i),

@@ -1,6 +1,6 @@
 import { useCreatePageState } from '../../../common/usePageState';
 import type { PageProps } from '../../../routers/PageProps';
-import { appNavigator } from '../../../routers/appNavigator';
+import { navigator } from '../../../common/appServices';
 import { PRIMARY } from '../../../theme';
 import { AdaptUtils } from '../../../utils/AdaptUtils';
 import { AppBar } from '../../../widget/AppBar';
@@ -33,7 +33,7 @@ export default function BluetoothSearchPage({ route }: PageProps) {
       data-page="BluetoothSearchPage"
       style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}
     >
-      <AppBar title="蓝牙搜索" onBack={() => void appNavigator.removeRoute(route)} />
+      <AppBar title="蓝牙搜索" onBack={() => void navigator().removeRoute(route)} />
       <div style={{ display: 'flex' }}>
         {readings.map(([caption, read]) => (
           <button key={caption} type="button" style={buttonStyle} onClick={() => void read()}>

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { useCreatePageState } from '../../../common/usePageState';
 import { fullScreenWebView } from '../../../platform/webview';
-import { appNavigator } from '../../../routers/appNavigator';
+import { navigator } from '../../../common/appServices';
 import type { PageProps } from '../../../routers/PageProps';
 import { appBar } from '../../../theme';
 import { AdaptUtils } from '../../../utils/AdaptUtils';
@@ -12,7 +12,7 @@ import { MeWebPlugsPageState } from './MeWebPlugsPageState';
 /** A plain titled viewer: the address in the full-screen web view, no bridge. */
 export default function MeWebPlugsPage({ argument, route }: PageProps) {
   const state = useCreatePageState(() => new MeWebPlugsPageState(argument));
-  const onTop = useIsTopPage(appNavigator, route);
+  const onTop = useIsTopPage(navigator(), route);
   useEffect(() => {
     if (state.url === undefined) return;
     const view = fullScreenWebView.get();
@@ -25,7 +25,7 @@ export default function MeWebPlugsPage({ argument, route }: PageProps) {
       <AppBar
         title={state.title ?? ''}
         titleSize={AdaptUtils.px(42)}
-        onBack={() => void appNavigator.removeRoute(route)}
+        onBack={() => void navigator().removeRoute(route)}
       />
     </div>
   );

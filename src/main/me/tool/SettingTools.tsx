@@ -1,6 +1,6 @@
 import { useCreatePageState } from '../../../common/usePageState';
 import type { PageProps } from '../../../routers/PageProps';
-import { appNavigator } from '../../../routers/appNavigator';
+import { navigator } from '../../../common/appServices';
 import { AdaptUtils } from '../../../utils/AdaptUtils';
 import { AppBar } from '../../../widget/AppBar';
 import arrow from './images/image_arrow_right.png';
@@ -39,10 +39,14 @@ export default function SettingTools({ route }: PageProps) {
   const state = useCreatePageState(() => new SettingToolsState());
   return (
     <div data-page="SettingTools" style={{ minHeight: '100%', background: '#F5F5F5' }}>
-      <AppBar title="工具" onBack={() => void appNavigator.removeRoute(route)} />
+      <AppBar title="工具" onBack={() => void navigator().removeRoute(route)} />
       <ToolRow caption="蓝牙设备" onTap={() => void state.bluetoothClick()} />
       <ToolRow caption="检测网络" onTap={state.checkNetClick} />
-      <ToolRow caption="下载测试" detail={downloadText(state.downloadPercent)} onTap={state.downloadingClick} />
+      <ToolRow
+        caption="下载测试"
+        detail={downloadText(state.downloadPercent)}
+        onTap={state.downloadingClick}
+      />
       <ToolRow caption="发送通知" onTap={() => void state.notifyClick()} />
       <ToolRow caption="微信分享" onTap={state.wechatClick} />
     </div>

@@ -16,7 +16,7 @@ import { localNotificationService, type LocalNotificationService } from '../../.
 import { runtimePermissions, type RuntimePermissions } from '../../../platform/permissions';
 import { platformName, type PlatformName } from '../../../platform/platformName';
 import { wechatSdk, type WeChatSdk } from '../../../platform/wechat';
-import { appNavigator } from '../../../routers/appNavigator';
+import { fillDeps, navigator } from '../../../common/appServices';
 import { ToastUtil } from '../../../utils/ToastUtil';
 
 export const TEST_PORT = 'downloader_test';
@@ -56,7 +56,7 @@ export const defaultSettingToolsDeps = (): SettingToolsDeps => ({
   notifications: { show: (...a) => localNotificationService.get().show(...a) },
   wechat: { share: (r) => wechatSdk.get().share(r) },
   toast: ToastUtil,
-  push: (name) => void appNavigator.push(name),
+  push: (name) => void navigator().push(name),
   apiBase: () => apiBase(),
   localPath: () => Global.localPath,
   log: (line) => console.log(line),
@@ -78,7 +78,7 @@ export class SettingToolsState extends PageState {
 
   constructor(deps: Partial<SettingToolsDeps> = {}) {
     super();
-    this.deps = { ...defaultSettingToolsDeps(), ...deps };
+    this.deps = fillDeps(defaultSettingToolsDeps, deps);
   }
 
   override init(): void {
