@@ -22,6 +22,28 @@ async function tap(page: Page, target: Locator): Promise<void> {
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
 
+/** One finger that stays on the glass between calls: down, moves in steps, up. */
+async function finger(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  let at = { x: 0, y: 0 };
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: Array<{ x: number; y: number }>) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+  return {
+    down: async (x: number, y: number) => {
+      at = { x, y };
+      await send('touchStart', [at]);
+    },
+    moveTo: async (x: number, y: number, steps = 10) => {
+      const from = at;
+      for (let i = 1; i <= steps; i++) {
+        at = { x: from.x + ((x - from.x) * i) / steps, y: from.y + ((y - from.y) * i) / steps };
+        await send('touchMove', [at]);
+      }
+    },
+    up: () => send('touchEnd', []),
+  };
+}
+
 const hostPage = (page: Page): Locator => page.locator('[data-route="/WorkWebPlugsDetail"]');
 const moduleTile = (page: Page, name: string): Locator =>
   group(page, '设备管理').locator(`.work-module[data-name="${name}"]`);
@@ -71,11 +93,18 @@ test('the folder "巡检点" opens by touch, stays open, shows whole icon rows, 
 
   await tap(page, folder);
   await expect(dialog).toBeVisible();
-  // the finger is up: the dialog is still there and takes the next touch
-  await tap(page, dialog.locator('.work-folder-page').nth(0).locator('.work-folder-tile').nth(1));
+  // the finger is up: the dialog is still there and follows the next touches
+  const box = (await dialog.locator('.adm-swiper').boundingBox())!;
+  const swipe = await finger(page);
+  await swipe.down(box.x + box.width - 20, box.y + box.height / 2);
+  await swipe.moveTo(box.x + 20, box.y + box.height / 2);
+  await swipe.up();
+  const third = dialog.locator('.work-folder-page').nth(1).locator('.work-folder-tile').nth(2);
+  await expect(third).toBeInViewport({ ratio: 0.99 });
+  await tap(page, third);
   await expect(dialog).toHaveCount(0);
   await expect(hostPage(page)).toBeAttached();
-  await expect.poll(async () => (await menuClicks(request, token)).at(-1)).toBe(3102);
+  await expect.poll(async () => (await menuClicks(request, token)).at(-1)).toBe(3112);
 });
 
 test('a touch beside the folder dialog closes it and opens nothing', async ({ page, request }) => {
@@ -218,14 +247,9 @@ test.describe('title bars', () => {
 
 test('pull-to-refresh shows the brand-coloured spinner on white', async ({ page, request }) => {
   await signIn(page, request);
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: y === undefined ? [] : [{ x: 195, y }],
-    });
-  await touch('touchStart', 200);
-  for (let y = 210; y <= 420; y += 15) await touch('touchMove', y);
+  const pull = await finger(page);
+  await pull.down(195, 200);
+  await pull.moveTo(195, 420, 15);
   const indicator = work(page).locator('.work-pull-indicator');
   await expect(indicator).toBeVisible();
   const colours = await indicator.evaluate((el) => ({
@@ -234,7 +258,7 @@ test('pull-to-refresh shows the brand-coloured spinner on white', async ({ page,
     band: getComputedStyle(el.closest('.adm-pull-to-refresh-head')!).backgroundColor,
   }));
   expect(colours).toEqual({ disc: 'rgb(255, 255, 255)', stroke: PRIMARY, band: 'rgb(255, 255, 255)' });
-  await touch('touchEnd');
+  await pull.up();
   await expect(indicator).toHaveAttribute('aria-label', '加载中...');
   await expect(indicator).toHaveCount(0);
 });
