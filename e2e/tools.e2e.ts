@@ -32,7 +32,10 @@ test('the download test shows progress, pauses, resumes where it stopped and com
 }) => {
   test.setTimeout(120_000);
   await signIn(page, request, '/?e2e-nav');
-  await request.post('/__control/clear');
+  const ranges: Array<string | undefined> = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === '/100MB.test') ranges.push(r.headers()['range']);
+  });
   await open(page, '/settingtools');
   const tools = page.locator('[data-page="SettingTools"]');
   await expect(tools.getByText('工具')).toBeVisible();
@@ -49,11 +52,7 @@ test('the download test shows progress, pauses, resumes where it stopped and com
   await expect
     .poll(() => storedSize(page, ['velmora', 'test', '100MB.test']), { timeout: 30_000 })
     .toBe(100 * 1024 * 1024);
-  const fetched = (await (await request.get('/__control/requests')).json()) as Array<{
-    path: string;
-    range?: string;
-  }>;
-  const ranges = fetched.filter((r) => r.path === '/100MB.test').map((r) => r.range);
+  // the first request reads from the start, the one after the pause from where it stopped
   expect(ranges[0]).toBeUndefined();
   expect(ranges.slice(1).some((r) => r !== undefined && /^bytes=[1-9]\d*-$/.test(r))).toBe(true);
 });
