@@ -1,11 +1,15 @@
 import { test, expect, type Page } from '@playwright/test';
-import { signIn } from './helpers';
+import { DEMO, logIn, signIn } from './helpers';
 
-const open = (page: Page, name: string) =>
-  page.evaluate((n) => {
-    const nav = (window as unknown as { __velmoraNav: { push(n: string): Promise<unknown> } }).__velmoraNav;
-    void nav.push(n);
-  }, name);
+const open = (page: Page, name: string, argument?: string) =>
+  page.evaluate(
+    ([n, a]) => {
+      const nav = (window as unknown as { __velmoraNav: { push(n: string, a?: string): Promise<unknown> } })
+        .__velmoraNav;
+      void nav.push(n!, a);
+    },
+    [name, argument] as const,
+  );
 
 const tap = async (page: Page, text: string) => {
   const box = (await page.getByText(text, { exact: true }).boundingBox())!;
@@ -32,10 +36,7 @@ test('the download test shows progress, pauses, resumes where it stopped and com
 }) => {
   test.setTimeout(120_000);
   await signIn(page, request, '/?e2e-nav');
-  const ranges: Array<string | undefined> = [];
-  page.on('request', (r) => {
-    if (new URL(r.url()).pathname === '/100MB.test') ranges.push(r.headers()['range']);
-  });
+  await request.post('/__control/test-file-requests-clear');
   await open(page, '/settingtools');
   const tools = page.locator('[data-page="SettingTools"]');
   await expect(tools.getByText('工具')).toBeVisible();
@@ -44,6 +45,7 @@ test('the download test shows progress, pauses, resumes where it stopped and com
   await tap(page, '下载测试');
   await expect(row).toContainText(/[1-9]\d?%/, { timeout: 30_000 });
   await tap(page, '下载测试'); // pause
+  await page.waitForTimeout(500); // reports already on their way still land
   const pausedAt = await row.innerText();
   await page.waitForTimeout(800);
   expect(await row.innerText()).toBe(pausedAt);
@@ -53,8 +55,12 @@ test('the download test shows progress, pauses, resumes where it stopped and com
     .poll(() => storedSize(page, ['velmora', 'test', '100MB.test']), { timeout: 30_000 })
     .toBe(100 * 1024 * 1024);
   // the first request reads from the start, the one after the pause from where it stopped
-  expect(ranges[0]).toBeUndefined();
-  expect(ranges.slice(1).some((r) => r !== undefined && /^bytes=[1-9]\d*-$/.test(r))).toBe(true);
+  const seen = (await (await request.get('/__control/test-file-requests')).json()) as Array<{
+    range: string | null;
+  }>;
+  const ranges = seen.map((r) => r.range);
+  expect(ranges[0]).toBeNull();
+  expect(ranges.slice(1).some((r) => r !== null && /^bytes=[1-9]\d*-$/.test(r))).toBe(true);
 });
 
 test('the network check shows the connection and both ping lines', async ({ page, request }) => {
@@ -85,4 +91,18 @@ test('both legal pages show their title and text to the last entry', async ({ pa
     await page.goBack();
     await expect(legal).toHaveCount(0);
   }
+});
+
+test('the invitation page shows the code and the server picture, and saves it', async ({ page }) => {
+  await logIn(page, '/?e2e-nav');
+  await open(page, '/InviteFriendPage', String(DEMO.userId));
+  const invite = page.locator('[data-page="InviteFriendPage"]');
+  await expect(invite.locator('.invite-code')).not.toHaveText('0');
+  const picture = invite.locator('img.share-picture');
+  await expect(picture).toHaveAttribute('src', /^http:\/\/127\.0\.0\.1:\d+\/files\/\d+\/invite\.png$/);
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(600);
+  const download = page.waitForEvent('download');
+  await tap(page, '保存');
+  await download;
+  await expect(page.getByText('已保存到系统相册!')).toBeVisible();
 });
