@@ -6,7 +6,9 @@ import { EventBus, RefreshMainWebInfo, WebError, WebToJs } from '../../event/Eve
 import { PortNameRegistry } from '../../platform/downloader';
 import { openTestDatabase } from '../../platform/node/sqlBetter';
 import { FakeFullScreenWebView } from '../../platform/node/webviewFake';
-import { FakeWeChat } from '../../platform/node/deviceFakes';
+import { FakePermissions, FakeUrlLauncher, FakeWeChat } from '../../platform/node/deviceFakes';
+import { TempDirFiles } from '../../platform/node/filesTemp';
+import { FakeVoiceRecorder } from '../../platform/node/voiceRecorderFake';
 import type { PlatformName } from '../../platform/platformName';
 import { PlatformException } from '../../plugins/tagwand/channel';
 import { FakeTagwandChannel } from '../../plugins/tagwand/fake';
@@ -52,6 +54,10 @@ async function host(o: Options = {}) {
   const fetched: string[] = [];
   const relogins: number[] = [];
   const orientation: string[] = [];
+  const appFiles = new TempDirFiles();
+  const recorders: FakeVoiceRecorder[] = [];
+  const uploads: number[] = [];
+  const launcher = new FakeUrlLauncher();
   const services: Partial<HostServices> = {
     prefs: {
       readStringData: (k) => (typeof prefs[k] === 'string' ? (prefs[k] as string) : undefined),
@@ -80,6 +86,21 @@ async function host(o: Options = {}) {
     downloader: undefined,
     ports: new PortNameRegistry(),
     bus,
+    appFiles: () => appFiles,
+    permissions: () => new FakePermissions(),
+    newRecorder: (dir) => {
+      const r = new FakeVoiceRecorder(appFiles, appFiles.root + dir);
+      recorders.push(r);
+      return r;
+    },
+    uploadVoice: async (form, progress) => {
+      uploads.push(((await (form.parts[0]!.data as Blob).arrayBuffer()) as ArrayBuffer).byteLength);
+      progress(1, 2);
+      progress(2, 2);
+      return '{"code":0,"data":"v-1"}';
+    },
+    launcher: () => launcher,
+    later: (_ms, fn) => fn(),
   };
   const nav = new AppNavigator(() => true);
   nav.setInitial(['/main']);
@@ -114,6 +135,9 @@ async function host(o: Options = {}) {
     basics,
     settle,
     prefs,
+    recorders,
+    uploads,
+    launcher,
   };
 }
 
@@ -258,13 +282,12 @@ describe('calls', () => {
     await vi.waitFor(() => expect(h.toasts).toEqual(['short:签名返回为空!']));
   });
 
-  it('leaves voice and attachment calls unanswered, and survives bad messages', async () => {
+  it('survives bad messages and leaves them unanswered', async () => {
     const h = await host();
     for (const m of [
       '{',
       'null',
-      '{"type":"start_record_voice"}',
-      '{"type":"downloading_open_file","json":"/f.pdf"}',
+      '{"type":"downloading_open_file","json":{"a":1}}',
       '{"type":"rich_scan","json":{"a":1}}',
       '{"type":"zzz"}',
     ])
@@ -273,6 +296,55 @@ describe('calls', () => {
     expect(h.replies()).toEqual([]);
     expect(h.basics()).toEqual([]);
     expect(h.channel.calls).toEqual([]);
+  });
+});
+
+describe('voice calls', () => {
+  it('records, plays, uploads and answers in order through the reply function', async () => {
+    const h = await host();
+    h.post({ type: 'start_record_voice' });
+    await h.settle();
+    h.post({ type: 'finish_record' });
+    await vi.waitFor(() => expect(h.replies()).toHaveLength(2));
+    h.post({ type: 'play_stop_record' });
+    await h.settle();
+    await vi.waitFor(() => expect(h.state.isPlaying).toBe(true));
+    h.post({ type: 'uploading_record_file' });
+    await vi.waitFor(() => expect(h.replies()).toHaveLength(6));
+    expect(h.replies().map((r) => JsonUtil.decode(r))).toEqual([
+      { type: 'start_record_voice', data: 0 },
+      { type: 'finish_record', data: { path: h.recorders[0]!.lastPath, voice_time: '3.3' } },
+      { type: 'uploading_record_file_progress', data: '0.5' },
+      { type: 'uploading_record_file_progress', data: '1' },
+      { type: 'uploading_record_file', data: 'v-1' },
+      { type: 'uploading_record_file_issuccess', data: '0' },
+    ]);
+    expect(h.uploads[0]).toBeGreaterThan(44);
+    expect(h.state.isPlaying).toBe(false);
+    h.state.dispose();
+    expect(h.recorders[0]!.released).toBe(true);
+  });
+});
+
+describe('calls the relay does not forward', () => {
+  it('dials, stores and answers the saved parameters, prints the page log', async () => {
+    const h = await host();
+    await h.state.unforwarded({ type: 'call_phone', json: '123' });
+    expect(h.lines).toContain('拨打电话,不能访问');
+    h.launcher.openable = (u) => u.startsWith('tel:');
+    await h.state.unforwarded({ type: 'call_phone', json: '123' });
+    expect(h.launcher.launched).toEqual(['tel:123']);
+    await h.state.unforwarded({ type: 'get_params', json: '' });
+    expect(h.lines).toContain('web跳转获取到到参数为空，验证值:undefined');
+    await h.state.unforwarded({ type: 'm_jump_to_activity', json: '{"view":"v","value":"p=1"}' });
+    expect(h.prefs.save_params).toBe('p=1');
+    expect(h.nav.top()).toMatchObject({ openedAs: '/WorkWebPlugsDetail', argument: '' });
+    await h.state.unforwarded({ type: 'm_jump_to_activity', json: '{"view":"v","value":null}' });
+    expect(h.lines).toContain('web跳转的页面:v,传递的参数为空，验证值:null');
+    await h.state.unforwarded({ type: 'get_params', json: '' });
+    expect(h.replies().map((r) => JsonUtil.decode(r))).toEqual([{ type: 'get_params', data: 'p=1' }]);
+    await h.state.unforwarded({ type: 'get_log_info', json: 'page says hi' });
+    expect(h.lines).toContain('获取js那边的日志信息:page says hi');
   });
 });
 

@@ -34,6 +34,8 @@ import { withoutQuery } from '../../utils/withoutQuery';
 import { defaultHostServices, type HostServices } from './hostServices';
 import { ScanMode } from '../../plugins/tagwand/tagwand';
 import { scanTypeFor, shareFor, type ShareRequest } from './hostRules';
+import { PlugInVoice, type VoiceDeps } from './hostVoice';
+import { HostAttachments, plugInAttachments, type AttachmentDeps } from './hostAttachments';
 
 // The one full-screen view is closed only by the page that launched it last.
 let lastLauncher: object | undefined;
@@ -41,8 +43,6 @@ let lastLauncher: object | undefined;
 export class WorkWebPlugsDetailState extends PageState {
   userId: Long = 0;
   scanType = 0;
-  isPlaying = false;
-  downloadTaskId = '';
   isCheckWeb = false;
   /** Undefined until composed, and when the route argument was refused. */
   pageUrl: string | undefined;
@@ -50,14 +50,12 @@ export class WorkWebPlugsDetailState extends PageState {
   webPort: string | undefined;
   basicsFunction = '';
   replyFunction = '';
-  recordPath = '';
   token = '';
   apiBase = '';
   serverHost: string | undefined;
   serverPort: string | undefined;
   serverScheme: string | undefined;
   downloadDir = '';
-  attachmentName = '';
   /** Whether the route argument was refused as a module path. */
   refused = false;
   /** The debug web server the page comes from, if it does. */
@@ -90,10 +88,32 @@ export class WorkWebPlugsDetailState extends PageState {
     this.bridgeChannels = new Set([
       { name: CHANNEL_NAME, onMessageReceived: (m: string) => relayMessage(m, this.bus, this.s.log) },
     ]);
+    this.voice = new PlugInVoice(voiceDeps(this.s), (type, data) => this.answer(type, data));
   }
 
   private get log(): (line: string) => void {
     return this.s.log;
+  }
+
+  /** The voice calls; the recorder is made at the first start request. */
+  readonly voice: PlugInVoice;
+  /** Created at start, when "server_type" has been read. */
+  attachments: HostAttachments | undefined;
+
+  get isPlaying(): boolean {
+    return this.voice.isPlaying;
+  }
+  get recordPath(): string {
+    return this.voice.session.recordPath;
+  }
+  get recorder(): unknown {
+    return this.voice.session.recorder;
+  }
+  get downloadTaskId(): string {
+    return this.attachments?.downloadTaskId ?? '';
+  }
+  get attachmentName(): string {
+    return this.attachments?.attachmentName ?? '';
   }
 
   /** Start: preferences, address, web view, ports, subscriptions. Resolves when ready to launch. */
@@ -152,13 +172,19 @@ export class WorkWebPlugsDetailState extends PageState {
     this.webView = this.s.webView();
     this.basicsFunction = BASICS_FUNCTION;
     this.replyFunction = REPLY_FUNCTION;
-    this.isPlaying = false;
+    this.attachments = new HostAttachments(
+      attachmentDeps(this.s),
+      plugInAttachments,
+      this.downloadDir,
+      this.serverScheme,
+    );
     this.offDownloads = this.s.downloader?.registerCallback(
       (id, status, progress) => void this.s.ports.sendTo('downloader_file', [id, status, progress]),
     );
     this.s.ports.removePortNameMapping('downloader_file');
     this.s.ports.registerPortWithName(this.receivePort.sendPort, 'downloader_file');
     this.receivePort.listen((m: DownloadReport) => this.onDownload(m));
+    void this.attachments.prepare().catch((e: unknown) => this.log('附件目录创建失败:' + String(e)));
     this.offHttpError = this.webView.onHttpError((e) =>
       this.log('页面加载错误码:' + e.code + ',加载错误信息:' + withoutQuery(e.url)),
     );
@@ -197,8 +223,8 @@ export class WorkWebPlugsDetailState extends PageState {
     if (this.launched) this.webView?.setHidden(!onTop);
   }
 
-  private onDownload(_report: DownloadReport): void {
-    // download reports change nothing on this page
+  private onDownload(report: DownloadReport): void {
+    if (!this.disposed) this.attachments?.onReport(report);
   }
 
   private close(result: unknown): void {
@@ -295,8 +321,66 @@ export class WorkWebPlugsDetailState extends PageState {
         await this.webView?.invokeMethod('imageSize', { imgSize: Number.parseInt(e.json.trim(), 10) });
         return;
       }
+      case 'start_record_voice':
+        return this.voice.start();
+      case 'finish_record':
+        return this.voice.finish();
+      case 'delete_record':
+        return this.voice.delete();
+      case 'play_stop_record':
+        return this.voice.playStop();
+      case 'uploading_record_file':
+        return this.voice.upload();
+      case 'downloading_open_file':
+        return this.attachments?.open(e.json);
       default:
-        // every other call, voice and attachment calls among them, is dropped unanswered
+        return this.unforwarded(e);
+    }
+  }
+
+  /**
+   * Calls the relay does not forward, so no page reaches them today; kept ready for a relay
+   * that does.
+   */
+  async unforwarded(e: { type: string; json: string }): Promise<void> {
+    switch (e.type) {
+      case 'call_phone': {
+        const url = 'tel:' + e.json;
+        const launcher = this.s.launcher();
+        if (await launcher.canLaunch(url)) await launcher.launch(url);
+        else this.log('拨打电话,不能访问');
+        return;
+      }
+      case 'm_jump_to_activity': {
+        let req: JsonValue;
+        try {
+          req = JsonUtil.decode(e.json);
+        } catch {
+          return;
+        }
+        if (!JsonUtil.isMap(req)) return;
+        const value = req.value;
+        if (value === null || value === undefined)
+          this.log('web跳转的页面:' + String(req.view) + ',传递的参数为空，验证值:' + String(value));
+        else
+          this.s.prefs.writeData('save_params', typeof value === 'string' ? value : JsonUtil.encode(value));
+        void this.nav.push('/WorkWebPlugsDetail', '');
+        return;
+      }
+      case 'get_params': {
+        const v = this.s.prefs.readStringData('save_params');
+        if (v === undefined) {
+          this.log('web跳转获取到到参数为空，验证值:' + String(v));
+          return;
+        }
+        await this.answer('get_params', v);
+        return;
+      }
+      case 'get_log_info':
+        this.log('获取js那边的日志信息:' + e.json);
+        return;
+      default:
+        // any other call is dropped unanswered
         return;
     }
   }
@@ -470,6 +554,7 @@ export class WorkWebPlugsDetailState extends PageState {
       void this.webView?.close();
     }
     this.webView = undefined;
+    this.voice.release();
     this.webErrorSubscription?.cancel();
     this.webToJsSubscription?.cancel();
     this.offHttpError?.();
@@ -480,4 +565,31 @@ export class WorkWebPlugsDetailState extends PageState {
     this.log('移除下载文件...');
     super.dispose();
   }
+}
+
+function voiceDeps(s: HostServices): VoiceDeps {
+  return {
+    newRecorder: () => s.newRecorder(s.localPath() + '/voice'),
+    permissions: s.permissions,
+    platform: s.platform,
+    files: s.appFiles,
+    upload: s.uploadVoice,
+    toast: s.toast,
+    log: s.log,
+  };
+}
+
+function attachmentDeps(s: HostServices): AttachmentDeps {
+  return {
+    prefs: s.prefs,
+    files: s.appFiles,
+    downloader: s.downloader,
+    openFile: s.openFile,
+    notifications: s.notifications,
+    permissions: s.permissions,
+    platform: s.platform,
+    toast: s.toast,
+    log: s.log,
+    later: s.later,
+  };
 }

@@ -11,7 +11,6 @@ import {
   type BackgroundDownloader,
   type PortNameRegistry,
 } from '../../platform/downloader';
-import { appFiles } from '../../platform/files';
 import { gallerySaver, type GallerySaver } from '../../platform/gallery';
 import { httpClient } from '../../platform/http';
 import { screenOrientation, type ScreenOrientationLock } from '../../platform/orientation';
@@ -25,9 +24,19 @@ import { CommonUtils } from '../../utils/CommonUtils';
 import { SharedPreferencesUtil } from '../../utils/SharedPreferencesUtil';
 import { ToastUtil } from '../../utils/ToastUtil';
 import type { AddressFiles, AddressPrefs } from './pageAddress';
+import { appFiles as appFilesSlot, type AppFiles } from '../../platform/files';
+import { fileOpener, type FileOpener } from '../../platform/fileOpener';
+import { localNotificationService, type LocalNotificationService } from '../../platform/notifications';
+import { runtimePermissions, type RuntimePermissions } from '../../platform/permissions';
+import { urlLauncher, type UrlLauncher } from '../../platform/urlLauncher';
+import { voiceRecorderFactory, type VoiceRecorder } from '../../platform/voiceRecorder';
+import type { MultipartForm } from '../../platform/http';
+import { HttpDao } from '../../network/HttpDao';
+import { Const } from '../../const/Const';
 
 export interface HostPrefs extends AddressPrefs {
   readIntData(key: PrefKey): Long | undefined;
+  writeData(key: PrefKey, value: string | number | boolean): void;
 }
 
 export interface HostServices {
@@ -52,13 +61,27 @@ export interface HostServices {
   downloader: BackgroundDownloader | undefined;
   ports: PortNameRegistry;
   bus?: EventBus;
+  /** The files layer itself (recordings, attachments). */
+  appFiles: () => AppFiles;
+  permissions: () => RuntimePermissions;
+  /** A new voice recorder writing below the folder. */
+  newRecorder: (dir: string) => VoiceRecorder;
+  /** The voice upload, no loading dialog; the reply body or undefined. */
+  uploadVoice: (
+    form: MultipartForm,
+    onProgress: (sent: number, total: number) => void,
+  ) => Promise<string | undefined>;
+  openFile: FileOpener;
+  notifications: () => LocalNotificationService | undefined;
+  launcher: () => UrlLauncher;
+  later: (ms: number, fn: () => void) => void;
 }
 
 export function defaultHostServices(): HostServices {
   return {
     nav: navigator(),
     prefs: SharedPreferencesUtil.getInstance(),
-    files: () => appFiles.get(),
+    files: () => appFilesSlot.get(),
     localPath: () => Global.localPath ?? '',
     database: () => Global.appDataBase,
     webView: () => fullScreenWebView.get(),
@@ -78,5 +101,17 @@ export function defaultHostServices(): HostServices {
     log: (line) => console.log(line),
     downloader: backgroundDownloader.isSet() ? backgroundDownloader.get() : undefined,
     ports: portNames,
+    appFiles: () => appFilesSlot.get(),
+    permissions: () => runtimePermissions.get(),
+    newRecorder: (dir) => voiceRecorderFactory.get()(dir),
+    uploadVoice: (form, onSendProgress) =>
+      HttpDao.uploadFile(Const.upload_voice_api, '', false, form, { onSendProgress }),
+    openFile: (path) =>
+      fileOpener
+        .get()(path)
+        .catch(() => false),
+    notifications: () => (localNotificationService.isSet() ? localNotificationService.get() : undefined),
+    launcher: () => urlLauncher.get(),
+    later: (ms, fn) => void setTimeout(fn, ms),
   };
 }

@@ -56,8 +56,9 @@ export interface PageAddress {
 const TAB_OR_NEWLINE = /[\t\n\r]/g;
 
 /**
- * A module or attachment path must start with "/" and hold no "@", "\" or ".." before its
- * query, so that no source can be made to load from elsewhere or leave its root. It is checked
+ * A module or attachment path must start with "/" and hold no "@", "\", "//" or ".." before
+ * its query, so that no source can be made to load from elsewhere or leave its root (a "//"
+ * start reads as another host once resolved against a base). It is checked
  * as the browser will read it: tabs and newlines removed, and every segment percent-decoded,
  * where "." and ".." segments (as "%2e%2e" or ".%2E"), "/", "\", NUL and broken encodings are
  * refused. The empty argument is the root itself.
@@ -70,6 +71,7 @@ export function isSafeModulePath(argument: string): boolean {
     !path.includes('@') &&
     !path.includes('\\') &&
     !path.includes('..') &&
+    !path.includes('//') &&
     pathSegments(path).ok
   );
 }

@@ -15,6 +15,9 @@ import { wechatSdk } from '../wechat';
 import { runtimePermissions } from '../permissions';
 import { processExit, urlLauncher } from '../urlLauncher';
 import { connectivity } from '../connectivity';
+import { fileOpener } from '../fileOpener';
+import { voiceRecorderFactory } from '../voiceRecorder';
+import { FakeVoiceRecorder } from './voiceRecorderFake';
 import {
   FakeConnectivity,
   FakeMethodChannel,
@@ -50,6 +53,8 @@ export function installNodePlatform() {
     permissions: new FakePermissions(),
     launcher: new FakeUrlLauncher(),
     exits: [] as number[],
+    opened: [] as string[],
+    recorders: [] as FakeVoiceRecorder[],
   };
   const downloader = new StreamingDownloader({
     fetch: (u, i) => fetch(u, i),
@@ -74,5 +79,11 @@ export function installNodePlatform() {
   runtimePermissions.set(fakes.permissions);
   urlLauncher.set(fakes.launcher);
   processExit.set({ exit: (code) => void fakes.exits.push(code) });
+  fileOpener.set(async (p) => (fakes.opened.push(p), true));
+  voiceRecorderFactory.set((dir) => {
+    const r = new FakeVoiceRecorder(fakes.files, dir);
+    fakes.recorders.push(r);
+    return r;
+  });
   return { ...fakes, downloader };
 }

@@ -34,6 +34,9 @@ import { runtimePermissions } from '../permissions';
 import { processExit, urlLauncher } from '../urlLauncher';
 import { WebProcessExit, WebUrlLauncher } from './launcherWeb';
 import { WebPermissions } from './permissionsWeb';
+import { fileOpener } from '../fileOpener';
+import { voiceRecorderFactory } from '../voiceRecorder';
+import { WebVoiceRecorder } from './voiceRecorderWeb';
 
 /**
  * Installs every web implementation of the platform layer. One line per service:
@@ -66,4 +69,6 @@ export function installWebPlatform(): void {
   runtimePermissions.set(new WebPermissions());
   urlLauncher.set(new WebUrlLauncher());
   processExit.set(new WebProcessExit());
+  fileOpener.set((p) => openBlob(appFiles.get(), p));
+  voiceRecorderFactory.set((dir) => new WebVoiceRecorder(appFiles.get(), dir));
 }
