@@ -5,6 +5,7 @@ import Fastify, { type FastifyReply } from 'fastify';
 import { join } from 'node:path';
 import { loadEnv } from 'vite';
 import { registerApiRoutes } from './api';
+import { registerAttachmentRoutes } from './attachments';
 import { registerAppFiles } from './appFiles';
 import { registerChannel } from './channel';
 import type { DevContext } from './context';
@@ -81,6 +82,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     registerControlRoutes(scope, ctx);
     registerFileRoutes(scope, ctx);
     registerDownloadRoutes(scope, ctx);
+    registerAttachmentRoutes(scope, ctx);
   });
   registerChannel(app, ctx);
   registerAppFiles(app, ctx);

@@ -76,7 +76,10 @@
     ['play_stop_record'],
     ['delete_record'],
     ['uploading_record_file'],
-    ['downloading_open_file', '/file/sample.pdf'],
+    ['downloading_open_file', '/attachments/report.pdf'],
+    ['downloading_open_file', '/attachments/photo.png'],
+    ['downloading_open_file', '/attachments/notes.txt'],
+    ['downloading_open_file', '/attachments/%2e%2e/%2e%2e/api/secret'],
     ['relogin'],
     ['activity_back'],
   ];
@@ -87,6 +90,8 @@
       b.type = 'button';
       b.textContent = c[0] + (c[1] !== undefined && c[1].length < 12 ? ' ' + c[1] : '');
       b.dataset.call = c[0];
+      if (c[1] !== undefined) b.dataset.arg = c[1];
+      if (c[0] === 'downloading_open_file') b.textContent = '打开附件 ' + c[1].split('/').pop();
       b.onclick = function () {
         window.callHost(c[0], c[1]);
       };
