@@ -181,6 +181,9 @@ export class MessagePageState extends PageState {
   async _getData(): Promise<void> {
     const generation = ++this.loadGeneration;
     void this._setDesktopUnReadNum();
+    // merges of an earlier load finish storing first, so the table is read whole
+    await this.merges;
+    if (generation !== this.loadGeneration) return;
     let stored: MessageGroup[];
     try {
       stored = await this.db.messageGroupDao.findAllMessageGroupsByUserId(this.userId);
@@ -223,9 +226,8 @@ export class MessagePageState extends PageState {
     }
   }
 
-  /** Enriches one server group from the stored messages, stores it and lists it. */
+  /** Enriches one server group from the stored messages, stores it and lists it (unless a later load began). */
   async getMsgTypeInfo(record: MessageGroup, generation = this.loadGeneration): Promise<void> {
-    if (generation !== this.loadGeneration) return;
     const code = record.code ?? '';
     try {
       record.updateTime = this.deps.now();
@@ -241,7 +243,6 @@ export class MessagePageState extends PageState {
         record.lastNum = unread.length;
         record.updateTime = this.deps.now();
       }
-      if (generation !== this.loadGeneration) return;
       const row = await this.db.messageGroupDao.findMessageGroupByCode(code, this.userId);
       if (row === undefined) {
         delete record.id;
