@@ -31,10 +31,39 @@ function modulePages(): Plugin {
   };
 }
 
+// The database worker starts from index.html itself, before the entry script has loaded:
+// a small start script (a file, so the page needs no inline script) made for the hashed
+// worker chunk. The entry takes the started worker over, with any error it had.
+function databaseWorkerStart(): Plugin {
+  return {
+    name: 'velmora-db-worker-start',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle(_options, bundle) {
+      const worker = Object.keys(bundle).find((f) => /^static\/sqlWorker-[\w-]+\.js$/.test(f));
+      const html = bundle['index.html'];
+      if (worker === undefined || html?.type !== 'asset') {
+        this.error('the database worker chunk or index.html is missing from the build');
+      }
+      const source =
+        '(function(){try{' +
+        `var w=new Worker(new URL(${JSON.stringify('/' + worker)},location.href),{type:"module",name:"velmora-db"});` +
+        'var s={worker:w};' +
+        'w.addEventListener("error",function(e){if(s.failure===undefined)s.failure=e.message||"could not be loaded"});' +
+        'self.__velmoraDbWorker=s}catch(e){}})();\n';
+      const ref = this.emitFile({ type: 'asset', name: 'dbStart.js', source });
+      const tag = `<script async src="/${this.getFileName(ref)}"></script>`;
+      const text = String(html.source);
+      if (!text.includes('<script type="module"')) this.error('index.html has no entry script');
+      html.source = text.replace('<script type="module"', tag + '\n    <script type="module"');
+    },
+  };
+}
+
 // The app. Hashed build output goes to "static/" so that "assets/dist/" stays free
 // for the module pages copied in by the build.
 export default defineConfig({
-  plugins: [modulePages()],
+  plugins: [modulePages(), databaseWorkerStart()],
   build: {
     outDir: 'dist',
     assetsDir: 'static',

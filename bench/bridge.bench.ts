@@ -1,7 +1,8 @@
 // The page bridge in headless Chromium: round trips per second of a bridge call and its reply
 // between a module page and the plug-in host page, next to a bare round trip of the same kind
 // (channel handler on the frame element, reply by the frame's eval) and a window.postMessage
-// round trip in the same run.
+// round trip and a postMessage + eval round trip (the kind a web-view bridge replaces) in the
+// same run.
 import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
@@ -119,8 +120,39 @@ export default async function bridgeBench(): Promise<Record<string, string>> {
       return n / ((performance.now() - start) / 1000);
     }, SECONDS);
 
+    // the baseline a web-view bridge replaces: the page posts to the host, the host answers by
+    // evaluating a script in the page
+    await page.evaluate(() => {
+      const f = document.querySelector('[data-webview="fullscreen"] iframe') as HTMLIFrameElement;
+      const win = f.contentWindow as unknown as { eval(s: string): unknown };
+      window.addEventListener('message', (e) => {
+        const m = (e.data as { evalBench?: string } | null)?.evalBench;
+        if (typeof m === 'string' && e.source === f.contentWindow)
+          void win.eval("__evalReply('" + m.replace(/\\/g, '\\\\').replace(/'/g, "\\'") + "')");
+      });
+    });
+    const postedEval = await frame.evaluate(async (seconds) => {
+      const w = window as unknown as { __evalReply(t: string): void };
+      let resolve: (() => void) | undefined;
+      w.__evalReply = () => resolve?.();
+      const msg = JSON.stringify({ type: 'scan_type_info' });
+      const end = performance.now() + seconds * 1000;
+      let n = 0;
+      const start = performance.now();
+      while (performance.now() < end) {
+        await new Promise<void>((r) => {
+          resolve = r;
+          window.parent.postMessage({ evalBench: msg }, '*');
+        });
+        n++;
+      }
+      return n / ((performance.now() - start) / 1000);
+    }, SECONDS);
+
     return {
       'bridge call + reply, plug-in host page (round trips/s)': bridged.toFixed(0),
+      'baseline: postMessage to the host + eval in the frame (round trips/s)': postedEval.toFixed(0),
+      'bridge / postMessage + eval baseline': (bridged / postedEval).toFixed(2),
       'bare channel + eval round trip (round trips/s)': bare.toFixed(0),
       'window.postMessage round trip (round trips/s)': posted.toFixed(0),
       'bridge / bare': (bridged / bare).toFixed(2),

@@ -7,9 +7,9 @@ import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
-import { chromium } from 'playwright-core';
+import { chromium, type Browser } from 'playwright-core';
 
-const RUNS = 9;
+const RUNS = 8;
 const root = join(import.meta.dirname, '..');
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -53,65 +53,85 @@ function initialScripts(dir: string): { raw: number; gzip: number } {
   return { raw, gzip };
 }
 
-const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
+const range = (xs: number[]): string => `${Math.min(...xs).toFixed(0)}–${Math.max(...xs).toFixed(0)}`;
 const kib = (n: number): string => (n / 1024).toFixed(1) + ' KiB';
 
 interface Sample {
   fcp: number;
+  screen: number;
   /** The same start again in the same profile: worker installed, database file present. */
   repeatScreen: number;
-  screen: number;
   jsBytes: number;
 }
 
-async function measure(url: string, screenSelector: string): Promise<Sample[]> {
+interface Target {
+  url: string;
+  /** What marks the first screen (or, for the database yardstick, the open being done). */
+  selector: string;
+  /** Count the time at the frame that paints the screen, or at once (nothing to paint). */
+  painted: boolean;
+}
+
+async function sampleOnce(browser: Browser, target: Target): Promise<Sample> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(
+      ({ sel, painted }) => {
+        const w = window as unknown as { __screenAt?: number };
+        new MutationObserver((_m, obs) => {
+          if (!document.querySelector(sel)) return;
+          obs.disconnect();
+          if (painted) requestAnimationFrame(() => setTimeout(() => (w.__screenAt = performance.now()), 0));
+          else w.__screenAt = performance.now();
+        }).observe(document, { childList: true, subtree: true, attributes: true });
+      },
+      { sel: target.selector, painted: target.painted },
+    );
+    const done = () =>
+      page.waitForFunction(
+        (painted) =>
+          (window as unknown as { __screenAt?: number }).__screenAt !== undefined &&
+          (!painted || performance.getEntriesByName('first-contentful-paint').length > 0),
+        target.painted,
+        { timeout: 30_000 },
+      );
+    await page.goto(target.url);
+    await done();
+    const s = await page.evaluate(() => {
+      const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
+      const screen = (window as unknown as { __screenAt: number }).__screenAt;
+      const jsBytes = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((r) => r.initiatorType === 'script' || r.name.endsWith('.js'))
+        .filter((r) => r.responseEnd <= screen)
+        .reduce((n, r) => n + r.decodedBodySize, 0);
+      return { fcp, screen, jsBytes };
+    });
+    await page.waitForTimeout(300);
+    await page.reload();
+    await done();
+    const repeatScreen = await page.evaluate(() => (window as unknown as { __screenAt: number }).__screenAt);
+    return { ...s, repeatScreen };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Samples of every target, interleaved (a, b, c, a, b, c ...) so a slow moment hits all alike. */
+async function measure(targets: Target[]): Promise<Sample[][]> {
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     args: ['--disable-gpu', '--no-first-run'],
   });
-  const out: Sample[] = [];
+  const out: Sample[][] = targets.map(() => []);
   try {
     for (let i = 0; i < RUNS + 1; i++) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-      const page = await context.newPage();
-      // when the first screen's element is in the document, wait for the frame that paints it
-      await page.addInitScript((sel) => {
-        const w = window as unknown as { __screenAt?: number };
-        new MutationObserver((_m, obs) => {
-          if (document.querySelector(sel)) {
-            obs.disconnect();
-            requestAnimationFrame(() => setTimeout(() => (w.__screenAt = performance.now()), 0));
-          }
-        }).observe(document, { childList: true, subtree: true });
-      }, screenSelector);
-      // the paint entry can be reported a little after the screen's frame
-      const painted = () =>
-        page.waitForFunction(
-          () =>
-            (window as unknown as { __screenAt?: number }).__screenAt !== undefined &&
-            performance.getEntriesByName('first-contentful-paint').length > 0,
-          undefined,
-          { timeout: 30_000 },
-        );
-      await page.goto(url);
-      await painted();
-      const s = await page.evaluate(() => {
-        const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
-        const screen = (window as unknown as { __screenAt: number }).__screenAt;
-        const jsBytes = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-          .filter((r) => r.initiatorType === 'script' || r.name.endsWith('.js'))
-          .filter((r) => r.responseEnd <= screen)
-          .reduce((n, r) => n + r.decodedBodySize, 0);
-        return { fcp, screen, jsBytes };
-      });
-      await page.waitForTimeout(300);
-      await page.reload();
-      await painted();
-      const repeatScreen = await page.evaluate(
-        () => (window as unknown as { __screenAt: number }).__screenAt,
-      );
-      if (i > 0) out.push({ ...s, repeatScreen }); // the first run warms the browser's own caches of the binary
-      await context.close();
+      for (const [k, t] of targets.entries()) {
+        const s = await sampleOnce(browser, t);
+        // the first round warms the browser's own caches of the binary
+        if (i > 0) out[k]!.push(s);
+      }
     }
   } finally {
     await browser.close();
@@ -123,6 +143,7 @@ export default async function startupBench(): Promise<Record<string, string>> {
   const tmp = mkdtempSync(join(tmpdir(), 'velmora-bench-'));
   const appDir = join(tmp, 'app');
   const minimalDir = join(tmp, 'minimal');
+  const sqliteDir = join(tmp, 'sqlite');
   const servers: Server[] = [];
   try {
     await build({ root, logLevel: 'silent', build: { outDir: appDir, emptyOutDir: true } });
@@ -132,48 +153,59 @@ export default async function startupBench(): Promise<Record<string, string>> {
       logLevel: 'silent',
       build: { outDir: appDir, emptyOutDir: false },
     });
-    await build({
-      root: join(root, 'bench/fixtures/minimal'),
-      configFile: false,
-      logLevel: 'silent',
-      build: { outDir: minimalDir, emptyOutDir: true, target: 'es2022' },
-    });
+    for (const [fixture, outDir] of [
+      ['sqlite', sqliteDir],
+      ['minimal', minimalDir],
+    ] as const) {
+      await build({
+        root: join(root, 'bench/fixtures', fixture),
+        configFile: false,
+        logLevel: 'silent',
+        worker: { format: 'es' },
+        optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+        build: { outDir, emptyOutDir: true, target: 'es2022' },
+      });
+    }
 
     const app = await serve(appDir);
     const minimal = await serve(minimalDir);
-    servers.push(app.server, minimal.server);
+    const sqlite = await serve(sqliteDir);
+    servers.push(app.server, minimal.server, sqlite.server);
 
-    const appSamples = await measure(app.url, '.route-page, [data-startup-failed]');
-    const minSamples = await measure(minimal.url, '[data-route]');
+    const [appSamples, minSamples, sqlSamples] = await measure([
+      { url: app.url, selector: '[data-page="NewLoginPage"], [data-startup-failed]', painted: true },
+      { url: minimal.url, selector: '[data-route]', painted: true },
+      { url: sqlite.url, selector: 'body[data-opened]', painted: false },
+    ]);
+    const a = appSamples!;
+    const m = minSamples!;
+    const q = sqlSamples!;
     const appInitial = initialScripts(appDir);
     const minInitial = initialScripts(minimalDir);
-    const appFcp = median(appSamples.map((s) => s.fcp));
-    const minFcp = median(minSamples.map((s) => s.fcp));
-    const appScreen = median(appSamples.map((s) => s.screen));
-    const minScreen = median(minSamples.map((s) => s.screen));
-    const appRepeat = median(appSamples.map((s) => s.repeatScreen));
-    const minRepeat = median(minSamples.map((s) => s.repeatScreen));
-    const appJs = median(appSamples.map((s) => s.jsBytes));
-    const minJs = median(minSamples.map((s) => s.jsBytes));
+    const med = (xs: Sample[], f: (s: Sample) => number) => median(xs.map(f));
+    // per round: the app against the sum of the two yardsticks measured beside it
+    const ratios = (f: (s: Sample) => number) => a.map((s, i) => f(s) / (f(m[i]!) + f(q[i]!)));
+    const fresh = ratios((s) => s.screen);
+    const repeat = ratios((s) => s.repeatScreen);
     const allJs = readdirSync(join(appDir, 'static'))
       .filter((f) => f.endsWith('.js'))
       .reduce((n, f) => n + statSync(join(appDir, 'static', f)).size, 0);
+    const ms = (xs: Sample[], f: (s: Sample) => number) =>
+      `${med(xs, f).toFixed(0)} ms [${range(xs.map(f))}]`;
     return {
-      runs: String(RUNS),
-      'first contentful paint, app (median)': appFcp.toFixed(0) + ' ms',
-      'first contentful paint, minimal page (median)': minFcp.toFixed(0) + ' ms',
-      'first paint ratio app / minimal': (appFcp / minFcp).toFixed(2) + '×',
-      'first route screen painted, app (median)': appScreen.toFixed(0) + ' ms',
-      'first screen painted, minimal page (median)': minScreen.toFixed(0) + ' ms',
-      'first screen ratio app / minimal': (appScreen / minScreen).toFixed(2) + '×',
-      'first route screen on a repeat start, app (median)': appRepeat.toFixed(0) + ' ms',
-      'first screen on a repeat start, minimal page (median)': minRepeat.toFixed(0) + ' ms',
-      'repeat start ratio app / minimal': (appRepeat / minRepeat).toFixed(2) + '×',
+      'samples (interleaved)': String(RUNS),
+      'login page painted, app, fresh start': ms(a, (s) => s.screen),
+      'first screen painted, minimal page, fresh start': ms(m, (s) => s.screen),
+      'database opened, bare sqlite-wasm worker, fresh start': ms(q, (s) => s.screen),
+      'ratio app / (minimal + sqlite), fresh start': `${median(fresh).toFixed(2)}× [${Math.min(...fresh).toFixed(2)}–${Math.max(...fresh).toFixed(2)}]`,
+      'login page painted, app, repeat start': ms(a, (s) => s.repeatScreen),
+      'first screen painted, minimal page, repeat start': ms(m, (s) => s.repeatScreen),
+      'database opened, bare sqlite-wasm worker, repeat start': ms(q, (s) => s.repeatScreen),
+      'ratio app / (minimal + sqlite), repeat start': `${median(repeat).toFixed(2)}× [${Math.min(...repeat).toFixed(2)}–${Math.max(...repeat).toFixed(2)}]`,
+      'first contentful paint, app / minimal': `${ms(a, (s) => s.fcp)} / ${ms(m, (s) => s.fcp)}`,
       'initial JavaScript (entry + preloads), app': `${kib(appInitial.raw)} (${kib(appInitial.gzip)} gzip)`,
       'initial JavaScript (entry + preloads), minimal page': `${kib(minInitial.raw)} (${kib(minInitial.gzip)} gzip)`,
-      'initial JavaScript ratio app / minimal': (appInitial.raw / minInitial.raw).toFixed(2) + '×',
-      'JavaScript loaded until the first route screen, app': kib(appJs),
-      'JavaScript loaded until the first screen, minimal page': kib(minJs),
+      'JavaScript loaded until the login page, app': kib(med(a, (s) => s.jsBytes)),
       'all JavaScript chunks of the app (lazy routes included)': kib(allJs),
     };
   } finally {

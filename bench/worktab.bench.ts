@@ -11,7 +11,7 @@ import type { MenuItem } from '../devserver/state';
 const RUNS = 5;
 const GROUPS = 10;
 const PER_GROUP = 30;
-const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
 
 function bigTree(): MenuItem[] {
   return Array.from({ length: GROUPS }, (_, g) => ({
@@ -76,6 +76,9 @@ export default async function worktab(): Promise<Record<string, string>> {
             JSON.stringify({ type: typeof v === 'number' ? 'int' : 'string', value: v }),
           );
         }
+        // the app prints a line per request and icon; keep that call but not the automation's copy
+        // of every line, which no phone pays for
+        console.log = () => undefined;
         const w = window as unknown as { __long: number[]; __late: number; __input: number[] };
         w.__long = [];
         w.__late = 0;
@@ -153,5 +156,6 @@ export default async function worktab(): Promise<Record<string, string>> {
     'longest task (median)': ms(median(longMax)),
     'worst key-press input delay during the load (median)': ms(median(inputDelay)),
     'worst 10 ms timer lateness during the load (median)': ms(median(lateness)),
+    'worst 10 ms timer lateness during the load (all runs)': lateness.map(ms).join(', '),
   };
 }

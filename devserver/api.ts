@@ -1,7 +1,7 @@
 // The server API under "/api/": one handler per catalogue path, answering the envelopes the
 // app reads. Handlers get the caller (from "X-Auth0-Token"), the query and the decoded body.
 import type { DemoState, DemoUser, Id, Json, JsonObject, MenuItem } from './state';
-import { DEMO_SMS_CODE, md5 } from './state';
+import { registerOnboardingApi } from './onboarding';
 
 export interface ApiCall {
   user: DemoUser | undefined;
@@ -75,27 +75,14 @@ function toId(v: Json | string | null | undefined): Id | undefined {
 }
 
 /** Paths that answer without a login. */
-export const PUBLIC_PATHS = new Set([
-  'zovn-system/system/login',
-  'zovn-system/sys/loginbg/getSystemConfig',
-  'zovn-system/sys/user/sendSms',
-  'zovn-system/sys/user/updatePW',
-  'zovn-system/sys/enum/getEnum',
-  'zovn-system/regist/sendSms',
-  'zovn-system/regist/checkVerifyCode',
-  'zovn-system/regist/registTemp',
-  'zovn-system/regist/companyList',
-]);
+export const PUBLIC_PATHS = new Set(['zovn-system/system/login', 'zovn-system/sys/loginbg/getSystemConfig']);
 
 /** The one verb each API path answers; any other is refused, so a client sending the wrong one shows up. */
 export const METHODS: Record<string, 'GET' | 'POST' | 'DELETE'> = {
   'zovn-system/system/login': 'POST',
   'zovn-system/sys/user/getInfo': 'GET',
   'zovn-system/sys/user/editPW': 'POST',
-  'zovn-system/sys/user/updatePW': 'POST',
-  'zovn-system/sys/user/sendSms': 'POST',
   'zovn-system/sys/user/uploadPhoto': 'POST',
-  'zovn-system/sys/user/registHistory': 'GET',
   'zovn-system/sys/menu/menuMobileTree': 'GET',
   'zovn-system/sys/commonlyUsedMenu/findMenu': 'GET',
   'zovn-system/sys/commonlyUsedMenu/addMenu': 'POST',
@@ -105,14 +92,6 @@ export const METHODS: Record<string, 'GET' | 'POST' | 'DELETE'> = {
   'zovn-system/sys/loginbg/getSystemConfig': 'GET',
   'zovn-system/sys/appVersion/getAppVersion': 'GET',
   'zovn-system/sys/appVersion/appVersionList': 'GET',
-  'zovn-system/sys/enum/getEnum': 'GET',
-  'zovn-system/regist/sendSms': 'POST',
-  'zovn-system/regist/checkVerifyCode': 'POST',
-  'zovn-system/regist/registTemp': 'POST',
-  'zovn-system/regist/registCreateCompany': 'POST',
-  'zovn-system/regist/joinCompany': 'POST',
-  'zovn-system/regist/companyList': 'POST',
-  'zovn-system/regist/revocation': 'DELETE',
   'zovn-bg/upload': 'POST',
   'zovn-bg/signature/save': 'POST',
   'zovn-bg/signature/delete': 'DELETE',
@@ -151,111 +130,10 @@ export const handlers: Record<string, Handler> = {
     void s;
     return ok(undefined, '修改成功');
   },
-  'zovn-system/sys/user/updatePW': (s, c) => {
-    const user = s.userByName(text(c.query.get('mobile')));
-    const pw = text(c.query.get('newPW'));
-    if (!user) return refuse('该手机号未注册');
-    if (pw === '') return refuse('密码不能为空');
-    user.passwordMd5 = md5(pw);
-    return ok(undefined, '修改成功');
-  },
-  'zovn-system/sys/user/sendSms': (s, c) => {
-    const user = s.userByName(text(c.query.get('mobile')));
-    return user
-      ? ok({ success: 200, resultMsg: '发送成功' })
-      : ok({ success: 500, resultMsg: '该手机号未注册' });
-  },
-  'zovn-system/regist/sendSms': (_s, c) =>
-    /^1\d{10}$/.test(text(c.query.get('mobile')))
-      ? ok({ success: 200, resultMsg: '发送成功' })
-      : ok({ success: 500, resultMsg: '手机号格式错误' }),
-  'zovn-system/regist/checkVerifyCode': (_s, c) =>
-    text(c.query.get('verifyCode')) === DEMO_SMS_CODE
-      ? ok({ resultCode: 200, resultMsg: '验证成功' })
-      : ok({ resultCode: 500, resultMsg: '验证码错误' }),
-  'zovn-system/regist/registTemp': (s, c) => {
-    const b = bodyMap(c);
-    const mobile = text(b.mobile);
-    if (mobile === '') return refuse('手机号不能为空');
-    let user = s.userByName(mobile);
-    if (!user) {
-      const id = s.newId();
-      user = {
-        id,
-        code: text(b.code) || mobile,
-        mobile,
-        passwordMd5: s.defaultPasswordMd5,
-        profile: {
-          id,
-          code: text(b.code) || mobile,
-          name: text(b.name) || mobile,
-          mobile,
-          companyId: null,
-          companyName: null,
-        },
-        favourites: [],
-        subscriptions: [1],
-      };
-      s.users.push(user);
-    }
-    return ok({ userId: user.id, ...user.profile });
-  },
   'zovn-system/sys/user/uploadPhoto': (s, c) => {
     const user = s.userById(c.query.get('id') ?? '') ?? c.user!;
     user.profile.photo = text(c.query.get('url'));
     return ok(undefined, '修改成功');
-  },
-  'zovn-system/sys/user/registHistory': (_s, c) => {
-    const user = c.user!;
-    const flag = Number(c.query.get('flag'));
-    const pending = user.pendingRegist;
-    if (pending && pending.flag === flag) {
-      return ok({
-        code: flag === 1 ? 4 : 3,
-        registId: pending.registId,
-        message: '您的申请正在审核中，是否撤回？',
-      });
-    }
-    if (pending) return ok({ code: flag === 1 ? 2 : 1, message: '您已有一个申请正在审核中' });
-    return ok({ code: 200, message: '' });
-  },
-  'zovn-system/regist/revocation': (_s, c) => {
-    const user = c.user!;
-    const id = text(c.query.get('registId'));
-    if (user.pendingRegist && String(user.pendingRegist.registId) === id) {
-      user.pendingRegist = undefined;
-      return ok(true);
-    }
-    return ok(false);
-  },
-  'zovn-system/sys/enum/getEnum': (s) => ok(s.industries),
-  'zovn-system/regist/registCreateCompany': (s, c) => {
-    const b = bodyMap(c);
-    const name = text(b.companyName);
-    if (name === '') return ok({ code: 500, msg: '公司名称不能为空' });
-    const user = c.user!;
-    const id = s.newId();
-    s.companies.push({ companyId: id, name, code: `C${id}` });
-    user.profile.companyId = id;
-    user.profile.companyName = name;
-    return ok({ code: 200, msg: '创建成功' });
-  },
-  'zovn-system/regist/companyList': (s, c) => {
-    const b = bodyMap(c);
-    const keyword = text(b.name);
-    const page = (
-      typeof b.page === 'object' && b.page !== null && !Array.isArray(b.page) ? b.page : {}
-    ) as JsonObject;
-    const current = Math.max(1, Number(page.current ?? 1) || 1);
-    const size = Math.max(1, Number(page.size ?? 20) || 20);
-    const hits = s.companies.filter((co) => keyword === '' || text(co.name).includes(keyword));
-    return ok({ list: hits.slice((current - 1) * size, current * size), total: hits.length });
-  },
-  'zovn-system/regist/joinCompany': (s, c) => {
-    const user = c.user!;
-    const registId = s.newId();
-    user.pendingRegist = { registId, flag: 1 };
-    return ok({ code: 200, msg: '申请已提交，请等待审核' });
   },
   'zovn-system/sys/menu/menuMobileTree': (s) => ok(s.menus.map(menuJson)),
   'zovn-system/sys/commonlyUsedMenu/findMenu': (s, c) => {
@@ -329,3 +207,5 @@ export const handlers: Record<string, Handler> = {
     return ok(undefined, on === 'ON' ? '订阅成功' : '已取消订阅');
   },
 };
+
+registerOnboardingApi({ handlers, methods: METHODS, publicPaths: PUBLIC_PATHS });

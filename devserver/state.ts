@@ -217,10 +217,10 @@ export class DemoState {
   signatures: JsonObject[] = [];
   companies: JsonObject[] = [];
   industries: JsonObject[] = [
-    { name: '制造业', enumKey: 'MANUFACTURE' },
-    { name: '能源电力', enumKey: 'ENERGY' },
-    { name: '交通运输', enumKey: 'TRANSPORT' },
-    { name: '建筑工程', enumKey: 'BUILDING' },
+    { name: '制造业', enumKey: 1 },
+    { name: '能源电力', enumKey: 2 },
+    { name: '交通运输', enumKey: 3 },
+    { name: '建筑工程', enumKey: 4 },
   ];
   versions: VersionEntry[] = [];
   startImage: JsonObject = { startImageUrl: '/files/start.png', displayTime: 3 };

@@ -80,3 +80,35 @@ test('the server-address page refuses an empty port and keeps the page open', as
   await expect(toast(page)).toHaveText('请输入接口端口');
   await expect(settings).toBeVisible();
 });
+
+test.describe('login replies the app must not trust', () => {
+  const storedKeys = (page: Page) =>
+    page.evaluate(() =>
+      ['token', 'userId', 'isLogin'].filter((k) => localStorage.getItem('velmora.pref.' + k) !== null),
+    );
+
+  test('a success without a token is a server error: nothing stored, no main shell', async ({ page }) => {
+    await pointAtStandInServer(page);
+    await page.route('**/api/zovn-system/system/login', (r) =>
+      r.fulfill({ contentType: 'application/json', body: '{"code":0,"msg":"成功","userId":10001}' }),
+    );
+    await submit(page, DEMO.phone, DEMO.password);
+    await expect(toast(page)).toHaveText('登陆失败,服务器错误!');
+    expect(await storedKeys(page)).toEqual([]);
+    await expect(page.locator('[data-route="/main"]')).toHaveCount(0);
+  });
+
+  test('a huge server message shows as a toast of a few lines', async ({ page }) => {
+    await pointAtStandInServer(page);
+    const msg = '密码错误'.repeat(700_000);
+    await page.route('**/api/zovn-system/system/login', (r) =>
+      r.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 500, msg }) }),
+    );
+    await submit(page, DEMO.phone, 'wrong-pass');
+    await expect(toast(page)).toContainText('密码错误');
+    const box = await toast(page).boundingBox();
+    expect(box?.height ?? 0).toBeLessThan(120);
+    expect((await toast(page).textContent())?.length ?? 0).toBeLessThan(1000);
+    expect(await storedKeys(page)).toEqual([]);
+  });
+});

@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { isPrecached, OFFLINE_COPY_MESSAGE, precacheKey } from '../sw/precache';
-import { RELAY_KEY_MESSAGE } from '../sw/protocol';
+import { RELAY_GRANT_MESSAGE } from '../sw/protocol';
 
 const dist = join(import.meta.dirname, '..', 'dist');
 const distFiles = readdirSync(dist, { recursive: true, withFileTypes: true })
@@ -55,15 +55,17 @@ test('once installed, the app starts and serves module pages without a network',
   // The worker's own fetches are offline too: the debug relay can only fall back to a redirect.
   const debugRelay = await page.evaluate(
     async ({ origin, type }) => {
-      // the relay serves only addresses with the key the worker hands to the app
+      // the relay serves only addresses with a key the app granted for that server
       const reg = await navigator.serviceWorker.ready;
       const ch = new MessageChannel();
-      const key = new Promise<string>((resolve) => (ch.port1.onmessage = (e) => resolve(e.data as string)));
-      reg.active!.postMessage({ type }, [ch.port2]);
-      const url = `/__velmora/debug/${await key}/http/${new URL(origin).host}/index.html`;
+      const taken = new Promise<unknown>((resolve) => (ch.port1.onmessage = (e) => resolve(e.data)));
+      const key = 'ab'.repeat(16);
+      reg.active!.postMessage({ type, key, origin: new URL(origin).origin }, [ch.port2]);
+      if ((await taken) !== true) return 'grant refused';
+      const url = `/__velmora/debug/${key}/http/${new URL(origin).host}/index.html`;
       return (await fetch(url, { redirect: 'manual' })).type;
     },
-    { origin: baseURL!, type: RELAY_KEY_MESSAGE },
+    { origin: baseURL!, type: RELAY_GRANT_MESSAGE },
   );
   expect(debugRelay).toBe('opaqueredirect');
 

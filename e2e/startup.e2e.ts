@@ -27,6 +27,29 @@ test('the first start opens the login page alone', async ({ page }) => {
   await expect(page.locator('[data-startup-failed]')).toHaveCount(0);
 });
 
+test('the database worker starts from the page itself, and its failure stops start-up before any screen', async ({
+  page,
+}) => {
+  // index.html starts the worker itself, ahead of the entry script
+  const html = await (await page.request.get('/')).text();
+  const start = /<script async src="(\/static\/dbStart-[\w-]+\.js)"><\/script>\s*<script type="module"/.exec(
+    html,
+  );
+  expect(start).not.toBeNull();
+  const script = await (await page.request.get(start![1]!)).text();
+  expect(script).toMatch(/new Worker\(new URL\("\/static\/sqlWorker-[\w-]+\.js"/);
+  await page.goto('/');
+  await expect(route(page, '/')).toBeVisible();
+
+  const fresh = await page.context().browser()!.newContext();
+  const failing = await fresh.newPage();
+  await failing.route(/\/static\/sqlWorker-[\w-]+\.js$/, (r) => r.fulfill({ status: 404, body: '' }));
+  await failing.goto(page.url());
+  await expect(failing.getByText('应用启动失败')).toBeVisible();
+  await expect(failing.locator('.route-page')).toHaveCount(0);
+  await fresh.close();
+});
+
 test('with a stored token the main shell opens over the login page, and back stays in the app', async ({
   page,
 }) => {

@@ -115,16 +115,42 @@ test('the back key closes the host page only when isCloseView() gives nothing', 
   await expect.poll(() => page.evaluate(() => window.__hostResult)).toBe('0');
 });
 
-test('a module path that tries to leave its root is refused', async ({ page }) => {
+test('module paths that try to leave their root, plainly or encoded, are refused and load nothing', async ({
+  page,
+}) => {
   await startApp(page);
   const lines: string[] = [];
   page.on('console', (m) => lines.push(m.text()));
-  await page.evaluate(
-    () => void window.__velmoraNav!.push('/WorkWebPlugsDetail', '/../../index.html?token=secret'),
-  );
-  await expect(page.locator('[data-page="WorkWebPlugsDetail"]').getByText('页面地址不合法')).toBeVisible();
-  await expect(page.locator('[data-webview="fullscreen"]')).toBeHidden();
+  const asked: string[] = [];
+  page.on('request', (r) => asked.push(new URL(r.url()).pathname));
+  for (const path of [
+    '/../../index.html',
+    '/%2e%2e/%2e%2e/index.html',
+    '/.%2e/index.html',
+    '/.\t./index.html',
+    '/.\n./sw.js',
+  ]) {
+    await page.evaluate(
+      (p) => void window.__velmoraNav!.push('/WorkWebPlugsDetail', p + '?token=secret'),
+      path,
+    );
+    const host = page.locator('[data-page="WorkWebPlugsDetail"]').last();
+    await expect(host.getByText('页面地址不合法')).toBeVisible();
+    await expect(page.locator('[data-webview="fullscreen"]')).toBeHidden();
+    await page.evaluate(() => window.__velmoraNav!.pop());
+  }
+  expect(asked.filter((p) => p.startsWith('/__velmora/'))).toEqual([]);
   expect(lines.join('\n')).not.toContain('secret');
+
+  // a module page asking to open one
+  const f = await openModule(page, '/bridge.html');
+  await f.evaluate(() =>
+    (window as unknown as { q7AndroidMethod: { postMessage(m: string): void } }).q7AndroidMethod.postMessage(
+      JSON.stringify({ type: 'jump_to_activity', json: '/%2e%2e/index.html' }),
+    ),
+  );
+  await expect.poll(() => lines.some((l) => l.startsWith('页面地址不合法,已拒绝打开'))).toBe(true);
+  expect(await page.evaluate(() => window.__velmoraNav!.top()?.openedAs)).toBe('/WorkWebPlugsDetail');
 });
 
 /** A y4m clip of a QR code for Chromium's fake camera. */

@@ -86,6 +86,7 @@ export function MyApp() {
   useState(() => {
     // only the first build's initial route takes effect
     if (appNavigator.getRoutes().length === 0) appNavigator.setInitial(initialRoutes());
+    appNavigator.setRestart(initialRoutes);
     return true;
   });
   useEffect(() => {

@@ -4,10 +4,12 @@ import { createRoot, type Root } from 'react-dom/client';
 import { Global, StartupError } from './common/Global';
 import { initNotify } from './common/LocalNotify';
 import { MyApp } from './MyApp';
+import { initialRoutes } from './MyAppState';
 import { storeOfflineCopy } from './platform/web/embeddedServerSw';
 import { installWebPlatform } from './platform/web/install';
 import { appNavigator } from './routers/appNavigator';
 import { installBackKey } from './routers/backKey';
+import { preloadPages } from './routers/NavigatorView';
 import { routes } from './routers/routes';
 
 type Container = (Element | DocumentFragment) & { _velmoraRoot?: Root };
@@ -53,8 +55,10 @@ function LaunchScreen() {
 }
 root.render(<LaunchScreen />);
 
-function runApp(): void {
+async function runApp(): Promise<void> {
   void setAntdRender();
+  // the first screens' code is already loading (warmUp); render them only once it is there
+  await preloadPages(initialRoutes());
   root.render(<MyApp />);
   installBackKey(appNavigator);
 }

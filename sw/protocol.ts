@@ -8,8 +8,22 @@ export const BUNDLE_PREFIX = '/__velmora/bundle';
 /** The debug web server: prefix + "/" + relay key + "/" + scheme + "/" + host:port + path. */
 export const DEBUG_PREFIX = '/__velmora/debug';
 
-/** Posted to the worker with a port; it answers on the port with its relay key (a string). */
-export const RELAY_KEY_MESSAGE = 'velmora-relay-key';
+/**
+ * Posted by the app's top-level page to the worker with a port: {type, key, origin} grants the
+ * relay key for the debug server at origin. The worker answers on the port with true when it
+ * took the grant.
+ */
+export const RELAY_GRANT_MESSAGE = 'velmora-relay-grant';
+/**
+ * Posted by the worker to the app's windows with a port after the worker restarted (it keeps
+ * grants in memory only); a window answers with its grant {key, origin}, or null.
+ */
+export const RELAY_GRANT_QUERY = 'velmora-relay-grant-query';
+
+export interface RelayGrant {
+  key: string;
+  origin: string;
+}
 
 export const SERVER_CHANNEL = 'velmora-embedded-server';
 

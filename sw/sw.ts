@@ -7,7 +7,7 @@ import { assetRoute } from './assetRoute';
 import { bundleRoute } from './bundleRoute';
 import { withoutQuery } from '../src/utils/withoutQuery';
 import { injectChannelScript } from './channelScript';
-import { isRelayKey, newRelayKey, relayDecision } from './debugRelay';
+import { mayGrant, RelayGrants, relayDecision } from './debugRelay';
 import { NOTIFICATION_CLICK_MESSAGE } from '../src/platform/web/notificationsWeb';
 import {
   CACHE_PREFIX,
@@ -22,8 +22,10 @@ import {
   BUNDLE_PREFIX,
   EMBEDDED_PREFIX,
   OPFS_ROOT,
-  RELAY_KEY_MESSAGE,
+  RELAY_GRANT_MESSAGE,
+  RELAY_GRANT_QUERY,
   SERVER_CHANNEL,
+  type RelayGrant,
   type ServerMessage,
 } from './protocol';
 
@@ -86,42 +88,66 @@ self.addEventListener('install', (e) => {
 self.addEventListener('activate', (e) => {
   // Fetches wait for activation, so the copy is not made here: the app asks for it with the
   // message below once its first screen is up, as the copy competes with its start-up.
-  e.waitUntil(self.clients.claim());
+  e.waitUntil(Promise.all([self.clients.claim(), caches.delete(OLD_RELAY_CACHE)]));
 });
 
-// Outside the precache names, so that a new build keeps it: pages the app has open go on working.
-const RELAY_CACHE = 'velmora-relay';
-const RELAY_KEY_ENTRY = '/__velmora/relay-key';
+// Relay grants live in this worker's memory only: nothing a module page can read (Cache Storage,
+// IndexedDB) ever holds a key. Earlier builds kept theirs in this cache.
+const OLD_RELAY_CACHE = 'velmora-relay';
+const grants = new RelayGrants();
+const GRANT_QUERY_TIMEOUT_MS = 1000;
 
-let relayKey: Promise<string> | undefined;
+/** The app's windows, the only clients whose grants count. */
+async function appWindows(): Promise<readonly WindowClient[]> {
+  const all = await self.clients.matchAll({ type: 'window' });
+  return all.filter((c) => mayGrant(c, self.location.origin));
+}
 
-/** This worker's relay key: the stored one, else a new one stored for the next worker run. */
-function loadRelayKey(): Promise<string> {
-  return (relayKey ??= (async () => {
-    let cache: Cache | undefined;
-    try {
-      cache = await caches.open(RELAY_CACHE);
-      const stored = await (await cache.match(RELAY_KEY_ENTRY))?.text();
-      if (isRelayKey(stored)) return stored;
-    } catch {
-      // unreadable: a new key below
-    }
-    const key = newRelayKey();
-    try {
-      await cache?.put(RELAY_KEY_ENTRY, new Response(key, { headers: { 'Content-Type': 'text/plain' } }));
-    } catch (err) {
-      // relaying still works for this worker run; after a restart the app asks again
-      console.warn('relay key not stored:', err);
-    }
-    return key;
-  })());
+let recovering: Promise<void> | undefined;
+
+/** After a restart the worker holds no grant: the app's windows hand theirs in again. */
+function recoverGrants(): Promise<void> {
+  return (recovering ??= (async () => {
+    const answers = (await appWindows()).map(
+      (w) =>
+        new Promise<void>((resolve) => {
+          const { port1, port2 } = new MessageChannel();
+          const done = (): void => {
+            clearTimeout(timer);
+            port1.close();
+            resolve();
+          };
+          const timer = setTimeout(done, GRANT_QUERY_TIMEOUT_MS);
+          port1.onmessage = (m: MessageEvent<RelayGrant | null>) => {
+            if (m.data) grants.grant(m.data.key, m.data.origin, w.id);
+            done();
+          };
+          w.postMessage({ type: RELAY_GRANT_QUERY }, [port2]);
+        }),
+    );
+    await Promise.all(answers);
+  })().finally(() => (recovering = undefined)));
+}
+
+async function takeGrant(e: ExtendableMessageEvent): Promise<boolean> {
+  const source = e.source;
+  const client = source && 'frameType' in source ? source : undefined;
+  if (!client || !mayGrant(client, self.location.origin)) return false;
+  const data = e.data as { key?: unknown; origin?: unknown };
+  if (!grants.grant(data.key, data.origin, client.id)) return false;
+  grants.keepOnly(new Set((await self.clients.matchAll({ type: 'window' })).map((c) => c.id)));
+  return true;
 }
 
 self.addEventListener('message', (e) => {
   const data = e.data as { type?: unknown } | null;
-  if (data?.type === RELAY_KEY_MESSAGE) {
-    // Only the app's own windows can post to its worker.
-    e.waitUntil(loadRelayKey().then((key) => e.ports[0]?.postMessage(key)));
+  if (data?.type === RELAY_GRANT_MESSAGE) {
+    e.waitUntil(
+      takeGrant(e).then((ok) => {
+        if (!ok) log('调试服务器转发授权已拒绝: 只有应用本身可以授权');
+        e.ports[0]?.postMessage(ok);
+      }),
+    );
     return;
   }
   if (data?.type !== OFFLINE_COPY_MESSAGE) return;
@@ -190,21 +216,28 @@ async function bundle(req: Request, url: URL): Promise<Response> {
 
 /**
  * The debug web server, fetched with CORS; one that refuses is loaded directly, without the
- * bridge. Only requests with the relay key are relayed: anything else is refused unfetched.
+ * bridge. Only requests with a granted relay key, for the server it was granted for, are
+ * relayed; anything else is refused unfetched. A redirect is never followed: its target could
+ * be any site, which would then run here with the bridge.
  */
 async function debug(req: Request, url: URL): Promise<Response> {
   const document = isDocument(req);
-  const decision = relayDecision(url.pathname, url.search, await loadRelayKey());
-  if (decision.kind !== 'relay') {
-    if (document) {
-      if (decision.kind === 'refuse') log(`调试服务器转发已拒绝(${decision.reason}): ${url.pathname}`);
-      post({ kind: 'http', status: decision.status, url: url.pathname + url.search });
-    }
-    const why = decision.kind === 'refuse' ? decision.reason : '地址不完整';
+  const refuse = (status: number, why: string): Response => {
+    if (document) post({ kind: 'http', status, url: url.pathname + url.search });
     return new Response(why, {
-      status: decision.status,
-      headers: { 'Content-Type': 'text/plain; charset=utf-8' },
+      status,
+      headers: { 'Content-Type': 'text/plain; charset=utf-8', 'X-Content-Type-Options': 'nosniff' },
     });
+  };
+  let decision = relayDecision(url.pathname, url.search, grants.originFor);
+  if (decision.kind === 'refuse' && grants.size === 0) {
+    await recoverGrants();
+    decision = relayDecision(url.pathname, url.search, grants.originFor);
+  }
+  if (decision.kind !== 'relay') {
+    if (document && decision.kind === 'refuse')
+      log(`调试服务器转发已拒绝(${decision.reason}): ${url.pathname}`);
+    return refuse(decision.status, decision.kind === 'refuse' ? decision.reason : '地址不完整');
   }
   const target = decision.target;
   let res: Response;
@@ -213,11 +246,19 @@ async function debug(req: Request, url: URL): Promise<Response> {
       mode: 'cors',
       credentials: 'omit',
       cache: 'no-cache',
+      redirect: 'manual',
       method: req.method === 'HEAD' ? 'HEAD' : 'GET',
     });
   } catch {
     if (document) log(`调试服务器不允许跨域访问,页面直接加载,无原生接口: ${withoutQuery(target)}`);
     return Response.redirect(target, 302);
+  }
+  const redirected =
+    res.type === 'opaqueredirect' || (res.status >= 300 && res.status < 400) || res.redirected;
+  const foreign = res.url !== '' && new URL(res.url).origin !== decision.origin;
+  if (redirected || foreign) {
+    if (document) log(`调试服务器重定向已拒绝: ${withoutQuery(target)}`);
+    return refuse(502, '调试服务器重定向已拒绝');
   }
   if (document && res.status >= 400)
     post({ kind: 'http', status: res.status, url: url.pathname + url.search });

@@ -72,7 +72,7 @@ export class Global {
    * `openDatabase` opens "q7.db" at version 8 (the platform's opener by default).
    */
   static async init(
-    runApp: () => void,
+    runApp: () => void | Promise<void>,
     openDatabase: (fileName: string) => Promise<AppDataBase> = openWithSqlOpener,
   ): Promise<void> {
     Global.sharedPreferences = await step(startupSteps.prefs, () =>

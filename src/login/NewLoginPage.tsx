@@ -178,7 +178,13 @@ export default function NewLoginPage({ route }: PageProps) {
               <ClearIcon size={iconSize} onClick={() => state.setCode('')} />
             ) : null}
             <div
+              role="button"
+              tabIndex={0}
+              aria-label="发送验证码"
+              aria-disabled={!state.canSendCode}
+              onClick={() => void state.onSendCodeTap()}
               style={{
+                cursor: 'pointer',
                 flex: 4,
                 height: px(52),
                 display: 'flex',

@@ -4,7 +4,7 @@ import { Const } from '../const/Const';
 import type { ConnectionKind } from './loginDevice';
 import type { PlatformName } from '../platform/platformName';
 import type { PrefValue } from '../platform/prefs';
-import { deferred, freshPrefs, ToastRecorder } from './loginTestKit';
+import { deferred, fakeOnboarding, freshPrefs, ToastRecorder } from './loginTestKit';
 import { installNodePlatform } from '../platform/node/install';
 import { ToastUtil } from '../utils/ToastUtil';
 
@@ -23,6 +23,7 @@ async function harness(
   seed: Record<string, PrefValue> = {},
   over: Partial<NewLoginPageDeps> & { pushResult?: unknown } = {},
 ): Promise<Harness> {
+  const register = (await fakeOnboarding()).deps;
   const { prefs } = await freshPrefs(seed);
   const h: Harness = {
     state: undefined as unknown as NewLoginPageState,
@@ -54,6 +55,7 @@ async function harness(
     connectivity: async () => 'wifi',
     openAppSettings: () => void (h.settingsOpened += 1),
     log: (line) => h.logs.push(line),
+    register: { ...register, prefs: () => prefs },
     ...over,
   });
   return h;
@@ -254,7 +256,7 @@ describe('login submit', () => {
     expect(calls).toBe(2);
   });
 
-  it('the register tab keeps every field and its button sends nothing', async () => {
+  it('the register tab keeps every field and its button runs no login', async () => {
     const h = await harness();
     h.state.setPhone('138');
     h.state.setPassword('pw');

@@ -10,6 +10,19 @@ import { HttpDao } from '../network/HttpDao';
 import { apiBase, withDefaults } from '../network/serverAddress';
 import { appNavigator } from '../routers/appNavigator';
 import { loginAndLoadUser } from './loginAndLoadUser';
+import { LoginBean } from '../bean/LoginBean';
+import { UserBean } from '../bean/UserBean';
+import {
+  dataMap,
+  defaultOnboardingDeps,
+  InFlight,
+  intField,
+  readEnvelope,
+  showIfAny,
+  textField,
+  type OnboardingDeps,
+} from './onboardingDeps';
+import { SendCodeCountdown } from './sendCodeCountdown';
 import { connectivity, definedOnly, openAppSettings, type ConnectionKind } from './loginDevice';
 import { platformName, type PlatformName } from '../platform/platformName';
 
@@ -27,6 +40,8 @@ export interface NewLoginPageDeps {
   connectivity(): Promise<ConnectionKind>;
   openAppSettings(): Promise<void> | void;
   log(line: string): void;
+  /** The registration road's server calls, rows, clock and navigation. */
+  register: OnboardingDeps;
 }
 
 const defaultDeps: NewLoginPageDeps = {
@@ -40,6 +55,7 @@ const defaultDeps: NewLoginPageDeps = {
   connectivity,
   openAppSettings,
   log: (line) => console.log(line),
+  register: defaultOnboardingDeps(),
 };
 
 /** The start screen: login and register tabs, the start actions and the back key. */
@@ -51,33 +67,42 @@ export class NewLoginPageState extends PageState {
   /** The field holding the focus; its clear (and eye) buttons show only then. */
   focusedField: LoginField | undefined;
   showPassword = false;
-  canSendCode = true;
-  codeCountdown = 59;
-  sendCodeText = '发送验证码';
-  sendCodeColor = 0xff207acf;
-  countdownTimer: ReturnType<typeof setInterval> | undefined;
+  readonly countdown: SendCodeCountdown;
   apiBaseText: string | undefined;
   /** A login is on its way; a second press waits for it instead of sending again. */
   loginRunning = false;
 
   private readonly deps: NewLoginPageDeps;
   private readonly backKey = new DoubleBackToDesktop();
+  private readonly inFlight = new InFlight();
 
   constructor(deps: Partial<NewLoginPageDeps> = {}) {
     super();
     this.deps = { ...defaultDeps, ...definedOnly(deps) } as NewLoginPageDeps;
-    this.onDispose(() => {
-      if (this.countdownTimer !== undefined) clearInterval(this.countdownTimer);
-      this.countdownTimer = undefined;
-    });
+    this.countdown = new SendCodeCountdown(this.deps.register.clock, () => this.notify());
+    this.onDispose(() => this.countdown.cancel());
+  }
+
+  get canSendCode(): boolean {
+    return this.countdown.canSendCode;
+  }
+  get codeCountdown(): number {
+    return this.countdown.codeCountdown;
+  }
+  get sendCodeText(): string {
+    return this.countdown.sendCodeText;
+  }
+  get sendCodeColor(): number {
+    return this.countdown.sendCodeColor;
+  }
+  /** The registration road (code check, registration, automatic login) is on its way. */
+  get registerRunning(): boolean {
+    return this.inFlight.isRunning('register');
   }
 
   /** The start actions, each time the screen is created. */
   override init(): void {
-    this.canSendCode = true;
-    this.codeCountdown = 59;
-    this.sendCodeColor = 0xff207acf;
-    this.sendCodeText = '发送验证码';
+    this.countdown.reset();
     this.settingIp();
     void this.getMobileNetType();
     const prefs = this.deps.prefs();
@@ -188,11 +213,133 @@ export class NewLoginPageState extends PageState {
 
   // ---- actions --------------------------------------------------------------------------
 
-  /** The main button: login on the first tab; the register tab has no action of its own yet. */
+  /** The main button: the login submit on the first tab, the code check on the second. */
   async onMainButton(): Promise<void> {
     this.focusedField = undefined;
     this.notify();
     if (this.loginMode === 0) await this._forSubmitted();
+    else await this._cerfSms();
+  }
+
+  // ---- registration by SMS ---------------------------------------------------------------
+
+  /** The send-code box. A tap while a send is out is ignored, so one tap sends one SMS. */
+  async onSendCodeTap(): Promise<void> {
+    const phone = this.phoneInput;
+    if (phone === '') {
+      this.deps.toast.showShortToast('请输入手机号码');
+      return;
+    }
+    if (!this.canSendCode) return;
+    this.focusedField = 'code';
+    this.notify();
+    await this.inFlight.run('send', () => this._registerSendSms(phone));
+  }
+
+  async _registerSendSms(phone: string): Promise<void> {
+    const { http, toast } = this.deps.register;
+    const res = readEnvelope(await http.sendSms(Const.send_sms, { mobile: phone }));
+    if (res === undefined || this.disposed) return;
+    if (res.code !== 0) {
+      if (res.msg !== undefined) toast.showShortToast(res.msg);
+      return;
+    }
+    const data = dataMap(res);
+    if (intField(data, 'success') === 200) this.initCerfTimer();
+    else showIfAny(toast.showShortToast, textField(data, 'resultMsg'));
+  }
+
+  initCerfTimer(): void {
+    this.countdown.start();
+  }
+
+  /**
+   * The register tab's main button: code check, registration, automatic login. The road runs
+   * once at a time and with the phone and code as they were when it started.
+   */
+  async _cerfSms(): Promise<void> {
+    const phone = this.phoneInput;
+    const code = this.codeInput;
+    await this.inFlight.run(
+      'register',
+      async () => {
+        const { http, toast } = this.deps.register;
+        const res = readEnvelope(
+          await http.cerfSendSms(Const.cerf_send_sms, { mobile: phone, verifyCode: code }),
+        );
+        if (res === undefined) return;
+        if (res.code !== 0) {
+          if (res.msg !== undefined) toast.showLongToast(res.msg);
+          return;
+        }
+        const data = dataMap(res);
+        if (intField(data, 'resultCode') === 200) await this._registeTemp(phone);
+        else showIfAny(toast.showLongToast, textField(data, 'resultMsg'));
+      },
+      () => this.notify(),
+    );
+  }
+
+  async _registeTemp(phone: string): Promise<void> {
+    const { http, toast, userRows, log } = this.deps.register;
+    const res = readEnvelope(
+      await http.registeTemp(Const.regist_temp, { code: phone, mobile: phone, name: phone }),
+    );
+    if (res === undefined) return;
+    if (res.code !== 0) {
+      toast.showShortToast('该账号已经注册,请勿重复注册!');
+      return;
+    }
+    const data = dataMap(res) ?? {};
+    const raw = data.userId;
+    const userId = typeof raw === 'number' || typeof raw === 'bigint' ? raw : 0;
+    let profile: UserBean;
+    try {
+      profile = UserBean.fromJson(data);
+    } catch {
+      return; // a profile of the wrong shape is not stored
+    }
+    const prefs = this.deps.prefs();
+    prefs.writeData('userId', userId);
+    profile.id = userId;
+    const rows = userRows();
+    try {
+      if ((await rows.findUserById(userId)) === undefined) await rows.insertUser(profile);
+      else if ((await rows.updateUser(profile)) === 0) log('修改用户信息失败!');
+    } catch (e) {
+      log('保存用户信息失败:' + (e instanceof Error ? e.message : String(e)));
+      return;
+    }
+    prefs.writeData('save_username', phone);
+    await this._getToken(phone);
+  }
+
+  /** The automatic login after registration: only the token is stored. */
+  async _getToken(phone: string): Promise<void> {
+    const { http, toast, md5, initialPassword, nav } = this.deps.register;
+    const reply = await http.login(Const.login_url, {
+      username: phone,
+      password: md5(initialPassword()),
+      loginType: 'APP',
+    });
+    if (reply === undefined) {
+      toast.showLongToast('登陆失败,请检查网络!');
+      return;
+    }
+    let bean: LoginBean | undefined;
+    try {
+      bean = LoginBean.fromJson(JsonUtil.decode(reply));
+    } catch {
+      bean = undefined;
+    }
+    // A success without a token would leave the next pages unable to call the server.
+    if (bean === undefined || bean.code !== 0 || bean.token === undefined || bean.token === '') {
+      toast.showLongToast((bean?.code !== 0 ? bean?.msg : undefined) ?? '登陆失败,服务器错误!');
+      return;
+    }
+    this.deps.prefs().writeData('token', bean.token);
+    if (this.disposed) return;
+    void nav.pushReplacement('/CreateOrAddCompanyPage', 1);
   }
 
   async _forSubmitted(): Promise<void> {

@@ -73,10 +73,10 @@ describe('loginAndLoadUser against the stand-in server', () => {
     expect(toasts).toEqual(['网络连接关闭，请检查！', '登陆失败,请检查网络!']);
   });
 
-  it('a failing profile request leaves the login keys and no row, without a toast of its own', async () => {
+  it('a profile reply that is not JSON leaves the login keys and no row, and says so', async () => {
     server.control.faults.push({ path: 'zovn-system/sys/user/getInfo', mode: 'nonjson' });
     expect(await loginAndLoadUser('13800000001', md5('123456'))).toBe(false);
-    expect(toasts).toEqual([]);
+    expect(toasts).toEqual(['登陆失败,请检查网络!']);
     expect(prefs().getString('token')).toMatch(/.+/);
     expect(await Global.appDataBase.userDao.findUserById(10001)).toBeUndefined();
   });

@@ -97,6 +97,27 @@ describe('loginAndLoadUser', () => {
     { name: 'no code at all', loginReply: '{"msg":"奇怪"}', toast: '奇怪' },
     { name: 'expired login (401)', loginReply: '{"code":401,"msg":"登录过期"}', toast: '登录过期' },
     { name: 'reply of the wrong shape', loginReply: '{"code":0,"token":5}', toast: '登陆失败,服务器错误!' },
+    { name: 'success without a token', loginReply: '{"code":0,"userId":7}', toast: '登陆失败,服务器错误!' },
+    {
+      name: 'success with an empty token',
+      loginReply: '{"code":0,"token":"","userId":7}',
+      toast: '登陆失败,服务器错误!',
+    },
+    {
+      name: 'success without a user id',
+      loginReply: '{"code":0,"token":"t"}',
+      toast: '登陆失败,服务器错误!',
+    },
+    {
+      name: 'a user id as text',
+      loginReply: '{"code":0,"token":"t","userId":"7"}',
+      toast: '登陆失败,服务器错误!',
+    },
+    {
+      name: 'a fractional user id',
+      loginReply: '{"code":0,"token":"t","userId":7.5}',
+      toast: '登陆失败,服务器错误!',
+    },
   ])('ends early on $name: one long toast, nothing stored', async ({ loginReply, toast: text }) => {
     const r = await run({ loginReply, profileReply: PROFILE_OK });
     expect(r.done).toBe(false);
@@ -107,14 +128,25 @@ describe('loginAndLoadUser', () => {
   });
 
   it.each([
-    { name: 'no profile reply', profileReply: undefined },
+    { name: 'no profile reply (none, or not JSON)', profileReply: undefined, toast: '登陆失败,请检查网络!' },
     { name: 'a refused profile reply without data', profileReply: '{"code":500,"msg":"无权限"}' },
-    { name: 'data that is not an object', profileReply: '{"code":0,"data":[1]}' },
-    { name: 'a profile of the wrong shape', profileReply: '{"code":0,"data":{"id":"seven"}}' },
-  ])('with $name keeps the login keys, stores no row and shows nothing', async ({ profileReply }) => {
+    { name: 'a refused profile reply with null data', profileReply: '{"code":500,"data":null}' },
+    {
+      name: 'data that is not an object',
+      profileReply: '{"code":0,"data":[1]}',
+      toast: '登陆失败,服务器错误!',
+    },
+    { name: 'data as text', profileReply: '{"code":0,"data":"{}"}', toast: '登陆失败,服务器错误!' },
+    { name: 'success without data', profileReply: '{"code":0}', toast: '登陆失败,服务器错误!' },
+    {
+      name: 'a profile of the wrong shape',
+      profileReply: '{"code":0,"data":{"id":"seven"}}',
+      toast: '登陆失败,服务器错误!',
+    },
+  ])('with $name keeps the login keys and stores no row', async ({ profileReply, toast }) => {
     const r = await run({ loginReply: LOGIN_OK, profileReply });
     expect(r.done).toBe(false);
-    expect(r.toast.shown).toEqual([]);
+    expect(r.toast.shown).toEqual(toast ? [{ kind: 'long', text: toast }] : []);
     expect(loginKeys(r.prefs)).toEqual({ token: 'tok-123', userId: 7, isLogin: true });
     expect(r.sent.profile).toEqual({ path: 'zovn-system/sys/user/getInfo', query: { id: 7 } });
     expect(r.users.ops).toEqual([]);

@@ -51,6 +51,23 @@ function decodeObject(body: string): unknown {
   }
 }
 
+const NO_REPLY = '登陆失败,请检查网络!';
+const SERVER_ERROR = '登陆失败,服务器错误!';
+
+/**
+ * The profile of a profile reply; 'refused' for a refusal without data (ended silently),
+ * undefined when the reply holds no readable profile.
+ */
+function readProfile(reply: string): UserBean | 'refused' | undefined {
+  try {
+    const envelope = BaseResponse.fromJson(decodeObject(reply));
+    if ((envelope.data === undefined || envelope.data === null) && envelope.code !== 0) return 'refused';
+    return JsonUtil.isMap(envelope.data) ? UserBean.fromJson(envelope.data) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /**
  * Logs in with a user name and a password digest. Resolves true when the login keys and the
  * profile row are stored, false when it ended early (already reported, or silently).
@@ -63,7 +80,7 @@ export async function loginAndLoadUser(
   const body: LoginRequest = { username, password: passwordDigest, loginType: 'APP' };
   const reply = await deps.login(Const.login_url, body);
   if (reply === undefined) {
-    deps.toast.showLongToast('登陆失败,请检查网络!');
+    deps.toast.showLongToast(NO_REPLY);
     return false;
   }
 
@@ -75,26 +92,35 @@ export async function loginAndLoadUser(
     bean = undefined;
   }
   if (bean === undefined || bean.code !== 0) {
-    deps.toast.showLongToast(bean?.msg ?? '登陆失败,服务器错误!');
+    deps.toast.showLongToast(bean?.msg ?? SERVER_ERROR);
+    return false;
+  }
+  // A success without a usable token or user id would store a login that every later call
+  // refuses: it is the server's fault, and nothing is kept.
+  const { token, userId } = bean;
+  if (typeof token !== 'string' || token === '' || userId === undefined) {
+    deps.toast.showLongToast(SERVER_ERROR);
     return false;
   }
 
   const prefs = deps.prefs();
-  prefs.writeData('token', bean.token);
-  deps.log('登陆后获取userId:' + String(bean.userId ?? null));
-  prefs.writeData('userId', bean.userId);
+  prefs.writeData('token', token);
+  deps.log('登陆后获取userId:' + String(userId));
+  prefs.writeData('userId', userId);
   prefs.writeData('isLogin', true);
 
-  const profileReply = await deps.getUserInfo(Const.get_user_info, { id: bean.userId });
-  if (profileReply === undefined) return false;
-  let profile: UserBean | undefined;
-  try {
-    const data = BaseResponse.fromJson(decodeObject(profileReply)).data;
-    profile = JsonUtil.isMap(data) ? UserBean.fromJson(data) : undefined;
-  } catch {
-    profile = undefined;
+  const profileReply = await deps.getUserInfo(Const.get_user_info, { id: userId });
+  // The keys stay written either way; the user is told why the login went no further.
+  if (profileReply === undefined) {
+    deps.toast.showLongToast(NO_REPLY);
+    return false;
   }
-  if (profile === undefined) return false;
+  const profile = readProfile(profileReply);
+  if (profile === 'refused') return false;
+  if (profile === undefined) {
+    deps.toast.showLongToast(SERVER_ERROR);
+    return false;
+  }
 
   const rows = deps.userRows();
   try {

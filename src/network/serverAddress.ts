@@ -103,3 +103,12 @@ export function debugWebBase(prefs: AddressPrefReader = defaultPrefs()): string 
   });
   return origin(s.serverType, s.webAddress, s.webPort);
 }
+
+/** The debug web server's "web_address" + ":" + "web_port": the one server the relay serves. */
+export function debugWebHost(prefs: AddressPrefReader = defaultPrefs()): string {
+  const s = withDefaults({
+    webAddress: prefs.readStringData('web_address'),
+    webPort: prefs.readStringData('web_port'),
+  });
+  return s.webAddress + ':' + s.webPort;
+}

@@ -21,6 +21,11 @@ export interface WebViewHttpError {
 /** Launch settings of the full-screen view that have a meaning here. */
 export interface FullScreenLaunchOptions {
   javascriptChannels?: readonly JavascriptChannel[];
+  /**
+   * "host:port" of the configured debug web server: of the web addresses, only its pages get
+   * the channels; any other web page loads without them.
+   */
+  debugServer?: string | undefined;
   withJavascript?: boolean;
   withLocalStorage?: boolean;
   /** Local file access, limited to `localUrlScope`. */
@@ -70,6 +75,8 @@ export interface EmbeddableWebView extends WebViewScripting {
 
 export interface EmbeddableOptions {
   javascriptChannels?: readonly JavascriptChannel[];
+  /** As for the full-screen view. */
+  debugServer?: string | undefined;
   initialUrl?: string;
 }
 

@@ -51,3 +51,37 @@ describe('AppNavigator back key', () => {
     expect(nav.getRoutes()).toHaveLength(1);
   });
 });
+
+describe('AppNavigator: the only page left closing', () => {
+  const restart = (token: boolean) => () => (token ? ['/', '/main'] : ['/']);
+  it.each<{ name: string; token: boolean; close: 'back' | 'remove'; want: string[] }>([
+    { name: 'back without a token: the start screen', token: false, close: 'back', want: ['/'] },
+    { name: 'back with a token: as at a restart', token: true, close: 'back', want: ['/', '/main'] },
+    { name: 'its own close (back arrow)', token: false, close: 'remove', want: ['/'] },
+  ])('$name', async ({ token, close, want }) => {
+    const nav = new AppNavigator(isKnownRoute);
+    nav.setRestart(restart(token));
+    nav.setInitial(['/']);
+    void nav.pushReplacement('/CreateOrAddCompanyPage', 1);
+    const page = nav.top()!;
+    if (close === 'back') expect(await nav.handleBack()).toBe(true);
+    else nav.removeRoute(page);
+    expect(nav.getRoutes().map((r) => r.openedAs)).toEqual(want);
+  });
+
+  it('without a restart rule the last page stays', async () => {
+    const nav = new AppNavigator(isKnownRoute);
+    nav.setInitial(['/CreateOrAddCompanyPage']);
+    expect(await nav.handleBack()).toBe(false);
+    expect(nav.getRoutes().map((r) => r.openedAs)).toEqual(['/CreateOrAddCompanyPage']);
+  });
+
+  it('a dialog closing over the last page leaves the page', () => {
+    const nav = new AppNavigator(isKnownRoute);
+    nav.setRestart(restart(false));
+    nav.setInitial(['/CreateOrAddCompanyPage']);
+    const { route } = nav.showDialog(() => null);
+    nav.removeRoute(route);
+    expect(nav.getRoutes().map((r) => r.openedAs)).toEqual(['/CreateOrAddCompanyPage']);
+  });
+});

@@ -34,8 +34,26 @@ export class AppNavigator {
   private nextKey = 1;
   private readonly loading = new Set<number>();
   private snapshot: readonly AppRoute[] = [];
+  private restartRoutes: (() => string[]) | undefined;
 
   constructor(private readonly knownRoute: (name: string) => boolean) {}
+
+  /**
+   * What takes the place of the last page when it closes: the routes the app starts with, so
+   * a back on the only page left (the company choice after registration replaced the start
+   * screen) lands where a restart would, never on an empty screen.
+   */
+  setRestart(routes: () => string[]): void {
+    this.restartRoutes = routes;
+  }
+
+  /** After a removal: an empty stack is filled with the start routes (when set). */
+  private refillIfEmpty(): void {
+    if (this.stack.some((e) => e.kind === 'page') || !this.restartRoutes) return;
+    const names = this.restartRoutes();
+    names.forEach((n) => this.check(n));
+    this.stack.push(...names.map((n) => this.make(n, undefined, 'page').entry));
+  }
 
   subscribe = (fn: () => void): (() => void) => {
     this.listeners.add(fn);
@@ -130,6 +148,7 @@ export class AppNavigator {
     const i = this.stack.findIndex((e) => e.key === route.key);
     if (i < 0) return false;
     const [e] = this.stack.splice(i, 1);
+    this.refillIfEmpty();
     this.changed();
     e.complete(result);
     return true;
@@ -145,10 +164,11 @@ export class AppNavigator {
     return this.stack.length > 1;
   }
 
-  /** Pops the top route with a result. The last route is never popped. */
+  /** Pops the top route with a result. The last route gives way to the start routes, if set. */
   pop(result?: unknown): boolean {
-    if (this.stack.length <= 1) return false;
+    if (this.stack.length === 0 || (this.stack.length === 1 && !this.restartRoutes)) return false;
     const e = this.stack.pop()!;
+    this.refillIfEmpty();
     this.changed();
     e.complete(result);
     return true;

@@ -10,16 +10,33 @@ import type { AppNavigator, AppRoute } from './Navigator';
 import type { PageProps } from './PageProps';
 import { onGenerateRoute } from './routes';
 
-const lazyPages = new Map<string, LazyExoticComponent<ComponentType<PageProps>>>();
-function pageFor(name: string): LazyExoticComponent<ComponentType<PageProps>> {
-  let page = lazyPages.get(name);
+type Page = ComponentType<PageProps> | LazyExoticComponent<ComponentType<PageProps>>;
+const pages = new Map<string, Page>();
+function pageFor(name: string): Page {
+  let page = pages.get(name);
   if (!page) {
     const load = onGenerateRoute(name);
     if (!load) throw new Error(`no route "${name}"`);
     page = lazy(load);
-    lazyPages.set(name, page);
+    pages.set(name, page);
   }
   return page;
+}
+
+/**
+ * Loads the code of these routes so that they render at once, without a suspended boundary:
+ * React holds content that replaces a fallback back for a while, which the first screen
+ * after start-up must not wait for.
+ */
+export async function preloadPages(names: readonly string[]): Promise<void> {
+  await Promise.all(
+    names.map(async (name) => {
+      const load = onGenerateRoute(name);
+      if (!load) throw new Error(`no route "${name}"`);
+      const module = await load();
+      if (!pages.has(name)) pages.set(name, module.default);
+    }),
+  );
 }
 
 /** Renders the stack: covered pages stay mounted (and keep their state) but hidden. */

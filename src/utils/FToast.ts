@@ -35,6 +35,18 @@ export interface ToastEntry {
 
 export const FADE_IN_MS = 100;
 export const FADE_OUT_MS = 400;
+/** Lines a toast shows at most; the view ends a longer text with an ellipsis. */
+export const TOAST_MAX_LINES = 4;
+/** More than TOAST_MAX_LINES can hold: a server text of megabytes never reaches the page whole. */
+export const TOAST_MAX_CHARS = 300;
+
+/** The text as a toast holds it: cut, with an ellipsis, when longer than TOAST_MAX_CHARS. */
+export function toastText(msg: string): string {
+  if (msg.length <= TOAST_MAX_CHARS) return msg;
+  // never cut a surrogate pair in two
+  const end = /[\uD800-\uDBFF]/.test(msg.charAt(TOAST_MAX_CHARS - 1)) ? TOAST_MAX_CHARS - 1 : TOAST_MAX_CHARS;
+  return msg.slice(0, end) + '…';
+}
 
 export class FToast {
   private static entry: ToastEntry | undefined;
@@ -65,7 +77,7 @@ export class FToast {
     options: ToastOptions = {},
   ): void {
     const content: ToastContent = {
-      msg,
+      msg: toastText(String(msg)),
       bgColor,
       position,
       textColor: options.textColor ?? 0xffffffff,

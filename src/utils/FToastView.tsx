@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { AdaptUtils } from './AdaptUtils';
 import { ColorsUtil } from './ColorsUtil';
-import { FADE_IN_MS, FADE_OUT_MS, FToast, ToastPostion } from './FToast';
+import { FADE_IN_MS, FADE_OUT_MS, FToast, TOAST_MAX_LINES, ToastPostion } from './FToast';
 
 const topFactor: Record<ToastPostion, number> = {
   [ToastPostion.bottom]: 3 / 4,
@@ -40,6 +40,11 @@ export function FToastView() {
           padding: `${c.pdVertical}px ${c.pdHorizontal}px`,
           borderRadius: 4,
           boxShadow: '0 2px 6px rgba(0,0,0,0.2)',
+          display: '-webkit-box',
+          WebkitBoxOrient: 'vertical',
+          WebkitLineClamp: TOAST_MAX_LINES,
+          overflow: 'hidden',
+          overflowWrap: 'anywhere',
         }}
       >
         {c.msg}

@@ -161,3 +161,16 @@ describe('toasts', () => {
     expect([second.content.msg, second.content.bgColor, second.showing]).toEqual(['b', 0xfff44336, true]);
   });
 });
+
+describe('toast text length', () => {
+  it.each([
+    { name: 'a short text', msg: '密码错误', shown: '密码错误' },
+    { name: 'exactly the limit', msg: 'a'.repeat(300), shown: 'a'.repeat(300) },
+    { name: 'one over the limit', msg: 'a'.repeat(301), shown: 'a'.repeat(300) + '…' },
+    { name: 'eight megabytes', msg: 'x'.repeat(8 * 1024 * 1024), shown: 'x'.repeat(300) + '…' },
+    { name: 'a pair cut at the limit', msg: 'a'.repeat(299) + '😀'.repeat(3), shown: 'a'.repeat(299) + '…' },
+  ])('$name', ({ msg, shown }) => {
+    ToastUtil.showLongToast(msg);
+    expect(FToast.getEntry()?.content.msg).toBe(shown);
+  });
+});

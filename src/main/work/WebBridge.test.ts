@@ -9,6 +9,7 @@ import {
   relayMessage,
   replyScript,
   replyText,
+  withoutToken,
 } from './WebBridge';
 
 describe('reply script', () => {
@@ -140,6 +141,23 @@ describe('relay', () => {
     expect(lines[0]).toBe('获取的JS传过来的值:' + printed);
     expect(lines.join('\n')).not.toContain('s3cr3t');
     expect(heard[0].json).toContain('s3cr3t');
+  });
+
+  it.each([
+    ['/a?token=abc&x=1', undefined, '/a?token=***&x=1'],
+    [
+      '{"type":"get_token","data":{"token":"abc","api":"h"}}',
+      undefined,
+      '{"type":"get_token","data":{"token":"***","api":"h"}}',
+    ],
+    ['"{\\"token\\":\\"abc\\",\\"api\\":1}"', undefined, '"{\\"token\\":\\"***\\",\\"api\\":1}"'],
+    ['{"X-Auth0-Token": "abc"}', undefined, '{"X-Auth0-Token": "***"}'],
+    ['"abc"', 'abc', '"***"'],
+    ['got abc twice: abc', 'abc', 'got *** twice: ***'],
+    ['{"type":"get_token","data":1}', undefined, '{"type":"get_token","data":1}'],
+    ['nothing here', '', 'nothing here'],
+  ])('withoutToken(%s, %s) gives %s', (text, token, masked) => {
+    expect(withoutToken(text, token)).toBe(masked);
   });
 
   it('knows every call of the table and nothing more', () => {

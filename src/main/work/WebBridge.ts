@@ -89,9 +89,17 @@ export function eventForMessage(text: string): WebToJs | undefined {
   return new WebToJs(type, json, type === 'wechat_share' ? msg : undefined);
 }
 
-/** A message for the console: pages pass addresses with "token=" in their query, and no token is printed. */
-export function withoutToken(text: string): string {
-  return text.replace(/(token=)[^&#"'\s\\]*/gi, '$1***');
+// A "token" key and its value, in a query ("token=v"), in JSON ("token":"v") and in JSON
+// inside a script string (\"token\":\"v\").
+const TOKEN_ENTRY = /(token(?:\\*")?\s*[:=]\s*(?:\\*")?)[^&#"'\s\\,;}]*/gi;
+
+/**
+ * A text for the console with no token in it: every "token" entry is masked, and so is the
+ * `token` itself wherever it stands (a page may hand a reply back in any form).
+ */
+export function withoutToken(text: string, token?: string): string {
+  const masked = text.replace(TOKEN_ENTRY, '$1***');
+  return token ? masked.split(token).join('***') : masked;
 }
 
 /**

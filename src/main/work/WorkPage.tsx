@@ -1,4 +1,4 @@
-import { memo, useEffect, useState, useSyncExternalStore } from 'react';
+import { memo, startTransition, useEffect, useState } from 'react';
 import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh';
 import { appNavigator } from '../../routers/appNavigator';
 import { AdaptUtils } from '../../utils/AdaptUtils';
@@ -50,7 +50,7 @@ function useTileBudget(total: number): number {
     if (budget >= total) return;
     let live = true;
     const channel = new MessageChannel();
-    channel.port1.onmessage = () => live && setBudget((b) => b + TILES_PER_STEP);
+    channel.port1.onmessage = () => live && startTransition(() => setBudget((b) => b + TILES_PER_STEP));
     channel.port2.postMessage(0);
     return () => {
       live = false;
@@ -61,24 +61,13 @@ function useTileBudget(total: number): number {
 }
 
 /**
- * Re-renders once per frame at most: a load brings hundreds of count answers, each of which
- * would otherwise render the whole tab.
+ * Follows the state with a transition: a load brings hundreds of count answers, and a render
+ * of the whole tab in one go would hold timers and input back for a frame or more. React
+ * renders a transition in short slices and folds the answers that arrive meanwhile into it.
  */
-function useFramePageState(state: WorkPageState): void {
-  const [subscribe] = useState(() => (listener: () => void) => {
-    let frame: number | undefined;
-    const off = state.subscribe(() => {
-      frame ??= requestAnimationFrame(() => {
-        frame = undefined;
-        listener();
-      });
-    });
-    return () => {
-      off();
-      if (frame !== undefined) cancelAnimationFrame(frame);
-    };
-  });
-  useSyncExternalStore(subscribe, state.getVersion, state.getVersion);
+function useTransitionPageState(state: WorkPageState): void {
+  const [, setVersion] = useState(state.getVersion);
+  useEffect(() => state.subscribe(() => startTransition(() => setVersion(state.getVersion()))), [state]);
 }
 
 /** The Work tab: header, favourites, one card per menu group. Memoised: the shell re-renders on every badge change. */
@@ -105,7 +94,7 @@ export default memo(function WorkPage({ state: given }: { state?: WorkPageState 
 });
 
 function WorkContent({ state }: { state: WorkPageState }) {
-  useFramePageState(state);
+  useTransitionPageState(state);
   const favourites = state.favouriteMenus.slice(0, state.shownFavouriteCount);
   const groupItems = state.menuGroups.map((group) => childrenOf(group) ?? []);
   const budget = useTileBudget(
@@ -249,6 +238,8 @@ function GroupCard({
         borderRadius: px(12),
         height: rowCount(items.length) * px(225) + px(110),
         overflow: 'hidden',
+        // cards off screen skip style, layout and paint while hundreds of counts arrive
+        contentVisibility: 'auto',
       }}
     >
       <CardTitle title={nameOf(group)} />

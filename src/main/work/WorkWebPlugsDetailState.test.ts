@@ -169,6 +169,27 @@ describe('user data', () => {
     expect(JsonUtil.decode(h.basics()[1])).toMatchObject({ type: 'get_token', data: { token: 'tok' } });
   });
 
+  it.each([
+    ['the reply text', 'return t;'],
+    ['the decoded reply', 'return JSON.parse(t);'],
+    ['the token alone', 'return JSON.parse(t).data.token;'],
+    ['the token in a query', 'return "/x?token=" + JSON.parse(t).data.token;'],
+  ])('prints no token when the page hands back %s', async (_name, body) => {
+    const db = await openTestDatabase();
+    await db.userDao.insertUser(new UserBean({ id: 42, name: 'n' }));
+    const secret = 'Zq9-s3cr3t-tok';
+    const h = await host({ db, prefs: { token: secret } });
+    h.view.runPage(`zovnAndroidWeb.jsMethodBasics = function (t) { ${body} };`);
+    h.view.runPage(`zovnAndroidWeb.jsMethod = function (t) { return "${secret}"; };`);
+    h.post({ type: 'get_token' });
+    await vi.waitFor(() => expect(h.lines.some((l) => l.startsWith('获得的结果:'))).toBe(true));
+    h.post({ type: 'jump_signName_activity' });
+    await h.settle();
+    h.nav.pop('0');
+    await vi.waitFor(() => expect(h.lines.some((l) => l.startsWith('签名获得的结果:'))).toBe(true));
+    expect(h.lines.filter((l) => l.includes(secret))).toEqual([]);
+  });
+
   it('does not answer when the user row is missing', async () => {
     const h = await host();
     h.post({ type: 'get_token' });
@@ -206,7 +227,8 @@ describe('calls', () => {
   it('runs relogin, opens the detail page for a safe path only, hands the image count to the view', async () => {
     const h = await host();
     h.post({ type: 'relogin' });
-    h.post({ type: 'jump_to_activity', json: '/../x.html' });
+    for (const json of ['/../x.html', '/%2e%2e/x.html', '/.\t./x.html'])
+      h.post({ type: 'jump_to_activity', json });
     h.post({ type: 'add_image_number', json: 'x3' });
     h.post({ type: 'add_image_number', json: '3' });
     await h.settle();

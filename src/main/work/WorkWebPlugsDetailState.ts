@@ -26,6 +26,7 @@ import {
   relayMessage,
   replyScript,
   replyText,
+  withoutToken,
 } from './WebBridge';
 import { isSafeModulePath, pageUrlFor, plugInHost } from './pageAddress';
 import { withoutQuery } from '../../utils/withoutQuery';
@@ -58,6 +59,8 @@ export class WorkWebPlugsDetailState extends PageState {
   attachmentName = '';
   /** Whether the route argument was refused as a module path. */
   refused = false;
+  /** The debug web server the page comes from, if it does. */
+  debugServer: string | undefined;
   webErrorSubscription: Subscription | undefined;
   webToJsSubscription: Subscription | undefined;
   readonly receivePort = new ReceivePort();
@@ -120,6 +123,7 @@ export class WorkWebPlugsDetailState extends PageState {
     const r = await pageUrlFor(plugInHost, this.argument, this.s.prefs, this.s.files(), this.s.localPath());
     this.apiBase = r.apiBase;
     this.pageUrl = r.pageUrl;
+    this.debugServer = r.debugServer;
     this.refused = r.pageUrl === undefined;
     if (this.refused) this.log('页面地址不合法,已拒绝加载:' + withoutQuery(this.argument ?? ''));
     else this.log('访问的网页地址:' + withoutQuery(this.pageUrl!));
@@ -158,6 +162,7 @@ export class WorkWebPlugsDetailState extends PageState {
     const fileUrl = this.pageUrl.includes('file://');
     await this.webView.launch(this.pageUrl, {
       javascriptChannels: [...this.bridgeChannels],
+      debugServer: this.debugServer,
       withJavascript: true,
       withLocalStorage: true,
       withLocalUrl: fileUrl,
@@ -192,7 +197,7 @@ export class WorkWebPlugsDetailState extends PageState {
   /** Answers a call: the reply JSON through the given page function. */
   async answer(type: string, data: JsonValue, fn: string = this.replyFunction): Promise<string> {
     const result = await this.evaluate(replyScript(fn, replyText(type, data)));
-    this.log('获得的结果:' + result);
+    this.log('获得的结果:' + withoutToken(result, this.token));
     return result;
   }
 
@@ -432,7 +437,7 @@ export class WorkWebPlugsDetailState extends PageState {
     }
     const text = typeof result === 'string' ? result : JsonUtil.encode(result);
     const r = await this.evaluate(replyScript(this.replyFunction, text));
-    this.log('签名获得的结果:' + r);
+    this.log('签名获得的结果:' + withoutToken(r, this.token));
   }
 
   override dispose(): void {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { HOSTILE_PATHS } from '../../../sw/hostilePaths.fixture';
 import { isSafeModulePath, pageUrlFor, plugInHost } from './pageAddress';
 import { Const } from '../../const/Const';
 
@@ -88,7 +89,18 @@ describe('pageUrl', () => {
     '/x@evil',
     '/a\\b.html',
     'http://evil/x',
-  ])('refuses the module path %s from every source', async (arg) => {
+    // what the browser resolves to dot segments
+    '/%2e%2e/%2e%2e/index.html',
+    '/%2E%2E/index.html?token=t',
+    '/.%2e/index.html',
+    '/%2e./index.html',
+    '/m/%2e/a.html',
+    '/.\t./index.html',
+    '/.\n./.\r./index.html',
+    '/%2e%2e/127.0.0.1:9999/page.html',
+    '\t/../index.html',
+    ...HOSTILE_PATHS,
+  ])('refuses the module path %j from every source', async (arg) => {
     expect(isSafeModulePath(arg)).toBe(false);
     for (const check of [true, false]) {
       const { prefs, fs, writes } = setup({}, { is_check_web: check }, []);
@@ -99,5 +111,13 @@ describe('pageUrl', () => {
 
   it('looks only at the path for the checks', () => {
     expect(isSafeModulePath('/a.html?api=https://user@host:1/x&p=..')).toBe(true);
+    expect(isSafeModulePath('/a.html#/../../x')).toBe(true);
   });
+
+  it.each(['/m/a.b.html', '/m/%E4%BD%A0.html', '/m/.hidden/a.html', '/m/a%20b.html', '/', '/m/'])(
+    'lets the module path %j through',
+    (arg) => {
+      expect(isSafeModulePath(arg)).toBe(true);
+    },
+  );
 });

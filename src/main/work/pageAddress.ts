@@ -1,7 +1,8 @@
 // Where a host page loads its module page from: the debug web server, the unpacked bundle,
 // or the embedded server's copy. One rule; each host page gives its own defaults.
+import { pathSegments } from '../../../sw/pathSegments';
 import type { PrefKey } from '../../const/PrefKeys';
-import { apiBase, debugWebBase } from '../../network/serverAddress';
+import { apiBase, debugWebBase, debugWebHost } from '../../network/serverAddress';
 
 export const EMBEDDED_SERVER = 'http://127.0.0.1:9080';
 
@@ -36,18 +37,32 @@ export interface PageAddress {
   apiBase: string;
   /** Undefined when the route argument is not a safe module path. */
   pageUrl: string | undefined;
+  /** "web_address" + ":" + "web_port" when the page comes from the debug web server. */
+  debugServer?: string;
 }
 
+/** What the URL parser drops from anywhere in an address before it reads it. */
+const TAB_OR_NEWLINE = /[\t\n\r]/g;
+
 /**
- * A module path must start with "/" and hold no "@", "\" or ".." before its query, so that
- * no source can be made to load from elsewhere or leave its root. The empty argument is the
- * root itself.
+ * A module or attachment path must start with "/" and hold no "@", "\" or ".." before its
+ * query, so that no source can be made to load from elsewhere or leave its root. It is checked
+ * as the browser will read it: tabs and newlines removed, and every segment percent-decoded,
+ * where "." and ".." segments (as "%2e%2e" or ".%2E"), "/", "\", NUL and broken encodings are
+ * refused. The empty argument is the root itself.
  */
 export function isSafeModulePath(argument: string): boolean {
   if (argument === '') return true;
-  const cut = argument.search(/[?#]/);
-  const path = cut < 0 ? argument : argument.slice(0, cut);
-  return path.startsWith('/') && !path.includes('@') && !path.includes('\\') && !path.includes('..');
+  const read = argument.replace(TAB_OR_NEWLINE, '');
+  const cut = read.search(/[?#]/);
+  const path = cut < 0 ? read : read.slice(0, cut);
+  return (
+    path.startsWith('/') &&
+    !path.includes('@') &&
+    !path.includes('\\') &&
+    !path.includes('..') &&
+    pathSegments(path).ok
+  );
 }
 
 /**
@@ -64,7 +79,8 @@ export async function pageUrlFor(
   const api = apiBase(prefs);
   if (argument !== undefined && !isSafeModulePath(argument)) return { apiBase: api, pageUrl: undefined };
   if (prefs.readBoolData('is_check_web') === true) {
-    return { apiBase: api, pageUrl: debugWebBase(prefs) + (argument ?? profile.debugDefault) };
+    const debugServer = debugWebHost(prefs);
+    return { apiBase: api, pageUrl: debugWebBase(prefs) + (argument ?? profile.debugDefault), debugServer };
   }
   const bundlePage = localPath + '/web/dist' + (argument ?? profile.bundleDefault);
   // the file checked is the page path cut before its first "?" (a "#" stays part of the name)

@@ -40,14 +40,26 @@ export function createSlicer(budgetMs: number, clock: SliceClock): Slicer {
     });
 }
 
-/** The browser's clock: a message-channel task is not clamped the way nested timers are. */
-export function browserSliceClock(): SliceClock {
+/**
+ * The browser's clock. A message-channel task is not clamped the way nested timers are, but the
+ * browser runs such tasks ahead of due timers; so at least every `timerTurnMs` the next slice
+ * goes through a timer instead, which lets every timer that fell due meanwhile run first.
+ */
+export function browserSliceClock(timerTurnMs = 25): SliceClock {
   const channel = new MessageChannel();
   const waiting: Array<() => void> = [];
   channel.port1.onmessage = () => waiting.shift()?.();
+  let lastTimerTurn = performance.now();
   return {
     now: () => performance.now(),
     nextTask: (fn) => {
+      if (performance.now() - lastTimerTurn >= timerTurnMs) {
+        setTimeout(() => {
+          lastTimerTurn = performance.now();
+          fn();
+        }, 0);
+        return;
+      }
       waiting.push(fn);
       channel.port2.postMessage(0);
     },

@@ -1,45 +1,57 @@
 // The embedded server on the web: the service worker answers the reserved paths of the
 // app's own origin; its log records come over a BroadcastChannel.
 import { OFFLINE_COPY_MESSAGE } from '../../../sw/precache';
-import { isRelayKey } from '../../../sw/debugRelay';
-import { RELAY_KEY_MESSAGE, SERVER_CHANNEL, type ServerMessage } from '../../../sw/protocol';
+import { isWebOrigin, newRelayKey } from '../../../sw/debugRelay';
+import {
+  RELAY_GRANT_MESSAGE,
+  RELAY_GRANT_QUERY,
+  SERVER_CHANNEL,
+  type RelayGrant,
+  type ServerMessage,
+} from '../../../sw/protocol';
 import type { EmbeddedServer, ServerLogRecord } from '../embeddedServer';
 
-/** A worker that does not answer must not hold up start-up. */
-const KEY_TIMEOUT_MS = 3000;
+/** A worker that does not answer must not hold up a page load. */
+const GRANT_TIMEOUT_MS = 3000;
 
-// In memory only: the worker keeps the stored copy.
-let currentRelayKey: string | undefined;
+// Made anew at each start of the app, held in this page's memory only and handed to the worker
+// for one debug server at a time.
+const appRelayKey = newRelayKey();
+let granted: RelayGrant | undefined;
 
-/** The worker's debug-relay key, once it has handed it over. */
-export const relayKey = (): string | undefined => currentRelayKey;
-
-/** Asks the active worker for its relay key; undefined when it gives none in time. */
-async function askRelayKey(): Promise<string | undefined> {
-  const worker = (await navigator.serviceWorker.ready).active;
-  if (!worker) return undefined;
-  const { port1, port2 } = new MessageChannel();
-  return new Promise<string | undefined>((resolve) => {
-    const timer = setTimeout(() => resolve(undefined), KEY_TIMEOUT_MS);
-    port1.onmessage = (e: MessageEvent<unknown>) => {
-      clearTimeout(timer);
-      resolve(isRelayKey(e.data) ? e.data : undefined);
-    };
-    worker.postMessage({ type: RELAY_KEY_MESSAGE }, [port2]);
-  }).finally(() => port1.close());
+function answerGrantQueries(): void {
+  navigator.serviceWorker.addEventListener('message', (e: MessageEvent<{ type?: unknown } | null>) => {
+    if (e.data?.type === RELAY_GRANT_QUERY) e.ports[0]?.postMessage(granted ?? null);
+  });
 }
 
-async function refreshRelayKey(): Promise<void> {
-  const key = await askRelayKey().catch(() => undefined);
-  if (key !== undefined) currentRelayKey = key;
-  else if (currentRelayKey === undefined)
-    console.warn('调试服务器转发密钥未取得,调试页面将直接加载,无原生接口');
+/**
+ * The relay key for the debug server at `origin`, granted to the worker for that server alone
+ * (a grant for another server replaces it); undefined when the worker does not take it in time.
+ */
+export async function relayKeyFor(origin: string): Promise<string | undefined> {
+  if (!isWebOrigin(origin) || !('serviceWorker' in navigator)) return undefined;
+  const worker = (await navigator.serviceWorker.ready).active;
+  if (!worker) return undefined;
+  const grant: RelayGrant = { key: appRelayKey, origin };
+  const { port1, port2 } = new MessageChannel();
+  const ok = await new Promise<boolean>((resolve) => {
+    const timer = setTimeout(() => resolve(false), GRANT_TIMEOUT_MS);
+    port1.onmessage = (e: MessageEvent<unknown>) => {
+      clearTimeout(timer);
+      resolve(e.data === true);
+    };
+    worker.postMessage({ type: RELAY_GRANT_MESSAGE, ...grant }, [port2]);
+  }).finally(() => port1.close());
+  if (!ok) return undefined;
+  granted = grant;
+  return grant.key;
 }
 
 export class ServiceWorkerServer implements EmbeddedServer {
   private readonly listeners = new Set<(r: ServerLogRecord) => void>();
   private channel: BroadcastChannel | undefined;
-  private watchingController = false;
+  private answering = false;
 
   constructor(private readonly scriptUrl = '/sw.js') {}
 
@@ -51,14 +63,12 @@ export class ServiceWorkerServer implements EmbeddedServer {
         if (e.data?.kind === 'log') for (const l of [...this.listeners]) l({ message: e.data.message });
       };
     }
+    if (!this.answering) {
+      this.answering = true;
+      answerGrantQueries();
+    }
     await navigator.serviceWorker.register(this.scriptUrl, { scope: '/' });
     await navigator.serviceWorker.ready;
-    if (!this.watchingController) {
-      this.watchingController = true;
-      // A new worker may hold another key than the one it replaces.
-      navigator.serviceWorker.addEventListener('controllerchange', () => void refreshRelayKey());
-    }
-    await refreshRelayKey();
   }
 
   async restart(): Promise<void> {

@@ -1,5 +1,6 @@
-// Imported first by the entry: the database worker starts loading SQLite (script and wasm)
-// while the rest of the app is still being evaluated; the first open takes it over.
+// The database worker starts loading SQLite (script and wasm) while the rest of the app is
+// still loading: from index.html's start script in a build, else from here; the first open
+// takes it over.
 export interface StartedWorker {
   worker: Worker;
   /** Set when the worker failed before it was taken over. */
@@ -9,8 +10,18 @@ export interface StartedWorker {
 let started: StartedWorker | undefined;
 let takenOver = false;
 
+declare global {
+  var __velmoraDbWorker: StartedWorker | undefined;
+}
+
 export function startDatabaseWorker(): StartedWorker {
   if (started) return started;
+  // index.html's start script of the build may have started it already
+  const early = globalThis.__velmoraDbWorker;
+  if (early) {
+    globalThis.__velmoraDbWorker = undefined;
+    return (started = early);
+  }
   const s: StartedWorker = {
     worker: new Worker(new URL('./sqlWorker.ts', import.meta.url), { type: 'module', name: 'velmora-db' }),
   };

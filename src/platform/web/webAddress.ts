@@ -1,6 +1,6 @@
 // Logical web-view addresses to what the browser loads, and back. Only the web view uses this.
-import { isRelayKey, relayedAddress, relayPath } from '../../../sw/debugRelay';
-import { BUNDLE_PREFIX, EMBEDDED_PREFIX } from '../../../sw/protocol';
+import { relayedAddress, relayPath } from '../../../sw/debugRelay';
+import { BUNDLE_PREFIX, DEBUG_PREFIX, EMBEDDED_PREFIX, type RelayGrant } from '../../../sw/protocol';
 import { withoutQuery } from '../../utils/withoutQuery';
 
 export const EMBEDDED_ORIGIN = 'http://127.0.0.1:9080';
@@ -15,31 +15,75 @@ function restAfter(url: string, prefix: string): string | undefined {
 }
 
 /**
- * The same-origin address that serves a logical one. Debug-server pages go through the
- * service worker only when the view offers them a channel (`bridged`) and the worker's
- * `relayKey` is known; otherwise they load as they are, without the bridge, and `warn` says
- * why. Other web addresses load as they are. A "file://" address outside the bundle loads nothing.
+ * Whether a same-origin address, once the browser has resolved it (percent-encoded dots, tabs
+ * and newlines included), still lies under `prefix` + "/".
+ */
+export function staysUnder(src: string, prefix: string): boolean {
+  try {
+    const base = 'http://app.invalid';
+    const u = new URL(src, base);
+    return u.origin === base && u.pathname.startsWith(prefix + '/');
+  } catch {
+    return false;
+  }
+}
+
+function originOf(url: string): string | undefined {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The origin of a logical address when it is a page of the configured debug web server
+ * (`debugServer`: "web_address" + ":" + "web_port"); undefined for any other address.
+ */
+export function debugOriginFor(logical: string, debugServer: string | undefined): string | undefined {
+  if (debugServer === undefined || !/^https?:\/\//i.test(logical)) return undefined;
+  try {
+    const page = new URL(logical);
+    const server = new URL(page.protocol + '//' + debugServer);
+    return page.host === server.host ? page.origin : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The same-origin address that serves a logical one. A debug-server page goes through the
+ * service worker when `relay` grants its origin; other web addresses load as they are, without
+ * the bridge. An address that would leave its reserved path once resolved, or a "file://"
+ * address outside the bundle, loads nothing ("about:blank").
  */
 export function browserAddressFor(
   logical: string,
   localPath: string,
-  bridged: boolean,
-  relayKey?: string,
+  relay?: RelayGrant,
   warn: (line: string) => void = console.warn,
 ): string {
+  const refused = (): string => {
+    warn('页面地址不合法,已拒绝加载: ' + withoutQuery(logical));
+    return 'about:blank';
+  };
   const embedded = restAfter(logical, EMBEDDED_ORIGIN);
-  if (embedded !== undefined) return EMBEDDED_PREFIX + embedded;
+  if (embedded !== undefined) {
+    const src = EMBEDDED_PREFIX + embedded;
+    return staysUnder(src, EMBEDDED_PREFIX) ? src : refused();
+  }
   const bundled = restAfter(logical, 'file://' + localPath + '/web/dist');
-  if (bundled !== undefined) return BUNDLE_PREFIX + bundled;
+  if (bundled !== undefined) {
+    const src = BUNDLE_PREFIX + bundled;
+    return staysUnder(src, BUNDLE_PREFIX) ? src : refused();
+  }
   if (logical.startsWith('file:')) return 'about:blank';
   const web = /^(https?):\/\/([^/?#]*)(.*)$/.exec(logical);
-  if (web && bridged) {
-    if (!isRelayKey(relayKey)) {
-      warn('转发密钥未就绪,调试服务器页面直接加载,无原生接口: ' + withoutQuery(logical));
-      return logical;
-    }
-    const rest = web[3] === '' ? '/' : web[3].startsWith('/') ? web[3] : '/' + web[3];
-    return relayPath(relayKey, web[1], web[2], rest);
+  if (web && relay && originOf(logical) === relay.origin) {
+    const [, scheme = '', host = '', path = ''] = web;
+    const rest = path === '' ? '/' : path.startsWith('/') ? path : '/' + path;
+    const src = relayPath(relay.key, scheme, host, rest);
+    return staysUnder(src, `${DEBUG_PREFIX}/${relay.key}/${scheme}/${host}`) ? src : refused();
   }
   return logical;
 }

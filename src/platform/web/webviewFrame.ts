@@ -12,9 +12,10 @@ import {
   type JavascriptChannel,
   type WebViewHttpError,
 } from '../webview';
-import { relayKey } from './embeddedServerSw';
+import { relayKeyFor } from './embeddedServerSw';
 import { WEB_LOCAL_PATH } from './filesOpfs';
-import { browserAddressFor, logicalAddressFor } from './webAddress';
+import { browserAddressFor, debugOriginFor, logicalAddressFor } from './webAddress';
+import { withoutQuery } from '../../utils/withoutQuery';
 
 type Handlers = Record<string, (message: string) => void>;
 
@@ -41,6 +42,9 @@ class FrameCore {
   private readonly serverChannel: BroadcastChannel;
   private browserSrc = '';
   private logicalUrl = '';
+  private loads = 0;
+  /** "host:port" of the configured debug web server, whose pages alone get the channel. */
+  debugServer: string | undefined;
   onFirstLoad: (() => void) | undefined;
 
   constructor(private readonly localPath: string) {
@@ -75,7 +79,8 @@ class FrameCore {
     for (const c of channels) this.handlers[c.name] = (m) => c.onMessageReceived(m);
   }
 
-  load(logical: string): void {
+  async load(logical: string): Promise<void> {
+    const load = ++this.loads;
     this.logicalUrl = logical;
     const html = logical.startsWith('data:') ? decodeDataUrl(logical) : undefined;
     if (html !== undefined) {
@@ -84,8 +89,22 @@ class FrameCore {
       this.frame.srcdoc = new TextDecoder().decode(withChannel);
       return;
     }
+    const bridged = Object.keys(this.handlers).length > 0;
+    const origin = bridged ? debugOriginFor(logical, this.debugServer) : undefined;
+    const key = origin === undefined ? undefined : await relayKeyFor(origin).catch(() => undefined);
+    // a later load took over while the worker was asked
+    if (load !== this.loads) return;
+    const page = withoutQuery(logical);
+    if (bridged && /^https?:/i.test(logical)) {
+      if (origin === undefined) console.warn('不是调试服务器的页面,直接加载,无原生接口: ' + page);
+      else if (key === undefined) console.warn('调试服务器转发未获授权,页面直接加载,无原生接口: ' + page);
+    }
     this.frame.removeAttribute('srcdoc');
-    const src = browserAddressFor(logical, this.localPath, Object.keys(this.handlers).length > 0, relayKey());
+    const src = browserAddressFor(
+      logical,
+      this.localPath,
+      key === undefined || origin === undefined ? undefined : { key, origin },
+    );
     this.browserSrc = src.startsWith('/') ? src : '';
     this.navigate(src);
   }
@@ -111,11 +130,12 @@ class FrameCore {
     try {
       this.frame.contentWindow?.location.reload();
     } catch {
-      if (this.logicalUrl) this.load(this.logicalUrl);
+      if (this.logicalUrl) void this.load(this.logicalUrl);
     }
   }
 
   blank(): void {
+    this.loads++;
     this.logicalUrl = '';
     this.browserSrc = '';
     this.setChannels([]);
@@ -192,11 +212,12 @@ export class FrameFullScreenWebView implements FullScreenWebView {
   async launch(url: string, options: FullScreenLaunchOptions = {}): Promise<void> {
     const core = this.ensure();
     core.setChannels(options.javascriptChannels);
+    core.debugServer = options.debugServer;
     this.launched = true;
     this.shown = false;
     if (this.container) this.container.style.top = `${options.top ?? 0}px`;
     this.update();
-    core.load(url);
+    await core.load(url);
   }
 
   async reload(): Promise<void> {
@@ -240,7 +261,8 @@ export class FrameEmbeddableWebView implements EmbeddableWebView {
   constructor(options: EmbeddableOptions = {}, localPath: string = WEB_LOCAL_PATH) {
     this.core = new FrameCore(localPath);
     this.core.setChannels(options.javascriptChannels);
-    if (options.initialUrl !== undefined) this.core.load(options.initialUrl);
+    this.core.debugServer = options.debugServer;
+    if (options.initialUrl !== undefined) void this.core.load(options.initialUrl);
   }
 
   get frame(): HTMLIFrameElement {
@@ -248,7 +270,7 @@ export class FrameEmbeddableWebView implements EmbeddableWebView {
   }
 
   async loadUrl(url: string): Promise<void> {
-    this.core.load(url);
+    await this.core.load(url);
   }
 
   mount(container: unknown): () => void {

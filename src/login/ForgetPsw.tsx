@@ -1,0 +1,85 @@
+import { useEffect, type CSSProperties } from 'react';
+import { Input } from 'antd-mobile';
+import type { PageProps } from '../routers/PageProps';
+import { useCreatePageState } from '../common/usePageState';
+import { ForgetPswState } from './ForgetPswState';
+import { ClearIcon, cssColor } from './loginWidgets';
+import { dropFocus, FilledButton, noAssist, px, TitleBar } from '../main/register/registerWidgets';
+
+export default function ForgetPsw({ argument, route }: PageProps) {
+  const state = useCreatePageState(() => new ForgetPswState(argument));
+  const dropped = state.focusDropped;
+  useEffect(() => {
+    if (dropped > 0) dropFocus();
+  }, [dropped]);
+  const row: CSSProperties = {
+    display: 'flex',
+    alignItems: 'center',
+    minHeight: px(100),
+    padding: `0 ${px(30)}px`,
+    background: '#fff',
+    borderBottom: '1px solid #F0F0F0',
+  };
+  const input = { flex: 1, '--font-size': `${px(28)}px` } as CSSProperties;
+  const icon = Math.max(16, px(36));
+
+  return (
+    <div data-page="ForgetPsw" style={{ minHeight: '100%', background: '#F5F5F5' }}>
+      <TitleBar title="忘记密码" route={route} />
+      <div style={{ padding: `${px(30)}px`, fontSize: px(26), color: '#666' }}>
+        为了您的账号安全,您需要验证手机号后才能找回密码。点击获取验证码,您将收到一条附有验证码的短信。
+      </div>
+      <div style={row}>
+        <Input
+          placeholder="请输入手机号码"
+          type="tel"
+          inputMode="numeric"
+          value={state.phone}
+          onChange={(t) => state.setText('phone', t)}
+          style={input}
+          {...noAssist}
+        />
+        {state.clearHidden.phone ? null : <ClearIcon size={icon} onClick={() => state.clearText('phone')} />}
+      </div>
+      <div style={row}>
+        <Input
+          placeholder="短信验证码"
+          type="tel"
+          inputMode="numeric"
+          value={state.code}
+          onChange={(t) => state.setText('code', t)}
+          style={{ ...input, flex: 5 }}
+          {...noAssist}
+        />
+        {state.clearHidden.code ? null : <ClearIcon size={icon} onClick={() => state.clearText('code')} />}
+        <div
+          role="button"
+          tabIndex={0}
+          aria-label="发送验证码"
+          onClick={() => void state._userSendSms()}
+          style={{
+            flex: 2,
+            height: px(52),
+            minHeight: 28,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            fontSize: px(22),
+            whiteSpace: 'nowrap',
+            color: cssColor(state.sendCodeColor),
+            border: `${px(2)}px solid ${cssColor(state.sendCodeColor)}`,
+            borderRadius: px(8),
+            cursor: 'pointer',
+          }}
+        >
+          {state.sendCodeText}
+        </div>
+      </div>
+      <div style={{ padding: `${px(60)}px ${px(30)}px` }}>
+        <FilledButton height={88} onClick={() => void state._cerfSms()}>
+          下一步
+        </FilledButton>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,147 @@
+import type { CSSProperties } from 'react';
+import { Input } from 'antd-mobile';
+import type { PageProps } from '../routers/PageProps';
+import { useCreatePageState } from '../common/usePageState';
+import { appNavigator } from '../routers/appNavigator';
+import { RegMainPageState } from './RegMainPageState';
+import { ClearIcon, cssColor } from './loginWidgets';
+import {
+  DialogCard,
+  dropFocus,
+  FilledButton,
+  noAssist,
+  Overlay,
+  px,
+  useWillPop,
+} from '../main/register/registerWidgets';
+import logo from '../main/register/images/img_qv_logo_small.svg';
+import success from '../main/register/images/img_reg_success.svg';
+
+export default function RegMainPage({ route }: PageProps) {
+  const state = useCreatePageState(() => new RegMainPageState());
+  useWillPop(route, state._onWillPop);
+  const row: CSSProperties = {
+    display: 'flex',
+    alignItems: 'center',
+    borderBottom: '1px solid #000',
+    minHeight: px(90),
+  };
+  const input = { flex: 1, '--font-size': `${px(26)}px`, '--color': '#9E9E9E' } as CSSProperties;
+  const icon = Math.max(16, px(36));
+  const link = { color: '#FD7400', cursor: 'pointer' } as const;
+
+  return (
+    <div
+      data-page="RegMainPage"
+      style={{ minHeight: '100%', background: '#fff', padding: `${px(100)}px ${px(18)}px 0` }}
+    >
+      <div style={{ position: 'relative', textAlign: 'center', fontSize: px(36), color: '#000' }}>
+        <button
+          type="button"
+          aria-label="返回"
+          onClick={() => void appNavigator.removeRoute(route)}
+          style={{
+            position: 'absolute',
+            left: px(20),
+            top: 0,
+            border: 'none',
+            background: 'transparent',
+            fontSize: px(36),
+          }}
+        >
+          ‹
+        </button>
+        注册
+      </div>
+      <div style={{ textAlign: 'center', marginTop: px(60) }}>
+        <img src={logo} alt="Velmora" style={{ width: '50%', height: '33vw' }} />
+      </div>
+      <div style={{ ...row, marginTop: px(60) }}>
+        <Input
+          placeholder="请输入手机号码"
+          type="tel"
+          inputMode="numeric"
+          value={state.phoneInput}
+          onChange={(t) => state.setText('phone', t)}
+          style={input}
+          {...noAssist}
+        />
+        {state.hidePhoneClear ? null : <ClearIcon size={icon} onClick={() => state.clearText('phone')} />}
+      </div>
+      <div style={row}>
+        <Input
+          placeholder="短信验证码"
+          type="tel"
+          inputMode="numeric"
+          value={state.codeInput}
+          onChange={(t) => state.setText('code', t)}
+          style={{ ...input, flex: 10 }}
+          {...noAssist}
+        />
+        {state.hideCodeClear ? null : <ClearIcon size={icon} onClick={() => state.clearText('code')} />}
+        <div
+          role="button"
+          tabIndex={0}
+          aria-label="发送验证码"
+          onClick={() => state.onSendCodeTap()}
+          style={{
+            flex: 4,
+            height: px(52),
+            minHeight: 28,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            fontSize: px(22),
+            whiteSpace: 'nowrap',
+            color: cssColor(state.sendCodeColor),
+            border: `${px(2)}px solid ${cssColor(state.sendCodeColor)}`,
+            cursor: 'pointer',
+          }}
+        >
+          {state.sendCodeText}
+        </div>
+      </div>
+      <div style={{ marginTop: px(64) }}>
+        <FilledButton
+          height={86}
+          onClick={() => {
+            dropFocus();
+            state.regClickEvent();
+          }}
+        >
+          注册
+        </FilledButton>
+      </div>
+      <div style={{ fontSize: px(26), color: '#999999', marginTop: px(30) }}>
+        登录即视为同意
+        <a
+          role="link"
+          tabIndex={0}
+          style={link}
+          onClick={() => void appNavigator.push('/ServerAgreementPage')}
+        >
+          《用户协议》
+        </a>
+        和
+        <a role="link" tabIndex={0} style={link} onClick={() => void appNavigator.push('/PrivacyPolicy')}>
+          《隐私条款》
+        </a>
+      </div>
+
+      {state.finishDialog ? (
+        <Overlay>
+          <DialogCard label="注册成功">
+            <img src={success} alt="" style={{ width: px(100), height: px(100) }} />
+            <div style={{ fontSize: px(32), color: '#333' }}>注册成功</div>
+            <div style={{ fontSize: px(26), color: '#666', margin: `${px(20)}px ${px(50)}px 0` }}>
+              初始登录密码为<u>{state.initialPassword},</u>为保障账号安全,请及时修改
+            </div>
+            <div style={{ padding: `${px(14)}px ${px(54)}px` }}>
+              <FilledButton onClick={() => state.modifyCallBack()}>立即修改</FilledButton>
+            </div>
+          </DialogCard>
+        </Overlay>
+      ) : null}
+    </div>
+  );
+}

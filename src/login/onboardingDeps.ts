@@ -1,0 +1,121 @@
+// What the onboarding pages (registration, password reset, company choice and forms) use of
+// the outside world: one deps object, defaulted from the installed services, overridden by tests.
+import { BaseResponse } from '../bean/BaseResponse';
+import { Global } from '../common/Global';
+import { Settings } from '../const/Const';
+import { HttpDao } from '../network/HttpDao';
+import { appNavigator } from '../routers/appNavigator';
+import type { AppNavigator } from '../routers/Navigator';
+import { CommonUtils } from '../utils/CommonUtils';
+import { JsonUtil, type JsonMap, type JsonValue } from '../utils/JsonUtil';
+import { SharedPreferencesUtil } from '../utils/SharedPreferencesUtil';
+import { ToastUtil } from '../utils/ToastUtil';
+import { loginAndLoadUser, type UserRows } from './loginAndLoadUser';
+import { systemClock, type Clock } from './sendCodeCountdown';
+
+export type OnboardingHttp = Pick<
+  typeof HttpDao,
+  | 'login'
+  | 'sendSms'
+  | 'cerfSendSms'
+  | 'registeTemp'
+  | 'updatePsw'
+  | 'isAddOrCreateCompany'
+  | 'revocationCompany'
+  | 'getIndustry'
+  | 'createCompany'
+  | 'addCompany'
+  | 'getCompanyList'
+>;
+
+export type OnboardingNav = Pick<
+  AppNavigator,
+  'push' | 'pushReplacement' | 'pushAndRemoveUntil' | 'removeRoute'
+>;
+
+export interface OnboardingDeps {
+  prefs(): Pick<SharedPreferencesUtil, 'readStringData' | 'readIntData' | 'readBoolData' | 'writeData'>;
+  toast: Pick<typeof ToastUtil, 'showShortToast' | 'showLongToast'>;
+  http: OnboardingHttp;
+  nav: OnboardingNav;
+  userRows(): UserRows;
+  md5(text: string): string;
+  clock: Clock;
+  /** The login procedure with a user name and a password digest; true when done. */
+  loginAndLoadUser(username: string, passwordDigest: string): Promise<boolean>;
+  /** The password the server gives every account made by SMS registration (a build setting). */
+  initialPassword(): string;
+  log(line: string): void;
+}
+
+export const defaultOnboardingDeps = (): OnboardingDeps => ({
+  prefs: () => SharedPreferencesUtil.getInstance(),
+  toast: ToastUtil,
+  http: HttpDao,
+  nav: appNavigator,
+  userRows: () => Global.appDataBase.userDao,
+  md5: (text) => CommonUtils.generateMd5(text),
+  clock: systemClock,
+  loginAndLoadUser: (username, digest) => loginAndLoadUser(username, digest),
+  initialPassword: () => Settings.defaultInitialPassword,
+  log: (line) => console.log(line),
+});
+
+/** Given overrides over the defaults (an undefined entry keeps the default). */
+export function onboardingDeps(over: Partial<OnboardingDeps> = {}): OnboardingDeps {
+  const deps = defaultOnboardingDeps();
+  for (const [k, v] of Object.entries(over)) if (v !== undefined) Object.assign(deps, { [k]: v });
+  return deps;
+}
+
+/** The reply envelope, or undefined for a body that does not read as one. */
+export function readEnvelope(body: string | undefined): BaseResponse | undefined {
+  if (body === undefined) return undefined;
+  try {
+    return BaseResponse.fromJson(JsonUtil.decode(body));
+  } catch {
+    return undefined;
+  }
+}
+
+/** The envelope's "data" when it is an object. */
+export function dataMap(res: BaseResponse): JsonMap | undefined {
+  return JsonUtil.isMap(res.data) ? res.data : undefined;
+}
+
+/** An integer field of a data object; absent, or not an integer, counts as 0. */
+export function intField(data: JsonMap | undefined, key: string): number {
+  const v = data?.[key];
+  if (typeof v === 'bigint') return Number(v);
+  return typeof v === 'number' && Number.isInteger(v) ? v : 0;
+}
+
+/** A text field of a data object; undefined when absent or not a text. */
+export function textField(data: JsonMap | undefined, key: string): string | undefined {
+  const v: JsonValue | undefined = data?.[key];
+  return typeof v === 'string' ? v : undefined;
+}
+
+/** Shows a server text when there is one (a missing text shows no empty toast). */
+export function showIfAny(show: (text: string) => void, text: string | undefined): void {
+  if (text !== undefined && text !== '') show(text);
+}
+
+/** Runs `work` unless the same key is already running: a tap while its request is out is ignored. */
+export class InFlight {
+  private readonly running = new Set<string>();
+  isRunning(key: string): boolean {
+    return this.running.has(key);
+  }
+  async run(key: string, work: () => Promise<void>, changed?: () => void): Promise<void> {
+    if (this.running.has(key)) return;
+    this.running.add(key);
+    changed?.();
+    try {
+      await work();
+    } finally {
+      this.running.delete(key);
+      changed?.();
+    }
+  }
+}

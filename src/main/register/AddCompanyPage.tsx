@@ -1,0 +1,101 @@
+import type { PageProps } from '../../routers/PageProps';
+import { useCreatePageState } from '../../common/usePageState';
+import { ListItemCenterDialog } from '../../widget/ListItemCenterDialog';
+import { AddCompanyPageState } from './AddCompanyPageState';
+import { SEX_ITEMS } from './companyForm';
+import {
+  DialogCard,
+  dropFocus,
+  FilledButton,
+  Overlay,
+  px,
+  SectionTitle,
+  SelectRow,
+  Separator,
+  TextRow,
+  TitleBar,
+  useWillPop,
+} from './registerWidgets';
+
+export default function AddCompanyPage({ route }: PageProps) {
+  const state = useCreatePageState(() => new AddCompanyPageState());
+  useWillPop(route, state._onWillPop);
+  const text = (field: 'realName' | 'dept' | 'post', label: string, hint: string) => (
+    <TextRow
+      label={label}
+      required={false}
+      hint={hint}
+      value={state.texts[field]}
+      clearHidden={state.clearHidden[field]}
+      onChange={(t) => state.setText(field, t)}
+      onClear={() => state.clearText(field)}
+    />
+  );
+
+  return (
+    <div
+      data-page="AddCompanyPage"
+      style={{
+        height: '100%',
+        overflow: 'hidden',
+        background: '#F5F5F5',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      <TitleBar title="加入公司" route={route} />
+      <SectionTitle title="完善个人信息" required />
+      {text('realName', '真实姓名', '请输入真实姓名')}
+      <Separator />
+      <SelectRow
+        label="性别"
+        required={false}
+        text={state.sexText}
+        onTap={() => state._showSelectSexDialog()}
+      />
+      <SectionTitle title="完善企业信息" required />
+      <SelectRow
+        label="公司名称"
+        required={false}
+        text={state.companyName}
+        onTap={() => void state.chooseCompany()}
+      />
+      <Separator />
+      {text('dept', '工作部门', '请填写部门')}
+      <Separator />
+      {text('post', '岗位名称', '请填写岗位')}
+      <div style={{ padding: `${px(60)}px ${px(30)}px` }}>
+        <FilledButton
+          height={88}
+          onClick={() => {
+            dropFocus();
+            void state._addCreateCompany();
+          }}
+        >
+          申请加入
+        </FilledButton>
+      </div>
+
+      {state.picker === 'sex' ? (
+        <Overlay onBarrier={() => state.closePicker()}>
+          <ListItemCenterDialog items={SEX_ITEMS} onChosen={(i) => state.chooseSex(i)} />
+        </Overlay>
+      ) : null}
+      {state.submittedDialog ? (
+        <Overlay>
+          <DialogCard label="您已提交加入公司申请">
+            <div style={{ fontSize: px(26), color: '#999', padding: `${px(20)}px 0 0` }}>
+              您已提交加入公司申请
+            </div>
+            <div style={{ fontSize: px(26), color: '#999', padding: `${px(10)}px 0 ${px(30)}px` }}>
+              请等待管理员审批
+            </div>
+            <div style={{ padding: `0 ${px(54)}px` }}>
+              <FilledButton onClick={() => state.confirmSubmitted()}>确定</FilledButton>
+            </div>
+          </DialogCard>
+        </Overlay>
+      ) : null}
+    </div>
+  );
+}

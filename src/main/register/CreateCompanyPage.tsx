@@ -1,0 +1,139 @@
+import type { CSSProperties } from 'react';
+import { CascadePicker } from 'antd-mobile';
+import type { PageProps } from '../../routers/PageProps';
+import { useCreatePageState } from '../../common/usePageState';
+import { ListItemBottomDialog } from '../../widget/ListItemBottomDialog';
+import { ListItemCenterDialog } from '../../widget/ListItemCenterDialog';
+import { CreateCompanyPageState } from './CreateCompanyPageState';
+import { SEX_ITEMS } from './companyForm';
+import { pickerValueFor, regionFromValues, regionOptions } from './region';
+import {
+  DialogCard,
+  dropFocus,
+  FilledButton,
+  Overlay,
+  px,
+  SectionTitle,
+  SelectRow,
+  Separator,
+  TextRow,
+  TitleBar,
+  useWillPop,
+} from './registerWidgets';
+import success from './images/img_reg_success.svg';
+
+export default function CreateCompanyPage({ route }: PageProps) {
+  const state = useCreatePageState(() => new CreateCompanyPageState());
+  useWillPop(route, state._onWillPop);
+
+  return (
+    <div
+      data-page="CreateCompanyPage"
+      style={{
+        height: '100%',
+        overflow: 'hidden',
+        background: '#F5F5F5',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      <TitleBar title="创建公司" route={route} />
+      <SectionTitle title="完善个人信息" />
+      <TextRow
+        label="真实姓名"
+        required
+        hint="请输入真实姓名"
+        value={state.texts.realName}
+        clearHidden={state.clearHidden.realName}
+        onChange={(t) => state.setText('realName', t)}
+        onClear={() => state.clearText('realName')}
+      />
+      <Separator />
+      <SelectRow label="性别" required text={state.sexText} onTap={() => state._showSelectSexDialog()} />
+      <SectionTitle title="完善企业信息" />
+      <TextRow
+        label="公司名称"
+        required
+        hint="请输入公司名称"
+        value={state.texts.companyName}
+        clearHidden={state.clearHidden.companyName}
+        onChange={(t) => state.setText('companyName', t)}
+        onClear={() => state.clearText('companyName')}
+      />
+      <Separator />
+      <SelectRow
+        label="所属行业"
+        required={false}
+        text={state.industryName}
+        onTap={() => state._showSelectTradeDialog()}
+      />
+      <Separator />
+      <SelectRow
+        label="所属地区"
+        required={false}
+        text={state.areaText}
+        onTap={() => state._showSelectAreaDialog()}
+      />
+      <div style={{ padding: `${px(60)}px ${px(30)}px` }}>
+        <FilledButton
+          height={88}
+          onClick={() => {
+            dropFocus();
+            void state._requestCreateCompany();
+          }}
+        >
+          创建公司
+        </FilledButton>
+      </div>
+
+      {state.picker === 'sex' ? (
+        <Overlay onBarrier={() => state.closePicker()}>
+          <ListItemCenterDialog items={SEX_ITEMS} onChosen={(i) => state.chooseSex(i)} />
+        </Overlay>
+      ) : null}
+      {state.picker === 'industry' ? (
+        <Overlay onBarrier={() => state.closePicker()}>
+          <ListItemBottomDialog
+            items={state.industries.map((i) => ({ name: typeof i.name === 'string' ? i.name : '' }))}
+            onChosen={(i) => state.chooseIndustry(i)}
+          />
+        </Overlay>
+      ) : null}
+      <CascadePicker
+        visible={state.picker === 'region'}
+        options={state.picker === 'region' ? regionOptions() : []}
+        value={pickerValueFor(state.regionInitialCode)}
+        cancelText={<span style={{ color: '#9E9E9E', fontSize: px(32) }}>取消</span>}
+        confirmText={<span style={{ color: '#5077AA', fontSize: px(32) }}>确定</span>}
+        onConfirm={(values) => state.onRegionChosen(regionFromValues(values))}
+        onCancel={() => state.onRegionChosen(undefined)}
+        onClose={() => {
+          if (state.picker === 'region') state.closePicker();
+        }}
+        style={
+          {
+            '--item-font-size': `${px(32)}px`,
+            '--header-button-font-size': `${px(32)}px`,
+            '--adm-color-primary': '#5077AA',
+          } as CSSProperties
+        }
+        popupStyle={{ '--z-index': '1010' } as CSSProperties}
+      />
+
+      {state.finishDialog ? (
+        <Overlay>
+          <DialogCard label="创建成功">
+            <img src={success} alt="" style={{ width: px(100), height: px(100) }} />
+            <div style={{ fontSize: px(32), color: '#333', marginTop: px(10) }}>创建成功</div>
+            <div style={{ fontSize: px(26), color: '#999', margin: `${px(10)}px 0 ${px(20)}px` }}>
+              快邀请更多同事加入吧！
+            </div>
+            <div style={{ padding: `0 ${px(54)}px` }}>
+              <FilledButton onClick={() => void state._loginCompany()}>进入使用</FilledButton>
+            </div>
+          </DialogCard>
+        </Overlay>
+      ) : null}
+    </div>
+  );
+}
