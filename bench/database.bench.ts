@@ -52,10 +52,7 @@ async function browserFigures(): Promise<Record<string, string>> {
         // alternate which side goes first
         const order = round % 2 === 0 ? (['app', 'raw'] as const) : (['raw', 'app'] as const);
         for (const side of order) {
-          const ms = await page.evaluate(
-            ([s, run]) => window.databaseBench[s](run),
-            [side, c.run] as const,
-          );
+          const ms = await page.evaluate(([s, run]) => window.databaseBench[s](run), [side, c.run] as const);
           r[side].push(c.units / (ms / 1000));
         }
       }

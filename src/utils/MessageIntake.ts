@@ -120,6 +120,7 @@ const errorText = (e: unknown): string => (e instanceof Error ? e.message : Stri
 export class MessageIntake {
   private readonly waiting: Arrival[] = [];
   private draining: Promise<void> | undefined;
+  private badgeUpdates: Promise<void> = Promise.resolve();
 
   constructor(private readonly deps: IntakeDeps) {}
 
@@ -132,6 +133,7 @@ export class MessageIntake {
   /** Resolves once every message taken so far has been handled (tests, benchmarks). */
   async idle(): Promise<void> {
     while (this.draining) await this.draining;
+    await this.badgeUpdates;
   }
 
   private async drain(): Promise<void> {
@@ -199,7 +201,9 @@ export class MessageIntake {
       const row = o?.ok ? o.rows[0]?.[0] : undefined;
       if (row) totals.set(userId, { groups: Number(row['groups']), total: Number(row['total']) });
     });
-    await this.updateBadge(batch, stored, totals);
+    // the next commit does not wait for the launcher; badge changes keep their order
+    const badgeDone = this.badgeUpdates.then(() => this.updateBadge(batch, stored, totals));
+    this.badgeUpdates = badgeDone;
   }
 
   /** The unread Msg row of a message, of the user read when it arrived. */
