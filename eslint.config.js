@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import boundary from './eslint.boundary.js';
 
 export default tseslint.config(
   {
@@ -14,6 +15,7 @@ export default tseslint.config(
       'modules/**/vendor/**',
     ],
   },
+  ...boundary,
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

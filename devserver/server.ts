@@ -9,7 +9,7 @@ import { WebSocketServer, type WebSocket } from 'ws';
 import { loadEnv } from 'vite';
 import { JsonUtil } from '../src/utils/JsonUtil';
 import { EXPIRED, METHODS, PUBLIC_PATHS, handlers, type ApiCall } from './api';
-import { buildWebBundle } from './bundle';
+import { bundleVersions } from './bundleVersions';
 import { registerMessaging, type ControlCall } from './messaging';
 import { solidPng } from './png';
 import { DemoState, md5, type DemoUser, type Id, type Json, type PushedMessage } from './state';
@@ -311,14 +311,9 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     'login_bg.png': solidPng(360, 640, '#DDE6F3'),
     'share.png': solidPng(300, 300, '#67C23A'),
   };
-  let bundle: { version: number; zip: Promise<Uint8Array> } | undefined;
-  const webBundle = (version: number): Promise<Uint8Array> => {
-    if (!bundle || bundle.version !== version) {
-      const icons = [...new Set([...state.allMenuItems()].map((m) => m.icon).filter((i) => i !== ''))];
-      bundle = { version, zip: buildWebBundle(modulesDir, icons) };
-    }
-    return bundle.zip;
-  };
+  const bundles = bundleVersions(state, modulesDir, () => [
+    ...new Set([...state.allMenuItems()].map((m) => m.icon).filter((i) => i !== '')),
+  ]);
 
   const send = (
     res: ServerResponse,
@@ -470,6 +465,13 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
           }
           return sendJson(res, entry as unknown as Json, cors);
         }
+        case 'POST bundle':
+          return sendJson(res, bundles.publish(body) as Json, cors);
+        case 'POST package':
+          return sendJson(res, bundles.publishPackage(body) as Json, cors);
+        case 'POST bundle-reset':
+          bundles.reset();
+          return sendJson(res, { ok: true }, cors);
         case 'GET state':
           return sendJson(
             res,
@@ -555,16 +557,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     }
     if (p.startsWith('/download/')) {
       const name = p.slice('/download/'.length);
-      const web = /^web_dist_(\d+)\.zip$/.exec(name);
-      if (web) {
-        const zip = await webBundle(Number(web[1]));
-        send(res, 200, zip, {
-          'Content-Type': 'application/zip',
-          'Content-Length': String(zip.length),
-          ...cors,
-        });
-        return true;
-      }
+      if (await bundles.serve(name, res, cors)) return true;
       if (/^velmora-\d+\.(apk|ipa)$/.test(name)) {
         send(res, 200, Buffer.alloc(1024, 0x50), { 'Content-Type': 'application/octet-stream', ...cors });
         return true;
@@ -673,11 +666,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   const port = typeof address === 'object' && address ? address.port : (opts.port ?? 8760);
   // Build the bundle early so its size is in the version list.
   const entry = state.webBundleEntry();
-  if (entry) {
-    webBundle(entry.versionNumber)
-      .then((zip) => (entry.fileSize = String(zip.length)))
-      .catch(() => undefined);
-  }
+  if (entry) bundles.publish({ versionNumber: entry.versionNumber, kind: 'demo', name: entry.name });
   return {
     url: `http://127.0.0.1:${port}`,
     port,

@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import type { AppDataBase } from '../src/db/AppDataBase';
 import type { AppNavigator } from '../src/routers/Navigator';
 import { RELAY_GRANT_MESSAGE } from '../sw/protocol';
-import { seedPrefs, standInServerPrefs } from './helpers';
+import { DEMO, seedPrefs, standInServerPrefs } from './helpers';
 
 declare global {
   interface Window {
@@ -68,12 +68,19 @@ test.beforeEach(() => {
   foreignAsked.length = 0;
 });
 
+/** The login token of the last `openDebugModule`. */
+let token = '';
+
 /** The app in debug mode against the test's debug server, with the host page open on `path`. */
 async function openDebugModule(page: Page, path: string): Promise<Frame> {
+  // a token the stand-in accepts: an expired login would put its dialog over the module page
+  ({ token } = (await (
+    await page.request.post('/__control/token', { data: { mobile: DEMO.phone } })
+  ).json()) as { token: string });
   await seedPrefs(page, {
     ...standInServerPrefs(),
     userId: 42,
-    token: 'tok-e2e',
+    token,
     web_address: '127.0.0.1',
     web_port: String(port),
   });
@@ -144,12 +151,12 @@ test("the web view relays the debug server's page with the bridge, and prints no
   await expect(f.locator('#out')).not.toBeEmpty();
   expect(JSON.parse((await f.locator('#out').textContent()) ?? '')).toMatchObject({
     type: 'get_token',
-    data: { token: 'tok-e2e' },
+    data: { token },
   });
   expect(asked).toEqual(['/relay.html?token=abc', '/rel.js']);
   // the page handed the reply back, so the host had it to print
   await expect.poll(() => lines.some((l) => l.startsWith('获得的结果:'))).toBe(true);
-  expect(lines.filter((l) => l.includes('tok-e2e'))).toEqual([]);
+  expect(lines.filter((l) => l.includes(token))).toEqual([]);
 });
 
 test('a key the app granted serves its debug server only, also after the worker restarts', async ({

@@ -1,4 +1,4 @@
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useEffect, useState } from 'react';
 import { Provider } from 'react-redux';
 import ConfigProvider from 'antd-mobile/es/components/config-provider';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
@@ -9,22 +9,7 @@ import { NavigatorView } from './routers/NavigatorView';
 import { appNavigator } from './routers/appNavigator';
 import { FToastView } from './utils/FToastView';
 import { MyAppState, initialRoutes } from './MyAppState';
-
-/** The primary swatch; 500 is the primary colour. */
-export const primarySwatch = {
-  50: '#E3F2FD',
-  100: '#BBDEFB',
-  200: '#90CAF9',
-  300: '#64B5F6',
-  400: '#42A5F5',
-  500: '#5077AA',
-  600: '#1E88E5',
-  700: '#1976D2',
-  800: '#232A83',
-  900: '#0D47A1',
-} as const;
-
-const theme = { '--adm-color-primary': primarySwatch[500], position: 'fixed', inset: 0 } as CSSProperties;
+import { FONT_FAMILY, themeCss } from './theme';
 
 /** The iOS-style alert for a notification that arrived in the foreground; "Ok" or an outside tap closes it. */
 export function showForegroundAlert(nav: AppNavigator, n: ReceivedNotification): void {
@@ -49,7 +34,7 @@ export function showForegroundAlert(nav: AppNavigator, n: ReceivedNotification):
             background: 'rgba(248,248,248,0.96)',
             textAlign: 'center',
             overflow: 'hidden',
-            fontFamily: '-apple-system, system-ui, sans-serif',
+            fontFamily: FONT_FAMILY,
           }}
         >
           <div style={{ padding: '19px 16px 20px' }}>
@@ -97,10 +82,10 @@ export function MyApp() {
   return (
     <Provider store={GlobalStore.store}>
       <ConfigProvider locale={zhCN}>
-        <div className="velmora-app" style={theme}>
-          <NavigatorView navigator={appNavigator} />
-          <FToastView />
-        </div>
+        {/* no box of its own: the pages, dialogs and the toast stack with the platform's views */}
+        <style>{themeCss()}</style>
+        <NavigatorView navigator={appNavigator} />
+        <FToastView />
       </ConfigProvider>
     </Provider>
   );

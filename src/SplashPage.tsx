@@ -1,13 +1,12 @@
 import { useState } from 'react';
 import { useCreatePageState } from './common/usePageState';
 import type { PageProps } from './routers/PageProps';
-import { appNavigator } from './routers/appNavigator';
 import { SplashPageState } from './SplashPageState';
 import { AdaptUtils } from './utils/AdaptUtils';
 import welcome from './assets/images/welcome_velmora.svg';
 
 export default function SplashPage(_props: PageProps) {
-  const state = useCreatePageState(() => new SplashPageState(appNavigator));
+  const state = useCreatePageState(() => new SplashPageState());
   const [loaded, setLoaded] = useState(false);
   const cover = {
     position: 'absolute',

@@ -18,7 +18,7 @@ afterEach(() => vi.useRealTimers());
 function open(): { nav: AppNavigator; state: SplashPageState } {
   const nav = new AppNavigator(isKnownRoute);
   nav.setInitial(['/SplashPage']);
-  const state = new SplashPageState(nav);
+  const state = new SplashPageState({ nav });
   state.init();
   return { nav, state };
 }

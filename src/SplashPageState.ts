@@ -1,7 +1,14 @@
+import { fillDeps, navigator } from './common/appServices';
 import { PageState } from './common/PageState';
 import { apiBase } from './network/serverAddress';
 import type { AppNavigator } from './routers/Navigator';
 import { SharedPreferencesUtil } from './utils/SharedPreferencesUtil';
+
+export interface SplashPageDeps {
+  nav: AppNavigator;
+}
+
+export const defaultSplashPageDeps = (): SplashPageDeps => ({ nav: navigator() });
 
 /** The start image with a counting-down skip button, then the login page or the main shell. */
 export class SplashPageState extends PageState {
@@ -11,9 +18,11 @@ export class SplashPageState extends PageState {
   countdown: number;
   private timer: ReturnType<typeof setInterval> | undefined;
   private navigated = false;
+  private readonly nav: AppNavigator;
 
-  constructor(private readonly nav: AppNavigator) {
+  constructor(deps: Partial<SplashPageDeps> = {}) {
     super();
+    this.nav = fillDeps(defaultSplashPageDeps, deps).nav;
     const prefs = SharedPreferencesUtil.getInstance();
     this.token = prefs.readStringData('token');
     this.startImageUrl = prefs.readStringData('startImageUrl');

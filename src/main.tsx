@@ -7,10 +7,14 @@ import { MyApp } from './MyApp';
 import { initialRoutes } from './MyAppState';
 import { storeOfflineCopy } from './platform/web/embeddedServerSw';
 import { installWebPlatform } from './platform/web/install';
+import { installAppServices } from './installAppServices';
+import { exposeDatabase, exposeNavigator } from './e2eHooks';
+import type { AppDataBase } from './db/AppDataBase';
 import { appNavigator } from './routers/appNavigator';
 import { installBackKey } from './routers/backKey';
 import { preloadPages } from './routers/NavigatorView';
 import { routes } from './routers/routes';
+import { FONT_FAMILY, PRIMARY, primarySwatch } from './theme';
 
 type Container = (Element | DocumentFragment) & { _velmoraRoot?: Root };
 
@@ -43,10 +47,10 @@ function LaunchScreen() {
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        background: 'linear-gradient(#5077AA, #232A83)',
+        background: `linear-gradient(${primarySwatch[500]}, ${primarySwatch[800]})`,
         color: '#fff',
         fontSize: 32,
-        fontFamily: 'system-ui, sans-serif',
+        fontFamily: FONT_FAMILY,
       }}
     >
       Velmora
@@ -70,9 +74,9 @@ function StartupFailed({ error }: { error: unknown }) {
     <div
       role="alert"
       data-startup-failed={step}
-      style={{ padding: '48px 24px', fontFamily: 'system-ui, sans-serif', color: '#333' }}
+      style={{ padding: '48px 24px', fontFamily: FONT_FAMILY, color: '#333' }}
     >
-      <h1 style={{ fontSize: 20, color: '#5077AA', margin: '0 0 16px' }}>应用启动失败</h1>
+      <h1 style={{ fontSize: 20, color: PRIMARY, margin: '0 0 16px' }}>应用启动失败</h1>
       <p style={{ margin: '0 0 8px' }}>失败的步骤: {step}</p>
       <p style={{ margin: 0, fontSize: 13, color: '#888', wordBreak: 'break-all' }}>
         {cause instanceof Error ? cause.message : String(cause)}
@@ -95,9 +99,23 @@ try {
 } catch (e) {
   console.error(e);
 }
+installAppServices();
+exposeNavigator(appNavigator);
+
+/** The app's database on the web, through the database worker, created or migrated to version 8. */
+async function openWebDatabase(fileName: string): Promise<AppDataBase> {
+  const [{ openWebSql }, { AppDataBase }] = await Promise.all([
+    import('./platform/web/sqlWorkerClient'),
+    import('./db/AppDataBase'),
+  ]);
+  const db = openWebSql(fileName).then((driver) => AppDataBase.open(driver));
+  exposeDatabase(db);
+  return db;
+}
+
 void initNotify();
 warmUp();
-Global.init(runApp, (name) => import('./platform/web/sqlWorkerClient').then((m) => m.openWebDatabase(name)))
+Global.init(runApp, openWebDatabase)
   .catch((e: unknown) => {
     console.error('启动失败:', e);
     root.render(<StartupFailed error={e} />);

@@ -3,15 +3,12 @@ import { Events, WebError } from '../event/Events';
 import { backgroundDownloader } from '../platform/downloader';
 import { embeddedServerFactory, type EmbeddedServer, type ServerLogRecord } from '../platform/embeddedServer';
 import { appFiles } from '../platform/files';
-import { packageInfoSource } from '../platform/packageInfo';
+import { packageInfoSource, type PackageInfo } from '../platform/packageInfo';
 import { prefBackend, SharedPreferences } from '../platform/prefs';
 import { statusBar } from '../platform/statusBar';
 import { withoutQueries } from '../utils/withoutQuery';
 
-export interface PackageInfo {
-  version: string;
-  buildNumber: string;
-}
+export type { PackageInfo };
 
 /** A start-up step that failed; start-up ends there and no screen is built. */
 export class StartupError extends Error {

@@ -3,7 +3,7 @@ import { Input } from 'antd-mobile';
 import type { PageProps } from '../routers/PageProps';
 import { useCreatePageState } from '../common/usePageState';
 import { ForgetPswState } from './ForgetPswState';
-import { ClearIcon, cssColor } from './loginWidgets';
+import { ClearIcon, SendCodeBox } from './loginWidgets';
 import { dropFocus, FilledButton, noAssist, px, TitleBar } from '../main/register/registerWidgets';
 
 export default function ForgetPsw({ argument, route }: PageProps) {
@@ -52,28 +52,12 @@ export default function ForgetPsw({ argument, route }: PageProps) {
           {...noAssist}
         />
         {state.clearHidden.code ? null : <ClearIcon size={icon} onClick={() => state.clearText('code')} />}
-        <div
-          role="button"
-          tabIndex={0}
-          aria-label="发送验证码"
-          onClick={() => void state._userSendSms()}
-          style={{
-            flex: 2,
-            height: px(52),
-            minHeight: 28,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            fontSize: px(22),
-            whiteSpace: 'nowrap',
-            color: cssColor(state.sendCodeColor),
-            border: `${px(2)}px solid ${cssColor(state.sendCodeColor)}`,
-            borderRadius: px(8),
-            cursor: 'pointer',
-          }}
-        >
-          {state.sendCodeText}
-        </div>
+        <SendCodeBox
+          text={state.sendCodeText}
+          color={state.sendCodeColor}
+          flex={2}
+          onTap={() => void state._userSendSms()}
+        />
       </div>
       <div style={{ padding: `${px(60)}px ${px(30)}px` }}>
         <FilledButton height={88} onClick={() => void state._cerfSms()}>

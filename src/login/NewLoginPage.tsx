@@ -1,15 +1,16 @@
-import { useEffect, type CSSProperties } from 'react';
-import { Button, Input } from 'antd-mobile';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useWillPop } from '../routers/useWillPop';
+import { Button, Input, type InputRef } from 'antd-mobile';
 import type { PageProps } from '../routers/PageProps';
 import { useCreatePageState } from '../common/usePageState';
 import { AdaptUtils } from '../utils/AdaptUtils';
 import { NewLoginPageState, type LoginField } from './NewLoginPageState';
-import { ClearIcon, cssColor, EyeIcon } from './loginWidgets';
+import { ClearIcon, SendCodeBox, EyeIcon } from './loginWidgets';
 import settingIcon from './images/img_ip_setting.svg';
 import logo from './images/img_velmora.svg';
 import bottomImage from './images/img_login_bottom_p.svg';
+import { PRIMARY } from '../theme';
 
-const PRIMARY = '#5077AA';
 const px = (n: number) => AdaptUtils.px(n);
 
 // Passwords and codes get no autocorrection or suggestions.
@@ -22,13 +23,14 @@ function dropFocus(): void {
 
 export default function NewLoginPage({ route }: PageProps) {
   const state = useCreatePageState(() => new NewLoginPageState());
-
+  const codeField = useRef<InputRef>(null);
+  const codeFocus = state.codeFocusRequests;
   useEffect(() => {
-    route.willPop = () => state._onWillPop();
-    return () => {
-      route.willPop = undefined;
-    };
-  }, [route, state]);
+    if (codeFocus > 0) codeField.current?.focus();
+  }, [codeFocus]);
+
+  const [onWillPop] = useState(() => () => state._onWillPop());
+  useWillPop(route, onWillPop);
 
   const focus = (field: LoginField) => ({
     onFocus: () => state.setFocus(field),
@@ -165,6 +167,7 @@ export default function NewLoginPage({ route }: PageProps) {
         ) : (
           <div style={fieldRow}>
             <Input
+              ref={codeField}
               placeholder="短信验证码"
               type="tel"
               inputMode="numeric"
@@ -177,28 +180,13 @@ export default function NewLoginPage({ route }: PageProps) {
             {state.focusedField === 'code' ? (
               <ClearIcon size={iconSize} onClick={() => state.setCode('')} />
             ) : null}
-            <div
-              role="button"
-              tabIndex={0}
-              aria-label="发送验证码"
-              aria-disabled={!state.canSendCode}
-              onClick={() => void state.onSendCodeTap()}
-              style={{
-                cursor: 'pointer',
-                flex: 4,
-                height: px(52),
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                fontSize: px(22),
-                color: cssColor(state.sendCodeColor),
-                border: `${px(2)}px solid ${cssColor(state.sendCodeColor)}`,
-                borderRadius: px(8),
-                whiteSpace: 'nowrap',
-              }}
-            >
-              {state.sendCodeText}
-            </div>
+            <SendCodeBox
+              text={state.sendCodeText}
+              color={state.sendCodeColor}
+              flex={4}
+              disabled={!state.canSendCode}
+              onTap={() => void state.onSendCodeTap()}
+            />
           </div>
         )}
 

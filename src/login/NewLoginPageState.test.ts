@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NewLoginPageState, type NewLoginPageDeps } from './NewLoginPageState';
 import { Const } from '../const/Const';
-import type { ConnectionKind } from './loginDevice';
+import type { ConnectionKind } from '../platform/connectivity';
 import type { PlatformName } from '../platform/platformName';
 import type { PrefValue } from '../platform/prefs';
 import { deferred, fakeOnboarding, freshPrefs, ToastRecorder } from './loginTestKit';

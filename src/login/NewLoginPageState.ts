@@ -8,8 +8,10 @@ import { DoubleBackToDesktop } from '../utils/AndroidBackTop';
 import { SharedPreferencesUtil } from '../utils/SharedPreferencesUtil';
 import { HttpDao } from '../network/HttpDao';
 import { apiBase, withDefaults } from '../network/serverAddress';
-import { appNavigator } from '../routers/appNavigator';
 import { loginAndLoadUser } from './loginAndLoadUser';
+import { connectivity, type ConnectionKind } from '../platform/connectivity';
+import { openAppSettings } from '../plugins/appSettings/appSettings';
+import { fillDeps, navigator } from '../common/appServices';
 import { LoginBean } from '../bean/LoginBean';
 import { UserBean } from '../bean/UserBean';
 import {
@@ -23,7 +25,6 @@ import {
   type OnboardingDeps,
 } from './onboardingDeps';
 import { SendCodeCountdown } from './sendCodeCountdown';
-import { connectivity, definedOnly, openAppSettings, type ConnectionKind } from './loginDevice';
 import { platformName, type PlatformName } from '../platform/platformName';
 
 export type LoginField = 'phone' | 'password' | 'code';
@@ -44,19 +45,19 @@ export interface NewLoginPageDeps {
   register: OnboardingDeps;
 }
 
-const defaultDeps: NewLoginPageDeps = {
+export const defaultNewLoginPageDeps = (): NewLoginPageDeps => ({
   prefs: () => SharedPreferencesUtil.getInstance(),
   toast: ToastUtil,
   getSystemConfig: (path) => HttpDao.getSystemConfig(path),
   loginAndLoadUser: (username, digest) => loginAndLoadUser(username, digest),
   md5: (text) => CommonUtils.generateMd5(text),
-  push: (name, argument) => appNavigator.push(name, argument),
+  push: (name, argument) => navigator().push(name, argument),
   platform: platformName,
-  connectivity,
+  connectivity: () => connectivity.get().current(),
   openAppSettings,
   log: (line) => console.log(line),
   register: defaultOnboardingDeps(),
-};
+});
 
 /** The start screen: login and register tabs, the start actions and the back key. */
 export class NewLoginPageState extends PageState {
@@ -69,6 +70,8 @@ export class NewLoginPageState extends PageState {
   showPassword = false;
   readonly countdown: SendCodeCountdown;
   apiBaseText: string | undefined;
+  /** Counts the moves of the focus into the code field (the view follows each). */
+  codeFocusRequests = 0;
   /** A login is on its way; a second press waits for it instead of sending again. */
   loginRunning = false;
 
@@ -78,7 +81,7 @@ export class NewLoginPageState extends PageState {
 
   constructor(deps: Partial<NewLoginPageDeps> = {}) {
     super();
-    this.deps = { ...defaultDeps, ...definedOnly(deps) } as NewLoginPageDeps;
+    this.deps = fillDeps(defaultNewLoginPageDeps, deps);
     this.countdown = new SendCodeCountdown(this.deps.register.clock, () => this.notify());
     this.onDispose(() => this.countdown.cancel());
   }
@@ -232,6 +235,7 @@ export class NewLoginPageState extends PageState {
     }
     if (!this.canSendCode) return;
     this.focusedField = 'code';
+    this.codeFocusRequests++;
     this.notify();
     await this.inFlight.run('send', () => this._registerSendSms(phone));
   }

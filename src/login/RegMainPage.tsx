@@ -2,9 +2,9 @@ import type { CSSProperties } from 'react';
 import { Input } from 'antd-mobile';
 import type { PageProps } from '../routers/PageProps';
 import { useCreatePageState } from '../common/usePageState';
-import { appNavigator } from '../routers/appNavigator';
+import { navigator } from '../common/appServices';
 import { RegMainPageState } from './RegMainPageState';
-import { ClearIcon, cssColor } from './loginWidgets';
+import { ClearIcon, SendCodeBox } from './loginWidgets';
 import {
   DialogCard,
   dropFocus,
@@ -39,7 +39,7 @@ export default function RegMainPage({ route }: PageProps) {
         <button
           type="button"
           aria-label="返回"
-          onClick={() => void appNavigator.removeRoute(route)}
+          onClick={() => void navigator().removeRoute(route)}
           style={{
             position: 'absolute',
             left: px(20),
@@ -79,27 +79,13 @@ export default function RegMainPage({ route }: PageProps) {
           {...noAssist}
         />
         {state.hideCodeClear ? null : <ClearIcon size={icon} onClick={() => state.clearText('code')} />}
-        <div
-          role="button"
-          tabIndex={0}
-          aria-label="发送验证码"
-          onClick={() => state.onSendCodeTap()}
-          style={{
-            flex: 4,
-            height: px(52),
-            minHeight: 28,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            fontSize: px(22),
-            whiteSpace: 'nowrap',
-            color: cssColor(state.sendCodeColor),
-            border: `${px(2)}px solid ${cssColor(state.sendCodeColor)}`,
-            cursor: 'pointer',
-          }}
-        >
-          {state.sendCodeText}
-        </div>
+        <SendCodeBox
+          text={state.sendCodeText}
+          color={state.sendCodeColor}
+          flex={4}
+          disabled={!state.canSendCode}
+          onTap={() => state.onSendCodeTap()}
+        />
       </div>
       <div style={{ marginTop: px(64) }}>
         <FilledButton
@@ -118,12 +104,12 @@ export default function RegMainPage({ route }: PageProps) {
           role="link"
           tabIndex={0}
           style={link}
-          onClick={() => void appNavigator.push('/ServerAgreementPage')}
+          onClick={() => void navigator().push('/ServerAgreementPage')}
         >
           《用户协议》
         </a>
         和
-        <a role="link" tabIndex={0} style={link} onClick={() => void appNavigator.push('/PrivacyPolicy')}>
+        <a role="link" tabIndex={0} style={link} onClick={() => void navigator().push('/PrivacyPolicy')}>
           《隐私条款》
         </a>
       </div>

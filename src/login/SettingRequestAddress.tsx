@@ -1,10 +1,12 @@
 import { useState } from 'react';
-import { Button, Checkbox, NavBar, Picker } from 'antd-mobile';
+import { Button, Checkbox, Picker } from 'antd-mobile';
 import type { PageProps } from '../routers/PageProps';
 import { useCreatePageState } from '../common/usePageState';
 import { useAppParaState } from '../redux/useAppParaState';
-import { appNavigator } from '../routers/appNavigator';
+import { navigator } from '../common/appServices';
+import { PRIMARY } from '../theme';
 import { AdaptUtils } from '../utils/AdaptUtils';
+import { AppBar } from '../widget/AppBar';
 import { CommonSettingUi, SettingRow } from './CommonSettingUi';
 import { ADDRESS_ROWS, SCAN_TYPES, SettingRequestAddressState } from './SettingRequestAddressState';
 
@@ -14,19 +16,14 @@ export default function SettingRequestAddress({ route }: PageProps) {
   // Connected to the global store: every dispatch rebuilds the page.
   useAppParaState();
   const state = useCreatePageState(
-    () => new SettingRequestAddressState({ close: (result) => void appNavigator.removeRoute(route, result) }),
+    () => new SettingRequestAddressState({ close: (result) => void navigator().removeRoute(route, result) }),
   );
   const [pickerVisible, setPickerVisible] = useState(false);
   const scanLabel = SCAN_TYPES.find((t) => t.value === state.scanType)?.label ?? '二维码';
 
   return (
     <div data-page="SettingRequestAddress" style={{ minHeight: '100%', background: '#F5F5F5' }}>
-      <NavBar
-        onBack={() => void appNavigator.removeRoute(route)}
-        style={{ background: '#5077AA', color: '#fff' }}
-      >
-        服务地址配置
-      </NavBar>
+      <AppBar title="服务地址配置" onBack={() => void navigator().removeRoute(route)} />
 
       {ADDRESS_ROWS.filter((row) => !row.developer || state.developerMode).map((row) =>
         CommonSettingUi.getItem(
@@ -103,7 +100,7 @@ export default function SettingRequestAddress({ route }: PageProps) {
             state._saveAddressInfo();
           }}
           style={{
-            background: '#5077AA',
+            background: PRIMARY,
             color: '#fff',
             border: 'none',
             borderRadius: 8,

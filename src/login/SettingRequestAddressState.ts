@@ -3,7 +3,7 @@ import { ToastUtil } from '../utils/ToastUtil';
 import { SharedPreferencesUtil } from '../utils/SharedPreferencesUtil';
 import { GlobalStore } from '../redux/GlobalStore';
 import { withDefaults, type ServerField } from '../network/serverAddress';
-import { definedOnly, isSupportNfc } from './loginDevice';
+import { fillDeps } from '../common/appServices';
 import { platformName, type PlatformName } from '../platform/platformName';
 
 /** The six text rows, top to bottom as the page shows them. */
@@ -42,14 +42,15 @@ export interface SettingRequestAddressDeps {
   log(line: string): void;
 }
 
-const defaultDeps: Omit<SettingRequestAddressDeps, 'close'> = {
+export const defaultSettingRequestAddressDeps = (): Omit<SettingRequestAddressDeps, 'close'> => ({
   prefs: () => SharedPreferencesUtil.getInstance(),
   toast: ToastUtil,
   platform: platformName,
-  isSupportNfc,
+  // the device plug-in loads only when the page asks
+  isSupportNfc: async () => (await import('../plugins/tagwand/tagwand')).tagwand.isSupportNfc,
   dispatchAppPara: () => GlobalStore.dispatchAppPara(),
   log: (line) => console.log(line),
-};
+});
 
 /** The server-address page: the server, message-channel and developer settings. */
 export class SettingRequestAddressState extends PageState {
@@ -80,7 +81,10 @@ export class SettingRequestAddressState extends PageState {
 
   constructor(deps: Partial<SettingRequestAddressDeps> & Pick<SettingRequestAddressDeps, 'close'>) {
     super();
-    this.deps = { ...defaultDeps, ...definedOnly(deps) } as SettingRequestAddressDeps;
+    this.deps = fillDeps<SettingRequestAddressDeps>(
+      () => ({ ...defaultSettingRequestAddressDeps(), close: deps.close }),
+      deps,
+    );
   }
 
   /** Developer mode: "is_web_request_show" stored false. */

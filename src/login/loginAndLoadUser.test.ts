@@ -9,27 +9,26 @@ import { UserBean } from '../bean/UserBean';
 import type { Long } from '../utils/JsonUtil';
 import { freshPrefs, ToastRecorder } from './loginTestKit';
 import type { SharedPreferencesUtil } from '../utils/SharedPreferencesUtil';
+import type { AppDataBase } from '../db/AppDataBase';
+import { openTestDatabase } from '../platform/node/sqlBetter';
 
-class MemoryUsers implements UserRows {
-  readonly rows = new Map<string, UserBean>();
-  readonly ops: string[] = [];
-  updateChanges: number | undefined;
-  async findUserById(id: Long): Promise<UserBean | undefined> {
-    this.ops.push('find');
-    return this.rows.get(String(id));
-  }
-  async insertUser(user: UserBean): Promise<void> {
-    this.ops.push('insert');
-    if (this.rows.has(String(user.id))) throw new Error('UNIQUE constraint failed');
-    this.rows.set(String(user.id), user);
-  }
-  async updateUser(user: UserBean): Promise<number> {
-    this.ops.push('update');
-    if (this.updateChanges !== undefined) return this.updateChanges;
-    if (!this.rows.has(String(user.id))) return 0;
-    this.rows.set(String(user.id), user);
-    return 1;
-  }
+/** The user table of a real test database, each call recorded; `faults` breaks a write on purpose. */
+function recordedUsers(db: AppDataBase, faults: { updateChanges?: number; failInsert?: boolean }) {
+  const dao = db.userDao;
+  const ops: string[] = [];
+  const rows: UserRows = {
+    findUserById: (id) => (ops.push('find'), dao.findUserById(id)),
+    insertUser: async (user) => {
+      ops.push('insert');
+      if (faults.failInsert) throw new Error('disk full');
+      return dao.insertUser(user);
+    },
+    updateUser: async (user) => {
+      ops.push('update');
+      return faults.updateChanges ?? dao.updateUser(user);
+    },
+  };
+  return { rows, ops, find: (id: Long) => dao.findUserById(id) };
 }
 
 const LOGIN_OK = '{"code":0,"msg":"ok","token":"tok-123","userId":7,"expire":3600,"authorityList":["a"]}';
@@ -46,14 +45,9 @@ interface Setup {
 async function run(setup: Setup, username = '13800000000', digest = 'd'.repeat(32)) {
   const { prefs } = await freshPrefs();
   const toast = new ToastRecorder();
-  const users = new MemoryUsers();
-  if (setup.existing) users.rows.set(String(setup.existing.id), setup.existing);
-  users.updateChanges = setup.updateChanges;
-  if (setup.failInsert) {
-    users.insertUser = async () => {
-      throw new Error('disk full');
-    };
-  }
+  const db = await openTestDatabase();
+  if (setup.existing) await db.userDao.insertUser(setup.existing);
+  const users = recordedUsers(db, setup);
   const logs: string[] = [];
   const sent: { login?: { path: string; body: LoginRequest }; profile?: { path: string; query: unknown } } =
     {};
@@ -66,7 +60,7 @@ async function run(setup: Setup, username = '13800000000', digest = 'd'.repeat(3
       sent.profile = { path, query };
       return setup.profileReply;
     },
-    userRows: () => users,
+    userRows: () => users.rows,
     prefs: () => prefs,
     toast,
     log: (line) => logs.push(line),
@@ -165,7 +159,7 @@ describe('loginAndLoadUser', () => {
     expect(r.toast.shown).toEqual([]);
     expect(loginKeys(r.prefs)).toEqual({ token: 'tok-123', userId: 7, isLogin: true });
     expect(r.users.ops).toEqual(ops);
-    expect(r.users.rows.get('7')?.name).toBe('张三');
+    expect((await r.users.find(7))?.name).toBe('张三');
     expect(r.logs).toContain('登陆后获取userId:7');
   });
 

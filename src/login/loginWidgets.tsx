@@ -1,5 +1,6 @@
 // Small pieces shared by the login pages' views.
 import type { CSSProperties, MouseEvent } from 'react';
+import { AdaptUtils } from '../utils/AdaptUtils';
 
 /** An opaque ARGB colour number as CSS. */
 export function cssColor(argb: number): string {
@@ -62,5 +63,47 @@ export function EyeIcon({ open, onClick, size }: { open: boolean; onClick: () =>
         {open ? null : <path d="M4 4l16 16" strokeLinecap="round" />}
       </svg>
     </button>
+  );
+}
+
+/** The send-code box: its text and border in the countdown's colour; the whole box reacts. */
+export function SendCodeBox({
+  text,
+  color,
+  flex,
+  onTap,
+  disabled = false,
+}: {
+  text: string;
+  color: number;
+  flex: number;
+  onTap: () => void;
+  disabled?: boolean;
+}) {
+  const px = AdaptUtils.px;
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      aria-label="发送验证码"
+      aria-disabled={disabled}
+      onClick={onTap}
+      style={{
+        cursor: 'pointer',
+        flex,
+        height: px(52),
+        minHeight: 28,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        fontSize: px(22),
+        color: cssColor(color),
+        border: `${px(2)}px solid ${cssColor(color)}`,
+        borderRadius: px(8),
+        whiteSpace: 'nowrap',
+      }}
+    >
+      {text}
+    </div>
   );
 }

@@ -4,7 +4,7 @@ import { BaseResponse } from '../bean/BaseResponse';
 import { Global } from '../common/Global';
 import { Settings } from '../const/Const';
 import { HttpDao } from '../network/HttpDao';
-import { appNavigator } from '../routers/appNavigator';
+import { fillDeps, navigator } from '../common/appServices';
 import type { AppNavigator } from '../routers/Navigator';
 import { CommonUtils } from '../utils/CommonUtils';
 import { JsonUtil, type JsonMap, type JsonValue } from '../utils/JsonUtil';
@@ -52,7 +52,7 @@ export const defaultOnboardingDeps = (): OnboardingDeps => ({
   prefs: () => SharedPreferencesUtil.getInstance(),
   toast: ToastUtil,
   http: HttpDao,
-  nav: appNavigator,
+  nav: navigator(),
   userRows: () => Global.appDataBase.userDao,
   md5: (text) => CommonUtils.generateMd5(text),
   clock: systemClock,
@@ -63,9 +63,7 @@ export const defaultOnboardingDeps = (): OnboardingDeps => ({
 
 /** Given overrides over the defaults (an undefined entry keeps the default). */
 export function onboardingDeps(over: Partial<OnboardingDeps> = {}): OnboardingDeps {
-  const deps = defaultOnboardingDeps();
-  for (const [k, v] of Object.entries(over)) if (v !== undefined) Object.assign(deps, { [k]: v });
-  return deps;
+  return fillDeps(defaultOnboardingDeps, over);
 }
 
 /** The reply envelope, or undefined for a body that does not read as one. */

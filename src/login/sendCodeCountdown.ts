@@ -1,5 +1,6 @@
 // The send-code box's one-second countdown, shared by the registration and password-reset
 // pages. The clock is injected so tests step it by hand.
+import { PRIMARY_ARGB } from '../theme';
 
 export interface Clock {
   setInterval(fn: () => void, ms: number): unknown;
@@ -13,7 +14,7 @@ export const systemClock: Clock = {
 
 export const SEND_CODE_TEXT = '发送验证码';
 export const SEND_CODE_FIRST_COLOR = 0xff207acf;
-export const SEND_CODE_READY_COLOR = 0xff5077aa;
+export const SEND_CODE_READY_COLOR = PRIMARY_ARGB;
 export const SEND_CODE_COUNTING_COLOR = 0xff9e9e9e;
 
 export class SendCodeCountdown {

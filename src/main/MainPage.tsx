@@ -1,4 +1,5 @@
-import { useEffect, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
+import { useWillPop } from '../routers/useWillPop';
 import { useCreatePageState } from '../common/usePageState';
 import type { PageProps } from '../routers/PageProps';
 import { BottomTabBar, BottomTabBarType, type BottomTabBarItem } from '../widget/bottomTabBar/BottomTabBar';
@@ -6,6 +7,8 @@ import MessagePage from './message/MessagePage';
 import MeNewViewPage from './me/MeNewViewPage';
 import WorkPage from './work/WorkPage';
 import { MainPageState, type TabPage } from './MainPageState';
+import { UpdateOverlay } from './update/UpdateOverlay';
+import { PRIMARY_ARGB } from '../theme';
 
 const pages: Record<TabPage, ComponentType> = { MessagePage, WorkPage, MeNewViewPage };
 
@@ -30,12 +33,7 @@ const icons = [
 /** The main shell (route "/main"): three tabs kept alive under the bottom bar. */
 export default function MainPage({ route }: PageProps) {
   const state = useCreatePageState(() => new MainPageState());
-  useEffect(() => {
-    route.willPop = state._onWillPop;
-    return () => {
-      if (route.willPop === state._onWillPop) route.willPop = undefined;
-    };
-  }, [route, state]);
+  useWillPop(route, state._onWillPop);
   const badges = [state.msgBadge, state.workBadge, undefined];
   const items: BottomTabBarItem[] = state.tabTitles.map((title, i) => ({
     icon: icons[i],
@@ -68,13 +66,13 @@ export default function MainPage({ route }: PageProps) {
         type={BottomTabBarType.fixed}
         items={items}
         currentIndex={state.currentIndex}
-        fixedColor={0xff5077aa}
+        fixedColor={PRIMARY_ARGB}
         badgeColor={0xfff44336}
         isAnimation={false}
         isInkResponse={false}
         onTap={state.onTabTap}
       />
-      {/* the update flow's overlay goes here, above the tabs and the bar */}
+      <UpdateOverlay flow={state.updateFlow} />
     </div>
   );
 }

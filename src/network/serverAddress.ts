@@ -94,14 +94,14 @@ export function messageChannelUrl(token: string, prefs: AddressPrefReader = defa
   return origin(s.webStockType, s.address, s.port) + '/message/websocket/' + token;
 }
 
-/** The debug web server: "server_type" + "web_address" + ":" + "web_port". */
-export function debugWebBase(prefs: AddressPrefReader = defaultPrefs()): string {
+/** The debug web server: "server_type" (or the given scheme) + "web_address" + ":" + "web_port". */
+export function debugWebBase(prefs: AddressPrefReader = defaultPrefs(), scheme?: string): string {
   const s = withDefaults({
     serverType: prefs.readStringData('server_type'),
     webAddress: prefs.readStringData('web_address'),
     webPort: prefs.readStringData('web_port'),
   });
-  return origin(s.serverType, s.webAddress, s.webPort);
+  return origin(scheme ?? s.serverType, s.webAddress, s.webPort);
 }
 
 /** The debug web server's "web_address" + ":" + "web_port": the one server the relay serves. */
@@ -110,5 +110,5 @@ export function debugWebHost(prefs: AddressPrefReader = defaultPrefs()): string 
     webAddress: prefs.readStringData('web_address'),
     webPort: prefs.readStringData('web_port'),
   });
-  return s.webAddress + ':' + s.webPort;
+  return origin('', s.webAddress, s.webPort);
 }

@@ -9,7 +9,7 @@ import { MemoryPrefBackend } from '../platform/node/prefsMemory';
 import { SharedPreferences } from '../platform/prefs';
 import { CommonUtils } from '../utils/CommonUtils';
 import { ToastUtil } from '../utils/ToastUtil';
-import { LoadingDialog, type LoadingHandle } from '../widget/LoadingDialog';
+import { appServices, type LoadingHandle } from '../common/appServices';
 import { HttpUtil } from './HttpUtil';
 
 export interface Recorder {
@@ -32,7 +32,7 @@ export function record(): Recorder {
       rec.relogins = 0;
     },
   };
-  vi.spyOn(LoadingDialog, 'show').mockImplementation((text: string) => {
+  appServices.loadingDialog.set((text: string) => {
     let open = true;
     const handle = {
       closed: 0,

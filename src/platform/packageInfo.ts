@@ -1,5 +1,9 @@
 import { defineService } from './service';
-import type { PackageInfo } from '../common/Global';
+
+export interface PackageInfo {
+  version: string;
+  buildNumber: string;
+}
 
 export interface PackageInfoSource {
   read(): Promise<PackageInfo>;

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { claimBackKey } from '../platform/backClaims';
 import { AppNavigator } from './Navigator';
 import { isKnownRoute } from './routes';
 
@@ -49,6 +50,25 @@ describe('AppNavigator back key', () => {
     answer = true;
     await nav.handleBack();
     expect(nav.getRoutes()).toHaveLength(1);
+  });
+
+  it('a native screen over the app takes the back key before the top page, newest first, until released', async () => {
+    const nav = new AppNavigator(isKnownRoute);
+    nav.setInitial(['/', '/main']);
+    const asked: string[] = [];
+    nav.top()!.willPop = () => {
+      asked.push('page');
+      return false;
+    };
+    const releaseOuter = claimBackKey(() => asked.push('outer'));
+    const releaseInner = claimBackKey(() => asked.push('inner'));
+    await nav.handleBack();
+    releaseInner();
+    await nav.handleBack();
+    releaseOuter();
+    await nav.handleBack();
+    expect(asked).toEqual(['inner', 'outer', 'page']);
+    expect(nav.getRoutes()).toHaveLength(2);
   });
 });
 

@@ -1,6 +1,7 @@
 // The app's navigator: a stack of page and dialog routes, opened by name with one argument.
 // Routes carry no name of their own once built (a "remove until" condition asking for a
 // name therefore matches none), and a pushed route can hand a result back to its opener.
+import { offerBackKey } from '../platform/backClaims';
 
 export type RouteKind = 'page' | 'dialog';
 
@@ -187,10 +188,13 @@ export class AppNavigator {
   }
 
   /**
-   * The system back key: the top route's own handler decides; without one the top route is
-   * popped. Returns false when nothing handled it (the last route without a handler).
+   * The system back key: a native screen over the app takes it first; then the top route's own
+   * handler decides; without one the top route is popped. Returns false when nothing handled it
+   * (the last route without a handler).
    */
   async handleBack(): Promise<boolean> {
+    // a native screen over the app (the camera scanner) is above every route
+    if (offerBackKey()) return true;
     const top = this.stack[this.stack.length - 1];
     if (!top) return false;
     // Swallowed rather than popping a page that has not had the chance to say how it closes.

@@ -2,10 +2,13 @@ import {
   lazy,
   Suspense,
   useEffect,
+  useRef,
   useSyncExternalStore,
   type ComponentType,
   type LazyExoticComponent,
 } from 'react';
+import { layers } from '../platform/layers';
+import { CentredSpinner } from '../widget/ProgressSpinner';
 import type { AppNavigator, AppRoute } from './Navigator';
 import type { PageProps } from './PageProps';
 import { onGenerateRoute } from './routes';
@@ -59,13 +62,16 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
   );
 }
 
-/** Shown while a page's code loads; tells the navigator so the back key waits for the page. */
+/**
+ * Shown while a page's code loads: the progress spinner, so the screen is never blank. Tells the
+ * navigator, so the back key waits for the page.
+ */
 function PageLoading({ route, navigator }: { route: AppRoute; navigator: AppNavigator }) {
   useEffect(() => {
     navigator.setLoading(route, true);
     return () => navigator.setLoading(route, false);
   }, [route, navigator]);
-  return null;
+  return <CentredSpinner />;
 }
 
 function PageSlot({
@@ -98,15 +104,25 @@ function PageSlot({
   );
 }
 
+/**
+ * A dialog over the pages. A tap outside closes a dismissible one only when it both starts and
+ * ends on the barrier: the release of the touch that opened the dialog is no tap outside it.
+ */
 function DialogSlot({ route, navigator }: { route: AppRoute; navigator: AppNavigator }) {
   const dismissible = route.dialog?.options.barrierDismissible ?? false;
+  const pressedOnBarrier = useRef(false);
   return (
     <div
       className="route-dialog"
       role="presentation"
-      style={{ position: 'fixed', inset: 0, background: 'rgba(0,0,0,0.54)', zIndex: 1000 }}
+      style={{ position: 'fixed', inset: 0, background: 'rgba(0,0,0,0.54)', zIndex: layers.dialog }}
+      onPointerDown={(e) => {
+        pressedOnBarrier.current = e.target === e.currentTarget;
+      }}
       onClick={(e) => {
-        if (dismissible && e.target === e.currentTarget) navigator.removeRoute(route);
+        const outside = pressedOnBarrier.current && e.target === e.currentTarget;
+        pressedOnBarrier.current = false;
+        if (dismissible && outside) navigator.removeRoute(route);
       }}
     >
       {route.dialog?.render() as React.ReactNode}

@@ -1,11 +1,69 @@
-import type { PageModule, PageProps } from './PageProps';
+import { JsonUtil } from '../utils/JsonUtil';
+import { AppBar } from '../widget/AppBar';
+import { navigator } from '../common/appServices';
+import type { PageProps } from './PageProps';
 
-function PlaceholderPage({ title }: PageProps & { title: string }) {
-  return <div data-page={title} style={{ minHeight: '100%', background: '#fff' }} />;
+/** The "name" of a route argument map, for pages titled by their opener. */
+const argumentName = (argument: unknown): string => {
+  const name = JsonUtil.isMap(argument) ? argument['name'] : undefined;
+  return typeof name === 'string' ? name : '';
+};
+
+// The title each screen's bar will carry; screens without a bar of their own get a plain name.
+const titles: Readonly<Record<string, string | ((argument: unknown) => string)>> = {
+  WebViewWorkPage: '工作台',
+  WorkWebDetail: '工作台',
+  WorkWebPlugsPage: '工作台',
+  WorkWebDemo: '演示',
+  WorkWebDetailDemo: '演示',
+  TestListHeardFooter: '列表测试',
+  ListViewMount: '吸顶效果',
+  PersonInfo: '个人信息',
+  ChangePsw: '修改密码',
+  RegChangePswPage: '修改密码',
+  SettingPage: '设置',
+  MsgSubscribePageO: '消息订阅',
+  AboutPage: '关于',
+  CompanyMsgDetail: '企业公告',
+  CompanyContent: argumentName,
+  NotifShowDetail: argumentName,
+  NewMsgNotifDetail: argumentName,
+  SettingTools: '工具',
+  UpdateVersion: '关于',
+  UpdateVersionPage: '关于',
+  SignNameShow: '签名设置',
+  SignViewPage: '预览',
+  SignNamePage: '签名',
+  CheckNetPage: '检测网络',
+  BluetoothSearchPage: '蓝牙搜索',
+  RegWebPage: '注册',
+  PrivacyPolicy: '隐私条款',
+  ServerAgreementPage: '用户协议',
+  InviteFriendPage: '我的邀请码',
+  RegMainPage: '注册',
+  CreateOrAddCompanyPage: '创建/加入公司',
+  CreateCompanyPage: '创建公司',
+  AddCompanyPage: '加入公司',
+  CompanyListPage: '公司列表',
+  ForgetPsw: '忘记密码',
+  SettingPswPage: '修改密码',
+};
+
+/** The title of a screen that is not built yet. */
+export function placeholderTitle(page: string, argument: unknown): string {
+  const title = titles[page];
+  return typeof title === 'function' ? title(argument) : (title ?? '');
 }
 
-/** A route whose screen is not built yet: it opens an empty page named after the screen. */
-export function placeholder(title: string): () => Promise<PageModule> {
-  const page = (props: PageProps) => <PlaceholderPage title={title} {...props} />;
-  return () => Promise.resolve({ default: page });
+function PlaceholderPage({ page, argument, route }: PageProps & { page: string }) {
+  return (
+    <div data-page={page} style={{ minHeight: '100%', background: '#fff' }}>
+      <AppBar title={placeholderTitle(page, argument)} onBack={() => void navigator().removeRoute(route)} />
+    </div>
+  );
+}
+
+/** The view of a screen that is not built yet: its title and a back arrow. */
+export function placeholderView(page: string): (props: PageProps) => React.ReactNode {
+  return (props: PageProps) => <PlaceholderPage page={page} {...props} />;
 }

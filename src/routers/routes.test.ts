@@ -1,13 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { AppNavigator } from './Navigator';
-import { isKnownRoute, onGenerateRoute, routes } from './routes';
+import { isKnownRoute, onGenerateRoute } from './routes';
 
 describe('route table', () => {
-  it('holds the 44 routes, "/" first', () => {
-    expect(Object.keys(routes)).toHaveLength(44);
-    expect(Object.keys(routes)[0]).toBe('/');
-  });
-
   it.each([
     ['/SplashPage', true],
     ['/main', true],

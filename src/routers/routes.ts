@@ -1,5 +1,5 @@
 import type { PageModule } from './PageProps';
-import { placeholder } from './PlaceholderPage';
+import { placeholder } from './placeholder';
 
 // The route table: every screen is opened by one of these names. Pages load on demand.
 export const routes: Readonly<Record<string, () => Promise<PageModule>>> = {
@@ -23,14 +23,14 @@ export const routes: Readonly<Record<string, () => Promise<PageModule>>> = {
   '/notifshowdetail': placeholder('NotifShowDetail'),
   '/settingtools': placeholder('SettingTools'),
   '/ScanTool': () => import('../widget/ScanTool'),
-  '/UpdateVersion': placeholder('UpdateVersion'),
-  '/UpdateVersionPage': placeholder('UpdateVersionPage'),
+  '/UpdateVersion': () => import('../main/me/UpdateVersion'),
+  '/UpdateVersionPage': () => import('../main/me/UpdateVersionPage'),
   '/SignNameShow': placeholder('SignNameShow'),
   '/SignViewPage': placeholder('SignViewPage'),
   '/SignNamePage': placeholder('SignNamePage'),
   '/CheckNetPage': placeholder('CheckNetPage'),
   '/BluetoothSearchPage': placeholder('BluetoothSearchPage'),
-  '/RegWebPage': placeholder('RegWebPage'),
+  '/RegWebPage': () => import('../login/RegWebPage'),
   '/PrivacyPolicy': placeholder('PrivacyPolicy'),
   '/ServerAgreementPage': placeholder('ServerAgreementPage'),
   '/WorkWebDemo': placeholder('WorkWebDemo'),

@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { appServices } from '../common/appServices';
 import { Global } from '../common/Global';
+import { showReloginDialog } from '../widget/ReloginDialog';
 import { MemoryPrefBackend } from '../platform/node/prefsMemory';
 import { SharedPreferences } from '../platform/prefs';
 import { AppNavigator } from '../routers/Navigator';
@@ -15,6 +17,7 @@ const prefs = SharedPreferencesUtil.getInstance();
 beforeEach(async () => {
   Global.sharedPreferences = await SharedPreferences.open(new MemoryPrefBackend());
   MessageUtils.messageUtils = undefined;
+  appServices.reloginDialog.set(showReloginDialog);
 });
 
 describe('CommonUtils.generateMd5', () => {
@@ -130,5 +133,29 @@ describe('re-login', () => {
     (nav.top()!.dialog!.render() as { props: { confirm(): void } }).props.confirm();
     expect(nav.getRoutes().map((r) => r.openedAs)).toEqual(['/']);
     expect(prefs.readStringData('token')).toBe('');
+  });
+
+  it('several login-expired replies at once show one dialog; once it is answered, the next reply shows one again', () => {
+    const nav = signedIn();
+    const dialogs = () => nav.getRoutes().filter((r) => r.kind === 'dialog');
+    for (let i = 0; i < 4; i++) CommonUtils.showReloginDialog(nav);
+    expect(dialogs()).toHaveLength(1);
+    (dialogs()[0]!.dialog!.render() as { props: { cancel(): void } }).props.cancel();
+    expect(dialogs()).toHaveLength(0);
+
+    CommonUtils.showReloginDialog(nav);
+    CommonUtils.showReloginDialog(nav);
+    expect(dialogs()).toHaveLength(1);
+    // the re-login removes the dialog with every other route: a later expiry asks again
+    (dialogs()[0]!.dialog!.render() as { props: { confirm(): void } }).props.confirm();
+    CommonUtils.showReloginDialog(nav);
+    expect(nav.getRoutes().map((r) => r.kind)).toEqual(['page', 'dialog']);
+  });
+
+  it('a dialog shown on one navigator does not hold back the dialog of another', () => {
+    const [a, b] = [signedIn(), signedIn()];
+    CommonUtils.showReloginDialog(a);
+    CommonUtils.showReloginDialog(b);
+    expect([a, b].map((n) => n.top()?.kind)).toEqual(['dialog', 'dialog']);
   });
 });

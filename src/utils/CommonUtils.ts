@@ -1,28 +1,22 @@
 import SparkMD5 from 'spark-md5';
-import { createElement } from 'react';
-import { appNavigator } from '../routers/appNavigator';
+import { appServices, navigator } from '../common/appServices';
 import type { AppNavigator } from '../routers/Navigator';
-import { ReloginDialog } from '../widget/ReloginDialog';
 import { MessageUtils } from './MessageUtils';
 import { SharedPreferencesUtil } from './SharedPreferencesUtil';
 
 const pad2 = (n: number): string => String(n).padStart(2, '0');
 
 export class CommonUtils {
-  /** The modal login-expired dialog ("取消" closes, "确定" runs relogin); an outside tap does not close it. */
-  static showReloginDialog(nav: AppNavigator = appNavigator): void {
-    const { route } = nav.showDialog(
-      () =>
-        createElement(ReloginDialog, {
-          cancel: () => void nav.removeRoute(route),
-          confirm: () => CommonUtils.relogin(nav),
-        }),
-      { barrierDismissible: false },
-    );
+  /**
+   * The modal login-expired dialog ("取消" closes, "确定" runs relogin); an outside tap does not
+   * close it. While one is up, another call shows nothing.
+   */
+  static showReloginDialog(nav: AppNavigator = navigator()): void {
+    appServices.reloginDialog.get()(nav);
   }
 
   /** The re-login procedure: a fresh login page alone on the stack, token cleared, channel socket closed. */
-  static relogin(nav: AppNavigator = appNavigator): void {
+  static relogin(nav: AppNavigator = navigator()): void {
     void nav.pushAndRemoveUntil('/', () => false);
     const prefs = SharedPreferencesUtil.getInstance();
     prefs.writeData('token', '');

@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from 'react';
+import { layers } from '../platform/layers';
 import { AdaptUtils } from './AdaptUtils';
 import { ColorsUtil } from './ColorsUtil';
 import { FADE_IN_MS, FADE_OUT_MS, FToast, TOAST_MAX_LINES, ToastPostion } from './FToast';
@@ -27,7 +28,7 @@ export function FToastView() {
         display: 'flex',
         justifyContent: 'center',
         pointerEvents: 'none',
-        zIndex: 2000,
+        zIndex: layers.toast,
         opacity: entry.showing ? 1 : 0,
         transition: `opacity ${entry.showing ? FADE_IN_MS : FADE_OUT_MS}ms`,
       }}

@@ -1,6 +1,6 @@
 import { FToast, ToastPostion } from './FToast';
+import { PRIMARY_ARGB } from '../theme';
 
-const PRIMARY = 0xff5077aa;
 const ERROR_RED = 0xfff44336;
 const SHORT_MS = 1500;
 const LONG_MS = 3000;
@@ -13,10 +13,10 @@ export class ToastUtil {
   }
 
   static showShortToast(msg: string): void {
-    FToast.toast(msg, PRIMARY, ToastPostion.bottom, SHORT_MS);
+    FToast.toast(msg, PRIMARY_ARGB, ToastPostion.bottom, SHORT_MS);
   }
   static showLongToast(msg: string): void {
-    FToast.toast(msg, PRIMARY, ToastPostion.bottom, LONG_MS);
+    FToast.toast(msg, PRIMARY_ARGB, ToastPostion.bottom, LONG_MS);
   }
   static showErrorShortToast(msg: string): void {
     FToast.toast(msg, ERROR_RED, ToastPostion.bottom, SHORT_MS);

@@ -1,13 +1,8 @@
-import { appNavigator } from '../routers/appNavigator';
+import { navigator, type LoadingDialogOptions, type LoadingHandle } from '../common/appServices';
 import type { AppNavigator } from '../routers/Navigator';
+import { ProgressSpinner } from './ProgressSpinner';
 
-export interface LoadingHandle {
-  /** Closes this dialog only (never another route on top of it). */
-  close(): void;
-  readonly isOpen: boolean;
-}
-
-const spinKeyframes = '@keyframes velmora-spin{to{transform:rotate(360deg)}}';
+export type { LoadingHandle };
 
 /** The waiting box: a spinner with the message under it, straight on the dimmed screen. */
 export function LoadingDialogView({ message }: { message: string }) {
@@ -25,7 +20,6 @@ export function LoadingDialogView({ message }: { message: string }) {
         justifyContent: 'center',
       }}
     >
-      <style>{spinKeyframes}</style>
       <div
         className="loading-box"
         style={{
@@ -39,17 +33,7 @@ export function LoadingDialogView({ message }: { message: string }) {
           justifyContent: 'center',
         }}
       >
-        <div
-          style={{
-            width: 28,
-            height: 28,
-            boxSizing: 'border-box',
-            border: '4px solid #5077AA',
-            borderTopColor: 'transparent',
-            borderRadius: '50%',
-            animation: 'velmora-spin 0.8s linear infinite',
-          }}
-        />
+        <ProgressSpinner />
         <div style={{ marginTop: 20, fontSize: 12, color: '#fff' }}>{message}</div>
       </div>
     </div>
@@ -58,11 +42,7 @@ export function LoadingDialogView({ message }: { message: string }) {
 
 export const LoadingDialog = {
   /** Shows the modal waiting box; the caller decides whether a tap outside closes it. */
-  show(
-    message: string,
-    options: { barrierDismissible?: boolean } = {},
-    nav: AppNavigator = appNavigator,
-  ): LoadingHandle {
+  show(message: string, options: LoadingDialogOptions = {}, nav: AppNavigator = navigator()): LoadingHandle {
     const { route } = nav.showDialog(() => <LoadingDialogView message={message} />, {
       barrierDismissible: options.barrierDismissible ?? false,
     });

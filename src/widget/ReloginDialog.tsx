@@ -1,4 +1,7 @@
+import type { AppNavigator, AppRoute } from '../routers/Navigator';
 import { AdaptUtils } from '../utils/AdaptUtils';
+import { CommonUtils } from '../utils/CommonUtils';
+import { PRIMARY } from '../theme';
 
 export interface ReloginDialogProps {
   cancel: () => void;
@@ -53,10 +56,27 @@ export function ReloginDialog({ cancel, confirm }: ReloginDialogProps) {
         <button type="button" style={{ ...half, color: 'inherit' }} onClick={cancel}>
           取消
         </button>
-        <button type="button" style={{ ...half, color: '#5077AA' }} onClick={confirm}>
+        <button type="button" style={{ ...half, color: PRIMARY }} onClick={confirm}>
           确定
         </button>
       </div>
     </div>
   );
+}
+
+// Several replies can find the login expired at once (requests answered 401 after a server
+// restart): the first dialog stays up until it is answered, the others are not shown.
+const openReloginDialogs = new WeakMap<AppNavigator, AppRoute>();
+
+/** Opens the modal login-expired dialog: "取消" closes it, "确定" runs relogin; an outside tap does not close it. */
+export function showReloginDialog(nav: AppNavigator): void {
+  const open = openReloginDialogs.get(nav);
+  if (open && nav.contains(open)) return;
+  const { route } = nav.showDialog(
+    () => (
+      <ReloginDialog cancel={() => void nav.removeRoute(route)} confirm={() => CommonUtils.relogin(nav)} />
+    ),
+    { barrierDismissible: false },
+  );
+  openReloginDialogs.set(nav, route);
 }

@@ -1,7 +1,8 @@
-import NavBar from 'antd-mobile/es/components/nav-bar';
 import Button from 'antd-mobile/es/components/button';
 import { useCreatePageState } from '../common/usePageState';
 import type { PageProps } from '../routers/PageProps';
+import { PRIMARY } from '../theme';
+import { AppBar } from './AppBar';
 import { ScanToolState } from './ScanToolState';
 
 /** A test page for the device plug-in's scan call. It has no back arrow of its own. */
@@ -13,9 +14,7 @@ export default function ScanTool(_props: PageProps) {
       lang="en-US"
       style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}
     >
-      <NavBar backIcon={false} style={{ background: '#5077AA', color: '#fff' }}>
-        扫描
-      </NavBar>
+      <AppBar title="扫描" />
       <div
         style={{
           flex: 1,
@@ -29,7 +28,7 @@ export default function ScanTool(_props: PageProps) {
         }}
       >
         <span />
-        <Button style={{ background: '#5077AA', color: '#fff', border: 'none' }}>Scan</Button>
+        <Button style={{ background: PRIMARY, color: '#fff', border: 'none' }}>Scan</Button>
         <div style={{ textAlign: 'center' }}>请选择图片或拍照</div>
         <Button onClick={() => void state._methodAndroid()} style={{ boxShadow: '0 2px 4px rgba(0,0,0,.3)' }}>
           {state.resultText}

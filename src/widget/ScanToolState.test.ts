@@ -12,14 +12,14 @@ describe('ScanTool scan action', () => {
   ])('a reply of %j shows %j', async (reply, label, toasts) => {
     const shown: string[] = [];
     const types: string[] = [];
-    const state = new ScanToolState(
-      async (t) => {
+    const state = new ScanToolState({
+      scan: async (t) => {
         types.push(t);
         if (reply instanceof Error) throw reply;
         return reply;
       },
-      (m) => shown.push(m),
-    );
+      toast: (m) => shown.push(m),
+    });
     state.init();
     await state._methodAndroid();
     expect(types).toEqual(['0']);

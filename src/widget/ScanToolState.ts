@@ -1,16 +1,26 @@
+import { fillDeps } from '../common/appServices';
 import { PageState } from '../common/PageState';
 import { ToastUtil } from '../utils/ToastUtil';
 import { TagwandTool } from './TagwandTool';
 
+export interface ScanToolDeps {
+  scan: (type: string) => Promise<string | null | undefined>;
+  toast: (msg: string) => void;
+}
+
+export const defaultScanToolDeps = (): ScanToolDeps => ({
+  scan: (t) => TagwandTool.scanAndNfc(t),
+  toast: (m) => ToastUtil.showLongToast(m),
+});
+
 export class ScanToolState extends PageState {
   resultText = '';
+  private readonly scan: ScanToolDeps['scan'];
+  private readonly toast: ScanToolDeps['toast'];
 
-  constructor(
-    private readonly scan: (type: string) => Promise<string | null | undefined> = (t) =>
-      TagwandTool.scanAndNfc(t),
-    private readonly toast: (msg: string) => void = (m) => ToastUtil.showLongToast(m),
-  ) {
+  constructor(deps: Partial<ScanToolDeps> = {}) {
     super();
+    ({ scan: this.scan, toast: this.toast } = fillDeps(defaultScanToolDeps, deps));
   }
 
   override init(): void {

@@ -1,4 +1,5 @@
 import { AdaptUtils } from '../utils/AdaptUtils';
+import { PRIMARY } from '../theme';
 
 export interface SelectPhotoDialogProps {
   cameraCallBack: () => void;
@@ -23,11 +24,11 @@ const line: React.CSSProperties = { height: 0.5, background: '#e5e5e5' };
 export function SelectPhotoDialog({ cameraCallBack, cancleCallBack, fileCallBack }: SelectPhotoDialogProps) {
   return (
     <div data-dialog="SelectPhotoDialog" style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
-      <button type="button" style={entry('#5077AA')} onClick={() => fileCallBack()}>
+      <button type="button" style={entry(PRIMARY)} onClick={() => fileCallBack()}>
         相册
       </button>
       <div style={line} />
-      <button type="button" style={entry('#5077AA')} onClick={() => cameraCallBack()}>
+      <button type="button" style={entry(PRIMARY)} onClick={() => cameraCallBack()}>
         拍照
       </button>
       <div style={line} />

@@ -50,7 +50,6 @@ export function WorkPageDialog({ folderName, folderChildren, onChoose }: WorkPag
               {
                 '--height': `${px(550)}px`,
                 '--track-padding': '0',
-                '--adm-color-primary': '#5077AA',
               } as React.CSSProperties
             }
             indicatorProps={{

@@ -1,17 +1,16 @@
 import type { PageProps } from '../../routers/PageProps';
 import { useCreatePageState } from '../../common/usePageState';
-import { ListItemCenterDialog } from '../../widget/ListItemCenterDialog';
 import { AddCompanyPageState } from './AddCompanyPageState';
-import { SEX_ITEMS } from './companyForm';
 import {
   DialogCard,
-  dropFocus,
   FilledButton,
   Overlay,
   px,
   SectionTitle,
   SelectRow,
   Separator,
+  SexPicker,
+  SubmitButton,
   TextRow,
   TitleBar,
   useWillPop,
@@ -64,22 +63,10 @@ export default function AddCompanyPage({ route }: PageProps) {
       {text('dept', '工作部门', '请填写部门')}
       <Separator />
       {text('post', '岗位名称', '请填写岗位')}
-      <div style={{ padding: `${px(60)}px ${px(30)}px` }}>
-        <FilledButton
-          height={88}
-          onClick={() => {
-            dropFocus();
-            void state._addCreateCompany();
-          }}
-        >
-          申请加入
-        </FilledButton>
-      </div>
+      <SubmitButton onSubmit={() => void state._addCreateCompany()}>申请加入</SubmitButton>
 
       {state.picker === 'sex' ? (
-        <Overlay onBarrier={() => state.closePicker()}>
-          <ListItemCenterDialog items={SEX_ITEMS} onChosen={(i) => state.chooseSex(i)} />
-        </Overlay>
+        <SexPicker onChosen={(i) => state.chooseSex(i)} onClose={() => state.closePicker()} />
       ) : null}
       {state.submittedDialog ? (
         <Overlay>

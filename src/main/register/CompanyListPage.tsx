@@ -2,7 +2,7 @@ import type { CSSProperties } from 'react';
 import { Input, PullToRefresh, Radio } from 'antd-mobile';
 import type { PageProps } from '../../routers/PageProps';
 import { useCreatePageState } from '../../common/usePageState';
-import { appNavigator } from '../../routers/appNavigator';
+import { navigator } from '../../common/appServices';
 import { ClearIcon } from '../../login/loginWidgets';
 import { CompanyListPageState } from './CompanyListPageState';
 import { px, TitleBar } from './registerWidgets';
@@ -10,7 +10,7 @@ import searchIcon from './images/bluetooth_search.svg';
 
 export default function CompanyListPage({ route }: PageProps) {
   const state = useCreatePageState(
-    () => new CompanyListPageState((company) => void appNavigator.removeRoute(route, company)),
+    () => new CompanyListPageState((company) => void navigator().removeRoute(route, company)),
   );
 
   return (

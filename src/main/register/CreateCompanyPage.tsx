@@ -1,21 +1,22 @@
 import type { CSSProperties } from 'react';
 import { CascadePicker } from 'antd-mobile';
 import type { PageProps } from '../../routers/PageProps';
+import { layers } from '../../platform/layers';
 import { useCreatePageState } from '../../common/usePageState';
 import { ListItemBottomDialog } from '../../widget/ListItemBottomDialog';
-import { ListItemCenterDialog } from '../../widget/ListItemCenterDialog';
 import { CreateCompanyPageState } from './CreateCompanyPageState';
-import { SEX_ITEMS } from './companyForm';
 import { pickerValueFor, regionFromValues, regionOptions } from './region';
 import {
   DialogCard,
-  dropFocus,
   FilledButton,
   Overlay,
+  PRIMARY,
   px,
   SectionTitle,
   SelectRow,
   Separator,
+  SexPicker,
+  SubmitButton,
   TextRow,
   TitleBar,
   useWillPop,
@@ -74,22 +75,10 @@ export default function CreateCompanyPage({ route }: PageProps) {
         text={state.areaText}
         onTap={() => state._showSelectAreaDialog()}
       />
-      <div style={{ padding: `${px(60)}px ${px(30)}px` }}>
-        <FilledButton
-          height={88}
-          onClick={() => {
-            dropFocus();
-            void state._requestCreateCompany();
-          }}
-        >
-          创建公司
-        </FilledButton>
-      </div>
+      <SubmitButton onSubmit={() => void state._requestCreateCompany()}>创建公司</SubmitButton>
 
       {state.picker === 'sex' ? (
-        <Overlay onBarrier={() => state.closePicker()}>
-          <ListItemCenterDialog items={SEX_ITEMS} onChosen={(i) => state.chooseSex(i)} />
-        </Overlay>
+        <SexPicker onChosen={(i) => state.chooseSex(i)} onClose={() => state.closePicker()} />
       ) : null}
       {state.picker === 'industry' ? (
         <Overlay onBarrier={() => state.closePicker()}>
@@ -104,7 +93,7 @@ export default function CreateCompanyPage({ route }: PageProps) {
         options={state.picker === 'region' ? regionOptions() : []}
         value={pickerValueFor(state.regionInitialCode)}
         cancelText={<span style={{ color: '#9E9E9E', fontSize: px(32) }}>取消</span>}
-        confirmText={<span style={{ color: '#5077AA', fontSize: px(32) }}>确定</span>}
+        confirmText={<span style={{ color: PRIMARY, fontSize: px(32) }}>确定</span>}
         onConfirm={(values) => state.onRegionChosen(regionFromValues(values))}
         onCancel={() => state.onRegionChosen(undefined)}
         onClose={() => {
@@ -114,10 +103,9 @@ export default function CreateCompanyPage({ route }: PageProps) {
           {
             '--item-font-size': `${px(32)}px`,
             '--header-button-font-size': `${px(32)}px`,
-            '--adm-color-primary': '#5077AA',
           } as CSSProperties
         }
-        popupStyle={{ '--z-index': '1010' } as CSSProperties}
+        popupStyle={{ '--z-index': String(layers.dialog) } as CSSProperties}
       />
 
       {state.finishDialog ? (

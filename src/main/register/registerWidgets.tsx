@@ -1,28 +1,24 @@
 // View pieces shared by the onboarding pages: title bar, modal overlay and dialog card, the
 // form rows of the company forms and the password row.
-import { useEffect, type CSSProperties, type ReactNode } from 'react';
-import { Input, NavBar } from 'antd-mobile';
+import type { CSSProperties, ReactNode } from 'react';
+import { Input } from 'antd-mobile';
+import { layers } from '../../platform/layers';
 import type { AppRoute } from '../../routers/Navigator';
-import { appNavigator } from '../../routers/appNavigator';
+import { navigator } from '../../common/appServices';
+import { AppBar } from '../../widget/AppBar';
 import { AdaptUtils } from '../../utils/AdaptUtils';
 import { ClearIcon } from '../../login/loginWidgets';
+import { ListItemCenterDialog } from '../../widget/ListItemCenterDialog';
+import { SEX_ITEMS } from './companyForm';
 import arrowRight from '../work/images/img_right.png';
 
-export const PRIMARY = '#5077AA';
+import { PRIMARY } from '../../theme';
+export { PRIMARY };
+export { useWillPop } from '../../routers/useWillPop';
 export const px = (n: number): number => AdaptUtils.px(n);
 
 // Passwords and codes get no autocorrection or suggestions.
 export const noAssist = { autoComplete: 'off', autoCorrect: 'off', autoCapitalize: 'off' } as const;
-
-/** Gives the page's back rule to its route while the page lives. */
-export function useWillPop(route: AppRoute, willPop: () => boolean): void {
-  useEffect(() => {
-    route.willPop = willPop;
-    return () => {
-      if (route.willPop === willPop) route.willPop = undefined;
-    };
-  }, [route, willPop]);
-}
 
 /** Takes the focus from whatever field holds it (closing the keyboard). */
 export function dropFocus(): void {
@@ -31,15 +27,7 @@ export function dropFocus(): void {
 }
 
 export function TitleBar({ title, route, back = true }: { title: string; route: AppRoute; back?: boolean }) {
-  return (
-    <NavBar
-      backIcon={back}
-      onBack={back ? () => void appNavigator.removeRoute(route) : undefined}
-      style={{ background: PRIMARY, color: '#fff', '--height': '48px' } as CSSProperties}
-    >
-      {title}
-    </NavBar>
-  );
+  return <AppBar title={title} onBack={back ? () => void navigator().removeRoute(route) : undefined} />;
 }
 
 /** A full-screen modal layer above the page; a tap on the barrier calls `onBarrier` when given. */
@@ -51,7 +39,7 @@ export function Overlay({ children, onBarrier }: { children: ReactNode; onBarrie
       onClick={(e) => {
         if (onBarrier && e.target === e.currentTarget) onBarrier();
       }}
-      style={{ position: 'fixed', inset: 0, background: 'rgba(0,0,0,0.54)', zIndex: 1000 }}
+      style={{ position: 'fixed', inset: 0, background: 'rgba(0,0,0,0.54)', zIndex: layers.dialog }}
     >
       {children}
     </div>
@@ -132,7 +120,7 @@ export function OutlinedRedButton({ children, onClick }: { children: ReactNode; 
       style={{
         flex: 1,
         height: px(60),
-        minHeight: 32,
+        minHeight: 36,
         border: '1px solid #F44336',
         borderRadius: 8,
         background: '#fff',
@@ -240,16 +228,10 @@ export function SectionTitle({ title, required = false }: { title: string; requi
   );
 }
 
-/** The password row: label in the left quarter, an obscured borderless field in the rest. */
-export function itemView(
-  label: string,
-  hint: string,
-  value: string,
-  onChange: (text: string) => void,
-): ReactNode {
+/** A row of the password pages: the label right-aligned in the left quarter, the content beside it. */
+export function LabelledRow({ label, children }: { label: string; children: ReactNode }) {
   return (
     <div
-      key={label}
       style={{
         display: 'flex',
         alignItems: 'center',
@@ -260,6 +242,20 @@ export function itemView(
       }}
     >
       <div style={{ width: '25%', textAlign: 'right', fontSize: px(28), color: '#000' }}>{label}</div>
+      <div style={{ width: '75%', paddingLeft: px(20), fontSize: px(28) }}>{children}</div>
+    </div>
+  );
+}
+
+/** The password row: an obscured borderless field beside its label. */
+export function itemView(
+  label: string,
+  hint: string,
+  value: string,
+  onChange: (text: string) => void,
+): ReactNode {
+  return (
+    <LabelledRow key={label} label={label}>
       <Input
         type="password"
         placeholder={hint}
@@ -267,15 +263,34 @@ export function itemView(
         onChange={onChange}
         aria-label={label}
         {...noAssist}
-        style={
-          {
-            width: '75%',
-            paddingLeft: px(20),
-            '--font-size': `${px(28)}px`,
-            '--placeholder-color': '#9E9E9E',
-          } as CSSProperties
-        }
+        style={{ '--font-size': `${px(28)}px`, '--placeholder-color': '#9E9E9E' } as CSSProperties}
       />
+    </LabelledRow>
+  );
+}
+
+/** A form's full-width submit button: it first takes the focus from every field. */
+export function SubmitButton({ children, onSubmit }: { children: ReactNode; onSubmit: () => void }) {
+  return (
+    <div style={{ padding: `${px(60)}px ${px(30)}px` }}>
+      <FilledButton
+        height={88}
+        onClick={() => {
+          dropFocus();
+          onSubmit();
+        }}
+      >
+        {children}
+      </FilledButton>
     </div>
+  );
+}
+
+/** The centred picker of "男" and "女"; a tap beside it closes it without a change. */
+export function SexPicker({ onChosen, onClose }: { onChosen: (index: number) => void; onClose: () => void }) {
+  return (
+    <Overlay onBarrier={onClose}>
+      <ListItemCenterDialog items={SEX_ITEMS} onChosen={onChosen} />
+    </Overlay>
   );
 }

@@ -1,7 +1,8 @@
-import NavBar from 'antd-mobile/es/components/nav-bar';
 import { useCreatePageState } from '../../common/usePageState';
 import type { PageProps } from '../../routers/PageProps';
+import { PRIMARY } from '../../theme';
 import { AdaptUtils } from '../../utils/AdaptUtils';
+import { AppBar } from '../../widget/AppBar';
 import type { JsonMap } from '../../utils/JsonUtil';
 import { MenuIcon } from './MenuIcon';
 import addMark from './images/img_work_add.png';
@@ -9,7 +10,6 @@ import reduceMark from './images/img_work_reduce.png';
 import { WorkDetailPageState } from './WorkDetailPageState';
 import { rowCount, type MenuItem } from './WorkPageState';
 
-const PRIMARY = '#5077AA';
 const px = (n: number): number => AdaptUtils.px(n);
 const nameOf = (item: JsonMap): string => (typeof item['name'] === 'string' ? item['name'] : '');
 
@@ -18,12 +18,7 @@ export default function WorkDetailPage({ argument, route }: PageProps) {
   const state = useCreatePageState(() => new WorkDetailPageState(argument, route));
   return (
     <div className="work-detail-page" style={{ minHeight: '100%', background: '#F5F5F5' }}>
-      <NavBar
-        onBack={() => state._onWillPop()}
-        style={{ background: '#fff', '--height': '48px' } as React.CSSProperties}
-      >
-        编辑管理
-      </NavBar>
+      <AppBar title="编辑管理" onBack={() => state._onWillPop()} />
       <section
         className="editor-favourites"
         style={card(rowCount(state.favouriteMenus.length) * px(220) + px(90))}

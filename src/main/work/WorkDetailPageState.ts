@@ -1,11 +1,11 @@
 // The favourites editor: the user's favourites and every module of the menu tree, each marked
 // addable or removable; every change goes to the server at once. Leaving always answers "refresh".
 import { BaseResponse } from '../../bean/BaseResponse';
+import { fillDeps, navigator } from '../../common/appServices';
 import { PageState } from '../../common/PageState';
 import { Const } from '../../const/Const';
 import { HttpDao } from '../../network/HttpDao';
 import type { AppNavigator, AppRoute } from '../../routers/Navigator';
-import { appNavigator } from '../../routers/appNavigator';
 import { JsonUtil, type JsonMap, type JsonValue } from '../../utils/JsonUtil';
 import { ToastUtil } from '../../utils/ToastUtil';
 import { childrenOf, rowCount, type MenuItem } from './WorkPageState';
@@ -19,7 +19,7 @@ export interface WorkDetailPageDeps {
 }
 
 export const defaultWorkDetailPageDeps = (): WorkDetailPageDeps => ({
-  nav: appNavigator,
+  nav: navigator(),
   addFavoriteMenu: (map) => HttpDao.addFavoriteMenu(Const.add_favorite_menu, map),
   deleteFavoriteMenu: (map) => HttpDao.deleteFavoriteMenu(Const.delete_favorite_menu, map),
 });
@@ -47,10 +47,13 @@ export class WorkDetailPageState extends PageState {
   constructor(
     readonly argument: unknown,
     private readonly route: AppRoute | undefined,
-    private readonly deps: WorkDetailPageDeps = defaultWorkDetailPageDeps(),
+    deps: Partial<WorkDetailPageDeps> = {},
   ) {
     super();
+    this.deps = fillDeps(defaultWorkDetailPageDeps, deps);
   }
+
+  private readonly deps: WorkDetailPageDeps;
 
   override init(): void {
     this.initState();

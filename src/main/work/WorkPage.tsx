@@ -1,9 +1,9 @@
 import { memo, startTransition, useEffect, useState } from 'react';
 import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh';
-import { appNavigator } from '../../routers/appNavigator';
+import type { PullStatus } from 'antd-mobile/es/components/pull-to-refresh';
+import { ProgressSpinner } from '../../widget/ProgressSpinner';
 import { AdaptUtils } from '../../utils/AdaptUtils';
 import type { JsonMap } from '../../utils/JsonUtil';
-import { showWorkPageDialog } from '../../widget/WorkPageDialog';
 import { MenuIcon, UnreadPill } from './MenuIcon';
 import { browserSliceClock, createSlicer } from './timeSlices';
 import logo from './images/img_drevane_logo.png';
@@ -18,8 +18,8 @@ import {
   rowCount,
   type MenuItem,
 } from './WorkPageState';
+import { PRIMARY } from '../../theme';
 
-const PRIMARY = '#5077AA';
 const px = (n: number): number => AdaptUtils.px(n);
 const nameOf = (item: JsonMap): string => (typeof item['name'] === 'string' ? item['name'] : '');
 
@@ -30,15 +30,24 @@ const TILES_PER_STEP = 16;
 // Main-thread time per task for starting count queries.
 const QUERY_SLICE_MS = 8;
 
-function createDeps() {
-  const deps = defaultWorkPageDeps((name, children) => showWorkPageDialog(appNavigator, name, children));
+/** The count queries start in time slices, so that a large tree does not hold the page. */
+function createState(): WorkPageState {
   const slice = createSlicer(QUERY_SLICE_MS, browserSliceClock());
-  const getUnreadNum = deps.getUnreadNum;
-  return { ...deps, getUnreadNum: (iconApi: string) => slice(() => getUnreadNum(iconApi)) };
+  const { getUnreadNum } = defaultWorkPageDeps();
+  return new WorkPageState({ getUnreadNum: (iconApi: string) => slice(() => getUnreadNum(iconApi)) });
 }
 
-/** What a tile costs to draw: a folder card draws its children's icons as well. */
-const tileWeight = (item: MenuItem): number => 1 + (isFolder(item) ? (childrenOf(item)?.length ?? 0) : 0);
+// The folder card's 2-column icon grid shows as many whole rows as fit in the card.
+const FOLDER_CARD = 110;
+const FOLDER_PADDING = 12;
+const FOLDER_GAP = 6;
+const FOLDER_ICON = 34;
+const FOLDER_ICONS_SHOWN =
+  2 * Math.floor((FOLDER_CARD - 2 * FOLDER_PADDING + FOLDER_GAP) / (FOLDER_ICON + FOLDER_GAP));
+
+/** What a tile costs to draw: a folder card draws some of its children's icons as well. */
+const tileWeight = (item: MenuItem): number =>
+  1 + (isFolder(item) ? Math.min(childrenOf(item)?.length ?? 0, FOLDER_ICONS_SHOWN) : 0);
 
 /**
  * How many tiles to draw: a screenful at once, then more in later tasks, so the first build of a
@@ -70,9 +79,34 @@ function useTransitionPageState(state: WorkPageState): void {
   useEffect(() => state.subscribe(() => startTransition(() => setVersion(state.getVersion()))), [state]);
 }
 
+/** The pull-to-refresh indicator: the spinner in the brand colour on a white disc, on white. */
+function pullIndicator(status: PullStatus): React.ReactNode {
+  if (status === 'complete') return null;
+  return (
+    <div
+      style={{ width: '100%', height: '100%', display: 'flex', justifyContent: 'center', background: '#fff' }}
+    >
+      <div
+        className="work-pull-indicator"
+        role="status"
+        aria-label={status === 'refreshing' ? '加载中...' : '下拉刷新'}
+        style={{
+          margin: 'auto',
+          padding: 6,
+          borderRadius: '50%',
+          background: '#fff',
+          boxShadow: '0 1px 4px rgba(0, 0, 0, 0.25)',
+        }}
+      >
+        <ProgressSpinner size={28} still={status !== 'refreshing'} />
+      </div>
+    </div>
+  );
+}
+
 /** The Work tab: header, favourites, one card per menu group. Memoised: the shell re-renders on every badge change. */
 export default memo(function WorkPage({ state: given }: { state?: WorkPageState } = {}) {
-  const [state] = useState(() => given ?? new WorkPageState(createDeps()));
+  const [state] = useState(() => given ?? createState());
   useEffect(() => {
     state.init();
     return () => state.dispose();
@@ -80,13 +114,8 @@ export default memo(function WorkPage({ state: given }: { state?: WorkPageState 
   // the pull wrapper itself never re-renders: only the content below it follows the state
   return (
     <div className="work-page" style={{ minHeight: '100%', background: '#F5F5F5' }}>
-      <PullToRefresh
-        onRefresh={state._onRefresh}
-        pullingText="下拉刷新"
-        canReleaseText="释放立即刷新"
-        refreshingText="加载中..."
-        completeText="刷新完成"
-      >
+      <style>{'.work-page .adm-pull-to-refresh-head { background: #fff; }'}</style>
+      <PullToRefresh onRefresh={state._onRefresh} headHeight={56} threshold={64} renderText={pullIndicator}>
         <WorkContent state={state} />
       </PullToRefresh>
     </div>
@@ -315,7 +344,7 @@ const FolderCard = memo(function FolderCard({
   badge: string;
   state: WorkPageState;
 }) {
-  const children = childrenOf(folder) ?? [];
+  const children = (childrenOf(folder) ?? []).slice(0, FOLDER_ICONS_SHOWN);
   return (
     <div
       className="work-folder"
@@ -333,22 +362,22 @@ const FolderCard = memo(function FolderCard({
         <div
           onPointerDown={() => void state._showDialogView(folder)}
           style={{
-            width: px(110),
-            height: px(110),
+            width: px(FOLDER_CARD),
+            height: px(FOLDER_CARD),
             borderRadius: px(16),
             background: '#EEF2F8',
             display: 'grid',
             gridTemplateColumns: 'repeat(2, 1fr)',
             alignContent: 'start',
-            gap: px(6),
-            padding: px(12),
+            gap: px(FOLDER_GAP),
+            padding: px(FOLDER_PADDING),
             boxSizing: 'border-box',
             overflow: 'hidden',
             cursor: 'pointer',
           }}
         >
           {children.map((c, i) => (
-            <MenuIcon key={i} item={c} size={34} />
+            <MenuIcon key={i} item={c} size={FOLDER_ICON} />
           ))}
         </div>
         <UnreadPill text={badge} height={30} width={badge === '99' ? 54 : 32} />

@@ -11,7 +11,6 @@ import { TempDirFiles } from '../../platform/node/filesTemp';
 import {
   WorkPageState,
   addImage,
-  defaultWorkPageDeps,
   folderBadge,
   iconPath,
   moduleBadge,
@@ -388,7 +387,7 @@ describe('against the stand-in server', () => {
     const totals: string[] = [];
     bus.on(MsgOrWorkUnRead, (e) => totals.push(e.count));
     const state = new WorkPageState({
-      ...defaultWorkPageDeps(async () => undefined),
+      showFolderDialog: async () => undefined,
       bus,
       delay: async () => undefined,
     });

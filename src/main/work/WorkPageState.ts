@@ -2,7 +2,9 @@
 // plug-in host, the favourites editor and the folder dialog.
 import { BaseResponse } from '../../bean/BaseResponse';
 import { Global } from '../../common/Global';
+import { fillDeps, navigator } from '../../common/appServices';
 import { PageState } from '../../common/PageState';
+import { showWorkPageDialog } from '../../widget/WorkPageDialog';
 import { Const } from '../../const/Const';
 import { Events, MsgOrWorkUnRead, RefreshWeb, type EventBus, type Subscription } from '../../event/Events';
 import { HttpDao } from '../../network/HttpDao';
@@ -10,7 +12,6 @@ import { apiBaseOf, withDefaults } from '../../network/serverAddress';
 import type { HttpResponse } from '../../platform/http';
 import { appFiles } from '../../platform/files';
 import type { AppNavigator } from '../../routers/Navigator';
-import { appNavigator } from '../../routers/appNavigator';
 import { JsonUtil, type JsonMap, type JsonValue, type Long } from '../../utils/JsonUtil';
 import { SharedPreferencesUtil } from '../../utils/SharedPreferencesUtil';
 import { ToastUtil } from '../../utils/ToastUtil';
@@ -33,15 +34,15 @@ export interface WorkPageDeps {
   showFolderDialog: (name: string, children: MenuItem[]) => Promise<number | undefined>;
 }
 
-export const defaultWorkPageDeps = (showFolderDialog: WorkPageDeps['showFolderDialog']): WorkPageDeps => ({
+export const defaultWorkPageDeps = (): WorkPageDeps => ({
   bus: Events.eventBus,
-  nav: appNavigator,
+  nav: navigator(),
   findMenu: (path) => HttpDao.findMenu(path),
   getUnreadNum: (iconApi) => HttpDao.getUnreadNum(iconApi),
   menuClick: (map) => HttpDao.menuClick(Const.menu_click, map),
   delay: (ms) => new Promise((r) => setTimeout(r, ms)),
   fileExists: (path) => appFiles.get().exists(path),
-  showFolderDialog,
+  showFolderDialog: (name, children) => showWorkPageDialog(navigator(), name, children),
 });
 
 /** The children list of an item or group, when it has one. */
@@ -130,8 +131,11 @@ export class WorkPageState extends PageState {
   /** Bumped by every tree load: counts of an earlier load no longer add to the total. */
   private treeLoad = 0;
 
-  constructor(private readonly deps: WorkPageDeps) {
+  private readonly deps: WorkPageDeps;
+
+  constructor(deps: Partial<WorkPageDeps> = {}) {
     super();
+    this.deps = fillDeps(defaultWorkPageDeps, deps);
   }
 
   override init(): void {

@@ -1,9 +1,10 @@
 import { useEffect, useSyncExternalStore } from 'react';
-import SpinLoading from 'antd-mobile/es/components/spin-loading';
+import { useWillPop } from '../../routers/useWillPop';
 import { useCreatePageState } from '../../common/usePageState';
-import { appNavigator } from '../../routers/appNavigator';
+import { navigator } from '../../common/appServices';
 import type { AppNavigator, AppRoute } from '../../routers/Navigator';
 import type { PageProps } from '../../routers/PageProps';
+import { ProgressSpinner } from '../../widget/ProgressSpinner';
 import { WorkWebPlugsDetailState } from './WorkWebPlugsDetailState';
 
 /** Whether `route` is the topmost page (dialogs above it do not count). */
@@ -16,17 +17,11 @@ export function useIsTopPage(nav: AppNavigator, route: AppRoute): boolean {
 /** The plug-in host page: a module page in the full-screen web view, served over the page bridge. */
 export default function WorkWebPlugsDetail({ argument, route }: PageProps) {
   const state = useCreatePageState(
-    () =>
-      new WorkWebPlugsDetailState(typeof argument === 'string' ? argument : undefined, route, appNavigator),
+    () => new WorkWebPlugsDetailState(typeof argument === 'string' ? argument : undefined, route),
   );
-  const onTop = useIsTopPage(appNavigator, route);
-  useEffect(() => {
-    route.willPop = state.onWillPop;
-    void state.launch();
-    return () => {
-      if (route.willPop === state.onWillPop) route.willPop = undefined;
-    };
-  }, [state, route]);
+  const onTop = useIsTopPage(navigator(), route);
+  useWillPop(route, state.onWillPop);
+  useEffect(() => void state.launch(), [state]);
   useEffect(() => state.setOnTop(onTop), [state, onTop]);
   return (
     <div
@@ -42,7 +37,8 @@ export default function WorkWebPlugsDetail({ argument, route }: PageProps) {
       {state.refused ? (
         <div style={{ color: '#999', fontSize: 15 }}>页面地址不合法</div>
       ) : (
-        <SpinLoading color="primary" style={{ '--size': '36px' }} />
+        // until the web view shows the page above it
+        <ProgressSpinner />
       )}
     </div>
   );

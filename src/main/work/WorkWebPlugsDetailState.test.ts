@@ -85,13 +85,14 @@ async function host(o: Options = {}) {
   nav.setInitial(['/main']);
   const result = nav.push('/WorkWebPlugsDetail', o.argument ?? '/m/a.html?token=tok');
   const route = nav.top()!;
-  const state = new WorkWebPlugsDetailState(o.argument ?? '/m/a.html?token=tok', route, nav, services);
+  const state = new WorkWebPlugsDetailState(o.argument ?? '/m/a.html?token=tok', route, { ...services, nav });
   await state.launch();
   view.runPage(PAGE);
   const post = (msg: unknown) => view.postMessage(typeof msg === 'string' ? msg : JSON.stringify(msg));
   const replies = () => view.runPage('replies.slice()') as string[];
   const basics = () => view.runPage('basics.slice()') as string[];
-  const settle = () => new Promise((r) => setTimeout(r, 20));
+  // every call the page heard has been carried out: what has not happened by then never will
+  const settle = () => state.whenIdle();
   return {
     state,
     view,
@@ -184,7 +185,7 @@ describe('user data', () => {
     h.post({ type: 'get_token' });
     await vi.waitFor(() => expect(h.lines.some((l) => l.startsWith('获得的结果:'))).toBe(true));
     h.post({ type: 'jump_signName_activity' });
-    await h.settle();
+    await vi.waitFor(() => expect(h.nav.top()?.openedAs).toBe('/SignNamePage'));
     h.nav.pop('0');
     await vi.waitFor(() => expect(h.lines.some((l) => l.startsWith('签名获得的结果:'))).toBe(true));
     expect(h.lines.filter((l) => l.includes(secret))).toEqual([]);
@@ -244,14 +245,15 @@ describe('calls', () => {
     const h = await host();
     const signed =
       '{"type":"jump_signName_activity","data":{"fileId":"1","url":"http://x/\'s.png","userId":42}}';
+    // the call waits for the signing page's result: it is carried out once that page is open
+    const signingOpen = () => vi.waitFor(() => expect(h.nav.top()?.openedAs).toBe('/SignNamePage'));
     h.post({ type: 'jump_signName_activity' });
-    await h.settle();
-    expect(h.nav.top()?.openedAs).toBe('/SignNamePage');
+    await signingOpen();
     h.nav.pop(signed);
     await vi.waitFor(() => expect(h.replies()).toEqual([signed]));
     expect(h.orientation).toEqual(['portrait']);
     h.post({ type: 'jump_signName_activity' });
-    await h.settle();
+    await signingOpen();
     h.nav.pop();
     await vi.waitFor(() => expect(h.toasts).toEqual(['short:签名返回为空!']));
   });
@@ -479,8 +481,9 @@ describe('two live host pages', () => {
   it('both carry out a call into the one view', async () => {
     const a = await host({ prefs: { scanType: 0 } });
     // a second page on the same bus and view
-    const second = new WorkWebPlugsDetailState('/x.html', undefined, a.nav, {
+    const second = new WorkWebPlugsDetailState('/x.html', undefined, {
       ...(a.state as unknown as { s: HostServices }).s,
+      nav: a.nav,
     });
     await second.whenStarted();
     a.post({ type: 'scan_type_info' });

@@ -1,6 +1,7 @@
 // The plug-in host page: shows a module page in the full-screen web view and carries out its
 // bridge calls. Calls arrive through `WebToJs` on the bus, so every live host page hears them.
 import type { Long } from '../../utils/JsonUtil';
+import { fillDeps } from '../../common/appServices';
 import { PageState } from '../../common/PageState';
 import { WebInfoBean } from '../../bean/WebInfoBean';
 import { ScanResultBean } from '../../bean/ScanResultBean';
@@ -68,6 +69,7 @@ export class WorkWebPlugsDetailState extends PageState {
   readonly bridgeChannels: ReadonlySet<{ name: string; onMessageReceived(m: string): void }>;
 
   private readonly s: HostServices;
+  private readonly nav: AppNavigator;
   private readonly bus: EventBus;
   private started: Promise<void> | undefined;
   private launched = false;
@@ -78,11 +80,11 @@ export class WorkWebPlugsDetailState extends PageState {
   constructor(
     readonly argument: string | undefined,
     private readonly route: AppRoute | undefined,
-    private readonly nav: AppNavigator,
     services: Partial<HostServices> = {},
   ) {
     super();
-    this.s = { ...defaultHostServices(), ...services };
+    this.s = fillDeps(defaultHostServices, services);
+    this.nav = this.s.nav;
     this.bus = this.s.bus ?? Events.eventBus;
     this.downloadDir = this.s.localPath() + '/file/';
     this.bridgeChannels = new Set([
@@ -97,6 +99,21 @@ export class WorkWebPlugsDetailState extends PageState {
   /** Start: preferences, address, web view, ports, subscriptions. Resolves when ready to launch. */
   override init(): void {
     this.started ??= this.start();
+  }
+
+  /** Work started by calls and the back key that has not finished yet; none of it rejects. */
+  private readonly running = new Set<Promise<void>>();
+
+  private track(work: Promise<void>): void {
+    this.running.add(work);
+    void work.finally(() => this.running.delete(work));
+  }
+
+  /** Resolves once every call and back key received so far has been carried out. */
+  async whenIdle(): Promise<void> {
+    // the bus hands a call over in a microtask of its own: the one queued here runs after it
+    await Promise.resolve();
+    while (this.running.size > 0) await Promise.all([...this.running]);
   }
 
   /** Resolves once the page has started (tests wait for it). */
@@ -149,7 +166,7 @@ export class WorkWebPlugsDetailState extends PageState {
       this.log('页面加载错误,错误码:' + e.message + ',请重试!');
       this.close(undefined);
     });
-    this.webToJsSubscription = this.bus.on(WebToJs, (e) => void this.onWebToJs(e));
+    this.webToJsSubscription = this.bus.on(WebToJs, (e) => this.track(this.onWebToJs(e)));
     this.notify();
   }
 
@@ -181,7 +198,7 @@ export class WorkWebPlugsDetailState extends PageState {
   }
 
   private onDownload(_report: DownloadReport): void {
-    // attachment downloads are followed by the attachment service
+    // download reports change nothing on this page
   }
 
   private close(result: unknown): void {
@@ -204,9 +221,11 @@ export class WorkWebPlugsDetailState extends PageState {
   /** The back key: ask the page; close with "0" only when it gives nothing. Never closes by itself. */
   onWillPop = (): boolean => {
     this.log('进入返回事件');
-    void this.evaluate(BACK_QUERY).then((r) => {
-      if (r === 'null' && !this.disposed) this.close('0');
-    });
+    this.track(
+      this.evaluate(BACK_QUERY).then((r) => {
+        if (r === 'null' && !this.disposed) this.close('0');
+      }),
+    );
     return false;
   };
 
@@ -277,7 +296,7 @@ export class WorkWebPlugsDetailState extends PageState {
         return;
       }
       default:
-        // voice and attachment calls are served by their own services
+        // every other call, voice and attachment calls among them, is dropped unanswered
         return;
     }
   }
@@ -313,7 +332,11 @@ export class WorkWebPlugsDetailState extends PageState {
       if (ios) this.log('进入IOS扫描异常:' + String(err));
       return;
     }
-    if (typeof result !== 'string' || result === '') return;
+    if (typeof result !== 'string' || result === '') {
+      // a cancelled scan: nothing goes to the page
+      this.log('扫描未获得结果');
+      return;
+    }
     const data = new ScanResultBean({ code: result, type: t, scanTypeInfo: t }).toJson();
     if (ios) this.log('进入IOS扫描结果:' + replyText('rich_scan', data));
     await this.answer('rich_scan', data);

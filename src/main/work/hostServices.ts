@@ -1,6 +1,7 @@
 import type { Long } from '../../utils/JsonUtil';
 import type { PrefKey } from '../../const/PrefKeys';
 // What the host pages use of the platform, gathered so tests can hand in fakes.
+import { navigator } from '../../common/appServices';
 import { Global } from '../../common/Global';
 import type { AppDataBase } from '../../db/AppDataBase';
 import type { EventBus } from '../../event/Events';
@@ -30,6 +31,7 @@ export interface HostPrefs extends AddressPrefs {
 }
 
 export interface HostServices {
+  nav: AppNavigator;
   prefs: HostPrefs;
   files: () => AddressFiles;
   localPath: () => string;
@@ -54,6 +56,7 @@ export interface HostServices {
 
 export function defaultHostServices(): HostServices {
   return {
+    nav: navigator(),
     prefs: SharedPreferencesUtil.getInstance(),
     files: () => appFiles.get(),
     localPath: () => Global.localPath ?? '',

@@ -3,6 +3,7 @@
 import { pathSegments } from '../../../sw/pathSegments';
 import type { PrefKey } from '../../const/PrefKeys';
 import { apiBase, debugWebBase, debugWebHost } from '../../network/serverAddress';
+import { withoutQuery } from '../../utils/withoutQuery';
 
 export const EMBEDDED_SERVER = 'http://127.0.0.1:9080';
 
@@ -13,6 +14,8 @@ export interface HostProfile {
   bundleDefault: string;
   /** Page of the embedded server without a route argument. */
   embeddedDefault: string;
+  /** The debug web server's scheme when it is not the stored "server_type". */
+  debugScheme?: string;
 }
 
 /** The plug-in host page's defaults. */
@@ -20,6 +23,14 @@ export const plugInHost: HostProfile = {
   debugDefault: '/123',
   bundleDefault: '/test.html',
   embeddedDefault: '/index.html',
+};
+
+/** The registration web page's defaults: its debug web server is always plain http. */
+export const regWebHost: HostProfile = {
+  debugDefault: '/123',
+  bundleDefault: '/test.html',
+  embeddedDefault: '/123',
+  debugScheme: 'http://',
 };
 
 export interface AddressPrefs {
@@ -53,9 +64,7 @@ const TAB_OR_NEWLINE = /[\t\n\r]/g;
  */
 export function isSafeModulePath(argument: string): boolean {
   if (argument === '') return true;
-  const read = argument.replace(TAB_OR_NEWLINE, '');
-  const cut = read.search(/[?#]/);
-  const path = cut < 0 ? read : read.slice(0, cut);
+  const path = withoutQuery(argument.replace(TAB_OR_NEWLINE, ''));
   return (
     path.startsWith('/') &&
     !path.includes('@') &&
@@ -80,7 +89,11 @@ export async function pageUrlFor(
   if (argument !== undefined && !isSafeModulePath(argument)) return { apiBase: api, pageUrl: undefined };
   if (prefs.readBoolData('is_check_web') === true) {
     const debugServer = debugWebHost(prefs);
-    return { apiBase: api, pageUrl: debugWebBase(prefs) + (argument ?? profile.debugDefault), debugServer };
+    return {
+      apiBase: api,
+      pageUrl: debugWebBase(prefs, profile.debugScheme) + (argument ?? profile.debugDefault),
+      debugServer,
+    };
   }
   const bundlePage = localPath + '/web/dist' + (argument ?? profile.bundleDefault);
   // the file checked is the page path cut before its first "?" (a "#" stays part of the name)

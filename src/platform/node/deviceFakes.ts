@@ -1,8 +1,10 @@
-import type { PackageInfo } from '../../common/Global';
+import type { PermissionKind, PermissionStatus, RuntimePermissions } from '../permissions';
+import type { PackageInfo } from '../packageInfo';
 import type { MethodChannel } from '../backDesktop';
 import type { OrientationLock, ScreenOrientationLock } from '../orientation';
 import type { PackageInfoSource } from '../packageInfo';
 import type { StatusBarStyle } from '../statusBar';
+import type { ConnectionKind, Connectivity } from '../connectivity';
 import type { WeChatSdk, WeChatShare } from '../wechat';
 
 export class FakePackageInfo implements PackageInfoSource {
@@ -63,5 +65,41 @@ export class FakeWeChat implements WeChatSdk {
   async launchMiniProgram(userName: string, path?: string): Promise<boolean> {
     this.launches.push({ userName, path });
     return this.installed;
+  }
+}
+
+export class FakeConnectivity implements Connectivity {
+  constructor(public kind: ConnectionKind = 'wifi') {}
+  async current(): Promise<ConnectionKind> {
+    return this.kind;
+  }
+}
+
+/** Permissions a test scripts: each kind's status, and what a request turns it into. */
+export class FakePermissions implements RuntimePermissions {
+  readonly statuses = new Map<PermissionKind, PermissionStatus>();
+  readonly afterRequest = new Map<PermissionKind, PermissionStatus>();
+  readonly requests: PermissionKind[] = [];
+  status(kind: PermissionKind): Promise<PermissionStatus> {
+    return Promise.resolve(this.statuses.get(kind) ?? 'granted');
+  }
+  request(kind: PermissionKind): Promise<PermissionStatus> {
+    this.requests.push(kind);
+    const next = this.afterRequest.get(kind);
+    if (next !== undefined) this.statuses.set(kind, next);
+    return this.status(kind);
+  }
+}
+
+/** Records launches; `openable` says which links it can open. */
+export class FakeUrlLauncher {
+  openable = (url: string): boolean => /^https?:/.test(url);
+  readonly launched: string[] = [];
+  async canLaunch(url: string): Promise<boolean> {
+    return this.openable(url);
+  }
+  async launch(url: string): Promise<boolean> {
+    this.launched.push(url);
+    return true;
   }
 }

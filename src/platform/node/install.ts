@@ -12,11 +12,17 @@ import { prefBackend } from '../prefs';
 import { statusBar } from '../statusBar';
 import { StreamingDownloader } from '../streamingDownloader';
 import { wechatSdk } from '../wechat';
+import { runtimePermissions } from '../permissions';
+import { processExit, urlLauncher } from '../urlLauncher';
+import { connectivity } from '../connectivity';
 import {
+  FakeConnectivity,
   FakeMethodChannel,
   FakeOrientation,
   FakePackageInfo,
   FakeStatusBar,
+  FakePermissions,
+  FakeUrlLauncher,
   FakeWeChat,
 } from './deviceFakes';
 import { TempDirFiles } from './filesTemp';
@@ -40,6 +46,10 @@ export function installNodePlatform() {
     backDesktop: new FakeMethodChannel(),
     wechat: new FakeWeChat(),
     lifecycle: new FakeLifecycle(),
+    connectivity: new FakeConnectivity(),
+    permissions: new FakePermissions(),
+    launcher: new FakeUrlLauncher(),
+    exits: [] as number[],
   };
   const downloader = new StreamingDownloader({
     fetch: (u, i) => fetch(u, i),
@@ -59,6 +69,10 @@ export function installNodePlatform() {
   httpClient.set(new NodeHttpClient());
   webSocketClient.set(new NodeWebSocketClient());
   appLifecycle.set(fakes.lifecycle);
+  connectivity.set(fakes.connectivity);
   sqlOpener.set(betterSqliteOpener());
+  runtimePermissions.set(fakes.permissions);
+  urlLauncher.set(fakes.launcher);
+  processExit.set({ exit: (code) => void fakes.exits.push(code) });
   return { ...fakes, downloader };
 }

@@ -1,17 +1,15 @@
-import type { PackageInfo } from '../../common/Global';
-import type { MethodChannel } from '../backDesktop';
+import type { PackageInfo } from '../packageInfo';
 import type { OrientationLock, ScreenOrientationLock } from '../orientation';
 import type { PackageInfoSource } from '../packageInfo';
 import { isNativePlatform } from '../platformName';
 import type { StatusBarStyle } from '../statusBar';
-import type { WeChatSdk, WeChatShare } from '../wechat';
+import type { ConnectionKind, Connectivity } from '../connectivity';
 
-// Capacitor loads on first use: nothing of it is needed for the first screen.
-const plugins = () => import('./capacitorRegistry');
 import { version } from '../../../package.json';
 
 // Web implementations of the small device services; in the packaged app the same
-// Capacitor plug-in names reach their native sides.
+// Capacitor plug-in names reach their native sides. Each plug-in loads on first use:
+// nothing of Capacitor is needed for the first screen.
 
 export class BuildPackageInfo implements PackageInfoSource {
   async read(): Promise<PackageInfo> {
@@ -45,24 +43,13 @@ export class CapacitorOrientation implements ScreenOrientationLock {
   }
 }
 
-export class BackDesktopChannel implements MethodChannel {
-  async invokeMethod(method: string): Promise<unknown> {
-    if (method !== 'backDesktop') throw new Error(`back_desktop: no method ${method}`);
-    return (await plugins()).BackDesktop.backDesktop();
-  }
-}
-
-export class CapacitorWeChat implements WeChatSdk {
-  async register(appId: string, universalLink: string): Promise<boolean> {
-    return (await (await plugins()).WeChat.register({ appId, universalLink })).value;
-  }
-  async isInstalled(): Promise<boolean> {
-    return (await (await plugins()).WeChat.isInstalled()).value;
-  }
-  async share(request: WeChatShare): Promise<boolean> {
-    return (await (await plugins()).WeChat.share({ request })).value;
-  }
-  async launchMiniProgram(userName: string, path?: string): Promise<boolean> {
-    return (await (await plugins()).WeChat.launchMiniProgram({ userName, path })).value;
+export class CapacitorConnectivity implements Connectivity {
+  async current(): Promise<ConnectionKind> {
+    const { Network } = await import('@capacitor/network');
+    const status = await Network.getStatus();
+    if (!status.connected) return 'none';
+    if (status.connectionType === 'cellular') return 'mobile';
+    if (status.connectionType === 'wifi') return 'wifi';
+    return 'none';
   }
 }

@@ -11,12 +11,16 @@ import { wechatSdk } from '../wechat';
 import { httpClient } from '../http';
 import { XhrHttpClient } from './httpXhr';
 import {
-  BackDesktopChannel,
   BuildPackageInfo,
+  CapacitorConnectivity,
   CapacitorOrientation,
   CapacitorStatusBar,
-  CapacitorWeChat,
 } from './capacitorPlugins';
+import { BackDesktopChannel } from '../../plugins/backDesktop/backDesktop';
+import { CapacitorWeChat } from '../../plugins/wechat/wechat';
+import { connectivity } from '../connectivity';
+import { backKey } from '../backKey';
+import { WebBackKey } from './backKeyWeb';
 import { OpfsFiles } from './filesOpfs';
 import { WebBadge, WebNotifications } from './notificationsWeb';
 import { LocalStoragePrefBackend } from './prefsLocalStorage';
@@ -26,6 +30,10 @@ import { BrowserWebSocketClient } from './websocketBrowser';
 import { appLifecycle } from '../lifecycle';
 import { WebAppLifecycle } from './lifecycleWeb';
 import { installWebHost } from './installWebHost';
+import { runtimePermissions } from '../permissions';
+import { processExit, urlLauncher } from '../urlLauncher';
+import { WebProcessExit, WebUrlLauncher } from './launcherWeb';
+import { WebPermissions } from './permissionsWeb';
 
 /**
  * Installs every web implementation of the platform layer. One line per service:
@@ -41,6 +49,8 @@ export function installWebPlatform(): void {
   screenOrientation.set(new CapacitorOrientation());
   backDesktopChannel.set(new BackDesktopChannel());
   wechatSdk.set(new CapacitorWeChat());
+  connectivity.set(new CapacitorConnectivity());
+  backKey.set(new WebBackKey());
   backgroundDownloader.set(
     new StreamingDownloader({
       fetch: (u, i) => fetch(u, i),
@@ -53,4 +63,7 @@ export function installWebPlatform(): void {
   webSocketClient.set(new BrowserWebSocketClient());
   appLifecycle.set(new WebAppLifecycle());
   installWebHost();
+  runtimePermissions.set(new WebPermissions());
+  urlLauncher.set(new WebUrlLauncher());
+  processExit.set(new WebProcessExit());
 }

@@ -1,6 +1,5 @@
 // The web module host's platform pieces on the web: embedded server (service worker), web views,
 // gallery saver. Start-up calls this from its list of installers.
-import { appNavigator } from '../../routers/appNavigator';
 import { embeddedServerFactory } from '../embeddedServer';
 import { gallerySaver } from '../gallery';
 import { embeddableWebViewFactory, fullScreenWebView } from '../webview';
@@ -13,8 +12,4 @@ export function installWebHost(): void {
   fullScreenWebView.set(new FrameFullScreenWebView());
   embeddableWebViewFactory.set((options) => new FrameEmbeddableWebView(options));
   gallerySaver.set(new DownloadGallerySaver());
-  // End-to-end tests open pages directly: "?e2e-nav" exposes the navigator and the web view.
-  if (new URLSearchParams(location.search).has('e2e-nav')) {
-    Object.assign(window, { __velmoraNav: appNavigator, __velmoraWebView: fullScreenWebView.get() });
-  }
 }

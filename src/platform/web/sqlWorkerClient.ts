@@ -8,7 +8,6 @@ import {
   type SqlEngine,
   type SqlValue,
 } from '../sql';
-import { AppDataBase } from '../../db/AppDataBase';
 import type { SqlUnit, UnitOutcome } from '../sqlBatch';
 import type { SqlWorkerReply, SqlWorkerRequest } from './sqlWorkerProtocol';
 import { takeDatabaseWorker, type StartedWorker } from './sqlWorkerStart';
@@ -67,25 +66,9 @@ class WorkerEngine implements SqlEngine {
   }
 }
 
-declare global {
-  interface Window {
-    /** Set only when the page address has "?e2e-db": the end-to-end tests' way to the database. */
-    __velmoraDb?: Promise<AppDataBase>;
-  }
-}
-
 /** Opens `fileName` in the app's private storage through the database worker (the web `sqlOpener`). */
 export async function openWebSql(fileName: string): Promise<SqlDriver> {
   const engine = new WorkerEngine(takeDatabaseWorker());
   await engine.request({ kind: 'open', fileName });
-  const driver = createSqlDriver(engine);
-  if (typeof location !== 'undefined' && new URLSearchParams(location.search).has('e2e-db')) {
-    window.__velmoraDb = AppDataBase.open(driver);
-  }
-  return driver;
-}
-
-/** The app's database on the web, created or migrated to version 8. */
-export async function openWebDatabase(fileName: string): Promise<AppDataBase> {
-  return AppDataBase.open(await openWebSql(fileName));
+  return createSqlDriver(engine);
 }

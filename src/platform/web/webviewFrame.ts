@@ -12,6 +12,7 @@ import {
   type JavascriptChannel,
   type WebViewHttpError,
 } from '../webview';
+import { layers } from '../layers';
 import { relayKeyFor } from './embeddedServerSw';
 import { WEB_LOCAL_PATH } from './filesOpfs';
 import { browserAddressFor, debugOriginFor, logicalAddressFor } from './webAddress';
@@ -186,7 +187,7 @@ export class FrameFullScreenWebView implements FullScreenWebView {
     if (this.core) return this.core;
     const container = document.createElement('div');
     container.dataset.webview = 'fullscreen';
-    container.style.cssText = 'position:fixed;inset:0;z-index:900;display:none;background:#fff';
+    container.style.cssText = `position:fixed;inset:0;z-index:${layers.webView};display:none;background:#fff`;
     const core = new FrameCore(this.localPath);
     core.onFirstLoad = () => {
       this.shown = true;

@@ -3,6 +3,8 @@
 // Bluetooth where the browser has them; otherwise the platform error "UNAVAILABLE".
 import { WebPlugin } from '@capacitor/core';
 import type { PermissionState, TagwandPermissionStatus, TagwandPlugin, TagwandValue } from './definitions';
+import { claimBackKey } from '../../platform/backClaims';
+import { layers } from '../../platform/layers';
 
 interface DetectedBarcode {
   rawValue: string;
@@ -39,8 +41,7 @@ async function scanWithCamera(lineColor: string, cancelText: string, qrOnly: boo
   // The view shows at once: loading the decoder and starting the camera can take a moment.
   const overlay = document.createElement('div');
   overlay.dataset.scanner = 'camera';
-  overlay.style.cssText =
-    'position:fixed;inset:0;z-index:3000;background:#000;display:flex;flex-direction:column';
+  overlay.style.cssText = `position:fixed;inset:0;z-index:${layers.nativeScreen};background:#000;display:flex;flex-direction:column`;
   const video = document.createElement('video');
   video.muted = true;
   video.playsInline = true;
@@ -57,10 +58,14 @@ async function scanWithCamera(lineColor: string, cancelText: string, qrOnly: boo
   let done = false;
   let stream: MediaStream | undefined;
   return new Promise<string>((resolve, reject) => {
+    // the scanner is the screen on top: the back key cancels it, as its cancel button does
+    const releaseBack = claimBackKey(() => finish(''));
     const finish = (value: string | Error): void => {
       if (done) return;
       done = true;
+      releaseBack();
       for (const t of stream?.getTracks() ?? []) t.stop();
+      video.srcObject = null;
       overlay.remove();
       if (value instanceof Error) reject(value);
       else resolve(value);

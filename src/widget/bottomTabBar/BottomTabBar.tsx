@@ -13,6 +13,7 @@ import {
   shiftingFlex,
   tileLabel,
 } from './BottomTabBarLayout';
+import { PRIMARY_ARGB } from '../../theme';
 
 export enum BottomTabBarType {
   fixed = 'fixed',
@@ -58,7 +59,7 @@ export function BottomTabBar({
   onTap,
   currentIndex = 0,
   type = BottomTabBarType.fixed,
-  fixedColor = 0xff5077aa,
+  fixedColor = PRIMARY_ARGB,
   iconSize = ICON_SIZE,
   badgeColor = 0xfff44336,
   isAnimation = false,

@@ -13,12 +13,12 @@ describe('titled web viewer', () => {
     [{ type: 'work', path: 'https://b/1', title: '巡检' }, '巡检', 'https://b/1'],
     [{ type: 'other', path: 'https://b/1' }, undefined, undefined],
   ])('%j', (arg, title, url) => {
-    const s = new MeWebPlugsPageState(JSON.stringify(arg), paths);
+    const s = new MeWebPlugsPageState(JSON.stringify(arg), { paths });
     expect([s.title, s.url]).toEqual([title, url]);
   });
 
   it.each(['not json', '[]', undefined])('leaves title and address unset for %j', (arg) => {
-    const s = new MeWebPlugsPageState(arg, paths);
+    const s = new MeWebPlugsPageState(arg, { paths });
     expect([s.title, s.url]).toEqual([undefined, undefined]);
   });
 });

@@ -1,20 +1,25 @@
+import { fillDeps } from '../../../common/appServices';
 import { PageState } from '../../../common/PageState';
 import { Const } from '../../../const/Const';
 import { JsonUtil } from '../../../utils/JsonUtil';
+
+export interface MeWebPlugsPageDeps {
+  /** The two addresses that have titles of their own. */
+  paths: { change: string; chart: string };
+}
+
+export const defaultMeWebPlugsPageDeps = (): MeWebPlugsPageDeps => ({
+  paths: { change: Const.CHANGE_IDEA_PATH, chart: Const.VITAL_CHART_PATH },
+});
 
 /** Title and address of the titled web viewer, set once from its JSON argument. */
 export class MeWebPlugsPageState extends PageState {
   title: string | undefined;
   url: string | undefined;
 
-  constructor(
-    argument: unknown,
-    paths: { change: string; chart: string } = {
-      change: Const.CHANGE_IDEA_PATH,
-      chart: Const.VITAL_CHART_PATH,
-    },
-  ) {
+  constructor(argument: unknown, deps: Partial<MeWebPlugsPageDeps> = {}) {
     super();
+    const { paths } = fillDeps(defaultMeWebPlugsPageDeps, deps);
     let arg;
     try {
       arg = typeof argument === 'string' ? JsonUtil.decode(argument) : undefined;

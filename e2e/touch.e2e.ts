@@ -1,0 +1,264 @@
+// A person with a finger on a phone-sized screen: every step is a touch, never a click.
+import { expect, test, type Frame, type Locator, type Page } from '@playwright/test';
+import type { AppNavigator } from '../src/routers/Navigator';
+import { group, menuClicks, signIn, work } from './helpers';
+
+declare global {
+  interface Window {
+    __velmoraNav?: AppNavigator;
+    __streams?: MediaStream[];
+    __frames?: Array<{ spinner: boolean; view: boolean; route: boolean }>;
+  }
+}
+
+test.use({ hasTouch: true, isMobile: true, viewport: { width: 390, height: 844 } });
+
+const PRIMARY = 'rgb(80, 119, 170)';
+
+/** A touch on the middle of the element, as a finger gives it. */
+async function tap(page: Page, target: Locator): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
+  const box = (await target.boundingBox())!;
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** One finger that stays on the glass between calls: down, moves in steps, up. */
+async function finger(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  let at = { x: 0, y: 0 };
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: Array<{ x: number; y: number }>) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+  return {
+    down: async (x: number, y: number) => {
+      at = { x, y };
+      await send('touchStart', [at]);
+    },
+    moveTo: async (x: number, y: number, steps = 10) => {
+      const from = at;
+      for (let i = 1; i <= steps; i++) {
+        at = { x: from.x + ((x - from.x) * i) / steps, y: from.y + ((y - from.y) * i) / steps };
+        await send('touchMove', [at]);
+      }
+    },
+    up: () => send('touchEnd', []),
+  };
+}
+
+const hostPage = (page: Page): Locator => page.locator('[data-route="/WorkWebPlugsDetail"]');
+const moduleTile = (page: Page, name: string): Locator =>
+  group(page, '设备管理').locator(`.work-module[data-name="${name}"]`);
+
+/** Opens the bridge sample module by touch from the Work tab and waits for its bridge. */
+async function openBridgeModule(page: Page): Promise<Frame> {
+  await tap(page, moduleTile(page, '扫码查询'));
+  const frameEl = page.locator('[data-webview="fullscreen"] iframe');
+  await expect(frameEl).toBeVisible();
+  const frame = (await (await frameEl.elementHandle())!.contentFrame())!;
+  await expect(frame.locator('#bridge-state')).toHaveText('原生接口已就绪');
+  return frame;
+}
+
+const callButton = (f: Frame, name: string, nth = 0): Locator =>
+  f.locator(`button[data-call="${name}"]`).nth(nth);
+
+/** Whether the element under the point lies inside `selector` (the overlay is hit first). */
+function topmostAt(page: Page, x: number, y: number, selector: string): Promise<boolean> {
+  return page.evaluate(
+    ({ x, y, selector }) => {
+      // the toast lets touches through; for the hit test it takes them
+      for (const el of document.querySelectorAll<HTMLElement>('.ftoast, .ftoast *'))
+        el.style.pointerEvents = 'auto';
+      return document.elementFromPoint(x, y)?.closest(selector) != null;
+    },
+    { x, y, selector },
+  );
+}
+
+test('the folder "巡检点" opens by touch, stays open, shows whole icon rows, and a tile tap launches its child', async ({
+  page,
+  request,
+}) => {
+  const token = await signIn(page, request);
+  const folder = group(page, '巡检').locator('.work-folder[data-name="巡检点"] > div > div').first();
+  const dialog = page.locator('.work-folder-dialog');
+
+  // the card shows as many children as whole rows hold, none cut through
+  const card = (await folder.boundingBox())!;
+  const icons = folder.locator(':scope > *');
+  await expect(icons).toHaveCount(4);
+  for (const icon of await icons.all()) {
+    const b = (await icon.boundingBox())!;
+    expect(b.y + b.height).toBeLessThanOrEqual(card.y + card.height);
+  }
+
+  await tap(page, folder);
+  await expect(dialog).toBeVisible();
+  // the finger is up: the dialog is still there and follows the next touches
+  const box = (await dialog.locator('.adm-swiper').boundingBox())!;
+  const swipe = await finger(page);
+  await swipe.down(box.x + box.width - 20, box.y + box.height / 2);
+  await swipe.moveTo(box.x + 20, box.y + box.height / 2);
+  await swipe.up();
+  const third = dialog.locator('.work-folder-page').nth(1).locator('.work-folder-tile').nth(2);
+  await expect(third).toBeInViewport({ ratio: 0.99 });
+  await tap(page, third);
+  await expect(dialog).toHaveCount(0);
+  await expect(hostPage(page)).toBeAttached();
+  await expect.poll(async () => (await menuClicks(request, token)).at(-1)).toBe(3112);
+});
+
+test('a touch beside the folder dialog closes it and opens nothing', async ({ page, request }) => {
+  await signIn(page, request);
+  const folder = group(page, '巡检').locator('.work-folder[data-name="巡检点"] > div > div').first();
+  await tap(page, folder);
+  const dialog = page.locator('.work-folder-dialog');
+  await expect(dialog).toBeVisible();
+  await page.touchscreen.tap(10, 10);
+  await expect(dialog).toHaveCount(0);
+  await expect(hostPage(page)).toHaveCount(0);
+});
+
+test('the spinner shows from the touch on a module until the module page paints, never a blank screen', async ({
+  page,
+  request,
+}) => {
+  await signIn(page, request);
+  await page.evaluate(() => {
+    window.__frames = [];
+    const sample = () => {
+      const route = document.querySelector('[data-route="/WorkWebPlugsDetail"]');
+      const view = document.querySelector<HTMLElement>('[data-webview="fullscreen"]');
+      window.__frames!.push({
+        route: route != null,
+        spinner: route?.querySelector('.progress-spinner') != null,
+        view: view != null && getComputedStyle(view).display !== 'none',
+      });
+      if (!window.__frames!.at(-1)!.view) requestAnimationFrame(sample);
+    };
+    requestAnimationFrame(sample);
+  });
+  await openBridgeModule(page);
+  const frames = (await page.evaluate(() => window.__frames))!;
+  const firstView = frames.findIndex((f) => f.view);
+  const opened = frames.findIndex((f) => f.route);
+  expect(opened).toBeGreaterThanOrEqual(0);
+  expect(firstView).toBeGreaterThan(opened);
+  // every frame between the page opening and the module showing has the spinner
+  expect(frames.slice(opened, firstView).every((f) => f.spinner)).toBe(true);
+});
+
+test('overlays raised while a module is open are drawn above it', async ({ page, request }) => {
+  await signIn(page, request, '/?e2e-nav');
+  const f = await openBridgeModule(page);
+
+  await tap(page, callButton(f, 'del_web_save_info'));
+  const toast = page.locator('.ftoast');
+  await expect(toast).toHaveText('需要删除的信息不存在');
+  const box = (await toast.locator('div').boundingBox())!;
+  expect(await topmostAt(page, box.x + box.width / 2, box.y + box.height / 2, '.ftoast')).toBe(true);
+
+  // a dialog's barrier covers the module page
+  await page.evaluate(() => void window.__velmoraNav!.showDialog(() => null, { barrierDismissible: true }));
+  expect(await topmostAt(page, 195, 200, '.route-dialog')).toBe(true);
+
+  // the Chinese text of app and module has an open CJK font to fall back on
+  for (const target of [page, f])
+    expect(await target.evaluate(() => getComputedStyle(document.body).fontFamily)).toContain(
+      'Noto Sans CJK SC',
+    );
+});
+
+test.describe('with a camera', () => {
+  test.use({ permissions: ['camera'] });
+
+  test('back during a scan cancels the scan, stops the camera and leaves the module open', async ({
+    page,
+    request,
+  }) => {
+    await page.addInitScript(() => {
+      window.__streams = [];
+      const media = navigator.mediaDevices;
+      const original = media.getUserMedia.bind(media);
+      media.getUserMedia = async (c) => {
+        const s = await original(c);
+        window.__streams!.push(s);
+        return s;
+      };
+    });
+    const lines: string[] = [];
+    page.on('console', (m) => lines.push(m.text()));
+    await signIn(page, request);
+    const f = await openBridgeModule(page);
+    await tap(page, callButton(f, 'rich_scan'));
+    const scanner = page.locator('[data-scanner="camera"]');
+    await expect(scanner).toBeVisible();
+    // the camera is live under the scanner
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          window.__streams!.some((s) => s.getTracks().some((t) => t.readyState === 'live')),
+        ),
+      )
+      .toBe(true);
+
+    await page.goBack();
+    await expect(scanner).toHaveCount(0);
+    // the host got the scan's cancel answer, nothing went to the page
+    await expect.poll(() => lines).toContain('扫描未获得结果');
+    expect(await f.evaluate(() => (window as { __replies?: string[] }).__replies ?? [])).toEqual([]);
+    expect(
+      await page.evaluate(() =>
+        window.__streams!.every((s) => s.getTracks().every((t) => t.readyState === 'ended')),
+      ),
+    ).toBe(true);
+    await expect(page.locator('[data-webview="fullscreen"]')).toBeVisible();
+    await expect(hostPage(page)).toBeAttached();
+    await expect(work(page)).toBeHidden();
+  });
+});
+
+test.describe('title bars', () => {
+  for (const { route, argument, title } of [
+    { route: '/settingrequestaddress', argument: undefined, title: '服务地址配置' },
+    { route: '/workdetailpage', argument: undefined, title: '编辑管理' },
+    { route: '/PrivacyPolicy', argument: undefined, title: '隐私条款' },
+    { route: '/companycontent', argument: { name: '年度公告', content: '' }, title: '年度公告' },
+  ]) {
+    test(`${route} has the one app bar with "${title}", and its back arrow closes it by touch`, async ({
+      page,
+      request,
+    }) => {
+      await signIn(page, request, '/?e2e-nav');
+      await page.evaluate(([r, a]) => void window.__velmoraNav!.push(r as string, a), [route, argument]);
+      const screen = page.locator(`[data-route="${route}"]`);
+      const bar = screen.locator('.app-bar');
+      await expect(bar.locator('.app-bar-title')).toHaveText(title);
+      const look = await bar.evaluate((el) => {
+        const s = getComputedStyle(el);
+        return { background: s.backgroundColor, color: s.color, height: el.getBoundingClientRect().height };
+      });
+      expect(look).toEqual({ background: PRIMARY, color: 'rgb(255, 255, 255)', height: 56 });
+      await tap(page, bar.locator('.adm-nav-bar-back'));
+      await expect(screen).toHaveCount(0);
+      await expect(work(page)).toBeVisible();
+    });
+  }
+});
+
+test('pull-to-refresh shows the brand-coloured spinner on white', async ({ page, request }) => {
+  await signIn(page, request);
+  const pull = await finger(page);
+  await pull.down(195, 200);
+  await pull.moveTo(195, 420, 15);
+  const indicator = work(page).locator('.work-pull-indicator');
+  await expect(indicator).toBeVisible();
+  const colours = await indicator.evaluate((el) => ({
+    disc: getComputedStyle(el).backgroundColor,
+    stroke: getComputedStyle(el.querySelector('circle')!).stroke,
+    band: getComputedStyle(el.closest('.adm-pull-to-refresh-head')!).backgroundColor,
+  }));
+  expect(colours).toEqual({ disc: 'rgb(255, 255, 255)', stroke: PRIMARY, band: 'rgb(255, 255, 255)' });
+  await pull.up();
+  await expect(indicator).toHaveAttribute('aria-label', '加载中...');
+  await expect(indicator).toHaveCount(0);
+});

@@ -1,0 +1,124 @@
+// The layer boundary of the app, checked by lint: app code reaches the outside world only
+// through src/platform/ and src/plugins/<name>/, and lower layers never import upward.
+
+const outsideWorld = [
+  'window',
+  'localStorage',
+  'sessionStorage',
+  'fetch',
+  'WebSocket',
+  'XMLHttpRequest',
+  'indexedDB',
+  'navigator',
+  'location',
+  'history',
+  'caches',
+  'BroadcastChannel',
+].map((name) => ({
+  name,
+  message: 'App code reaches the outside world through src/platform/ or src/plugins/.',
+}));
+
+const capacitor = {
+  group: ['@capacitor/*'],
+  message: 'Capacitor plug-ins live behind src/platform/ or src/plugins/.',
+};
+// the route table imports every page: only start-up and the root view hold the navigator itself
+const routeTable = {
+  group: ['**/appNavigator', './appNavigator', '**/routers/routes', './routes'],
+  message: 'Take the navigator from the deps (common/appServices), not from the route table.',
+};
+const upward = (message, ...group) => ({ group, message });
+
+const tests = ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/testSetup.ts'];
+// entry points: they wire the platform to the app
+const entries = ['src/main.tsx', 'src/e2eHooks.ts', 'src/MyApp.tsx', 'src/installAppServices.ts'];
+// the navigator itself and the view that renders its pages know the route table
+const routeTableOwners = ['src/routers/appNavigator.ts', 'src/routers/NavigatorView.tsx'];
+
+export default [
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/platform/**', 'src/plugins/**', ...tests, ...entries, ...routeTableOwners],
+    rules: {
+      'no-restricted-globals': ['error', ...outsideWorld],
+      'no-restricted-imports': ['error', { patterns: [capacitor, routeTable] }],
+    },
+  },
+  {
+    files: ['src/platform/**/*.ts', 'src/platform/**/*.tsx'],
+    ignores: ['src/platform/node/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: ['react', 'react-dom', 'antd-mobile'],
+          patterns: [
+            upward(
+              'The platform layer knows nothing of the app above it.',
+              '**/routers/*',
+              '**/db/*',
+              '**/db/**',
+              '**/widget/*',
+              '**/main/**',
+              '**/login/*',
+              '**/network/*',
+              '**/redux/*',
+              '**/event/*',
+              '**/common/*',
+            ),
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: [
+      'src/network/**/*.ts',
+      'src/utils/**/*.ts',
+      'src/const/**/*.ts',
+      'src/db/**/*.ts',
+      'src/event/**/*.ts',
+    ],
+    ignores: tests,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: ['react', 'react-dom', 'antd-mobile'],
+          patterns: [
+            capacitor,
+            routeTable,
+            upward(
+              'A helper layer opens no view: the dialog comes in through common/appServices.',
+              '**/widget/*',
+            ),
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // after the block above: a later block's list of the same rule replaces the earlier one
+    files: ['src/const/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: ['react', 'react-dom', 'antd-mobile'],
+          patterns: [
+            capacitor,
+            routeTable,
+            upward(
+              'Constants depend on nothing of the app.',
+              '**/utils/*',
+              '**/network/*',
+              '**/platform/*',
+              '**/widget/*',
+            ),
+          ],
+        },
+      ],
+    },
+  },
+];

@@ -1,0 +1,22 @@
+// End-to-end tests open pages and read the database directly: "?e2e-nav" exposes the navigator
+// and the web view, "?e2e-db" the database.
+import type { AppDataBase } from './db/AppDataBase';
+import { fullScreenWebView } from './platform/webview';
+import type { AppNavigator } from './routers/Navigator';
+
+declare global {
+  interface Window {
+    __velmoraDb?: Promise<AppDataBase>;
+  }
+}
+
+const asked = (flag: string): boolean => new URLSearchParams(location.search).has(flag);
+
+export function exposeNavigator(nav: AppNavigator): void {
+  if (asked('e2e-nav'))
+    Object.assign(window, { __velmoraNav: nav, __velmoraWebView: fullScreenWebView.get() });
+}
+
+export function exposeDatabase(db: Promise<AppDataBase>): void {
+  if (asked('e2e-db')) window.__velmoraDb = db;
+}

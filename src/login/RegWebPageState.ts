@@ -1,0 +1,103 @@
+import { PageState } from '../common/PageState';
+import { Global } from '../common/Global';
+import { appFiles } from '../platform/files';
+import {
+  embeddableWebViewFactory,
+  type EmbeddableOptions,
+  type EmbeddableWebView,
+} from '../platform/webview';
+import { JsonUtil } from '../utils/JsonUtil';
+import { SharedPreferencesUtil } from '../utils/SharedPreferencesUtil';
+import { pageUrlFor, regWebHost, type AddressFiles, type AddressPrefs } from '../main/work/pageAddress';
+
+export const CHANNEL = 'q7AndroidMethod';
+
+export interface RegWebPageDeps {
+  prefs: AddressPrefs;
+  files(): AddressFiles;
+  localPath(): string;
+  webView(options: EmbeddableOptions): EmbeddableWebView;
+}
+
+export const defaultRegWebPageDeps = (): RegWebPageDeps => ({
+  prefs: SharedPreferencesUtil.getInstance(),
+  files: () => appFiles.get(),
+  localPath: () => Global.localPath ?? '',
+  webView: (options) => embeddableWebViewFactory.get()(options),
+});
+
+/** One page of the web bundle full-screen, which may close itself over the page bridge. */
+export class RegWebPageState extends PageState {
+  pageUrl: string | undefined;
+  /** The route argument was not a safe page path; nothing is loaded. */
+  refused = false;
+  webView: EmbeddableWebView | undefined;
+  private closed = false;
+  private readonly deps: RegWebPageDeps;
+
+  constructor(
+    readonly argument: string | undefined,
+    private readonly close: () => void,
+    deps: Partial<RegWebPageDeps> = {},
+  ) {
+    super();
+    this.deps = { ...defaultRegWebPageDeps(), ...deps };
+    this.onDispose(() => this.webView?.dispose());
+  }
+
+  override init(): void {
+    void this.getAddress();
+  }
+
+  async getAddress(): Promise<void> {
+    const { pageUrl } = await pageUrlFor(
+      regWebHost,
+      this.argument,
+      this.deps.prefs,
+      this.deps.files(),
+      this.deps.localPath(),
+    );
+    if (this.disposed) return;
+    this.pageUrl = pageUrl;
+    this.refused = pageUrl === undefined;
+    if (pageUrl !== undefined) {
+      this.webView = this.deps.webView({
+        initialUrl: pageUrl,
+        javascriptChannels: [{ name: CHANNEL, onMessageReceived: (m) => this._alertJavascriptChannel(m) }],
+      });
+    }
+    this.notify();
+  }
+
+  /** A bridge message: {"type": "activity_back"} closes the page; anything else is ignored. */
+  _alertJavascriptChannel(message: string): void {
+    let value: unknown;
+    try {
+      value = JsonUtil.decode(message);
+    } catch {
+      return;
+    }
+    if (JsonUtil.isMap(value) && value.type === 'activity_back') this.closeOnce();
+  }
+
+  private closeOnce(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.close();
+  }
+
+  /** The back key asks the page first, then the page closes once, whatever it answered. */
+  _onWillPop = async (): Promise<boolean> => {
+    if (this.closed) return false;
+    if (this.webView) {
+      try {
+        await this.webView.evalJavascript('zovnAndroidWeb.isCloseView()');
+      } catch {
+        return false; // the page stays when asking it failed
+      }
+    }
+    if (this.closed) return false;
+    this.closed = true;
+    return true;
+  };
+}

@@ -1,0 +1,26 @@
+// The ping plug-in "sondary" registered with Capacitor; the web gets our own implementation.
+import { registerPlugin } from '@capacitor/core';
+import { PlatformException } from '../tagwand/channel';
+import type { SondaryPlugin } from './definitions';
+import type { SondaryChannel } from './sondary';
+
+export const SondaryNative = registerPlugin<SondaryPlugin>('sondary', {
+  web: () => import('./web').then((m) => new m.SondaryWeb()),
+});
+
+/** The channel over the Capacitor plug-in: rejections become platform errors. */
+export const capacitorSondaryChannel: SondaryChannel = {
+  async invokeMethod(method, args) {
+    if (method !== 'getPingInfo') throw new PlatformException('UNIMPLEMENTED', method);
+    try {
+      const reply = await SondaryNative.getPingInfo({ ip: String(args['ip'] ?? '') });
+      return reply.value ?? null;
+    } catch (e) {
+      const err = e as { code?: unknown; message?: unknown };
+      throw new PlatformException(
+        String(err.code ?? 'ERROR'),
+        typeof err.message === 'string' ? err.message : undefined,
+      );
+    }
+  },
+};
