@@ -4,18 +4,11 @@ import type { MessageGroup } from '../../bean/MessageGroup';
 import { usePageState } from '../../common/usePageState';
 import { appFiles } from '../../platform/files';
 import { useAppParaState } from '../../redux/useAppParaState';
-import { appNavigator } from '../../routers/appNavigator';
 import { AdaptUtils } from '../../utils/AdaptUtils';
 import { ColorsUtil } from '../../utils/ColorsUtil';
+import { AppBar } from '../../widget/AppBar';
 import { FileImage } from '../../widget/FileImageExView';
-import {
-  MessagePageState,
-  addImage,
-  defaultMessagePageDeps,
-  setUnReadNum,
-  setUnReadNumWidth,
-  timeText,
-} from './MessagePageState';
+import { MessagePageState, addImage, setUnReadNum, setUnReadNumWidth, timeText } from './MessagePageState';
 import clearIcon from './images/content_clear.png';
 
 const px = (n: number): number => AdaptUtils.px(n);
@@ -34,7 +27,7 @@ const exists = (path: string): Promise<boolean> => appFiles.get().exists(path);
 
 /** The Messages tab, tab 0 of the main shell: the saved-page banner and the user's message groups. */
 export default memo(function MessagePage() {
-  const [state] = useState(() => new MessagePageState(defaultMessagePageDeps(appNavigator)));
+  const [state] = useState(() => new MessagePageState());
   useEffect(() => {
     state.init();
     return () => state.dispose();
@@ -48,20 +41,9 @@ export default memo(function MessagePage() {
       className="message-page"
       style={{ minHeight: '100%', display: 'flex', flexDirection: 'column', background: '#F5F5F5' }}
     >
-      <header
-        className="message-title"
-        style={{
-          height: px(88),
-          lineHeight: `${px(88)}px`,
-          textAlign: 'center',
-          fontSize: px(42),
-          background: '#fff',
-          color: '#333',
-          flex: 'none',
-        }}
-      >
-        消息
-      </header>
+      <div className="message-title">
+        <AppBar title="消息" titleSize={px(42)} />
+      </div>
       {state.showBanner && (
         <div
           className="message-banner"

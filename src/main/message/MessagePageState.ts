@@ -4,6 +4,7 @@
 import { BaseResponseData } from '../../bean/BaseResponseData';
 import { MessageGroup } from '../../bean/MessageGroup';
 import type { WebInfoBean } from '../../bean/WebInfoBean';
+import { fillDeps, navigator } from '../../common/appServices';
 import { Global } from '../../common/Global';
 import { PageState } from '../../common/PageState';
 import { Const } from '../../const/Const';
@@ -42,8 +43,8 @@ export interface MessagePageDeps {
   later: (fn: () => void) => void;
 }
 
-export const defaultMessagePageDeps = (nav: MessagePageNavigator): MessagePageDeps => ({
-  nav,
+export const defaultMessagePageDeps = (): MessagePageDeps => ({
+  nav: navigator(),
   bus: Events.eventBus,
   db: () => Global.appDataBase,
   getMessageGroup: () => HttpDao.getMessageGroup(Const.get_message_group),
@@ -124,8 +125,11 @@ export class MessagePageState extends PageState {
   /** Server groups are merged one after another, so a code is looked up and stored once. */
   private merges: Promise<void> = Promise.resolve();
 
-  constructor(private readonly deps: MessagePageDeps) {
+  private readonly deps: MessagePageDeps;
+
+  constructor(deps: Partial<MessagePageDeps> = {}) {
     super();
+    this.deps = fillDeps(defaultMessagePageDeps, deps);
   }
 
   override init(): void {

@@ -1,7 +1,8 @@
-import { NavBar, Switch } from 'antd-mobile';
+import { Switch } from 'antd-mobile';
+import { AppBar } from '../../widget/AppBar';
 import { useCreatePageState } from '../../common/usePageState';
 import type { PageProps } from '../../routers/PageProps';
-import { appNavigator } from '../../routers/appNavigator';
+import { navigator } from '../../common/appServices';
 import { AdaptUtils } from '../../utils/AdaptUtils';
 import { MsgSubscribePageOState } from './MsgSubscribePageOState';
 
@@ -12,12 +13,7 @@ export default function MsgSubscribePageO({ route }: PageProps) {
   const state = useCreatePageState(() => new MsgSubscribePageOState());
   return (
     <div data-page="MsgSubscribePageO" style={{ minHeight: '100%', background: '#F7F9FC' }}>
-      <NavBar
-        onBack={() => void appNavigator.removeRoute(route)}
-        style={{ background: '#5077AA', color: '#fff' }}
-      >
-        消息订阅
-      </NavBar>
+      <AppBar title="消息订阅" onBack={() => void navigator().removeRoute(route)} />
       {state.groups.map((g, i) => (
         <div
           key={`${String(g.id)}-${i}`}

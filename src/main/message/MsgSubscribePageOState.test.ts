@@ -7,7 +7,7 @@ import type { AppDataBase } from '../../db/AppDataBase';
 import { EventBus, RefreshMsg } from '../../event/Events';
 import { freshApp, record, startServer } from '../../network/testing';
 import { openTestDatabase } from '../../platform/node/sqlBetter';
-import { MsgSubscribePageOState, defaultMsgSubscribeDeps } from './MsgSubscribePageOState';
+import { MsgSubscribePageOState } from './MsgSubscribePageOState';
 
 const USER = 10001;
 const LIST = 'zovn-msg-center/msg/msgGroup/listGroup';
@@ -38,7 +38,6 @@ async function opened(): Promise<MsgSubscribePageOState> {
   const bus = new EventBus();
   bus.on(RefreshMsg, () => refreshes++);
   const s = new MsgSubscribePageOState({
-    ...defaultMsgSubscribeDeps(),
     bus,
     db: () => db,
     longToast: (t) => void toasts.push(t),

@@ -3,6 +3,7 @@
 // is told to reload, and the list is fetched again.
 import { BaseResponseData } from '../../bean/BaseResponseData';
 import { MessageGroup } from '../../bean/MessageGroup';
+import { fillDeps } from '../../common/appServices';
 import { Global } from '../../common/Global';
 import { PageState } from '../../common/PageState';
 import { Const } from '../../const/Const';
@@ -47,8 +48,11 @@ export class MsgSubscribePageOState extends PageState {
   groups: MessageGroup[] = [];
   userId: Long | undefined;
 
-  constructor(private readonly deps: MsgSubscribeDeps = defaultMsgSubscribeDeps()) {
+  private readonly deps: MsgSubscribeDeps;
+
+  constructor(deps: Partial<MsgSubscribeDeps> = {}) {
     super();
+    this.deps = fillDeps(defaultMsgSubscribeDeps, deps);
   }
 
   override init(): void {
