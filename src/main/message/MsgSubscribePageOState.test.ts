@@ -109,7 +109,7 @@ describe('subscriptions', () => {
     s.onSwitch(ghost, false);
     await vi.waitFor(() => expect(toasts).toEqual(['消息分组不存在']));
     s.onSwitch(ghost, false);
-    await vi.waitFor(() => expect(asked(CHANGE)).toHaveLength(2));
+    await vi.waitFor(() => expect(toasts).toEqual(['消息分组不存在', '消息分组不存在']));
     expect(asked(CHANGE).map((r) => r.query.groupId)).toEqual(['12', '12']);
     expect(asked(LIST)).toHaveLength(1);
     expect(refreshes).toBe(0);
