@@ -1,6 +1,6 @@
 // The web bundles the stand-in serves: the demo bundle built from modules/, a next version a
 // test publishes through the control API, and broken or hostile zips for the unpack's faults.
-import type { ServerResponse } from 'node:http';
+import { Readable } from 'node:stream';
 import {
   BlobWriter,
   TextReader,
@@ -26,8 +26,15 @@ export interface BundleControl {
   publishPackage(body: Record<string, unknown>): Record<string, unknown>;
   /** Puts the demo bundle and package back. */
   reset(): void;
-  /** Serves "/download/web_dist_N.zip"; false when the name is not a bundle. */
-  serve(name: string, res: ServerResponse, headers: Record<string, string>): Promise<boolean>;
+  /** The download of a published name ("web_dist_N.zip", a published package); undefined for others. */
+  find(name: string): Promise<Download | undefined>;
+}
+
+export interface Download {
+  body: Uint8Array;
+  type: string;
+  /** The pause between slices of the body; 0 sends it whole. */
+  throttleMs: number;
 }
 
 const MARKER = (n: number) => `<p class="bundle-version" data-bundle-version="${n}">页面版本 ${n}</p>`;
@@ -128,48 +135,29 @@ export function bundleVersions(state: DemoState, modulesDir: string, icons: () =
       const pkg = packageEntry();
       if (pkg && originalPackage) Object.assign(pkg, originalPackage);
     },
-    async serve(name, res, headers) {
+    async find(name) {
       const apk = /^velmora-(\d+)\.apk$/.exec(name);
       const pkg = apk ? packages.get(Number(apk[1])) : undefined;
       if (pkg) {
-        send(
-          res,
-          new Uint8Array(pkg.size).fill(0x50),
-          'application/vnd.android.package-archive',
-          headers,
-          pkg.throttleMs,
-        );
-        return true;
+        const body = new Uint8Array(pkg.size).fill(0x50);
+        return { body, type: 'application/vnd.android.package-archive', throttleMs: pkg.throttleMs };
       }
       const m = /^web_dist_(\d+)\.zip$/.exec(name);
-      if (!m) return false;
+      if (!m) return undefined;
       const p = published.get(Number(m[1]));
-      send(res, await (p?.zip ?? demoZip()), 'application/zip', headers, p?.throttleMs ?? 0);
-      return true;
+      return { body: await (p?.zip ?? demoZip()), type: 'application/zip', throttleMs: p?.throttleMs ?? 0 };
     },
   };
 }
 
-/** Sends the whole body, or slices of it with a pause between, so that a test sees the progress move. */
-function send(
-  res: ServerResponse,
-  body: Uint8Array,
-  type: string,
-  headers: Record<string, string>,
-  delay: number,
-): void {
-  res.writeHead(200, { ...headers, 'Content-Type': type, 'Content-Length': String(body.length) });
-  if (delay <= 0) {
-    res.end(body);
-    return;
-  }
+/** The body in slices with a pause between, so that a test sees the progress move. */
+export function paced(body: Uint8Array, delay: number): Readable {
   const slice = Math.max(1024, Math.ceil(body.length / 20));
-  let at = 0;
-  const next = (): void => {
-    if (res.destroyed) return;
-    if (at >= body.length) return void res.end();
-    res.write(body.subarray(at, (at += slice)));
-    setTimeout(next, delay);
-  };
-  next();
+  async function* slices(): AsyncGenerator<Uint8Array> {
+    for (let at = 0; at < body.length; at += slice) {
+      if (at > 0) await new Promise((r) => setTimeout(r, delay));
+      yield body.subarray(at, at + slice);
+    }
+  }
+  return Readable.from(slices());
 }
