@@ -7,6 +7,7 @@ import { useAppParaState } from '../../redux/useAppParaState';
 import { AdaptUtils } from '../../utils/AdaptUtils';
 import { ColorsUtil } from '../../utils/ColorsUtil';
 import { AppBar } from '../../widget/AppBar';
+import { pullIndicator } from '../work/WorkPage';
 import { FileImage } from '../../widget/FileImageExView';
 import { MessagePageState, addImage, setUnReadNum, setUnReadNumWidth, timeText } from './MessagePageState';
 import clearIcon from './images/content_clear.png';
@@ -74,13 +75,8 @@ export default memo(function MessagePage() {
         </div>
       )}
       <div style={{ flex: 1, minHeight: 0 }}>
-        <PullToRefresh
-          onRefresh={state._onRefresh}
-          pullingText="下拉刷新"
-          canReleaseText="释放立即刷新"
-          refreshingText="加载中..."
-          completeText="刷新完成"
-        >
+        <style>{'.message-page .adm-pull-to-refresh-head { background: #fff; }'}</style>
+        <PullToRefresh onRefresh={state._onRefresh} headHeight={56} threshold={64} renderText={pullIndicator}>
           {/* always taller than the view, so an empty or short list can still be pulled */}
           <div className="message-list" style={{ minHeight: 'calc(100% + 1px)', paddingBottom: px(20) }}>
             {state.messageGroups.map((g, i) => (
