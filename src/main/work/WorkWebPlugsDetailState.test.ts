@@ -320,6 +320,7 @@ describe('voice calls', () => {
       { type: 'uploading_record_file_issuccess', data: '0' },
     ]);
     expect(h.uploads[0]).toBeGreaterThan(44);
+    await h.settle();
     expect(h.state.isPlaying).toBe(false);
     h.state.dispose();
     expect(h.recorders[0]!.released).toBe(true);
