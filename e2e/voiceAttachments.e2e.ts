@@ -1,10 +1,12 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
 import type { AppNavigator } from '../src/routers/Navigator';
-import { signIn } from './helpers';
+import type { AppDataBase } from '../src/db/AppDataBase';
+import { DEMO, signIn } from './helpers';
 
 declare global {
   interface Window {
     __velmoraNav?: AppNavigator;
+    __velmoraDb?: Promise<AppDataBase>;
     __replies?: string[];
   }
 }
@@ -138,4 +140,45 @@ test('an attachment downloads with progress and opens; a hostile path fetches no
   await tap(f, 'downloading_open_file', '/attachments/%2e%2e/%2e%2e/api/secret');
   await expect(page.getByText('无法找到该文件!')).toBeVisible();
   expect(await fetched()).toEqual(['/attachments/report.pdf']);
+});
+
+test('a module in the embedded host gets its differences: api without scheme, debug mode through jsMethod, back "0"', async ({
+  page,
+  request,
+}) => {
+  await signIn(page, request, '/?e2e-nav&e2e-db');
+  await page.waitForFunction(() => window.__velmoraDb !== undefined);
+  await page.evaluate(async (id) => {
+    const db = await window.__velmoraDb!;
+    if (!(await db.userDao.findUserById(id)))
+      await db.userDao.insertUser({ id, name: '演示', mobile: '13800000001' } as never);
+  }, DEMO.userId);
+  await page.evaluate(() => {
+    (window as { __embeddedResult?: unknown }).__embeddedResult = 'open';
+    void window
+      .__velmoraNav!.push('/workwebdetail', '/bridge.html')
+      .then((r) => ((window as { __embeddedResult?: unknown }).__embeddedResult = r ?? null));
+  });
+  const el = page.locator('[data-page="WorkWebDetail"] [data-webview="embedded"] iframe');
+  await expect(el).toBeVisible();
+  const f = (await (await el.elementHandle())!.contentFrame())!;
+  await expect(f.locator('#bridge-state')).toHaveText('原生接口已就绪');
+
+  await tap(f, 'get_token');
+  await f.waitForFunction(() => (window as { __basics?: string[] }).__basics!.length === 1);
+  const basics = JSON.parse(await f.evaluate(() => (window as { __basics?: string[] }).__basics![0]!)) as {
+    type: string;
+    data: { api: string };
+  };
+  expect(basics.type).toBe('get_token');
+  expect(basics.data.api).toMatch(/^127\.0\.0\.1:\d+$/);
+
+  await tap(f, 'change_debug_mode');
+  await expect.poll(async () => (await replies(f)).at(-1)).toEqual({ type: 'change_debug_mode', data: 0 });
+
+  await page.goBack();
+  await expect
+    .poll(() => page.evaluate(() => (window as { __embeddedResult?: unknown }).__embeddedResult))
+    .toBe('0');
+  await expect(page.locator('[data-page="WorkWebDetail"]')).toHaveCount(0);
 });

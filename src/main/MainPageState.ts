@@ -10,6 +10,7 @@ import { Events, MsgOrWorkUnRead, type EventBus, type Subscription } from '../ev
 import { HttpDao } from '../network/HttpDao';
 import { appLifecycle, type AppLifecycle, type AppLifecycleState } from '../platform/lifecycle';
 import { screenOrientation } from '../platform/orientation';
+import { restartEmbeddedServer } from '../platform/embeddedServer';
 import { DoubleBackToDesktop } from '../utils/AndroidBackTop';
 import { JsonUtil, type Long } from '../utils/JsonUtil';
 import { MessageUtils } from '../utils/MessageUtils';
@@ -60,7 +61,7 @@ export const defaultMainPageDeps = (): MainPageDeps => ({
   lifecycle: () => appLifecycle.get(),
   lockPortrait: () => screenOrientation.get().lock('portrait'),
   findMessageGroups: (userId) => Global.appDataBase.messageGroupDao.findAllMessageGroupsByUserId(userId),
-  restartServer: () => Global.server.restart(),
+  restartServer: () => restartEmbeddedServer(Global.server),
   updateFlow: (rebuild) => new UpdateFlow(mainProfile, rebuild),
 });
 

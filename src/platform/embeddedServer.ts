@@ -16,3 +16,16 @@ export interface EmbeddedServer {
 }
 
 export const embeddedServerFactory = defineService<() => EmbeddedServer>('embeddedServer');
+
+let restarting: Promise<void> | undefined;
+
+/**
+ * Restarts the embedded server; requests that come while a restart runs (several pages, the
+ * main shell's resume) share it instead of stopping the server it is bringing up.
+ */
+export function restartEmbeddedServer(server: EmbeddedServer): Promise<void> {
+  restarting ??= server.restart().finally(() => {
+    restarting = undefined;
+  });
+  return restarting;
+}

@@ -71,6 +71,8 @@ export interface EmbeddableWebView extends WebViewScripting {
   /** Puts the view into a container of the page (an element on the web); returns the detach function. */
   mount(container: unknown): () => void;
   dispose(): void;
+  /** Resource errors by the platform's code (-1004: cannot reach the host); where the view reports them. */
+  onResourceError?(listener: (code: number) => void): () => void;
 }
 
 export interface EmbeddableOptions {

@@ -8,7 +8,7 @@ export const routes: Readonly<Record<string, () => Promise<PageModule>>> = {
   '/main': () => import('../main/MainPage'),
   '/workdetailpage': () => import('../main/work/WorkDetailPage'),
   '/workwebpage': placeholder('WebViewWorkPage'),
-  '/workwebdetail': placeholder('WorkWebDetail'),
+  '/workwebdetail': () => import('../main/work/WorkWebDetail'),
   '/settingrequestaddress': () => import('../login/SettingRequestAddress'),
   '/testListHF': placeholder('TestListHeardFooter'),
   '/listViewMount': placeholder('ListViewMount'),

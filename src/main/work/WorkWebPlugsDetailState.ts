@@ -29,12 +29,17 @@ import {
   replyText,
   withoutToken,
 } from './WebBridge';
-import { isSafeModulePath, pageUrlFor, plugInHost } from './pageAddress';
+import { isSafeModulePath, pageUrlFor } from './pageAddress';
 import { withoutQuery } from '../../utils/withoutQuery';
 import { defaultHostServices, type HostServices } from './hostServices';
 import { ScanMode } from '../../plugins/tagwand/tagwand';
 import { scanTypeFor, shareFor, type ShareRequest } from './hostRules';
-import { PlugInVoice, type VoiceDeps } from './hostVoice';
+import { DialogVoice, PlugInVoice, type VoiceDeps } from './hostVoice';
+import { plugInHostPage, volumeImageFor, type HostPageProfile } from './hostProfiles';
+import { eventForMessage } from './WebBridge';
+import type { EmbeddableWebView, WebViewScripting } from '../../platform/webview';
+import { origin, withDefaults } from '../../network/serverAddress';
+import { restartEmbeddedServer } from '../../platform/embeddedServer';
 import { HostAttachments, plugInAttachments, type AttachmentDeps } from './hostAttachments';
 
 // The one full-screen view is closed only by the page that launched it last.
@@ -79,6 +84,7 @@ export class WorkWebPlugsDetailState extends PageState {
     readonly argument: string | undefined,
     private readonly route: AppRoute | undefined,
     services: Partial<HostServices> = {},
+    readonly profile: HostPageProfile = plugInHostPage,
   ) {
     super();
     this.s = fillDeps(defaultHostServices, services);
@@ -86,9 +92,23 @@ export class WorkWebPlugsDetailState extends PageState {
     this.bus = this.s.bus ?? Events.eventBus;
     this.downloadDir = this.s.localPath() + '/file/';
     this.bridgeChannels = new Set([
-      { name: CHANNEL_NAME, onMessageReceived: (m: string) => relayMessage(m, this.bus, this.s.log) },
+      {
+        name: CHANNEL_NAME,
+        onMessageReceived: (m: string) =>
+          profile.viaBus ? relayMessage(m, this.bus, this.s.log) : this.onOwnMessage(m),
+      },
     ]);
-    this.voice = new PlugInVoice(voiceDeps(this.s), (type, data) => this.answer(type, data));
+    const answer = (type: string, data: JsonValue) => this.answer(type, data);
+    this.voice =
+      profile.voice === 'dialog' || profile.voice === 'overlay'
+        ? new DialogVoice(
+            voiceDeps(this.s),
+            answer,
+            () => this.notify(),
+            volumeImageFor,
+            profile.voice === 'dialog',
+          )
+        : new PlugInVoice(voiceDeps(this.s), answer);
   }
 
   private get log(): (line: string) => void {
@@ -96,9 +116,22 @@ export class WorkWebPlugsDetailState extends PageState {
   }
 
   /** The voice calls; the recorder is made at the first start request. */
-  readonly voice: PlugInVoice;
+  readonly voice: PlugInVoice | DialogVoice;
+  /** Address and port without scheme: the "api" of pages whose profile drops the scheme. */
+  apiHostPort = '';
+  /** The embedded view of pages that show their module inside the page. */
+  embedded: EmbeddableWebView | undefined;
+  /** x of the last pointer-down on the view (the iOS edge swipe). */
+  panStartX: number | undefined;
   /** Created at start, when "server_type" has been read. */
   attachments: HostAttachments | undefined;
+
+  /** A page that handles its calls itself: decoded here and carried out at once. */
+  private onOwnMessage(text: string): void {
+    this.log('获取的JS传过来的值:' + withoutToken(text));
+    const event = eventForMessage(text);
+    if (event) this.track(this.onWebToJs(event));
+  }
 
   get isPlaying(): boolean {
     return this.voice.isPlaying;
@@ -157,11 +190,19 @@ export class WorkWebPlugsDetailState extends PageState {
 
   /** Composes `apiBase` and `pageUrl` from the preferences read at creation. */
   async getAddress(): Promise<void> {
-    const r = await pageUrlFor(plugInHost, this.argument, this.s.prefs, this.s.files(), this.s.localPath());
+    const r = await pageUrlFor(
+      this.profile.address,
+      this.argument,
+      this.s.prefs,
+      this.s.files(),
+      this.s.localPath(),
+    );
     this.apiBase = r.apiBase;
     this.pageUrl = r.pageUrl;
     this.debugServer = r.debugServer;
     this.refused = r.pageUrl === undefined;
+    const hp = withDefaults({ address: this.serverHost, port: this.serverPort });
+    this.apiHostPort = origin('', hp.address, hp.port);
     if (this.refused) this.log('页面地址不合法,已拒绝加载:' + withoutQuery(this.argument ?? ''));
     else this.log('访问的网页地址:' + withoutQuery(this.pageUrl!));
   }
@@ -169,12 +210,12 @@ export class WorkWebPlugsDetailState extends PageState {
   private async start(): Promise<void> {
     this.initData();
     await this.getAddress();
-    this.webView = this.s.webView();
+    if (this.profile.view === 'fullscreen') this.webView = this.s.webView();
     this.basicsFunction = BASICS_FUNCTION;
     this.replyFunction = REPLY_FUNCTION;
     this.attachments = new HostAttachments(
       attachmentDeps(this.s),
-      plugInAttachments,
+      this.profile.attachments ?? plugInAttachments,
       this.downloadDir,
       this.serverScheme,
     );
@@ -185,20 +226,33 @@ export class WorkWebPlugsDetailState extends PageState {
     this.s.ports.registerPortWithName(this.receivePort.sendPort, 'downloader_file');
     this.receivePort.listen((m: DownloadReport) => this.onDownload(m));
     void this.attachments.prepare().catch((e: unknown) => this.log('附件目录创建失败:' + String(e)));
-    this.offHttpError = this.webView.onHttpError((e) =>
+    this.offHttpError = this.webView?.onHttpError((e) =>
       this.log('页面加载错误码:' + e.code + ',加载错误信息:' + withoutQuery(e.url)),
     );
     this.webErrorSubscription = this.bus.on(WebError, (e) => {
-      this.log('页面加载错误,错误码:' + e.message + ',请重试!');
+      const text = '页面加载错误,错误码:' + e.message + ',请重试!';
+      if (this.profile.view === 'embedded') this.s.toast.long(text);
+      else this.log(text);
       this.close(undefined);
     });
-    this.webToJsSubscription = this.bus.on(WebToJs, (e) => this.track(this.onWebToJs(e)));
+    if (this.profile.viaBus)
+      this.webToJsSubscription = this.bus.on(WebToJs, (e) => this.track(this.onWebToJs(e)));
+    if (this.profile.view === 'embedded' && this.pageUrl !== undefined) {
+      const view = this.s.embeddedWebView({
+        initialUrl: this.pageUrl,
+        javascriptChannels: [...this.bridgeChannels],
+        debugServer: this.debugServer,
+      });
+      this.embedded = view;
+      view.onResourceError?.((code) => this.track(this.onResourceError(code)));
+    }
     this.notify();
   }
 
   /** Launches the full-screen view (on first layout). */
   async launch(): Promise<void> {
     await this.whenStarted();
+    if (this.profile.view === 'embedded') return;
     if (this.launched || this.disposed || !this.webView || this.pageUrl === undefined) return;
     this.launched = true;
     lastLauncher = this.launchToken;
@@ -232,10 +286,40 @@ export class WorkWebPlugsDetailState extends PageState {
     else this.nav.pop(result);
   }
 
-  private async evaluate(script: string): Promise<string> {
-    if (this.disposed || !this.webView) return 'null';
-    return this.webView.evalJavascript(script);
+  private get scripting(): WebViewScripting | undefined {
+    return this.profile.view === 'embedded' ? this.embedded : this.webView;
   }
+
+  private async evaluate(script: string): Promise<string> {
+    const view = this.scripting;
+    if (this.disposed || !view) return 'null';
+    return view.evalJavascript(script);
+  }
+
+  /** -1004 (the embedded server went away): restart it and load the page again. */
+  async onResourceError(code: number): Promise<void> {
+    if (this.profile.restartOn1004 && code === -1004) {
+      await restartEmbeddedServer(this.s.server());
+      if (!this.disposed && this.pageUrl !== undefined) await this.embedded?.loadUrl(this.pageUrl);
+    }
+    this.log('网页错误信息:' + code);
+  }
+
+  onPanDown = (x: number): void => {
+    this.panStartX = x;
+  };
+
+  /** The iOS swipe from the left edge asks the page and closes it, without result. */
+  onPanEnd = (x: number): void => {
+    if (!this.profile.edgeSwipe || this.s.platform() !== 'ios') return;
+    const start = this.panStartX;
+    if (start === undefined || start >= 10 || x - start <= 30) return;
+    this.track(
+      this.evaluate(BACK_QUERY).then((r) => {
+        if (r === 'null' && !this.disposed) this.close(undefined);
+      }),
+    );
+  };
 
   /** Answers a call: the reply JSON through the given page function. */
   async answer(type: string, data: JsonValue, fn: string = this.replyFunction): Promise<string> {
@@ -246,10 +330,12 @@ export class WorkWebPlugsDetailState extends PageState {
 
   /** The back key: ask the page; close with "0" only when it gives nothing. Never closes by itself. */
   onWillPop = (): boolean => {
+    if (this.profile.back === 'close') return true;
     this.log('进入返回事件');
+    const once = this.profile.back === 'ask-then-close';
     this.track(
       this.evaluate(BACK_QUERY).then((r) => {
-        if (r === 'null' && !this.disposed) this.close('0');
+        if ((once || r === 'null') && !this.disposed) this.close(this.profile.backResult);
       }),
     );
     return false;
@@ -266,6 +352,8 @@ export class WorkWebPlugsDetailState extends PageState {
   }
 
   private async carryOut(e: WebToJs): Promise<void> {
+    const p = this.profile;
+    if (p.ignores.includes(e.type)) return;
     switch (e.type) {
       case 'get_token':
       case 'get_user_info':
@@ -278,8 +366,9 @@ export class WorkWebPlugsDetailState extends PageState {
         void this.nav.push('/workwebdetail', e.json);
         return;
       case 'activity_back':
-        return this.close('refresh');
+        return this.close(p.activityBack?.result);
       case 'relogin':
+        if (p.relogin === 'dialog') return this.s.reloginDialog(this.nav);
         return this.s.relogin(this.nav);
       case 'rich_scan':
         return this.richScan(e.json);
@@ -304,14 +393,19 @@ export class WorkWebPlugsDetailState extends PageState {
         return this.wechatShare(e.json);
       case 'save_share_img':
         return this.saveShareImg(e.json);
-      case 'is_wechat':
-        await this.answer('is_wechat', this.s.prefs.readStringData('iswechat') ?? null);
+      case 'is_wechat': {
+        const stored = this.s.prefs.readStringData('iswechat');
+        await this.answer(
+          'is_wechat',
+          p.isWechat === 'one-zero' ? (stored === '1' ? '1' : '0') : (stored ?? null),
+        );
         return;
+      }
       case 'change_debug_mode':
         await this.answer(
           'change_debug_mode',
           this.s.prefs.readBoolData('is_web_debug') === true ? 1 : 0,
-          this.basicsFunction,
+          p.debugModeFunction === 'reply' ? this.replyFunction : this.basicsFunction,
         );
         return;
       case 'jump_signName_activity':
@@ -326,11 +420,11 @@ export class WorkWebPlugsDetailState extends PageState {
       case 'finish_record':
         return this.voice.finish();
       case 'delete_record':
-        return this.voice.delete();
+        return this.voice instanceof PlugInVoice ? this.voice.delete() : undefined;
       case 'play_stop_record':
-        return this.voice.playStop();
+        return this.voice instanceof PlugInVoice ? this.voice.playStop() : undefined;
       case 'uploading_record_file':
-        return this.voice.upload();
+        return this.voice instanceof PlugInVoice ? this.voice.upload() : undefined;
       case 'downloading_open_file':
         return this.attachments?.open(e.json);
       default:
@@ -388,8 +482,13 @@ export class WorkWebPlugsDetailState extends PageState {
   private async getUserInfo(type: string): Promise<void> {
     const row = await this.s.database().userDao.findUserById(this.userId);
     if (!row) return;
-    const info = new WebUserInfo({ token: this.token, api: this.apiBase, userInfo: row.toJson() });
-    await this.answer(type, info.toJson(), this.basicsFunction);
+    const api = this.profile.apiWithScheme ? this.apiBase : this.apiHostPort;
+    const info = new WebUserInfo({ token: this.token, api, userInfo: row.toJson() });
+    await this.answer(
+      this.profile.userInfoType === 'get_token' ? 'get_token' : type,
+      info.toJson(),
+      this.basicsFunction,
+    );
   }
 
   private async richScan(argument: string): Promise<void> {
@@ -554,6 +653,8 @@ export class WorkWebPlugsDetailState extends PageState {
       void this.webView?.close();
     }
     this.webView = undefined;
+    this.embedded?.dispose();
+    this.embedded = undefined;
     this.voice.release();
     this.webErrorSubscription?.cancel();
     this.webToJsSubscription?.cancel();

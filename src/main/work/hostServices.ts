@@ -14,7 +14,14 @@ import {
 import { gallerySaver, type GallerySaver } from '../../platform/gallery';
 import { httpClient } from '../../platform/http';
 import { screenOrientation, type ScreenOrientationLock } from '../../platform/orientation';
-import { fullScreenWebView, type FullScreenWebView } from '../../platform/webview';
+import {
+  embeddableWebViewFactory,
+  fullScreenWebView,
+  type EmbeddableOptions,
+  type EmbeddableWebView,
+  type FullScreenWebView,
+} from '../../platform/webview';
+import type { EmbeddedServer } from '../../platform/embeddedServer';
 import { wechatSdk, type WeChatSdk } from '../../platform/wechat';
 import { requestScanPermissions } from '../../plugins/tagwand/index';
 import { platformName, type PlatformName } from '../../platform/platformName';
@@ -75,6 +82,9 @@ export interface HostServices {
   notifications: () => LocalNotificationService | undefined;
   launcher: () => UrlLauncher;
   later: (ms: number, fn: () => void) => void;
+  embeddedWebView: (options: EmbeddableOptions) => EmbeddableWebView;
+  reloginDialog: (nav: AppNavigator) => void;
+  server: () => EmbeddedServer;
 }
 
 export function defaultHostServices(): HostServices {
@@ -113,5 +123,8 @@ export function defaultHostServices(): HostServices {
     notifications: () => (localNotificationService.isSet() ? localNotificationService.get() : undefined),
     launcher: () => urlLauncher.get(),
     later: (ms, fn) => void setTimeout(fn, ms),
+    embeddedWebView: (options) => embeddableWebViewFactory.get()(options),
+    reloginDialog: (nav) => CommonUtils.showReloginDialog(nav),
+    server: () => Global.server,
   };
 }

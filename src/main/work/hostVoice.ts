@@ -255,3 +255,117 @@ export class PlugInVoice {
     this.session.release();
   }
 }
+
+/** What the host shows of a recording: the overlay while it runs, the panel while it waits. */
+export interface VoiceView {
+  recording: boolean;
+  volumeImage: string;
+  showVoiceDialog: boolean;
+  recordTime: string;
+  uploadProgress: number;
+}
+
+/**
+ * The embedded host's voice flow: the overlay while recording, then the confirmation panel,
+ * whose "确定" uploads and answers "finish_record" with the server's data. `withDialog` false
+ * keeps the overlay only (nothing is played, uploaded or answered).
+ */
+export class DialogVoice {
+  readonly session: VoiceSession;
+  readonly view: VoiceView = {
+    recording: false,
+    volumeImage: 'assets/images/voice_volume_1.png',
+    showVoiceDialog: false,
+    recordTime: '',
+    uploadProgress: 0,
+  };
+
+  constructor(
+    private readonly deps: VoiceDeps,
+    private readonly answer: Answer,
+    private readonly changed: () => void,
+    volumeImageFor: (level: number) => string,
+    private readonly withDialog = true,
+  ) {
+    this.session = new VoiceSession(
+      deps,
+      (_path, seconds) => {
+        this.view.recordTime = voiceTime(seconds);
+        if (this.withDialog) this.view.showVoiceDialog = true;
+      },
+      changed,
+      (level) => {
+        if (!this.view.recording) return;
+        this.view.volumeImage = volumeImageFor(level);
+        changed();
+      },
+    );
+  }
+
+  get isPlaying(): boolean {
+    return this.session.isPlaying;
+  }
+
+  async start(): Promise<void> {
+    if (this.deps.platform() === 'android' && !(await androidGranted(this.deps))) {
+      this.deps.toast.long('请注意，您拒绝了开启相应权限！');
+      return;
+    }
+    if (this.view.recording) return;
+    await this.session.prepare();
+    this.view.recording = true;
+    this.view.volumeImage = 'assets/images/voice_volume_1.png';
+    this.changed();
+    await this.session.startRecording();
+  }
+
+  async finish(): Promise<void> {
+    if (!this.session.recorder) return;
+    this.view.recording = false;
+    this.changed();
+    await this.session.stopRecording();
+  }
+
+  play(): Promise<void> {
+    return this.session.togglePlay();
+  }
+
+  private async close(): Promise<void> {
+    await this.session.stopPlaying();
+    this.view.showVoiceDialog = false;
+    this.view.uploadProgress = 0;
+    this.changed();
+  }
+
+  async cancel(): Promise<void> {
+    await this.session.deleteRecording().catch(() => false);
+    await this.close();
+  }
+
+  async confirm(): Promise<void> {
+    const form = this.session.voiceForm;
+    const path = this.session.recordPath;
+    if (!form) return this.close();
+    const body = await this.deps.upload(form, (sent, total) => {
+      this.view.uploadProgress = total > 0 ? Math.min(1, sent / total) : 0;
+      this.changed();
+    });
+    if (body !== undefined) {
+      const r = uploadReply(body);
+      if (r.ok) {
+        await this.answer('finish_record', r.data);
+        await this.deps.files().remove(path);
+        if (this.session.recordPath === path) {
+          this.session.recordPath = '';
+          this.session.voiceForm = undefined;
+        }
+      } else this.deps.toast.short('录音上传失败!');
+    }
+    await this.close();
+  }
+
+  release(): void {
+    this.view.recording = false;
+    this.session.release();
+  }
+}

@@ -153,4 +153,12 @@ export class FakeEmbeddableWebView implements EmbeddableWebView {
     this.page.loadListeners.add(listener);
     return () => void this.page.loadListeners.delete(listener);
   }
+  private readonly resourceErrors = new Set<(code: number) => void>();
+  onResourceError(listener: (code: number) => void): () => void {
+    this.resourceErrors.add(listener);
+    return () => void this.resourceErrors.delete(listener);
+  }
+  emitResourceError(code: number): void {
+    for (const l of [...this.resourceErrors]) l(code);
+  }
 }
