@@ -1,3 +1,4 @@
+import { fillDeps, navigator } from './common/appServices';
 import { Global } from './common/Global';
 import {
   didReceiveLocalNotificationSubject,
@@ -16,14 +17,24 @@ export function initialRoutes(): string[] {
   return token === undefined || token === '' ? ['/'] : ['/', '/main'];
 }
 
+export interface MyAppDeps {
+  nav: AppNavigator;
+  /** The root view's alert for a notification that arrives in the foreground. */
+  showAlert: (nav: AppNavigator, n: ReceivedNotification) => void;
+}
+
 /** The root view's state: notification taps and foreground alerts, the WeChat registration. */
 export class MyAppState {
   private readonly subscriptions: Subscription[] = [];
+  private readonly nav: AppNavigator;
+  private readonly showAlert: MyAppDeps['showAlert'];
 
-  constructor(
-    private readonly nav: AppNavigator,
-    private readonly showAlert: (nav: AppNavigator, n: ReceivedNotification) => void,
-  ) {}
+  constructor(deps: Partial<MyAppDeps> & Pick<MyAppDeps, 'showAlert'>) {
+    ({ nav: this.nav, showAlert: this.showAlert } = fillDeps(
+      () => ({ nav: navigator(), showAlert: deps.showAlert }),
+      deps,
+    ));
+  }
 
   initState(): void {
     this._configureDidReceiveLocalNotificationSubject();
