@@ -75,7 +75,7 @@ export function MyApp() {
     return true;
   });
   useEffect(() => {
-    const state = new MyAppState({ nav: appNavigator, showAlert: showForegroundAlert });
+    const state = new MyAppState(appNavigator, showForegroundAlert);
     state.initState();
     return () => state.dispose();
   }, []);

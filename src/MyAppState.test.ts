@@ -37,7 +37,7 @@ function startApp(): { nav: AppNavigator; state: MyAppState; alerts: ReceivedNot
   const nav = new AppNavigator(isKnownRoute);
   nav.setInitial(['/', '/main']);
   const alerts: ReceivedNotification[] = [];
-  const state = new MyAppState({ nav, showAlert: (_nav, n) => alerts.push(n) });
+  const state = new MyAppState(nav, (_nav, n) => alerts.push(n));
   return { nav, state, alerts };
 }
 

@@ -1,4 +1,3 @@
-import { fillDeps, navigator } from './common/appServices';
 import { Global } from './common/Global';
 import {
   didReceiveLocalNotificationSubject,
@@ -17,24 +16,14 @@ export function initialRoutes(): string[] {
   return token === undefined || token === '' ? ['/'] : ['/', '/main'];
 }
 
-export interface MyAppDeps {
-  nav: AppNavigator;
-  /** The root view's alert for a notification that arrives in the foreground. */
-  showAlert: (nav: AppNavigator, n: ReceivedNotification) => void;
-}
-
 /** The root view's state: notification taps and foreground alerts, the WeChat registration. */
 export class MyAppState {
   private readonly subscriptions: Subscription[] = [];
-  private readonly nav: AppNavigator;
-  private readonly showAlert: MyAppDeps['showAlert'];
 
-  constructor(deps: Partial<MyAppDeps> & Pick<MyAppDeps, 'showAlert'>) {
-    ({ nav: this.nav, showAlert: this.showAlert } = fillDeps(
-      () => ({ nav: navigator(), showAlert: deps.showAlert }),
-      deps,
-    ));
-  }
+  constructor(
+    private readonly nav: AppNavigator,
+    private readonly showAlert: (nav: AppNavigator, n: ReceivedNotification) => void,
+  ) {}
 
   initState(): void {
     this._configureDidReceiveLocalNotificationSubject();
