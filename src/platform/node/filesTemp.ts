@@ -13,6 +13,12 @@ export class TempDirFiles implements AppFiles {
   private real(path: string): string {
     return join(this.root, ...segmentsBelow(this.root, path));
   }
+  async documentsPath(): Promise<string> {
+    const dir = (await this.localPath()) + '/documents';
+    await this.mkdirs(dir);
+    return dir;
+  }
+
   async localPath(): Promise<string> {
     await mkdir(this.root, { recursive: true });
     return this.root;

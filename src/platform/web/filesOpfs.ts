@@ -42,6 +42,12 @@ export class OpfsFiles implements AppFiles {
     }
   }
 
+  async documentsPath(): Promise<string> {
+    const dir = (await this.localPath()) + '/documents';
+    await this.mkdirs(dir);
+    return dir;
+  }
+
   async localPath(): Promise<string> {
     await this.base();
     return this.root;
