@@ -1,9 +1,6 @@
 // The stand-in server's messaging extras: the "TEAM" demo group, binary frames and bursts of
 // pushes for tests and benchmarks. Registered once by the server with `registerMessaging`.
-import type { DevControl, PushInput } from './server';
-import type { Json } from './state';
-
-export type ControlCall = (body: Record<string, unknown>) => Json;
+import type { DevControl, PushInput } from './control';
 
 /** Adds the messaging demo data and control calls ("POST push-burst", "POST binary-frame"). */
 export function registerMessaging(control: DevControl): void {

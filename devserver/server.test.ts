@@ -1,16 +1,55 @@
+import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { BlobReader, configure, ZipReader } from '@zip.js/zip.js';
-import { METHODS, handlers } from './api';
+import { apiTable } from './api';
+import { addRoutes, emptyTable, ok } from './api/table';
 import { startDevServer, type DevServer } from './server';
 
 configure({ useWebWorkers: false });
 
+// A small build: the entry page, the manifest, the worker and one hashed script.
+const APP_SCRIPT = 'export const rows = [' + '"a row of the app", '.repeat(400) + '];\n';
+const distDir = mkdtempSync(join(tmpdir(), 'velmora-dist-'));
+mkdirSync(join(distDir, 'static'));
+writeFileSync(join(distDir, 'index.html'), '<!doctype html><title>Velmora</title>' + ' '.repeat(2000));
+writeFileSync(join(distDir, 'manifest.webmanifest'), JSON.stringify({ name: 'Velmora' }));
+writeFileSync(join(distDir, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+writeFileSync(join(distDir, 'static', 'index-Ab12Cd34.js'), APP_SCRIPT);
+
 let server: DevServer;
 beforeAll(async () => {
-  server = await startDevServer({ port: 0 });
+  server = await startDevServer({ port: 0, distDir });
 });
-afterAll(() => server.close());
+afterAll(async () => {
+  await server.close();
+  rmSync(distDir, { recursive: true, force: true });
+});
+
+/** One request as it goes over the wire: no decoding of the body, no added headers. */
+function raw(
+  path: string,
+  opts: { method?: string; headers?: Record<string, string>; body?: Buffer | string } = {},
+): Promise<{ status: number; headers: IncomingHttpHeaders; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(
+      { host: '127.0.0.1', port: server.port, path, method: opts.method ?? 'GET', headers: opts.headers },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+        );
+      },
+    );
+    req.on('error', reject);
+    req.end(opts.body);
+  });
+}
 
 function channel(token: string): {
   ws: WebSocket;
@@ -108,7 +147,8 @@ describe('message channel', () => {
 
 describe('api verbs', () => {
   it('every API path has its one verb, and another verb is refused before the handler runs', async () => {
-    expect(Object.keys(handlers).filter((p) => METHODS[p] === undefined)).toEqual([]);
+    const table = apiTable();
+    expect(Object.keys(table.handlers).filter((p) => table.methods[p] === undefined)).toEqual([]);
     const token = server.control.tokenFor('13800000001')!;
     const r = await fetch(`${server.url}/api/zovn-system/sys/commonlyUsedMenu/addMenu?menuId=1003`, {
       method: 'GET',
@@ -158,5 +198,167 @@ describe('files', () => {
       headers: { Origin: 'https://evil.invalid' },
     });
     expect(other.headers.get('access-control-allow-origin')).toBeNull();
+  });
+});
+
+describe('api table', () => {
+  it('a path registered twice is a mistake, not an override', () => {
+    const table = emptyTable();
+    addRoutes(table, { 'a/b': { verb: 'GET', handle: () => ok() } });
+    expect(() => addRoutes(table, { 'a/b': { verb: 'POST', handle: () => ok() } })).toThrow(/a\/b/);
+  });
+
+  it('names every object has are no API paths', async () => {
+    for (const name of ['constructor', 'toString', '__proto__']) {
+      const r = await fetch(`${server.url}/api/${name}`);
+      expect(r.status, name).toBe(404);
+      expect(((await r.json()) as { code: number }).code, name).toBe(404);
+    }
+  });
+});
+
+describe('uploads', () => {
+  const boundary = '----velmoraTest';
+  // texts go as UTF-8, file contents as the bytes they are
+  const form = (...parts: (string | Buffer)[]): Buffer =>
+    Buffer.concat([
+      ...parts.flatMap((p) => [Buffer.from(`--${boundary}\r\n`), Buffer.from(p), Buffer.from('\r\n')]),
+      Buffer.from(`--${boundary}--\r\n`),
+    ]);
+  const filePart = (name: string, fileName: string, type: string, bytes: Buffer | string): Buffer =>
+    Buffer.concat([
+      Buffer.from(
+        `Content-Disposition: form-data; name="${name}"; filename="${fileName}"\r\nContent-Type: ${type}\r\n\r\n`,
+      ),
+      Buffer.from(bytes),
+    ]);
+  // bytes that look like a boundary line inside the file must stay part of it
+  const tricky = Buffer.from([0, 1, 13, 10, ...Buffer.from(`--${boundary.slice(0, 6)}`), 13, 10, 0xff]);
+
+  async function upload(
+    body: Buffer,
+  ): Promise<{ code: number; msg: string; data?: { id: number; url: string } }> {
+    const token = server.control.tokenFor('13800000001')!;
+    const r = await raw('/api/zovn-bg/upload', {
+      method: 'POST',
+      headers: { 'Content-Type': `multipart/form-data; boundary=${boundary}`, 'X-Auth0-Token': token },
+      body,
+    });
+    return JSON.parse(r.body.toString('utf8')) as {
+      code: number;
+      msg: string;
+      data?: { id: number; url: string };
+    };
+  }
+
+  it('stores the first file of a form and serves it back with its type', async () => {
+    const reply = await upload(
+      form(
+        'Content-Disposition: form-data; name="note"\r\n\r\nnot a file',
+        filePart('file', '签名 1.png', 'image/png', tricky),
+        filePart('other', 'b.txt', 'text/plain', 'second file'),
+      ),
+    );
+    expect(reply).toMatchObject({ code: 0, msg: '上传成功' });
+    const stored = server.control.state.files.get(reply.data!.id)!;
+    expect([stored.name, stored.contentType]).toEqual(['签名_1.png', 'image/png']);
+    expect(stored.bytes.equals(tricky)).toBe(true);
+    const back = await raw(reply.data!.url);
+    expect(back.headers['content-type']).toBe('image/png');
+    expect(back.body.equals(tricky)).toBe(true);
+    // the log keeps no multipart bodies
+    expect(server.control.requests.at(-1)).toMatchObject({ path: 'zovn-bg/upload', body: '' });
+  });
+
+  it.each([
+    ['a form without a file', form('Content-Disposition: form-data; name="note"\r\n\r\ntext')],
+    [
+      'a body that breaks off inside the file',
+      Buffer.concat([
+        Buffer.from(`--${boundary}\r\n`),
+        filePart('f', 'a.bin', 'application/octet-stream', 'half'),
+      ]),
+    ],
+    ['a body that is no form at all', Buffer.from('garbage')],
+  ])('refuses %s', async (_name, body) => {
+    const before = server.control.state.files.size;
+    expect(await upload(body)).toEqual({ code: 500, msg: '没有上传文件' });
+    expect(server.control.state.files.size).toBe(before);
+  });
+});
+
+describe('headers on every reply', () => {
+  it.each([
+    ['an API reply', '/api/zovn-system/sys/loginbg/getSystemConfig', 'GET'],
+    ['a control reply', '/__control/connections', 'GET'],
+    ['an app file', '/index.html', 'GET'],
+    ['a missing file', '/no-such-file.js', 'GET'],
+    ['a preflight', '/api/zovn-system/system/login', 'OPTIONS'],
+    ['a download', '/download/velmora-1.apk', 'GET'],
+  ])('%s says nosniff', async (_name, path, method) => {
+    const r = await raw(path, { method });
+    expect(r.headers['x-content-type-options']).toBe('nosniff');
+  });
+
+  it('an upgrade to another path opens no channel', async () => {
+    const before = server.control.connections.length;
+    const ws = new WebSocket(`ws://127.0.0.1:${server.port}/api/zovn-system/sys/user/getInfo`);
+    await new Promise<void>((resolve) => {
+      ws.on('unexpected-response', () => resolve());
+      ws.on('error', () => resolve());
+      ws.on('close', () => resolve());
+    });
+    ws.terminate();
+    expect(server.control.connections.length).toBe(before);
+  });
+});
+
+describe('serving the app', () => {
+  it.each([
+    ['/', 'no-cache'],
+    ['/index.html', 'no-cache'],
+    ['/manifest.webmanifest', 'no-cache'],
+    ['/sw.js', 'no-cache'],
+    ['/static/index-Ab12Cd34.js', 'public, max-age=31536000, immutable'],
+  ])('%s is cached as "%s"', async (path, cache) => {
+    const r = await raw(path);
+    expect(r.status).toBe(200);
+    expect(r.headers['cache-control']).toBe(cache);
+  });
+
+  it.each([
+    ['br', (b: Buffer) => brotliDecompressSync(b)],
+    ['gzip', (b: Buffer) => gunzipSync(b)],
+    ['gzip, deflate, br', (b: Buffer) => brotliDecompressSync(b)],
+    [undefined, (b: Buffer) => b],
+  ])('compresses for Accept-Encoding %s', async (accept, decode) => {
+    const r = await raw(
+      '/static/index-Ab12Cd34.js',
+      accept === undefined ? {} : { headers: { 'Accept-Encoding': accept } },
+    );
+    const expected = accept === undefined ? undefined : accept.includes('br') ? 'br' : 'gzip';
+    expect(r.headers['content-encoding']).toBe(expected);
+    if (expected !== undefined) expect(r.headers.vary).toMatch(/accept-encoding/i);
+    expect(r.body.length).toBeLessThan(accept === undefined ? Infinity : APP_SCRIPT.length / 4);
+    expect(decode(r.body).toString('utf8')).toBe(APP_SCRIPT);
+  });
+
+  it('a page revalidated with its ETag comes back 304 without a body', async () => {
+    const first = await raw('/index.html');
+    const etag = first.headers.etag!;
+    expect(etag).toBeTruthy();
+    const again = await raw('/index.html', { headers: { 'If-None-Match': etag } });
+    expect(again.status).toBe(304);
+    expect(again.body.length).toBe(0);
+  });
+
+  it('API replies stay uncompressed, so their length is known to upload and download progress', async () => {
+    const token = server.control.tokenFor('13800000001')!;
+    const r = await raw('/api/zovn-system/sys/menu/menuMobileTree', {
+      headers: { 'Accept-Encoding': 'gzip, br', 'X-Auth0-Token': token },
+    });
+    expect(r.body.length).toBeGreaterThan(1024);
+    expect(r.headers['content-encoding']).toBeUndefined();
+    expect(r.headers['content-length']).toBe(String(r.body.length));
   });
 });

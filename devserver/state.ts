@@ -1,6 +1,20 @@
-// In-memory state of the stand-in server, seeded with a demo company that gives every
-// screen of the app something real to show. Nothing is persisted: a restart reseeds.
+// In-memory state of the stand-in server, seeded from the demo company (demo.ts) that gives
+// every screen of the app something real to show. Nothing is persisted: a restart reseeds.
 import { createHash, randomBytes } from 'node:crypto';
+import {
+  BIG_USER_ID,
+  DEMO_ACCOUNTS,
+  demoCompanies,
+  demoGroups,
+  demoIndustries,
+  demoMenus,
+  demoProfile,
+  demoStartImage,
+  demoSystemConfig,
+  demoVersions,
+} from './demo';
+
+export { DEMO_ACCOUNTS, DEMO_SMS_CODE, type DemoAccount } from './demo';
 
 export type Id = number | bigint;
 export type Json = null | boolean | number | bigint | string | Json[] | { [k: string]: Json };
@@ -18,23 +32,8 @@ export interface DemoUser {
   favourites: Id[];
   /** Message-group ids the user subscribes to. */
   subscriptions: Id[];
-  pendingRegist?: { registId: number; flag: 1 | 2 };
+  pendingRegist?: { registId: number; flag: 1 | 2 } | undefined;
 }
-
-export interface DemoAccount {
-  mobile: string;
-  password: string;
-  name: string;
-}
-
-/** The accounts printed by `npm start` and used by the tests. */
-export const DEMO_ACCOUNTS: DemoAccount[] = [
-  { mobile: '13800000001', password: '123456', name: '张三' },
-  { mobile: '13800000002', password: '123456', name: '李四' },
-];
-
-/** The SMS code the stand-in server "sends" to every phone. */
-export const DEMO_SMS_CODE = '123456';
 
 export interface MenuItem {
   id: Id;
@@ -84,155 +83,23 @@ export interface VersionEntry {
   versionInfo: string;
 }
 
-function module(
-  id: number,
-  parentId: number,
-  name: string,
-  url: string,
-  icon: string,
-  withCount: boolean,
-): MenuItem {
-  return {
-    id,
-    name,
-    url,
-    icon,
-    iconApi: withCount ? `/zovn-bg/demo/unread?menuId=${id}` : '',
-    parentId,
-    menuBeans: [],
-  };
-}
-
-function seedMenus(): MenuItem[] {
-  const folderChildren = Array.from({ length: 12 }, (_, i) =>
-    module(3101 + i, 3100, `巡检点${i + 1}`, '/inspect/point.html', 'icon_inspect', i % 3 === 0),
-  );
-  return [
-    {
-      id: 1000,
-      name: '设备管理',
-      url: '',
-      icon: '',
-      iconApi: '',
-      parentId: 0,
-      menuBeans: [
-        module(1001, 1000, '设备台账', '/device/list.html', 'icon_device', true),
-        module(1002, 1000, '设备报修', '/device/repair.html', 'icon_repair', true),
-        module(1003, 1000, '保养计划', '/device/maintain.html', 'icon_maintain', false),
-        module(1004, 1000, '备件库存', '/device/spare.html', 'icon_spare', false),
-        // the bridge sample of the bundle, so the demo has one module that really talks to the app
-        module(1005, 1000, '扫码查询', '/bridge.html', 'icon_scan', false),
-      ],
-    },
-    {
-      id: 2000,
-      name: '日常办公',
-      url: '',
-      icon: '',
-      iconApi: '',
-      parentId: 0,
-      menuBeans: [
-        module(2001, 2000, '电子签名', '/office/sign.html', 'icon_sign', false),
-        module(2002, 2000, '审批中心', '/office/approve.html', 'icon_approve', true),
-        {
-          id: 2100,
-          name: '报表',
-          url: '',
-          icon: 'icon_report',
-          iconApi: '',
-          parentId: 2000,
-          menuBeans: [
-            module(2101, 2100, '日报', '/report/day.html', 'icon_report', true),
-            module(2102, 2100, '月报', '/report/month.html', 'icon_report', false),
-          ],
-        },
-      ],
-    },
-    {
-      id: 3000,
-      name: '巡检',
-      url: '',
-      icon: '',
-      iconApi: '',
-      parentId: 0,
-      menuBeans: [
-        module(3001, 3000, '巡检任务', '/inspect/task.html', 'icon_inspect', true),
-        // more than 9 children, so the folder dialog pages
-        {
-          id: 3100,
-          name: '巡检点',
-          url: '',
-          icon: 'icon_inspect',
-          iconApi: '',
-          parentId: 3000,
-          menuBeans: folderChildren,
-        },
-      ],
-    },
-  ];
-}
-
-function profile(
-  id: Id,
-  code: string,
-  name: string,
-  mobile: string,
-  extra: Partial<Record<string, Json>> = {},
-): JsonObject {
-  return {
-    id,
-    code,
-    photo: '/files/avatar.png',
-    name,
-    sex: 1,
-    jobsName: '设备工程师',
-    roleName: '管理员',
-    companyId: 1,
-    companyName: '演示科技有限公司',
-    deptId: 11,
-    deptName: '设备部',
-    position: '工程师',
-    jobStatus: 1,
-    entryDate: '2020-03-01',
-    mobile,
-    telephone: '010-00000000',
-    email: `${code.toLowerCase()}@demo.invalid`,
-    remark: '',
-    inviteCode: 800001,
-    ...extra,
-  } as JsonObject;
-}
-
 /** The parts of the state a test can read or change through the control API. */
 export class DemoState {
   users: DemoUser[] = [];
   tokens = new Map<string, Id>();
-  menus: MenuItem[] = seedMenus();
+  menus: MenuItem[] = demoMenus();
   unread = new Map<string, number>();
   menuClicks: Id[] = [];
-  groups: MessageGroupRow[] = [];
+  groups: MessageGroupRow[] = demoGroups(Date.now());
   messages: PushedMessage[] = [];
   acknowledged: { infoId: string; userId: Id; at: number }[] = [];
   files = new Map<number, StoredFile>();
   signatures: JsonObject[] = [];
-  companies: JsonObject[] = [];
-  industries: JsonObject[] = [
-    { name: '制造业', enumKey: 1 },
-    { name: '能源电力', enumKey: 2 },
-    { name: '交通运输', enumKey: 3 },
-    { name: '建筑工程', enumKey: 4 },
-  ];
-  versions: VersionEntry[] = [];
-  startImage: JsonObject = { startImageUrl: '/files/start.png', displayTime: 3 };
-  systemConfig: JsonObject = {
-    id: 1,
-    name: '演示科技有限公司',
-    logo: '/files/logo.png',
-    logoId: 1,
-    color: '#5077AA',
-    appImageUrl: '/files/login_bg.png',
-    appImageId: '2',
-  };
+  companies: JsonObject[] = demoCompanies();
+  industries: JsonObject[] = demoIndustries();
+  versions: VersionEntry[] = demoVersions();
+  startImage: JsonObject = demoStartImage();
+  systemConfig: JsonObject = demoSystemConfig();
   private nextId = 500;
 
   constructor(private readonly initialPasswordMd5: string) {
@@ -242,98 +109,22 @@ export class DemoState {
       code: 'U10001',
       mobile: a.mobile,
       passwordMd5: md5(a.password),
-      profile: profile(10001, 'U10001', a.name, a.mobile),
+      profile: demoProfile(10001, 'U10001', a.name, a.mobile),
       favourites: [1001, 1002, 2002],
       subscriptions: [1, 2, 3],
     });
-    // An id beyond 2^53, so clients must keep ids exact.
-    const bigId = 9007199254740993n;
     this.users.push({
-      id: bigId,
+      id: BIG_USER_ID,
       code: 'U10002',
       mobile: b.mobile,
       passwordMd5: md5(b.password),
-      profile: profile(bigId, 'U10002', b.name, b.mobile, { sex: 2, roleName: '操作员' }),
+      profile: demoProfile(BIG_USER_ID, 'U10002', b.name, b.mobile, { sex: 2, roleName: '操作员' }),
       favourites: [],
       subscriptions: [1],
     });
     for (const item of this.allMenuItems()) {
       if (item.iconApi !== '') this.unread.set(String(item.id), (Number(item.id) % 7) + 1);
     }
-    const now = Date.now();
-    this.groups = [
-      {
-        id: 1,
-        name: '公司公告',
-        code: 'NOTICE',
-        color: '#5077AA',
-        url: '/notice/index.html',
-        orderNum: 1,
-        icon: 'icon_notice',
-        lastMsg: '',
-        updateTime: now - 3_600_000,
-      },
-      {
-        id: 2,
-        name: '设备报修',
-        code: 'REPAIR',
-        color: '#E6A23C',
-        url: '/device/repair.html',
-        orderNum: 2,
-        icon: 'icon_repair',
-        lastMsg: '',
-        updateTime: now - 7_200_000,
-      },
-      {
-        id: 3,
-        name: '审批提醒',
-        code: 'APPROVE',
-        color: '#67C23A',
-        url: '/office/approve.html',
-        orderNum: 3,
-        icon: 'icon_approve',
-        lastMsg: '',
-        updateTime: now - 10_800_000,
-      },
-    ];
-    this.companies = Array.from({ length: 45 }, (_, i) => ({
-      companyId: 100 + i,
-      name: i === 0 ? '演示科技有限公司' : `演示企业${String(i).padStart(2, '0')}`,
-      code: `C${100 + i}`,
-    }));
-    this.versions = [
-      {
-        fileUrl: '/download/velmora-1.apk',
-        fileName: 'velmora-1.apk',
-        fileSize: '1024',
-        versionType: 0,
-        versionTypeName: 'Android',
-        versionNumber: 1,
-        name: '1.0.0',
-        versionInfo: '首个版本',
-      },
-      {
-        fileUrl: '/download/web_dist_2.zip',
-        fileName: 'web_dist_2.zip',
-        fileSize: '0',
-        versionType: 1,
-        versionTypeName: '网页包',
-        versionNumber: 2,
-        name: 'web-2',
-        versionInfo: '工作模块页面',
-      },
-      {
-        fileUrl: '/download/velmora-1.ipa',
-        fileName: 'velmora-1.ipa',
-        fileSize: '1024',
-        versionType: 2,
-        versionTypeName: 'iOS',
-        versionNumber: 1,
-        name: '1.0.0',
-        versionInfo: '首个版本',
-      },
-    ];
-    void this.initialPasswordMd5;
   }
 
   get defaultPasswordMd5(): string {

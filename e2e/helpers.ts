@@ -5,6 +5,12 @@ import { expect, type APIRequestContext, type Locator, type Page } from '@playwr
 export const port = Number(process.env.E2E_PORT ?? 18760);
 export const DEMO = { phone: '13800000001', password: '123456', userId: 10001 };
 
+/**
+ * The web bundle version the stand-in lists. Logins start with it stored, so that the main
+ * shell downloads no bundle (and shows no loading dialog) unless a test publishes another.
+ */
+export const DEMO_BUNDLE_VERSION = 2;
+
 /** The live server keys pointing at the stand-in server, with the saved copies the login page restores. */
 export function standInServerPrefs(): Record<string, string> {
   const server = {
@@ -47,11 +53,22 @@ export const editor = (page: Page): Locator => page.locator('[data-route="/workd
 export const loginPage = (page: Page): Locator => page.locator('[data-route="/"]');
 
 /** Signs in the demo user the way the app stores a login, without passing the login page. */
-export async function signIn(page: Page, request: APIRequestContext, path = '/'): Promise<string> {
+export async function signIn(
+  page: Page,
+  request: APIRequestContext,
+  path = '/',
+  extra: Record<string, string | number> = {},
+): Promise<string> {
   const { token } = (await (
     await request.post('/__control/token', { data: { mobile: DEMO.phone } })
   ).json()) as { token: string };
-  await seedPrefs(page, { token, userId: DEMO.userId, ...standInServerPrefs() });
+  await seedPrefs(page, {
+    token,
+    userId: DEMO.userId,
+    web_version_num: DEMO_BUNDLE_VERSION,
+    ...standInServerPrefs(),
+    ...extra,
+  });
   await page.goto(path);
   await expect(work(page)).toBeVisible();
   return token;
@@ -63,7 +80,7 @@ export async function logIn(
   path = '/',
   extra: Record<string, string | number> = {},
 ): Promise<string> {
-  await seedPrefs(page, { ...standInServerPrefs(), ...extra });
+  await seedPrefs(page, { web_version_num: DEMO_BUNDLE_VERSION, ...standInServerPrefs(), ...extra });
   await page.goto(path);
   await loginPage(page).getByPlaceholder('请输入手机号码').fill(DEMO.phone);
   await loginPage(page).getByPlaceholder('请输入密码').fill(DEMO.password);

@@ -203,4 +203,50 @@ test.describe.serial('onboarding', () => {
     const free = await page.request.post(`/api/zovn-system/regist/sendSms?mobile=${phone}`);
     expect(((await free.json()) as { data: { success: number } }).data.success).toBe(200);
   });
+  test('back on the company choice, the only page left after registration, lands where a restart would', async ({
+    page,
+  }) => {
+    await register(page, '134' + stamp);
+    await expect(page.locator('.route-page')).toHaveCount(1);
+    // A back while the page's code is still settling is held by the navigator; tap back again then.
+    await expect(async () => {
+      await page.goBack();
+      await expect(work(page)).toBeVisible({ timeout: 1000 });
+    }).toPass();
+    // As at a start with a stored token: the start screen beneath the main shell.
+    await expect(page.locator('.route-page')).toHaveCount(2);
+    await expect(route(page, '/')).toHaveCount(1);
+  });
+});
+
+test('the stand-alone registration page tells the initial password and leads to the company choice', async ({
+  page,
+}) => {
+  await seedPrefs(page, standInServerPrefs());
+  await page.goto('/?e2e-nav');
+  await page.evaluate(() => {
+    void (window as unknown as { __velmoraNav: { push(n: string): Promise<unknown> } }).__velmoraNav.push(
+      '/regMain',
+    );
+  });
+  const reg = route(page, '/regMain');
+  await expect(reg).toBeVisible();
+  await reg.getByRole('button', { name: '注册', exact: true }).tap();
+  await expect(toast(page)).toHaveText('请输入手机号码');
+  await reg.getByPlaceholder('请输入手机号码').fill('13300000000');
+  await reg.getByRole('button', { name: '发送验证码' }).tap();
+  await expect(reg.getByRole('button', { name: '发送验证码' })).toHaveText('59s后重新获取');
+  await reg.getByPlaceholder('短信验证码').fill('1');
+  await reg.getByRole('button', { name: '注册', exact: true }).tap();
+  const dialog = page.getByRole('dialog', { name: '注册成功' });
+  await expect(dialog).toContainText(`初始登录密码为${INITIAL},为保障账号安全,请及时修改`);
+  await page.goBack();
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: '立即修改' }).tap();
+  await expect(route(page, '/CreateOrAddCompanyPage')).toBeVisible();
+  // The registration page stays beneath, with its fields as they were.
+  await route(page, '/CreateOrAddCompanyPage').locator('.adm-nav-bar-back').tap();
+  await expect(reg.getByPlaceholder('请输入手机号码')).toHaveValue('13300000000');
+  await expect(reg.getByPlaceholder('短信验证码')).toHaveValue('1');
+  expect((await apiRequests(page.request)).filter((r) => r.query.mobile === '13300000000')).toEqual([]);
 });

@@ -31,6 +31,15 @@ export const SERVER_CHANNEL = 'velmora-embedded-server';
 export const OPFS_ROOT = 'velmora';
 export const BUNDLE_DIR = ['web', 'dist'];
 
+/**
+ * A new bundle is unpacked into `STAGE_DIR`/`STAGE_TREE` (a mirror of "web") beside the live
+ * tree; writing `STAGE_SWITCH` inside `STAGE_DIR` is the moment it takes over. While that file
+ * exists its files are moved into "web", and every reader looks in the staged tree first.
+ */
+export const STAGE_DIR = '.web-update';
+export const STAGE_TREE = 'tree';
+export const STAGE_SWITCH = 'switching';
+
 export type ServerMessage =
   /** A log record of the embedded server. */
   | { kind: 'log'; message: string }

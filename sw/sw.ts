@@ -5,6 +5,7 @@
 // build in Cache Storage so that the installed app starts offline, and routes notification taps.
 import { assetRoute } from './assetRoute';
 import { bundleRoute } from './bundleRoute';
+import { layeredBundleReader } from './bundleTree';
 import { withoutQuery } from '../src/utils/withoutQuery';
 import { injectChannelScript } from './channelScript';
 import { mayGrant, RelayGrants, relayDecision } from './debugRelay';
@@ -18,7 +19,6 @@ import {
   type PrecacheManifest,
 } from './precache';
 import {
-  BUNDLE_DIR,
   BUNDLE_PREFIX,
   EMBEDDED_PREFIX,
   OPFS_ROOT,
@@ -195,13 +195,29 @@ async function embedded(req: Request, url: URL): Promise<Response> {
   return reply(r.status, r.body, r.mime, r.document);
 }
 
-/** Reads a file of the unpacked bundle from OPFS. */
-async function readBundleFile(dirs: string[], name: string): Promise<Uint8Array> {
+async function opfsDir(path: readonly string[]): Promise<FileSystemDirectoryHandle> {
   let dir = await (await navigator.storage.getDirectory()).getDirectoryHandle(OPFS_ROOT);
-  for (const s of [...BUNDLE_DIR, ...dirs]) dir = await dir.getDirectoryHandle(s);
-  const file = await (await dir.getFileHandle(name)).getFile();
-  return new Uint8Array(await file.arrayBuffer());
+  for (const s of path) dir = await dir.getDirectoryHandle(s);
+  return dir;
 }
+
+/** Reads a file of the unpacked bundle from OPFS; while a new bundle switches in, its staged copy first. */
+const readBundleFile = layeredBundleReader({
+  read: async (path) => {
+    const dirs = path.slice(0, -1);
+    const name = path[path.length - 1] ?? '';
+    const file = await (await (await opfsDir(dirs)).getFileHandle(name)).getFile();
+    return new Uint8Array(await file.arrayBuffer());
+  },
+  exists: async (path) => {
+    try {
+      await (await opfsDir(path.slice(0, -1))).getFileHandle(path[path.length - 1] ?? '');
+      return true;
+    } catch {
+      return false;
+    }
+  },
+});
 
 /** The bundle's files from OPFS, as a native web view reads "file://" pages. */
 async function bundle(req: Request, url: URL): Promise<Response> {

@@ -15,6 +15,24 @@ export interface LoadingDialogOptions {
   barrierDismissible?: boolean;
 }
 
+/** A text the views follow while it changes (the update's loading dialog). */
+export interface TextSource {
+  get(): string;
+  subscribe(fn: () => void): () => void;
+}
+
+export interface DialogHandle {
+  close(): void;
+}
+
+/** The dialogs of the app and web-bundle update. */
+export interface UpdateDialogs {
+  /** The web-bundle loading dialog (a tap outside closes it); `onClosed` runs however it closes. */
+  showLoadingDialog(text: TextSource, onClosed: () => void): DialogHandle;
+  /** The iOS store dialog; a tap outside does not close it, nor does it close itself. */
+  showIosDialog(onCancel: () => void, onConfirm: () => void): void;
+}
+
 export const appServices = {
   navigator: defineService<AppNavigator>('navigator'),
   /** Shows the modal waiting box with a message. */
@@ -22,6 +40,7 @@ export const appServices = {
     defineService<(message: string, options?: LoadingDialogOptions) => LoadingHandle>('loadingDialog'),
   /** Opens the login-expired dialog over what the navigator shows. */
   reloginDialog: defineService<(nav: AppNavigator) => void>('reloginDialog'),
+  updateDialogs: defineService<UpdateDialogs>('updateDialogs'),
 };
 
 /** The one navigator of the application. */

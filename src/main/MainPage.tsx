@@ -7,6 +7,7 @@ import MessagePage from './message/MessagePage';
 import MeNewViewPage from './me/MeNewViewPage';
 import WorkPage from './work/WorkPage';
 import { MainPageState, type TabPage } from './MainPageState';
+import { UpdateOverlay } from './update/UpdateOverlay';
 import { PRIMARY_ARGB } from '../theme';
 
 const pages: Record<TabPage, ComponentType> = { MessagePage, WorkPage, MeNewViewPage };
@@ -71,7 +72,7 @@ export default function MainPage({ route }: PageProps) {
         isInkResponse={false}
         onTap={state.onTabTap}
       />
-      {/* the update flow's overlay goes here, above the tabs and the bar */}
+      <UpdateOverlay flow={state.updateFlow} />
     </div>
   );
 }

@@ -7,7 +7,7 @@ import type { AppLifecycleState } from '../platform/lifecycle';
 import { FakeLifecycle } from '../platform/node/lifecycleFake';
 import { openTestDatabase } from '../platform/node/sqlBetter';
 import { AndroidBackTop } from '../utils/AndroidBackTop';
-import { MainPageState, setUnReadNum, type MainPageDeps, type UpdateFlow } from './MainPageState';
+import { MainPageState, setUnReadNum, type MainPageDeps, type ShellUpdateFlow } from './MainPageState';
 import type { AppDataBase } from '../db/AppDataBase';
 
 let rec: Recorder;
@@ -18,10 +18,16 @@ function shell(over: Partial<MainPageDeps> = {}) {
   const log: string[] = [];
   const lifecycle = new FakeLifecycle();
   const bus = new EventBus();
-  const updateFlow: UpdateFlow = {
+  const updateFlow: ShellUpdateFlow = {
     buttonText: '',
     versionList: ['old'],
-    _prepare: () => void log.push('prepare'),
+    showUpdateOverlay: false,
+    versionText: undefined,
+    appNotes: undefined,
+    progress: 1,
+    downloadingClick: async () => undefined,
+    overlayClose: () => undefined,
+    _prepare: async () => void log.push('prepare'),
     _unbindBackgroundIsolate: () => void log.push('unbind'),
   };
   const deps: MainPageDeps = {
@@ -45,7 +51,7 @@ function shell(over: Partial<MainPageDeps> = {}) {
     lockPortrait: async () => void log.push('portrait'),
     findMessageGroups: async () => [],
     restartServer: async () => void log.push('restart server'),
-    updateFlow,
+    updateFlow: () => updateFlow,
     ...over,
   };
   const state = new MainPageState(deps);

@@ -8,7 +8,6 @@ import { PageState } from '../common/PageState';
 import { Const } from '../const/Const';
 import { Events, MsgOrWorkUnRead, type EventBus, type Subscription } from '../event/Events';
 import { HttpDao } from '../network/HttpDao';
-import { appFiles } from '../platform/files';
 import { appLifecycle, type AppLifecycle, type AppLifecycleState } from '../platform/lifecycle';
 import { screenOrientation } from '../platform/orientation';
 import { DoubleBackToDesktop } from '../utils/AndroidBackTop';
@@ -16,43 +15,29 @@ import { JsonUtil, type Long } from '../utils/JsonUtil';
 import { MessageUtils } from '../utils/MessageUtils';
 import { SharedPreferencesUtil } from '../utils/SharedPreferencesUtil';
 import { ToastUtil } from '../utils/ToastUtil';
+import { UpdateFlow } from './update/UpdateFlow';
+import { mainProfile } from './update/updateEngine';
 
 export type TabPage = 'MessagePage' | 'WorkPage' | 'MeNewViewPage';
 
-/** The app and web-bundle update flow as the shell drives it; the update work fills it in. */
-export interface UpdateFlow {
+/** What the update overlay shows and does (the shell's and the About pages' alike). */
+export interface UpdateOverlayModel {
+  showUpdateOverlay: boolean;
+  versionText: string | undefined;
+  appNotes: string | undefined;
+  progress: number;
   buttonText: string;
-  versionList: unknown[];
-  /** Permissions, download directory, download port, version check; not awaited by the shell. */
-  _prepare(): void;
-  /** Drops the download port, cancels every download, clears the task id. */
-  _unbindBackgroundIsolate(): void;
+  downloadingClick(): Promise<void>;
+  overlayClose(): void;
 }
 
-/**
- * The shell's update flow: it checks the permissions and prepares the download directory; it
- * checks no version and downloads nothing, so there is no port to register or release.
- */
-export class PendingUpdateFlow implements UpdateFlow {
-  buttonText = '';
-  versionList: unknown[] = [];
-  constructor(
-    /** Storage and speech; the browser grants app storage without asking. */
-    private readonly checkPermissions: () => Promise<boolean> = async () => true,
-  ) {}
-
-  _prepare(): void {
-    void (async () => {
-      if (!(await this.checkPermissions())) return;
-      await appFiles.get().mkdirs(Global.localPath + '/download/');
-      this._checkVersion();
-    })().catch((e: unknown) => console.log(e instanceof Error ? e.message : String(e)));
-  }
-
-  /** Checks nothing: no version list is fetched. */
-  _checkVersion(): void {}
-
-  _unbindBackgroundIsolate(): void {}
+/** The app and web-bundle update flow as the shell drives it. */
+export interface ShellUpdateFlow extends UpdateOverlayModel {
+  versionList: unknown[];
+  /** Permissions, download directory, download port, version check; not awaited by the shell. */
+  _prepare(): Promise<void>;
+  /** Drops the download port, cancels every download, clears the task id. */
+  _unbindBackgroundIsolate(): void;
 }
 
 /** What the shell calls out to; tests pass fakes. */
@@ -64,7 +49,8 @@ export interface MainPageDeps {
   lockPortrait: () => Promise<unknown>;
   findMessageGroups: (userId: Long) => Promise<MessageGroup[]>;
   restartServer: () => Promise<void>;
-  updateFlow: UpdateFlow;
+  /** The shell's copy of the update flow; `rebuild` redraws the shell. */
+  updateFlow: (rebuild: () => void) => ShellUpdateFlow;
 }
 
 export const defaultMainPageDeps = (): MainPageDeps => ({
@@ -75,7 +61,7 @@ export const defaultMainPageDeps = (): MainPageDeps => ({
   lockPortrait: () => screenOrientation.get().lock('portrait'),
   findMessageGroups: (userId) => Global.appDataBase.messageGroupDao.findAllMessageGroupsByUserId(userId),
   restartServer: () => Global.server.restart(),
-  updateFlow: new PendingUpdateFlow(),
+  updateFlow: (rebuild) => new UpdateFlow(mainProfile, rebuild),
 });
 
 /** Badge text of a count: 1..99 the number, 100 and more "99+", else no badge. */
@@ -103,14 +89,14 @@ export class MainPageState extends PageState {
   lastToken: string | undefined;
   private stopObserving: (() => void) | undefined;
   private readonly backRule = new DoubleBackToDesktop();
-  readonly updateFlow: UpdateFlow;
+  readonly updateFlow: ShellUpdateFlow;
 
   private readonly deps: MainPageDeps;
 
   constructor(deps: Partial<MainPageDeps> = {}) {
     super();
     this.deps = fillDeps(defaultMainPageDeps, deps);
-    this.updateFlow = this.deps.updateFlow;
+    this.updateFlow = this.deps.updateFlow(() => this.notify());
   }
 
   override init(): void {
@@ -120,7 +106,7 @@ export class MainPageState extends PageState {
   initState(): void {
     void this.getStartImage();
     this.deps.lockPortrait().catch(() => undefined);
-    this.updateFlow._prepare();
+    void this.updateFlow._prepare();
     this.channel = this.deps.channel();
     this._webStockInit(true);
     const lifecycle = this.deps.lifecycle();

@@ -24,10 +24,13 @@ export interface AppFiles {
   /** Length in bytes of a file, undefined when there is none. */
   size(path: string): Promise<number | undefined>;
   readBytes(path: string): Promise<Uint8Array>;
+  /** The file as a disk-backed blob: read in slices, never whole into memory. */
+  readBlob(path: string): Promise<Blob>;
   readText(path: string): Promise<string>;
   /** Creates missing parent directories. */
   writeBytes(path: string, data: Uint8Array | string): Promise<void>;
-  openWrite(path: string): Promise<FileWriter>;
+  /** `append` keeps the present content and writes after it (a resumed download). */
+  openWrite(path: string, options?: { append?: boolean }): Promise<FileWriter>;
   mkdirs(path: string): Promise<void>;
   list(path: string): Promise<DirEntry[]>;
   /** Removes a file or a whole directory; a missing path is no error. */

@@ -7,12 +7,21 @@ interface CapacitorGlobal {
   getPlatform?: () => string;
 }
 
-export function platformName(): PlatformName {
+function reported(): PlatformName {
   const p = (globalThis as { Capacitor?: CapacitorGlobal }).Capacitor?.getPlatform?.();
   return p === 'android' || p === 'ios' ? p : 'web';
 }
 
-/** The packaged app (Android or iOS), as opposed to a browser. */
+/**
+ * The platform the app's rules follow. End-to-end tests set `__velmoraE2ePlatform` before the
+ * app starts to run the Android or iOS rules in a browser; the native plug-ins stay the web ones.
+ */
+export function platformName(): PlatformName {
+  const forced = (globalThis as { __velmoraE2ePlatform?: unknown }).__velmoraE2ePlatform;
+  return forced === 'android' || forced === 'ios' ? forced : reported();
+}
+
+/** The packaged app (Android or iOS) with its native bridge, as opposed to a browser. */
 export function isNativePlatform(): boolean {
-  return platformName() !== 'web';
+  return reported() !== 'web';
 }

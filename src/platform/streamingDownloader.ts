@@ -18,6 +18,8 @@ interface Running extends DownloadTask {
   request: EnqueueRequest;
   abort?: AbortController;
   received: number;
+  /** Reports wait here until the enqueue (or resume) that made the task has answered its id. */
+  held: Array<[DownloadTaskStatus, number]> | undefined;
 }
 
 export interface StreamingDownloaderDeps {
@@ -56,7 +58,8 @@ export class StreamingDownloader implements BackgroundDownloader {
   private set(task: Running, status: DownloadTaskStatus, progress = task.progress): void {
     task.status = status;
     task.progress = progress;
-    this.callbacks.report(task.taskId, status, progress);
+    if (task.held) task.held.push([status, progress]);
+    else this.callbacks.report(task.taskId, status, progress);
     if (task.request.showNotification && task.fileName) {
       const n = this.deps.notifications?.();
       void n
@@ -68,7 +71,11 @@ export class StreamingDownloader implements BackgroundDownloader {
     }
   }
 
-  async enqueue(request: EnqueueRequest, resumeFrom?: Running): Promise<string | undefined> {
+  enqueue(request: EnqueueRequest): Promise<string | undefined> {
+    return Promise.resolve(this.start(request, undefined));
+  }
+
+  private start(request: EnqueueRequest, resumeFrom: Running | undefined): string | undefined {
     if (!/^https?:\/\//i.test(request.url)) return undefined;
     const task: Running = {
       taskId: `task-${Date.now().toString(36)}-${++seq}`,
@@ -79,10 +86,18 @@ export class StreamingDownloader implements BackgroundDownloader {
       fileName: resumeFrom?.fileName ?? request.fileName,
       request,
       received: resumeFrom?.received ?? 0,
+      held: [],
     };
     this.tasks.set(task.taskId, task);
     this.set(task, DownloadTaskStatus.enqueued);
     void this.run(task);
+    // The caller stores the id when the answer arrives (a microtask); its reports follow in a
+    // later task, so none of them is ignored as belonging to another download.
+    setTimeout(() => {
+      const held = task.held ?? [];
+      task.held = undefined;
+      for (const [status, progress] of held) this.callbacks.report(task.taskId, status, progress);
+    }, 0);
     return task.taskId;
   }
 
@@ -90,20 +105,20 @@ export class StreamingDownloader implements BackgroundDownloader {
     const files = this.deps.files();
     task.abort = new AbortController();
     const headers = { ...(task.request.headers ?? {}) };
-    if (task.received > 0) headers.Range = `bytes=${task.received}-`;
     try {
+      // what the disk holds is what a resume goes on from
+      if (task.received > 0 && task.fileName)
+        task.received = (await files.size(`${task.savedDir}/${task.fileName}.partial`)) ?? 0;
+      if (task.received > 0) headers.Range = `bytes=${task.received}-`;
       const res = await this.deps.fetch(task.url, { headers, signal: task.abort.signal });
       if (!res.ok || !res.body) throw new Error(`HTTP ${res.status}`);
       task.fileName ??= fileNameOf(res, task.url);
       const appending = task.received > 0 && res.status === 206;
       const total = Number(res.headers.get('Content-Length') ?? '0') + (appending ? task.received : 0);
       const path = `${task.savedDir}/${task.fileName}`;
-      const previous = appending
-        ? await files.readBytes(path + '.partial').catch(() => new Uint8Array())
-        : new Uint8Array();
       if (!appending) task.received = 0;
-      const out = await files.openWrite(path + '.partial');
-      if (previous.length) await out.write(previous);
+      // a resumed download goes on after the bytes kept on disk
+      const out = await files.openWrite(path + '.partial', { append: appending });
       this.set(task, DownloadTaskStatus.running);
       const reader = res.body.getReader();
       try {
@@ -140,7 +155,7 @@ export class StreamingDownloader implements BackgroundDownloader {
     const t = this.tasks.get(taskId);
     if (!t || t.status !== DownloadTaskStatus.paused) return undefined;
     this.tasks.delete(taskId);
-    return this.enqueue(t.request, t);
+    return this.start(t.request, t);
   }
 
   async cancel(taskId: string): Promise<void> {

@@ -1,4 +1,5 @@
 import { appFiles } from '../platform/files';
+import { bundleRevision } from '../common/bundleRevision';
 
 /**
  * An image source for a local file whose identity is its path and its size when created:
@@ -40,6 +41,12 @@ export class FileImageEx {
 }
 
 const urlCache = new Map<string, string>();
+
+// A new bundle may replace a file by one of the same size: what was cached before it is dropped.
+bundleRevision.subscribe(() => {
+  for (const url of urlCache.values()) URL.revokeObjectURL(url);
+  urlCache.clear();
+});
 
 function mimeOf(path: string): string {
   const ext = path.slice(path.lastIndexOf('.') + 1).toLowerCase();

@@ -1,4 +1,5 @@
-import { useEffect, useState, type ImgHTMLAttributes } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ImgHTMLAttributes } from 'react';
+import { bundleRevision } from '../common/bundleRevision';
 import { FileImageEx } from './FileImageEx';
 
 /** An <img> of a local file through `FileImageEx`; shows `placeholder` until (or unless) the file loads. */
@@ -8,6 +9,8 @@ export function FileImage({
   ...img
 }: { path: string; placeholder?: string } & ImgHTMLAttributes<HTMLImageElement>) {
   const [src, setSrc] = useState<string | undefined>(undefined);
+  // a new source after every bundle switch: a replaced file shows anew
+  const revision = useSyncExternalStore(bundleRevision.subscribe, bundleRevision.get, bundleRevision.get);
   useEffect(() => {
     let live = true;
     FileImageEx.create(path)
@@ -19,6 +22,6 @@ export function FileImage({
     return () => {
       live = false;
     };
-  }, [path]);
+  }, [path, revision]);
   return <img {...img} src={src ?? placeholder} />;
 }

@@ -1,6 +1,7 @@
-import { memo, useEffect, useState } from 'react';
+import { memo, useEffect, useState, useSyncExternalStore } from 'react';
 import { appFiles } from '../../platform/files';
 import { AdaptUtils } from '../../utils/AdaptUtils';
+import { bundleRevision } from '../../common/bundleRevision';
 import { FileImage } from '../../widget/FileImageExView';
 import defaultIcon from './images/img_yangbanqu.png';
 import { addImage, iconPath } from './WorkPageState';
@@ -23,6 +24,8 @@ export const MenuIcon = memo(function MenuIcon({
 }) {
   const [file, setFile] = useState<string | undefined>(undefined);
   const icon = item['icon'];
+  // a bundle switch may bring an icon that was missing before
+  const revision = useSyncExternalStore(bundleRevision.subscribe, bundleRevision.get, bundleRevision.get);
   useEffect(() => {
     let live = true;
     const resolve = quiet
@@ -35,7 +38,7 @@ export const MenuIcon = memo(function MenuIcon({
     return () => {
       live = false;
     };
-  }, [icon, quiet]);
+  }, [icon, quiet, revision]);
   const style = {
     width: AdaptUtils.px(size),
     height: AdaptUtils.px(size),

@@ -90,3 +90,16 @@ export class FakePermissions implements RuntimePermissions {
     return this.status(kind);
   }
 }
+
+/** Records launches; `openable` says which links it can open. */
+export class FakeUrlLauncher {
+  openable = (url: string): boolean => /^https?:/.test(url);
+  readonly launched: string[] = [];
+  async canLaunch(url: string): Promise<boolean> {
+    return this.openable(url);
+  }
+  async launch(url: string): Promise<boolean> {
+    this.launched.push(url);
+    return true;
+  }
+}

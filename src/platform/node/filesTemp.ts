@@ -1,5 +1,5 @@
-import { mkdtempSync } from 'node:fs';
-import { mkdir, readdir, readFile, rename, rm, stat, writeFile, open } from 'node:fs/promises';
+import { mkdtempSync, openAsBlob } from 'node:fs';
+import { copyFile, mkdir, readdir, readFile, rename, rm, stat, writeFile, open } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { segmentsBelow, type AppFiles, type DirEntry, type FileWriter } from '../files';
@@ -36,6 +36,9 @@ export class TempDirFiles implements AppFiles {
   async readBytes(path: string): Promise<Uint8Array> {
     return new Uint8Array(await readFile(this.real(path)));
   }
+  async readBlob(path: string): Promise<Blob> {
+    return openAsBlob(this.real(path));
+  }
   async readText(path: string): Promise<string> {
     return readFile(this.real(path), 'utf8');
   }
@@ -44,11 +47,12 @@ export class TempDirFiles implements AppFiles {
     await mkdir(dirname(p), { recursive: true });
     await writeFile(p, data);
   }
-  async openWrite(path: string): Promise<FileWriter> {
+  async openWrite(path: string, options: { append?: boolean } = {}): Promise<FileWriter> {
     const p = this.real(path);
     await mkdir(dirname(p), { recursive: true });
     const part = p + '.part';
-    const fh = await open(part, 'w');
+    if (options.append) await copyFile(p, part).catch(() => undefined);
+    const fh = await open(part, options.append ? 'a' : 'w');
     return {
       write: async (chunk) => void (await fh.write(chunk)),
       close: async () => {

@@ -12,6 +12,8 @@ import { prefBackend } from '../prefs';
 import { statusBar } from '../statusBar';
 import { StreamingDownloader } from '../streamingDownloader';
 import { wechatSdk } from '../wechat';
+import { runtimePermissions } from '../permissions';
+import { processExit, urlLauncher } from '../urlLauncher';
 import { connectivity } from '../connectivity';
 import {
   FakeConnectivity,
@@ -19,10 +21,10 @@ import {
   FakeOrientation,
   FakePackageInfo,
   FakeStatusBar,
-  FakeWeChat,
   FakePermissions,
+  FakeUrlLauncher,
+  FakeWeChat,
 } from './deviceFakes';
-import { runtimePermissions } from '../permissions';
 import { TempDirFiles } from './filesTemp';
 import { FakeBadge, FakeNotifications } from './notificationsFake';
 import { NodeHttpClient } from './httpNode';
@@ -46,6 +48,8 @@ export function installNodePlatform() {
     lifecycle: new FakeLifecycle(),
     connectivity: new FakeConnectivity(),
     permissions: new FakePermissions(),
+    launcher: new FakeUrlLauncher(),
+    exits: [] as number[],
   };
   const downloader = new StreamingDownloader({
     fetch: (u, i) => fetch(u, i),
@@ -68,5 +72,7 @@ export function installNodePlatform() {
   connectivity.set(fakes.connectivity);
   sqlOpener.set(betterSqliteOpener());
   runtimePermissions.set(fakes.permissions);
+  urlLauncher.set(fakes.launcher);
+  processExit.set({ exit: (code) => void fakes.exits.push(code) });
   return { ...fakes, downloader };
 }

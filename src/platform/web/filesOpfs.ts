@@ -72,6 +72,10 @@ export class OpfsFiles implements AppFiles {
     return new Uint8Array(await (await this.file(path)).arrayBuffer());
   }
 
+  async readBlob(path: string): Promise<Blob> {
+    return this.file(path);
+  }
+
   async readText(path: string): Promise<string> {
     return (await this.file(path)).text();
   }
@@ -87,9 +91,11 @@ export class OpfsFiles implements AppFiles {
     }
   }
 
-  async openWrite(path: string): Promise<FileWriter> {
+  async openWrite(path: string, options: { append?: boolean } = {}): Promise<FileWriter> {
     const { parent, name } = await this.parentOf(path, true);
-    const stream = await (await parent.getFileHandle(name, { create: true })).createWritable();
+    const handle = await parent.getFileHandle(name, { create: true });
+    const stream = await handle.createWritable({ keepExistingData: options.append === true });
+    if (options.append) await stream.seek((await handle.getFile()).size);
     return {
       write: (chunk) => stream.write(chunk as Uint8Array<ArrayBuffer>),
       close: () => stream.close(),
@@ -129,7 +135,15 @@ export class OpfsFiles implements AppFiles {
     if (!h) throw new Error(`no such file: ${from}`);
     await this.remove(to);
     if (h.kind === 'file') {
-      await this.writeBytes(to, await this.readBytes(from));
+      const { parent, name } = await this.parentOf(to, true);
+      const movable = h as FileSystemFileHandle & { move?: (dir: Dir, name: string) => Promise<void> };
+      if (typeof movable.move === 'function') {
+        await movable.move(parent, name);
+        return;
+      }
+      // streamed, so a large download never sits whole in memory
+      const out = await (await parent.getFileHandle(name, { create: true })).createWritable();
+      await (await (h as FileSystemFileHandle).getFile()).stream().pipeTo(out);
     } else {
       await this.mkdirs(to);
       for (const e of await this.list(from)) await this.rename(`${from}/${e.name}`, `${to}/${e.name}`);

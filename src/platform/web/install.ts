@@ -31,6 +31,8 @@ import { appLifecycle } from '../lifecycle';
 import { WebAppLifecycle } from './lifecycleWeb';
 import { installWebHost } from './installWebHost';
 import { runtimePermissions } from '../permissions';
+import { processExit, urlLauncher } from '../urlLauncher';
+import { WebProcessExit, WebUrlLauncher } from './launcherWeb';
 import { WebPermissions } from './permissionsWeb';
 
 /**
@@ -60,6 +62,8 @@ export function installWebPlatform(): void {
   httpClient.set(new XhrHttpClient());
   webSocketClient.set(new BrowserWebSocketClient());
   appLifecycle.set(new WebAppLifecycle());
-  runtimePermissions.set(new WebPermissions());
   installWebHost();
+  runtimePermissions.set(new WebPermissions());
+  urlLauncher.set(new WebUrlLauncher());
+  processExit.set(new WebProcessExit());
 }

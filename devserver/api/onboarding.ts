@@ -2,29 +2,9 @@
 // industries, company creation, the company list and join applications. Registered into the
 // API table by `registerOnboardingApi`; every change lives in the shared state, so a later
 // login sees it (a new user logs in with the initial password, a reset one with the new one).
-import type { ApiCall, ApiReply } from './api';
-import { DEMO_SMS_CODE, md5, type DemoState, type DemoUser, type Json, type JsonObject } from './state';
-
-type Handler = (state: DemoState, call: ApiCall) => ApiReply;
-type Verb = 'GET' | 'POST' | 'DELETE';
-
-export interface ApiTable {
-  handlers: Record<string, Handler>;
-  methods: Record<string, Verb>;
-  publicPaths: Set<string>;
-}
-
-const ok = (data?: Json, msg = 'success'): JsonObject =>
-  data === undefined ? { code: 0, msg } : { code: 0, msg, data };
-const refuse = (msg: string, code = 500): JsonObject => ({ code, msg });
-
-const text = (v: Json | string | null | undefined): string =>
-  v === undefined || v === null ? '' : String(v);
-
-function bodyMap(call: ApiCall): JsonObject {
-  const b = call.body;
-  return typeof b === 'object' && b !== null && !Array.isArray(b) ? (b as JsonObject) : {};
-}
+import { DEMO_SMS_CODE } from '../demo';
+import { md5, type DemoState, type DemoUser, type JsonObject } from '../state';
+import { addRoutes, bodyMap, ok, refuse, text, type ApiRoute, type ApiTable } from './table';
 
 /** Numbers whose SMS code was checked and not yet used, per server instance. */
 const verifiedNumbers = new WeakMap<DemoState, Set<string>>();
@@ -63,13 +43,7 @@ function pageOf<T>(list: T[], current: number, size: number): T[] {
   return list.slice((current - 1) * size, current * size);
 }
 
-interface Route {
-  verb: Verb;
-  open?: boolean;
-  handle: Handler;
-}
-
-const routes: Record<string, Route> = {
+const routes: Record<string, ApiRoute> = {
   // Registration codes go only to numbers not registered yet.
   'zovn-system/regist/sendSms': {
     verb: 'POST',
@@ -226,10 +200,5 @@ const routes: Record<string, Route> = {
 
 /** Adds the onboarding paths, their verbs and which answer without a login. */
 export function registerOnboardingApi(table: ApiTable): void {
-  for (const [path, route] of Object.entries(routes)) {
-    table.handlers[path] = route.handle;
-    table.methods[path] = route.verb;
-    if (route.open) table.publicPaths.add(path);
-    else table.publicPaths.delete(path);
-  }
+  addRoutes(table, routes);
 }

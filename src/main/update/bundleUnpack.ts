@@ -1,0 +1,164 @@
+// Unpacking a downloaded web bundle below "/web/", entry by entry, without holding the zip or
+// an entry in memory. The bundle is unpacked into a stage beside the live tree and switched in
+// only once every entry was written, so a bad or broken zip leaves the bundle that was serving
+// before untouched. Files of the old bundle that the new one lacks stay.
+import { BlobReader, ZipReader, type Entry } from '@zip.js/zip.js';
+import type { AppFiles, FileWriter } from '../../platform/files';
+import { STAGE_DIR, STAGE_SWITCH, STAGE_TREE } from '../../../sw/protocol';
+
+export interface UnpackLimits {
+  maxEntries: number;
+  /** Total unpacked bytes over all entries. */
+  maxTotalBytes: number;
+}
+
+/** Far above any real bundle, far below what fills a phone. */
+export const DEFAULT_UNPACK_LIMITS: UnpackLimits = { maxEntries: 50_000, maxTotalBytes: 1024 * 1024 * 1024 };
+
+export class BundleRefused extends Error {}
+
+/**
+ * The entry's path below "/web/" with "." and ".." resolved, or undefined when it must not be
+ * written: absolute, a drive letter, a backslash or NUL anywhere, or leaving the folder.
+ */
+export function bundleEntryPath(name: string): string | undefined {
+  if (name.includes('\0') || name.includes('\\')) return undefined;
+  if (name.startsWith('/') || /^[A-Za-z]:/.test(name)) return undefined;
+  const out: string[] = [];
+  for (const s of name.split('/')) {
+    if (s === '' || s === '.') continue;
+    if (s === '..') {
+      if (out.length === 0) return undefined;
+      out.pop();
+    } else out.push(s);
+  }
+  return out.length === 0 ? undefined : out.join('/');
+}
+
+export interface UnpackResult {
+  written: number;
+  skipped: string[];
+}
+
+interface Staged {
+  dirs: string[];
+  files: string[];
+}
+
+const stageOf = (localPath: string): string => `${localPath}/${STAGE_DIR}`;
+
+/** Finishes a switch that was cut short (the new bundle had taken over) or drops a stage that had not. */
+export async function recoverBundleSwitch(files: AppFiles, localPath: string): Promise<void> {
+  const stage = stageOf(localPath);
+  if (!(await files.exists(stage))) return;
+  if (await files.exists(`${stage}/${STAGE_SWITCH}`)) {
+    const staged: Staged = { dirs: [], files: [] };
+    await walk(files, `${stage}/${STAGE_TREE}`, '', staged);
+    await moveIn(files, localPath, staged);
+  }
+  await files.remove(stage);
+}
+
+async function walk(files: AppFiles, root: string, rel: string, into: Staged): Promise<void> {
+  const here = rel === '' ? root : `${root}/${rel}`;
+  if (!(await files.exists(here))) return;
+  for (const e of await files.list(here)) {
+    const p = rel === '' ? e.name : `${rel}/${e.name}`;
+    if (e.kind === 'directory') {
+      into.dirs.push(p);
+      await walk(files, root, p, into);
+    } else into.files.push(p);
+  }
+}
+
+async function moveIn(files: AppFiles, localPath: string, staged: Staged): Promise<void> {
+  const tree = `${stageOf(localPath)}/${STAGE_TREE}`;
+  for (const d of staged.dirs) await files.mkdirs(`${localPath}/web/${d}`);
+  for (const f of staged.files) {
+    const from = `${tree}/${f}`;
+    // a file already moved by an earlier, interrupted switch
+    if (!(await files.exists(from))) continue;
+    await files.rename(from, `${localPath}/web/${f}`);
+  }
+}
+
+/** Copies one entry's bytes into `out`, counting them against the cap as they arrive. */
+async function writeEntry(entry: Entry, out: FileWriter, count: (n: number) => void): Promise<void> {
+  if (entry.directory) return;
+  await entry.getData(
+    new WritableStream<Uint8Array>({
+      write: async (chunk) => {
+        count(chunk.length);
+        await out.write(chunk);
+      },
+    }),
+    { checkCrc32: true },
+  );
+}
+
+/**
+ * Unpacks the zip at `zipPath` below `localPath` + "/web/". Rejects, leaving the live tree as
+ * it was, when the zip cannot be read, breaks off part-way or exceeds the limits.
+ */
+export async function unpackBundle(
+  files: AppFiles,
+  zipPath: string,
+  localPath: string,
+  limits: UnpackLimits = DEFAULT_UNPACK_LIMITS,
+): Promise<UnpackResult> {
+  await recoverBundleSwitch(files, localPath);
+  const stage = stageOf(localPath);
+  const tree = `${stage}/${STAGE_TREE}`;
+  const staged: Staged = { dirs: [], files: [] };
+  const skipped: string[] = [];
+  // names are checked here, entry by entry, so that one bad name skips that entry only
+  const reader = new ZipReader(new BlobReader(await files.readBlob(zipPath)), {
+    useWebWorkers: false,
+    filenameValidation: 'tolerant',
+  });
+  try {
+    const entries = await reader.getEntries();
+    if (entries.length > limits.maxEntries) throw new BundleRefused(`too many entries: ${entries.length}`);
+    let declared = 0;
+    for (const e of entries) declared += e.uncompressedSize;
+    if (declared > limits.maxTotalBytes) throw new BundleRefused(`too large once unpacked: ${declared}`);
+    let total = 0;
+    const count = (n: number): void => {
+      total += n;
+      if (total > limits.maxTotalBytes) throw new BundleRefused('too large once unpacked');
+    };
+    await files.mkdirs(tree);
+    for (const entry of entries) {
+      const path = bundleEntryPath(entry.filename);
+      // links are never made, whatever they point at
+      if (path === undefined || entry.symlink) {
+        skipped.push(entry.filename);
+        continue;
+      }
+      if (entry.directory) {
+        await files.mkdirs(`${tree}/${path}`);
+        staged.dirs.push(path);
+        continue;
+      }
+      const out = await files.openWrite(`${tree}/${path}`);
+      try {
+        await writeEntry(entry, out, count);
+        await out.close();
+      } catch (e) {
+        await out.abort().catch(() => undefined);
+        throw e;
+      }
+      staged.files.push(path);
+    }
+  } catch (e) {
+    await files.remove(stage).catch(() => undefined);
+    throw e;
+  } finally {
+    await reader.close().catch(() => undefined);
+  }
+  // From here on the new bundle is the one served, even if the app stops part-way.
+  await files.writeBytes(`${stage}/${STAGE_SWITCH}`, '');
+  await moveIn(files, localPath, staged);
+  await files.remove(stage);
+  return { written: staged.files.length, skipped };
+}
