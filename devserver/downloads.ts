@@ -49,7 +49,16 @@ export function registerDownloadRoutes(
     return reply.code(404).send();
   });
 
+  // the Range header of every test-file request, for tests of resumed downloads
+  const testFileRanges: Array<string | null> = [];
+  control.calls.set('GET test-file-requests', () => testFileRanges.map((range) => ({ range })));
+  control.calls.set('POST test-file-requests-clear', () => {
+    testFileRanges.length = 0;
+    return { ok: true };
+  });
+
   app.all('/100MB.test', async (request, reply) => {
+    if (request.method !== 'OPTIONS') testFileRanges.push(request.headers.range ?? null);
     let start = 0;
     let end = TEST_FILE_SIZE - 1;
     let status = 200;

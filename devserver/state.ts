@@ -70,6 +70,8 @@ export interface StoredFile {
   name: string;
   contentType: string;
   bytes: Buffer;
+  /** What the file was made for (the invitation picture: its share page address). */
+  source?: string;
 }
 
 export interface VersionEntry {

@@ -1,5 +1,6 @@
 // Uploads, signatures and the share picture. Uploaded files are served back under "/files/".
 import type { JsonObject } from '../state';
+import { solidPng } from '../png';
 import { addRoutes, bodyMap, ok, refuse, text, toId, type ApiTable } from './table';
 
 export function registerFileApi(table: ApiTable): void {
@@ -44,11 +45,24 @@ export function registerFileApi(table: ApiTable): void {
         return ok(s.signatures.filter((r) => text(r.userId) === userId));
       },
     },
+    // The invitation picture "rendered" for the share page address: one picture per address,
+    // served back under "/files/" with an absolute address, as a picture server would give.
     'zovn-bg/processImg/processImg': {
       verb: 'POST',
-      handle: (_s, c) => {
+      handle: (s, c) => {
         const url = text(c.query.get('url'));
-        return ok(url !== '' ? url : '/files/share.png');
+        if (url === '' || text(c.query.get('sysCode')) !== 'shareApp') return refuse('参数错误');
+        const known = [...s.files.values()].find((f) => f.name === 'invite.png' && f.source === url);
+        const id = known?.id ?? s.newId();
+        if (!known)
+          s.files.set(id, {
+            id,
+            name: 'invite.png',
+            contentType: 'image/png',
+            bytes: solidPng(600, 800, '#4F7BFF'),
+            source: url,
+          });
+        return ok(`${c.baseUrl}/files/${id}/invite.png`);
       },
     },
   });

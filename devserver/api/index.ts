@@ -94,7 +94,9 @@ export function registerApiRoutes(app: FastifyInstance, { state, control }: DevC
       }
       const user = state.userByToken(tokenText);
       if (!user && !table.publicPaths.has(path)) return sendJson(reply, EXPIRED);
-      const call: ApiCall = { user, query: url.searchParams, body: undefined, baseUrl: '' };
+      // the address the client reached this server under, for absolute addresses in replies
+      const baseUrl = `${request.protocol}://${request.headers.host ?? '127.0.0.1'}`;
+      const call: ApiCall = { user, query: url.searchParams, body: undefined, baseUrl };
       if ((contentType ?? '').startsWith('multipart/form-data')) {
         if (upload) call.upload = upload;
       } else if (raw.length > 0) {

@@ -20,6 +20,8 @@ interface Running extends DownloadTask {
   received: number;
   /** Reports wait here until the enqueue (or resume) that made the task has answered its id. */
   held: Array<[DownloadTaskStatus, number]> | undefined;
+  /** Settles once the task's transfer has stopped and its bytes are on disk. */
+  settled?: Promise<void>;
 }
 
 export interface StreamingDownloaderDeps {
@@ -90,7 +92,7 @@ export class StreamingDownloader implements BackgroundDownloader {
     };
     this.tasks.set(task.taskId, task);
     this.set(task, DownloadTaskStatus.enqueued);
-    void this.run(task);
+    task.settled = this.run(task);
     // The caller stores the id when the answer arrives (a microtask); its reports follow in a
     // later task, so none of them is ignored as belonging to another download.
     setTimeout(() => {
@@ -155,6 +157,8 @@ export class StreamingDownloader implements BackgroundDownloader {
     const t = this.tasks.get(taskId);
     if (!t || t.status !== DownloadTaskStatus.paused) return undefined;
     this.tasks.delete(taskId);
+    // the paused transfer first puts what it received on disk
+    await t.settled;
     return this.start(t.request, t);
   }
 
