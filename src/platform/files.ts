@@ -18,7 +18,7 @@ export interface FileWriter {
 export interface AppFiles {
   /** The local data directory: external storage on Android, documents elsewhere. */
   localPath(): Promise<string>;
-  /** The application's private documents directory, never shared with other apps. */
+  /** The application's private documents directory, never shared with other apps (made on first write). */
   documentsPath(): Promise<string>;
   exists(path: string): Promise<boolean>;
   /** Length in bytes of a file, undefined when there is none. */

@@ -14,9 +14,7 @@ export class TempDirFiles implements AppFiles {
     return join(this.root, ...segmentsBelow(this.root, path));
   }
   async documentsPath(): Promise<string> {
-    const dir = (await this.localPath()) + '/documents';
-    await this.mkdirs(dir);
-    return dir;
+    return (await this.localPath()) + '/documents';
   }
 
   async localPath(): Promise<string> {

@@ -43,9 +43,7 @@ export class OpfsFiles implements AppFiles {
   }
 
   async documentsPath(): Promise<string> {
-    const dir = (await this.localPath()) + '/documents';
-    await this.mkdirs(dir);
-    return dir;
+    return (await this.localPath()) + '/documents';
   }
 
   async localPath(): Promise<string> {

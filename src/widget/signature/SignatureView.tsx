@@ -197,7 +197,11 @@ export function SignatureView({ penWidth, ref }: SignatureViewProps) {
         pad.origin = { left: rect.left, top: rect.top };
         if (!pad.engine._onPanDown(local(e))) return;
         pad.pointer = e.pointerId;
-        e.currentTarget.setPointerCapture?.(e.pointerId);
+        try {
+          e.currentTarget.setPointerCapture(e.pointerId);
+        } catch {
+          // a pointer the browser no longer knows (replayed input): followed without capture
+        }
         e.preventDefault();
       }}
       onPointerMove={(e) => {

@@ -13,4 +13,8 @@ export interface SignaturePadHandle {
 }
 
 /** The pad on screen, for the end-to-end checks and the benchmark. */
-export const signaturePads: { current: SignaturePadHandle | undefined } = { current: undefined };
+export const signaturePads: {
+  current: SignaturePadHandle | undefined;
+  /** When set (the benchmark), every painted frame: its start and the painting's duration. */
+  frames?: Array<{ at: number; paintMs: number }>;
+} = { current: undefined };
