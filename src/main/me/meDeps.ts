@@ -1,6 +1,5 @@
 // What the Me tab's pages (the tab, settings, profile, password, signatures, About) use of the
 // outside world: one deps object, defaulted from the installed services, overridden by tests.
-import { BaseResponse } from '../../bean/BaseResponse';
 import { Global } from '../../common/Global';
 import { fillDeps, navigator } from '../../common/appServices';
 import { HttpDao } from '../../network/HttpDao';
@@ -77,12 +76,4 @@ export const msgOf = (reply: JsonMap | undefined): string =>
   typeof reply?.msg === 'string' ? reply.msg : '';
 
 /** The reply envelope, or undefined for a body that does not read as one. */
-export function envelope(body: string | undefined): BaseResponse | undefined {
-  const obj = replyObject(body);
-  if (obj === undefined) return undefined;
-  try {
-    return BaseResponse.fromJson(obj);
-  } catch {
-    return undefined;
-  }
-}
+export { readEnvelope as envelope } from '../../login/onboardingDeps';
