@@ -86,7 +86,9 @@ export function SignatureView({ penWidth, ref }: SignatureViewProps) {
         if (state.frame !== undefined) return;
         state.frame = requestAnimationFrame(() => {
           state.frame = undefined;
+          const started = performance.now();
           live.current?.painter?.paintFrame();
+          signaturePads.frames?.push({ at: started, paintMs: performance.now() - started });
         });
       },
     });
