@@ -16,7 +16,7 @@ export const routes: Readonly<Record<string, () => Promise<PageModule>>> = {
   '/changepsw': () => import('../main/me/ChangePsw'),
   '/regChangePsw': () => import('../login/RegChangePswPage'),
   '/settingpage': () => import('../main/me/SettingPage'),
-  '/msgSubscribePageO': placeholder('MsgSubscribePageO'),
+  '/msgSubscribePageO': () => import('../main/message/MsgSubscribePageO'),
   '/aboutpage': () => import('../main/me/AboutPage'),
   '/companymsgdetail': placeholder('CompanyMsgDetail'),
   '/companycontent': placeholder('CompanyContent'),
