@@ -44,8 +44,6 @@ test('a module asks for a signature: drawn by finger, saved, uploaded, registere
   page,
   request,
 }) => {
-  page.on('console', (m) => console.log('PAGE', m.type(), m.text().slice(0, 300)));
-  page.on('pageerror', (e) => console.log('PAGEERR', e.message));
   await signIn(page, request, '/?e2e-nav');
   const f = await openBridge(page);
   await f.locator('button[data-call="jump_signName_activity"]').click();
