@@ -37,6 +37,8 @@ import { WebPermissions } from './permissionsWeb';
 import { fileOpener } from '../fileOpener';
 import { voiceRecorderFactory } from '../voiceRecorder';
 import { WebVoiceRecorder } from './voiceRecorderWeb';
+import { imageCompressor, imagePicker } from '../imagePicker';
+import { WebImageCompressor, WebImagePicker } from './imagePickerWeb';
 
 /**
  * Installs every web implementation of the platform layer. One line per service:
@@ -71,4 +73,6 @@ export function installWebPlatform(): void {
   processExit.set(new WebProcessExit());
   fileOpener.set((p) => openBlob(appFiles.get(), p));
   voiceRecorderFactory.set((dir) => new WebVoiceRecorder(appFiles.get(), dir));
+  imagePicker.set(new WebImagePicker());
+  imageCompressor.set(new WebImageCompressor());
 }
