@@ -37,6 +37,8 @@ test('the download test shows progress, pauses, resumes where it stopped and com
   test.setTimeout(120_000);
   await signIn(page, request, '/?e2e-nav');
   await request.post('/__control/test-file-requests-clear');
+  // about 8 s for the whole file: time to pause it half way
+  await request.post('/__control/test-file-pace', { data: { chunkPauseMs: 20 } });
   await open(page, '/settingtools');
   const tools = page.locator('[data-page="SettingTools"]');
   await expect(tools.getByText('工具')).toBeVisible();
@@ -61,6 +63,11 @@ test('the download test shows progress, pauses, resumes where it stopped and com
   const ranges = seen.map((r) => r.range);
   expect(ranges[0]).toBeNull();
   expect(ranges.slice(1).some((r) => r !== null && /^bytes=[1-9]\d*-$/.test(r))).toBe(true);
+  expect(ranges).toHaveLength(2);
+});
+
+test.afterEach(async ({ request }) => {
+  await request.post('/__control/test-file-pace', { data: { chunkPauseMs: 0 } });
 });
 
 test('the network check shows the connection and both ping lines', async ({ page, request }) => {
