@@ -5,6 +5,7 @@ import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { join } from 'node:path';
+import { pageRoleFor, securityHeaders } from '../sw/securityHeaders';
 import type { DevContext } from './context';
 
 export const HASHED_PREFIX = '/static/';
@@ -13,6 +14,13 @@ export const UNHASHED_CACHE = 'no-cache';
 
 export function registerAppFiles(app: FastifyInstance, { distDir }: DevContext): void {
   void app.register(async (scope) => {
+    // the shell's policy on its pages, the module pages' own on theirs
+    scope.addHook('onSend', async (request, reply, payload) => {
+      const type = reply.getHeader('content-type');
+      const path = new URL(request.url, 'http://app.invalid').pathname;
+      reply.headers(securityHeaders(typeof type === 'string' ? type : undefined, pageRoleFor(path)));
+      return payload;
+    });
     await scope.register(compress, { global: true, encodings: ['br', 'gzip'] });
     // A name under "/static/" changes with its content, so a copy never goes stale.
     await scope.register(fastifyStatic, {

@@ -6,6 +6,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { BlobReader, configure, ZipReader } from '@zip.js/zip.js';
+import { MODULE_CSP, SHELL_CSP } from '../sw/securityHeaders';
 import { apiTable } from './api';
 import { addRoutes, emptyTable, ok } from './api/table';
 import { startDevServer, type DevServer } from './server';
@@ -360,5 +361,41 @@ describe('serving the app', () => {
     expect(r.body.length).toBeGreaterThan(1024);
     expect(r.headers['content-encoding']).toBeUndefined();
     expect(r.headers['content-length']).toBe(String(r.body.length));
+  });
+});
+
+describe('security headers of the app files', () => {
+  let app: DevServer;
+  beforeAll(async () => {
+    const dist = mkdtempSync(join(tmpdir(), 'velmora-dist-'));
+    mkdirSync(join(dist, 'assets/dist'), { recursive: true });
+    mkdirSync(join(dist, 'static'));
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');
+    writeFileSync(join(dist, 'static/a.js'), 'export {};');
+    writeFileSync(join(dist, 'static/blob.dat'), '<script>alert(1)</script>');
+    writeFileSync(join(dist, 'assets/dist/m.html'), '<!doctype html><script>1</script>');
+    app = await startDevServer({ port: 0, distDir: dist });
+  });
+  afterAll(() => app.close());
+
+  it.each([
+    ['/', /^text\/html/, SHELL_CSP],
+    ['/index.html', /^text\/html/, SHELL_CSP],
+    ['/static/a.js', /javascript/, null],
+    ['/static/blob.dat', /^application\/octet-stream/, null],
+    ['/assets/dist/m.html', /^text\/html/, MODULE_CSP],
+  ])('%s: %s, policy %s, nosniff', async (path, type, csp) => {
+    const r = await fetch(app.url + path);
+    expect(r.status).toBe(200);
+    expect(r.headers.get('content-type')).toMatch(type);
+    expect(r.headers.get('content-security-policy')).toBe(csp);
+    expect(r.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+
+  it('sends nosniff with API replies and misses too', async () => {
+    for (const path of ['/api/zovn-system/sys/loginbg/getSystemConfig', '/nothing-here.js']) {
+      const r = await fetch(app.url + path);
+      expect(r.headers.get('x-content-type-options'), path).toBe('nosniff');
+    }
   });
 });

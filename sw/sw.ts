@@ -8,6 +8,7 @@ import { bundleRoute } from './bundleRoute';
 import { layeredBundleReader } from './bundleTree';
 import { withoutQuery } from '../src/utils/withoutQuery';
 import { injectChannelScript } from './channelScript';
+import { isHtmlType, pageRoleFor, securityHeaders } from './securityHeaders';
 import { mayGrant, RelayGrants, relayDecision } from './debugRelay';
 import { NOTIFICATION_CLICK_MESSAGE } from '../src/platform/web/notificationsWeb';
 import {
@@ -158,18 +159,29 @@ self.addEventListener('message', (e) => {
 /** This build's copy of a file, else the network. */
 async function cacheFirst(req: Request, key: string): Promise<Response> {
   const hit = await caches.open(CACHE).then((c) => c.match(key));
-  return hit ?? fetch(req);
+  return withSecurityHeaders(hit ?? (await fetch(req)), pageRoleFor(key));
+}
+
+/** The response with the security headers the app's files carry, whatever the copy had. */
+function withSecurityHeaders(res: Response, role: 'shell' | 'module'): Response {
+  if (res.type === 'opaque' || res.type === 'opaqueredirect') return res;
+  const headers = new Headers(res.headers);
+  for (const [k, v] of Object.entries(securityHeaders(headers.get('Content-Type'), role))) headers.set(k, v);
+  return new Response(res.body, { status: res.status, statusText: res.statusText, headers });
 }
 
 function isDocument(req: Request): boolean {
   return req.mode === 'navigate' || req.destination === 'iframe' || req.destination === 'document';
 }
 
+/**
+ * A reply of a reserved path. Only a document served as HTML gets the channel script: a file of
+ * unknown type is never made a page with the bridge.
+ */
 function reply(status: number, body: Uint8Array, mime: string | undefined, document: boolean): Response {
-  const headers = new Headers();
+  const headers = new Headers(securityHeaders(mime, 'module'));
   if (mime) headers.set('Content-Type', mime);
-  const isHtml = mime === undefined || mime.startsWith('text/html');
-  const out = document && status === 200 && isHtml ? injectChannelScript(body) : body;
+  const out = document && status === 200 && isHtmlType(mime) ? injectChannelScript(body) : body;
   return new Response(out as Uint8Array<ArrayBuffer>, { status, headers });
 }
 

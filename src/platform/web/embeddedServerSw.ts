@@ -31,7 +31,8 @@ function answerGrantQueries(): void {
  */
 export async function relayKeyFor(origin: string): Promise<string | undefined> {
   if (!isWebOrigin(origin) || !('serviceWorker' in navigator)) return undefined;
-  const worker = (await navigator.serviceWorker.ready).active;
+  // no wait for a worker that is not there: the page then loads without the bridge
+  const worker = (await navigator.serviceWorker.getRegistration('/'))?.active;
   if (!worker) return undefined;
   const grant: RelayGrant = { key: appRelayKey, origin };
   const { port1, port2 } = new MessageChannel();

@@ -1,6 +1,10 @@
 // Web views on the web: same-origin iframes. The service worker puts the channel script first
 // in every page document; the script finds the handlers on the frame element, so a message
 // reaches the app synchronously. Scripts are evaluated with the frame's own eval.
+// Module pages are trusted code with the bridge: a frame of the app's own origin, unsandboxed,
+// reaches the app's storage and window as the app does. So only the pages the host pages choose
+// are loaded with the channel: the app's copy, the unpacked bundle and the configured debug
+// web server (through the worker's relay); any other web address loads without it.
 import { CHANNEL_HANDLERS_KEY, injectChannelScript } from '../../../sw/channelScript';
 import { SERVER_CHANNEL, type ServerMessage } from '../../../sw/protocol';
 import {
