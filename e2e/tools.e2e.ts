@@ -61,8 +61,11 @@ test('the download test shows progress, pauses, resumes where it stopped and com
     range: string | null;
   }>;
   const ranges = seen.map((r) => r.range);
-  expect(ranges[0]).toBeNull();
-  expect(ranges.slice(1).some((r) => r !== null && /^bytes=[1-9]\d*-$/.test(r))).toBe(true);
+  expect(ranges[0], JSON.stringify(ranges)).toBeNull();
+  expect(
+    ranges.slice(1).some((r) => r !== null && /^bytes=[1-9]\d*-$/.test(r)),
+    JSON.stringify(ranges),
+  ).toBe(true);
   expect(ranges).toHaveLength(2);
 });
 
