@@ -21,7 +21,7 @@ const types: Record<string, string> = {
   '.png': 'image/png',
 };
 
-function serve(dir: string): Promise<{ server: Server; url: string }> {
+export function serve(dir: string): Promise<{ server: Server; url: string }> {
   const server = createServer(async (req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     const file = normalize(join(dir, path.endsWith('/') ? path + 'index.html' : path));
@@ -139,6 +139,17 @@ async function measure(targets: Target[]): Promise<Sample[][]> {
   return out;
 }
 
+/** The app and its service worker, built as `npm run build` does, into `outDir`. */
+export async function buildApp(outDir: string): Promise<void> {
+  await build({ root, logLevel: 'silent', build: { outDir, emptyOutDir: true } });
+  await build({
+    root,
+    configFile: join(root, 'vite.sw.config.ts'),
+    logLevel: 'silent',
+    build: { outDir, emptyOutDir: false },
+  });
+}
+
 export default async function startupBench(): Promise<Record<string, string>> {
   const tmp = mkdtempSync(join(tmpdir(), 'velmora-bench-'));
   const appDir = join(tmp, 'app');
@@ -146,13 +157,7 @@ export default async function startupBench(): Promise<Record<string, string>> {
   const sqliteDir = join(tmp, 'sqlite');
   const servers: Server[] = [];
   try {
-    await build({ root, logLevel: 'silent', build: { outDir: appDir, emptyOutDir: true } });
-    await build({
-      root,
-      configFile: join(root, 'vite.sw.config.ts'),
-      logLevel: 'silent',
-      build: { outDir: appDir, emptyOutDir: false },
-    });
+    await buildApp(appDir);
     for (const [fixture, outDir] of [
       ['sqlite', sqliteDir],
       ['minimal', minimalDir],

@@ -247,6 +247,8 @@ test.describe('title bars', () => {
 
 test('pull-to-refresh shows the brand-coloured spinner on white', async ({ page, request }) => {
   await signIn(page, request);
+  // the Messages tab's first load shows its loading box at login; pull once it is gone
+  await expect(page.locator('.route-dialog')).toHaveCount(0);
   const pull = await finger(page);
   await pull.down(195, 200);
   await pull.moveTo(195, 420, 15);

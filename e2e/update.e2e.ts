@@ -10,7 +10,8 @@ declare global {
 
 test.use({ hasTouch: true });
 
-const loading = (page: Page) => page.locator('.route-dialog [role="alertdialog"]');
+// the update's own dialog: the Messages tab's first load shows a "加载中..." box of its own at login
+const loading = (page: Page) => page.locator('.route-dialog [role="alertdialog"][aria-label^="资源包"]');
 const frameOf = async (page: Page) => {
   const el = page.locator('[data-webview="fullscreen"] iframe');
   await expect(el).toBeVisible();

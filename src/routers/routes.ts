@@ -16,7 +16,7 @@ export const routes: Readonly<Record<string, () => Promise<PageModule>>> = {
   '/changepsw': placeholder('ChangePsw'),
   '/regChangePsw': () => import('../login/RegChangePswPage'),
   '/settingpage': placeholder('SettingPage'),
-  '/msgSubscribePageO': placeholder('MsgSubscribePageO'),
+  '/msgSubscribePageO': () => import('../main/message/MsgSubscribePageO'),
   '/aboutpage': placeholder('AboutPage'),
   '/companymsgdetail': placeholder('CompanyMsgDetail'),
   '/companycontent': placeholder('CompanyContent'),

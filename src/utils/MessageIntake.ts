@@ -120,6 +120,7 @@ const errorText = (e: unknown): string => (e instanceof Error ? e.message : Stri
 export class MessageIntake {
   private readonly waiting: Arrival[] = [];
   private draining: Promise<void> | undefined;
+  private badgeUpdates: Promise<void> = Promise.resolve();
 
   constructor(private readonly deps: IntakeDeps) {}
 
@@ -132,6 +133,7 @@ export class MessageIntake {
   /** Resolves once every message taken so far has been handled (tests, benchmarks). */
   async idle(): Promise<void> {
     while (this.draining) await this.draining;
+    await this.badgeUpdates;
   }
 
   private async drain(): Promise<void> {
@@ -142,7 +144,21 @@ export class MessageIntake {
 
   private async commit(batch: Arrival[]): Promise<void> {
     const now = this.deps.now();
-    const units: SqlUnit[] = batch.map((a) => this.unitOf(a, now));
+    const units: SqlUnit[] = batch.map((a) => [MsgDao.insertMsgStatement(this.rowOf(a, now))]);
+    // Each group is brought up to date once, after all of the commit's rows: its last message
+    // is the last one of the commit that names one, and its count is recounted from the table.
+    const groupUpdates = new Map<string, SqlUnit>();
+    for (const a of batch) {
+      const { code, msg } = a.message;
+      const last = lastMsgText(code, msg);
+      if (last === undefined || code === undefined) continue;
+      const userId = a.userId ?? null;
+      groupUpdates.set(JsonUtil.encode([code, userId]), [
+        MessageGroupDao.lastMessageStatement(code, userId, last, now),
+      ]);
+    }
+    units.push(...groupUpdates.values());
+    const totalsAt = units.length;
     // the unread totals of the users in background mode, read in the same commit
     const totalsFor = [...new Set(batch.filter((a) => !a.foreground).map((a) => a.userId ?? null))];
     for (const userId of totalsFor) units.push([MessageGroupDao.unreadTotalStatement(userId)]);
@@ -167,39 +183,38 @@ export class MessageIntake {
       }
       stored.add(a);
       a.ack();
-      const updated = o.results[1];
-      if (updated !== undefined) {
-        if (updated.changes > 0) groupsChanged = true;
-        console.log('消息达成：' + updated.changes);
-      }
     });
+    for (let i = batch.length; i < totalsAt; i++) {
+      const o = outcomes[i];
+      if (!o?.ok) continue;
+      const changes = o.results[0]?.changes ?? 0;
+      if (changes > 0) groupsChanged = true;
+      console.log('消息达成：' + changes);
+    }
     if (groupsChanged) this.deps.bus.fire(new RefreshMsg(true));
 
     for (const a of stored) if (!a.foreground) this.notify(a.message);
 
     const totals = new Map<Long | null, { groups: number; total: number }>();
     totalsFor.forEach((userId, i) => {
-      const o = outcomes[batch.length + i];
+      const o = outcomes[totalsAt + i];
       const row = o?.ok ? o.rows[0]?.[0] : undefined;
       if (row) totals.set(userId, { groups: Number(row['groups']), total: Number(row['total']) });
     });
-    await this.updateBadge(batch, stored, totals);
+    // the next commit does not wait for the launcher; badge changes keep their order
+    const badgeDone = this.badgeUpdates.then(() => this.updateBadge(batch, stored, totals));
+    this.badgeUpdates = badgeDone;
   }
 
-  private unitOf(a: Arrival, now: number): SqlUnit {
+  /** The unread Msg row of a message, of the user read when it arrived. */
+  private rowOf(a: Arrival, now: number): Msg {
     const m = a.message;
-    const userId = a.userId ?? null;
     const row = new Msg({ unReadType: 0, createDate: now });
     if (m.code !== undefined) row.code = m.code;
     if (m.msg !== undefined) row.msg = m.msg;
     if (m.name !== undefined) row.name = m.name;
     if (a.userId !== undefined) row.userId = a.userId;
-    const unit = [MsgDao.insertMsgStatement(row)];
-    const last = lastMsgText(m.code, m.msg);
-    if (last !== undefined && m.code !== undefined) {
-      unit.push(MessageGroupDao.lastMessageStatement(m.code, userId, last, now));
-    }
-    return unit;
+    return row;
   }
 
   /** `_showNotification`: the next id, the message's name as title, the group code as payload. */

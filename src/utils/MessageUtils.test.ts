@@ -305,7 +305,7 @@ describe('frames', () => {
       all: db.driver.all.bind(db.driver),
       transaction: db.driver.transaction.bind(db.driver),
       batch: (units: readonly SqlUnit[]) => {
-        batches.push(units.length);
+        batches.push(units.filter((u) => u[0]?.sql.startsWith('INSERT')).length);
         return db.driver.batch(units);
       },
     } as SqlDriver;

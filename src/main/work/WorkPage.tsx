@@ -80,7 +80,7 @@ function useTransitionPageState(state: WorkPageState): void {
 }
 
 /** The pull-to-refresh indicator: the spinner in the brand colour on a white disc, on white. */
-function pullIndicator(status: PullStatus): React.ReactNode {
+export function pullIndicator(status: PullStatus): React.ReactNode {
   if (status === 'complete') return null;
   return (
     <div

@@ -1,0 +1,335 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { DevServer } from '../../../devserver/server';
+import { MessageGroup } from '../../bean/MessageGroup';
+import { Msg } from '../../bean/Msg';
+import { WebInfoBean } from '../../bean/WebInfoBean';
+import { Global } from '../../common/Global';
+import type { AppDataBase } from '../../db/AppDataBase';
+import { EventBus, MsgOrWorkUnRead, RefreshMainWebInfo, RefreshMsg } from '../../event/Events';
+import { HttpDao } from '../../network/HttpDao';
+import { freshApp, record, startServer } from '../../network/testing';
+import { openTestDatabase } from '../../platform/node/sqlBetter';
+import { Const } from '../../const/Const';
+import {
+  MessagePageState,
+  addImage,
+  setUnReadNum,
+  setUnReadNumWidth,
+  timeText,
+  type MessagePageDeps,
+} from './MessagePageState';
+
+const USER = 10001;
+const LIST = 'zovn-msg-center/msg/msgGroup/listMsgGroup';
+
+let server: DevServer;
+let db: AppDataBase;
+let bus: EventBus;
+let pushed: Array<{ name: string; argument: unknown }>;
+let totals: string[];
+let toasts: string[];
+let token: string;
+
+beforeAll(async () => {
+  server = await startServer();
+  record();
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  await freshApp(server);
+  server.control.requests = [];
+  server.control.state.messages.length = 0;
+  token = server.control.tokenFor('13800000001')!;
+  await Global.sharedPreferences.setString('token', token);
+  await Global.sharedPreferences.setInt('userId', USER);
+  db = await openTestDatabase();
+  bus = new EventBus();
+  pushed = [];
+  totals = [];
+  toasts = [];
+  bus.on(MsgOrWorkUnRead, (e) => totals.push(e.count));
+});
+
+function page(over: Partial<MessagePageDeps> = {}): MessagePageState {
+  const state = new MessagePageState({
+    nav: { push: (name, argument) => void pushed.push({ name, argument }) },
+    bus,
+    db: () => db,
+    getMessageGroup: () => HttpDao.getMessageGroup(Const.get_message_group),
+    longToast: (text) => void toasts.push(text),
+    lockPortrait: async () => undefined,
+    now: () => Date.now(),
+    later: (fn) => void setTimeout(fn, 0),
+    ...over,
+  });
+  state.initData();
+  return state;
+}
+
+const listed = (s: MessagePageState) => s.messageGroups.map((g) => g.code);
+const serverAsked = () => server.control.requests.filter((r) => r.path === LIST).length;
+const until = (check: () => boolean | Promise<boolean>, what: string) =>
+  vi.waitFor(async () => {
+    if (!(await check())) throw new Error('waiting for ' + what);
+  });
+const storedGroups = () => db.messageGroupDao.findAllMessageGroupsByUserId(USER);
+
+describe('the count pill, the time and the icon', () => {
+  it.each([
+    [undefined, '', 0],
+    [-1, '', 0],
+    [0, '', 0],
+    [1, '1', 28],
+    [7, '7', 28],
+    [9, '9', 28],
+    [10, '10', 32],
+    [42, '42', 32],
+    [99, '99', 32],
+    [100, '99+', 36],
+    [120, '99+', 36],
+  ])('lastNum %s: "%s", %i wide', (n, text, width) => {
+    expect(setUnReadNum(n)).toBe(text);
+    expect(setUnReadNumWidth(n)).toBe(width);
+  });
+
+  it('shows month-day hour:minute in local time, "" without a time', () => {
+    expect(timeText(new Date(2024, 2, 5, 9, 7).getTime())).toBe('03-05 09:07');
+    expect(timeText(new Date(2024, 11, 25, 23, 59).getTime())).toBe('12-25 23:59');
+    expect(timeText(undefined)).toBe('');
+  });
+
+  it.each([
+    { icon: 'icon_repair', files: ['icon_repair'], want: { file: '/web/dist/img/icon_repair.png' } },
+    { icon: 'icon_repair', files: [], want: { asset: 'assets/images/icon_repair.png' } },
+    { icon: undefined, files: ['img_clean'], want: { file: '/web/dist/img/img_clean.png' } },
+    { icon: undefined, files: [], want: { asset: 'assets/images/img_notice.png' } },
+    // a name that would leave the icon folder is never looked up there
+    { icon: '../../q7.db', files: ['../../q7.db'], want: { asset: 'assets/images/../../q7.db.png' } },
+  ])('icon $icon with bundle files $files', async ({ icon, files, want }) => {
+    Global.localPath = '';
+    const exists = async (p: string) => files.some((f) => p === `/web/dist/img/${f}.png`);
+    expect(await addImage(icon, exists)).toEqual(want);
+  });
+});
+
+describe('group sync', () => {
+  it('a new user: the server is asked once, its groups stored and listed in its order, the total announced after each', async () => {
+    const s = page();
+    s.init();
+    await until(() => s.messageGroups.length === 4, 'four groups');
+    expect(listed(s)).toEqual(['NOTICE', 'REPAIR', 'APPROVE', 'TEAM']);
+    expect(serverAsked()).toBe(1);
+    expect((await storedGroups()).map((g) => [g.code, g.userId, g.name])).toHaveLength(4);
+    expect(s.messageGroups.every((g) => g.id !== undefined && g.userId === USER)).toBe(true);
+    await until(() => totals.length >= 4, 'a total after each group');
+
+    // the next load lists the stored rows, newest first, without asking the server
+    await s._onRefresh();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(serverAsked()).toBe(1);
+    const times = s.messageGroups.map((g) => g.updateTime ?? 0);
+    expect(times).toEqual([...times].sort((a, b) => b - a));
+    expect(s.messageGroups).toHaveLength(4);
+    s.dispose();
+  });
+
+  it('two loads at once list each group once and store it once', async () => {
+    const s = page();
+    void s._getData();
+    void s._getData();
+    await until(() => s.messageGroups.length === 4, 'four groups');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(listed(s)).toEqual(['NOTICE', 'REPAIR', 'APPROVE', 'TEAM']);
+    await until(async () => (await storedGroups()).length === 4, 'stored');
+    expect((await storedGroups()).map((g) => g.code).sort()).toEqual(['APPROVE', 'NOTICE', 'REPAIR', 'TEAM']);
+  });
+
+  it('a load that starts while another waits for the server wins, and each group is stored once', async () => {
+    let calls = 0;
+    const s: MessagePageState = page({
+      getMessageGroup: async () => {
+        if (++calls === 1) void s._getData();
+        return HttpDao.getMessageGroup(Const.get_message_group);
+      },
+    });
+    void s._getData();
+    await until(() => calls === 2 && s.messageGroups.length === 4, 'four groups');
+    await new Promise((r) => setTimeout(r, 20));
+    expect(listed(s)).toEqual(['NOTICE', 'REPAIR', 'APPROVE', 'TEAM']);
+    expect((await storedGroups()).map((g) => g.code).sort()).toEqual(['APPROVE', 'NOTICE', 'REPAIR', 'TEAM']);
+  });
+
+  it('merges the stored messages: the newest as lastMsg, the unread count; an odd announcement stays out', async () => {
+    const m = (code: string, msg: string, createDate: number, unReadType = 0) =>
+      db.msgDao.insertMsg(new Msg({ code, msg, userId: USER, unReadType, createDate }));
+    await m('REPAIR', 'older', 1);
+    await m('REPAIR', 'newest', 3);
+    await m('REPAIR', 'read', 2, 1);
+    await m('APPROVE', '', 5);
+    await m('TEAM', 'not json', 1); // only NOTICE decodes its msg
+    await m('NOTICE', 'not json', 1);
+    const s = page();
+    void s._getData();
+    await until(() => s.messageGroups.length === 3, 'three groups');
+    await new Promise((r) => setTimeout(r, 20));
+    expect(listed(s)).toEqual(['REPAIR', 'APPROVE', 'TEAM']);
+    expect(s.messageGroups.map((g) => [g.lastMsg, g.lastNum])).toEqual([
+      ['newest', 2],
+      ['', 1],
+      ['not json', 1],
+    ]);
+  });
+
+  it('a stored NOTICE with an empty msg gives the lastMsg ""', async () => {
+    await db.msgDao.insertMsg(
+      new Msg({ code: 'NOTICE', msg: '', userId: USER, unReadType: 0, createDate: 1 }),
+    );
+    const s = page();
+    void s._getData();
+    await until(() => s.messageGroups.length === 4, 'groups');
+    expect(s.messageGroups[0]).toMatchObject({ code: 'NOTICE', lastMsg: '' });
+  });
+
+  it('stops the walk at a wrong-typed value: the groups before it are listed', async () => {
+    const g = server.control.state.groups[2]!;
+    const before = g.orderNum;
+    (g as { orderNum: unknown }).orderNum = 'third';
+    try {
+      const s = page();
+      void s._getData();
+      await until(() => s.messageGroups.length === 2, 'two groups');
+      await new Promise((r) => setTimeout(r, 20));
+      expect(listed(s)).toEqual(['NOTICE', 'REPAIR']);
+    } finally {
+      g.orderNum = before;
+    }
+  });
+
+  it('a failing server: "获取数据失败", the list stays empty and no total is announced', async () => {
+    server.control.failNext({ path: LIST, mode: 'drop' });
+    const s = page();
+    await s._getData();
+    expect(toasts).toEqual(['获取数据失败']);
+    expect(s.messageGroups).toEqual([]);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(totals).toEqual([]);
+  });
+
+  it('opening a group marks its messages read, sets its count 0 and announces the lower total', async () => {
+    const id = await db.messageGroupDao.insertMessageGroup(
+      new MessageGroup({ code: 'REPAIR', name: '设备报修', userId: USER, lastNum: 5, updateTime: 2 }),
+    );
+    await db.messageGroupDao.insertMessageGroup(
+      new MessageGroup({ code: 'APPROVE', userId: USER, lastNum: 3, updateTime: 1 }),
+    );
+    for (let i = 0; i < 5; i++)
+      await db.msgDao.insertMsg(
+        new Msg({ code: 'REPAIR', msg: `m${i}`, userId: USER, unReadType: 0, createDate: i }),
+      );
+    const s = page();
+    void s._getData();
+    await until(() => s.messageGroups.length === 2, 'listed');
+    await until(() => totals.at(-1) === '8', 'total 8');
+    s._itemclick(s.messageGroups.find((g) => g.id === id)!);
+    await until(() => totals.at(-1) === '3', 'total 3');
+    expect(await db.msgDao.findMoreMsgs('REPAIR', 0, USER)).toEqual([]);
+    expect((await db.messageGroupDao.findMessageGroupByCode('REPAIR', USER))?.lastNum).toBe(0);
+    expect(pushed).toEqual([
+      { name: '/notifshowdetail', argument: { argument: 'REPAIR', name: '设备报修', url: undefined } },
+    ]);
+  });
+
+  it('a group listed straight from the server reply is cleared when opened', async () => {
+    server.control.push({ mobile: '13800000001', code: 'REPAIR', msg: 'x', name: 'n' });
+    const s = page();
+    void s._getData();
+    await until(() => s.messageGroups.length === 4, 'listed');
+    const repair = s.messageGroups.find((g) => g.code === 'REPAIR')!;
+    expect(repair.lastNum).toBe(1);
+    await s._refreshData(repair);
+    await until(() => s.messageGroups.find((g) => g.code === 'REPAIR')?.lastNum === 0, 'cleared');
+  });
+
+  it.each([
+    { code: 'NOTICE', route: { name: '/companymsgdetail', argument: 'NOTICE' }, toast: [] },
+    { code: 'TEAM', route: undefined, toast: ['功能正在开发中...'] },
+    {
+      code: 'APPROVE',
+      route: { name: '/notifshowdetail', argument: { argument: 'APPROVE', name: 'n', url: '/a.html' } },
+      toast: [],
+    },
+  ])('a tap on $code opens its page and clears its count', async ({ code, route, toast }) => {
+    await db.messageGroupDao.insertMessageGroup(
+      new MessageGroup({ code, name: 'n', url: '/a.html', userId: USER, lastNum: 2 }),
+    );
+    const s = page();
+    void s._getData();
+    await until(() => s.messageGroups.length === 1, 'listed');
+    s._itemclick(s.messageGroups[0]!);
+    expect(pushed).toEqual(route ? [route] : []);
+    expect(toasts).toEqual(toast);
+    await until(
+      async () => (await db.messageGroupDao.findMessageGroupByCode(code, USER))?.lastNum === 0,
+      'cleared',
+    );
+  });
+
+  it('reloads on RefreshMsg and stops listening when disposed', async () => {
+    await db.messageGroupDao.insertMessageGroup(new MessageGroup({ code: 'REPAIR', userId: USER }));
+    const s = page();
+    s.init();
+    await until(() => s.messageGroups.length === 1, 'first load');
+    await db.messageGroupDao.insertMessageGroup(new MessageGroup({ code: 'APPROVE', userId: USER }));
+    bus.fire(new RefreshMsg(true));
+    await until(() => s.messageGroups.length === 2, 'reloaded');
+    s.dispose();
+    await db.messageGroupDao.insertMessageGroup(new MessageGroup({ code: 'TEAM', userId: USER }));
+    bus.fire(new RefreshMsg(true));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(s.messageGroups).toHaveLength(2);
+  });
+});
+
+describe('the saved-page banner', () => {
+  const saved = (view: string, userId: number, isShow = 0) =>
+    db.webInfoDao.insertWebInfo(
+      new WebInfoBean({ view, title: `title ${view}`, value: 'v', userId, isShow }),
+    );
+
+  it("offers only the current user's pending pages, the last one read", async () => {
+    await saved('/a.html', USER);
+    await saved('/b.html', 2); // another user's page on this device
+    await saved('/c.html', USER);
+    await saved('/d.html', USER, 1);
+    const s = page();
+    await s._findWebInfo();
+    expect([s.showBanner, s.bannerText, s.bannerRow?.view]).toEqual([true, 'title /c.html', '/c.html']);
+  });
+
+  it("never shows another user's page", async () => {
+    await saved('/b.html', 2);
+    const s = page();
+    await s._findWebInfo();
+    expect([s.showBanner, s.bannerText]).toEqual([false, '']);
+  });
+
+  it('closing retires the row and the next event offers the other one; a tap opens the page', async () => {
+    await saved('/a.html', USER);
+    await saved('/c.html', USER);
+    const s = page();
+    s.init();
+    await until(() => s.bannerRow?.view === '/c.html', 'banner');
+    await s._hideWebInfoView();
+    expect(s.showBanner).toBe(false);
+    bus.fire(new RefreshMainWebInfo(true));
+    await until(() => s.showBanner && s.bannerRow?.view === '/a.html', 'the other one');
+    s.onBannerTap();
+    await until(() => pushed.length === 1 && !s.showBanner, 'opened');
+    expect(pushed[0]).toEqual({
+      name: '/WorkWebPlugsDetail',
+      argument: `/a.html?token=${token}&api=http://127.0.0.1:${server.port}`,
+    });
+    expect(await db.webInfoDao.findWebInfoById(0)).toEqual([]);
+    s.dispose();
+  });
+});

@@ -1,0 +1,385 @@
+// The Messages tab's state: the user's message groups from the local table (the server's list
+// only while none is stored), marking a group read when it is opened, the unread total for the
+// shell's badge, and the banner that offers a page a web module saved.
+import { BaseResponseData } from '../../bean/BaseResponseData';
+import { MessageGroup } from '../../bean/MessageGroup';
+import type { WebInfoBean } from '../../bean/WebInfoBean';
+import { fillDeps, navigator } from '../../common/appServices';
+import { Global } from '../../common/Global';
+import { PageState } from '../../common/PageState';
+import { Const } from '../../const/Const';
+import type { AppDataBase } from '../../db/AppDataBase';
+import {
+  Events,
+  MsgOrWorkUnRead,
+  RefreshMainWebInfo,
+  RefreshMsg,
+  type EventBus,
+  type Subscription,
+} from '../../event/Events';
+import { HttpDao } from '../../network/HttpDao';
+import { apiBase } from '../../network/serverAddress';
+import { screenOrientation } from '../../platform/orientation';
+import { JsonUtil, type JsonMap, type Long } from '../../utils/JsonUtil';
+import { NOTICE, lastMsgText } from '../../utils/MessageIntake';
+import { SharedPreferencesUtil } from '../../utils/SharedPreferencesUtil';
+import { ToastUtil } from '../../utils/ToastUtil';
+import { isSafeIconName } from '../work/WorkPageState';
+
+export interface MessagePageNavigator {
+  push(name: string, argument?: unknown): unknown;
+}
+
+export interface MessagePageDeps {
+  nav: MessagePageNavigator;
+  bus: EventBus;
+  db: () => AppDataBase;
+  /** `HttpDao.getMessageGroup`: the reply text, or undefined after a failure already shown. */
+  getMessageGroup: () => Promise<string | undefined>;
+  longToast: (text: string) => void;
+  lockPortrait: () => Promise<unknown>;
+  now: () => number;
+  /** Runs `fn` after a zero delay. */
+  later: (fn: () => void) => void;
+}
+
+export const defaultMessagePageDeps = (): MessagePageDeps => ({
+  nav: navigator(),
+  bus: Events.eventBus,
+  db: () => Global.appDataBase,
+  getMessageGroup: () => HttpDao.getMessageGroup(Const.get_message_group),
+  longToast: (text) => ToastUtil.showLongToast(text),
+  lockPortrait: () => screenOrientation.get().lock('portrait'),
+  now: () => Date.now(),
+  later: (fn) => void setTimeout(fn, 0),
+});
+
+/** The count pill's text: "" for none, the number up to 99, then "99+". */
+export function setUnReadNum(lastNum: number | undefined): string {
+  if (lastNum === undefined || lastNum <= 0) return '';
+  return lastNum >= 100 ? '99+' : String(lastNum);
+}
+
+/** The count pill's width in design units: 0 without a pill, 28 for one digit, 32 for two, 36 for "99+". */
+export function setUnReadNumWidth(lastNum: number | undefined): number {
+  if (lastNum === undefined || lastNum <= 0) return 0;
+  if (lastNum <= 9) return 28;
+  return lastNum <= 99 ? 32 : 36;
+}
+
+const pad2 = (n: number): string => String(n).padStart(2, '0');
+
+/** A row's time: "MM-dd HH:mm" in local time; "" without one. */
+export function timeText(updateTime: number | undefined): string {
+  if (updateTime === undefined) return '';
+  const d = new Date(updateTime);
+  return `${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ${pad2(d.getHours())}:${pad2(d.getMinutes())}`;
+}
+
+/** `addImage`: the bundle's icon file when it exists, else the app's own image of that name. */
+export async function addImage(
+  icon: string | undefined,
+  fileExists: (path: string) => Promise<boolean>,
+): Promise<{ file: string } | { asset: string }> {
+  const bundleName = icon ?? 'img_clean';
+  if (isSafeIconName(bundleName)) {
+    const path = Global.localPath + '/web/dist/img/' + bundleName + '.png';
+    try {
+      if (await fileExists(path)) return { file: path };
+    } catch {
+      // an unreadable file shows the app's image
+    }
+  }
+  return { asset: 'assets/images/' + (icon ?? 'img_notice') + '.png' };
+}
+
+/** The user's unread total: the sum of lastNum over the groups (none counts 0). */
+export function unreadTotal(groups: readonly MessageGroup[]): number {
+  return groups.reduce((sum, g) => sum + (g.lastNum ?? 0), 0);
+}
+
+/** A server group object as a record: its "id" and "userId" are not taken; wrong types throw. */
+export function serverGroupRecord(json: JsonMap, userId: Long): MessageGroup {
+  const rest: JsonMap = { ...json };
+  delete rest['id'];
+  delete rest['userId'];
+  const record = MessageGroup.fromJson(rest);
+  record.setUserId(userId);
+  return record;
+}
+
+const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+
+export class MessagePageState extends PageState {
+  messageGroups: MessageGroup[] = [];
+  userId: Long = 0;
+  token = '';
+  apiBase = '';
+  showBanner = false;
+  bannerRow: WebInfoBean | undefined;
+  bannerText = '';
+
+  private readonly subscriptions: Subscription[] = [];
+  /** Bumped by every load: a load that a later one overtook stops and lists nothing. */
+  private loadGeneration = 0;
+  /** Server groups are merged one after another, so a code is looked up and stored once. */
+  private merges: Promise<void> = Promise.resolve();
+
+  private readonly deps: MessagePageDeps;
+
+  constructor(deps: Partial<MessagePageDeps> = {}) {
+    super();
+    this.deps = fillDeps(defaultMessagePageDeps, deps);
+  }
+
+  override init(): void {
+    this.showBanner = false;
+    this.initData();
+    this.deps.lockPortrait().catch(() => undefined);
+    this.subscriptions.push(
+      this.deps.bus.on(RefreshMsg, () =>
+        this.deps.later(() => {
+          void this._getData();
+          void this._setDesktopUnReadNum();
+        }),
+      ),
+      this.deps.bus.on(RefreshMainWebInfo, () => {
+        console.log('进入消息更新监听');
+        console.log('获取消息更新');
+        this.deps.later(() => {
+          console.log('异步 查找web信息');
+          void this._findWebInfo();
+        });
+      }),
+    );
+    this.userId = this.readUserId() ?? 0;
+    this.deps.later(() => void this._onRefresh());
+    this.deps.later(() => void this._findWebInfo());
+  }
+
+  override dispose(): void {
+    this.subscriptions.splice(0).forEach((s) => s.cancel());
+    super.dispose();
+  }
+
+  initData(): void {
+    const prefs = SharedPreferencesUtil.getInstance();
+    this.userId = this.readUserId() ?? 0;
+    this.token = prefs.readStringData('token') ?? '';
+    this.apiBase = apiBase();
+  }
+
+  private readUserId(): Long | undefined {
+    try {
+      return SharedPreferencesUtil.getInstance().readIntData('userId');
+    } catch {
+      return undefined;
+    }
+  }
+
+  private get db(): AppDataBase {
+    return this.deps.db();
+  }
+
+  /** Lists the stored groups; asks the server only while the user has none. */
+  async _getData(): Promise<void> {
+    const generation = ++this.loadGeneration;
+    void this._setDesktopUnReadNum();
+    // merges of an earlier load finish storing first, so the table is read whole
+    await this.merges;
+    if (generation !== this.loadGeneration) return;
+    let stored: MessageGroup[];
+    try {
+      stored = await this.db.messageGroupDao.findAllMessageGroupsByUserId(this.userId);
+    } catch (e) {
+      console.log(errorText(e));
+      return;
+    }
+    if (generation !== this.loadGeneration) return;
+    if (stored.length > 0) {
+      this.messageGroups = stored;
+      this.notify();
+      return;
+    }
+    const text = await this.deps.getMessageGroup();
+    if (generation !== this.loadGeneration) return;
+    let reply: BaseResponseData;
+    try {
+      if (text === undefined) throw new Error('no reply');
+      reply = BaseResponseData.fromJson(JsonUtil.decode(text));
+    } catch {
+      this.deps.longToast('获取数据失败');
+      return;
+    }
+    if (reply.code !== 0) {
+      this.deps.longToast(reply.msg ?? '');
+      return;
+    }
+    this.messageGroups = [];
+    this.notify();
+    for (const json of reply.data ?? []) {
+      let record: MessageGroup;
+      try {
+        record = serverGroupRecord(json, this.userId);
+      } catch (e) {
+        // a wrong-typed value ends the walk: the groups before it are listed, the rest are not
+        console.log(errorText(e));
+        break;
+      }
+      this.merges = this.merges.then(() => this.getMsgTypeInfo(record, generation));
+    }
+  }
+
+  /** Enriches one server group from the stored messages, stores it and lists it (unless a later load began). */
+  async getMsgTypeInfo(record: MessageGroup, generation = this.loadGeneration): Promise<void> {
+    const code = record.code ?? '';
+    try {
+      record.updateTime = this.deps.now();
+      const [newest] = await this.db.msgDao.findMsgSignById(code, this.userId, 0, 10);
+      if (newest) {
+        const last = lastMsgText(code, newest.msg);
+        // a stored announcement that is no JSON object leaves the group unmerged and unlisted
+        if (last === undefined) return;
+        record.lastMsg = last;
+      }
+      const unread = await this.db.msgDao.findMoreMsgs(code, 0, this.userId);
+      if (unread.length > 0) {
+        record.lastNum = unread.length;
+        record.updateTime = this.deps.now();
+      }
+      const row = await this.db.messageGroupDao.findMessageGroupByCode(code, this.userId);
+      if (row === undefined) {
+        delete record.id;
+        record.id = await this.db.messageGroupDao.insertMessageGroup(record);
+      } else {
+        if (row.id !== undefined) record.id = row.id;
+        await this.db.messageGroupDao.updateMessageGroup(record);
+      }
+    } catch (e) {
+      console.log(errorText(e));
+      return;
+    }
+    void this._setDesktopUnReadNum();
+    if (generation !== this.loadGeneration) return;
+    this.messageGroups.push(record);
+    this.notify();
+  }
+
+  /** The group the user opened: its unread rows become read, its count 0; then a reload. */
+  async _refreshData(group: MessageGroup): Promise<void> {
+    try {
+      group.lastNum = 0;
+      const unread = await this.db.msgDao.findMoreMsgs(group.code ?? '', 0, this.userId);
+      for (const m of unread) m.unReadType = 1;
+      await this.db.msgDao.updateMsgs(unread);
+      const changed = await this.db.messageGroupDao.updateMessageGroup(group);
+      console.log(changed === 1 ? '更新成功' : '更新失败');
+    } catch (e) {
+      console.log(errorText(e));
+      return;
+    }
+    await this._onRefresh();
+  }
+
+  /** After a zero delay: rebuild and start a load; completes without waiting for the load. */
+  _onRefresh = (): Promise<void> =>
+    new Promise((resolve) =>
+      this.deps.later(() => {
+        this.notify();
+        void this._getData();
+        resolve();
+      }),
+    );
+
+  /** Announces the user's unread total to the shell (nothing while the user has no group). */
+  async _setDesktopUnReadNum(): Promise<void> {
+    const userId = this.readUserId();
+    if (userId === undefined) return;
+    let groups: MessageGroup[];
+    try {
+      groups = await this.db.messageGroupDao.findAllMessageGroupsByUserId(userId);
+    } catch (e) {
+      console.log(errorText(e));
+      return;
+    }
+    if (groups.length === 0) return;
+    this.deps.bus.fire(new MsgOrWorkUnRead('msg', String(unreadTotal(groups))));
+  }
+
+  /** A tap on a row: marks the group read and opens its page. */
+  _itemclick(group: MessageGroup): void {
+    void this._refreshData(group);
+    if (group.code === NOTICE) {
+      void this.deps.nav.push('/companymsgdetail', group.code);
+    } else if (group.code === 'TEAM') {
+      this.deps.longToast('功能正在开发中...');
+    } else {
+      void this.deps.nav.push('/notifshowdetail', {
+        argument: group.code,
+        name: group.name,
+        url: group.url,
+      });
+    }
+  }
+
+  /** The banner offers the current user's saved pages still to be offered; the last one read wins. */
+  async _findWebInfo(): Promise<void> {
+    let rows: WebInfoBean[];
+    try {
+      rows = await this.db.webInfoDao.findWebInfoById(0);
+    } catch (e) {
+      console.log(errorText(e));
+      return;
+    }
+    console.log('打印页面信息数据', JsonUtil.encode(rows));
+    // another user's saved page is never offered here
+    const userId = this.readUserId();
+    const mine = rows.filter((r) => userId !== undefined && r.userId !== undefined && r.userId === userId);
+    if (mine.length === 0) {
+      this.bannerText = '';
+      this.showBanner = false;
+      this.notify();
+      return;
+    }
+    for (const row of mine) {
+      this.bannerRow = row;
+      this.bannerText = row.title ?? '';
+      this.showBanner = true;
+      this.notify();
+    }
+  }
+
+  /** Retires the offered row for good and hides the banner once that is stored. */
+  async _hideWebInfoView(): Promise<void> {
+    const row = this.bannerRow;
+    if (!row) return;
+    row.isShow = 1;
+    try {
+      await this.db.webInfoDao.updateWebInfo(row);
+    } catch (e) {
+      console.log(errorText(e));
+      return;
+    }
+    this.showBanner = false;
+    this.notify();
+  }
+
+  _jumpToPage(): void {
+    const row = this.bannerRow;
+    if (!row) return;
+    void this.deps.nav.push(
+      '/WorkWebPlugsDetail',
+      (row.view ?? '') + '?token=' + this.token + '&api=' + this.apiBase,
+    );
+  }
+
+  /** A tap on the banner text: after a zero delay, retire the row and open the saved page. */
+  onBannerTap = (): void => {
+    this.deps.later(() => {
+      void this._hideWebInfoView();
+      this._jumpToPage();
+    });
+  };
+
+  onBannerClose = (): void => void this._hideWebInfoView();
+}
