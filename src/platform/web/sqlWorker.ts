@@ -34,7 +34,7 @@ async function installPool(s: Sqlite3) {
   for (let attempt = 0; attempt < 20; attempt++) {
     try {
       // preserveOnInitFailure: a failed attempt must never delete the stored pool
-      const opts = { preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
+      const opts = { preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true, initialCapacity: 3 };
       return await s.installOpfsSAHPoolVfs(opts as Parameters<Sqlite3['installOpfsSAHPoolVfs']>[0]);
     } catch (e) {
       lastError = e;
