@@ -30,6 +30,12 @@ const routeTable = {
 };
 const upward = (message, ...group) => ({ group, message });
 
+/** No view, no plug-in, no route table, and what `upward` names. */
+const helperLayer = (upwardImports) => [
+  'error',
+  { paths: ['react', 'react-dom', 'antd-mobile'], patterns: [capacitor, routeTable, upwardImports] },
+];
+
 const tests = ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/testSetup.ts'];
 // entry points: they wire the platform to the app
 const entries = ['src/main.tsx', 'src/e2eHooks.ts', 'src/MyApp.tsx', 'src/installAppServices.ts'];
@@ -82,43 +88,27 @@ export default [
     ],
     ignores: tests,
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: ['react', 'react-dom', 'antd-mobile'],
-          patterns: [
-            capacitor,
-            routeTable,
-            upward(
-              'A helper layer opens no view: the dialog comes in through common/appServices.',
-              '**/widget/*',
-            ),
-          ],
-        },
-      ],
+      'no-restricted-imports': helperLayer(
+        upward(
+          'A helper layer opens no view: the dialog comes in through common/appServices.',
+          '**/widget/*',
+        ),
+      ),
     },
   },
   {
     // after the block above: a later block's list of the same rule replaces the earlier one
     files: ['src/const/**/*.ts'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: ['react', 'react-dom', 'antd-mobile'],
-          patterns: [
-            capacitor,
-            routeTable,
-            upward(
-              'Constants depend on nothing of the app.',
-              '**/utils/*',
-              '**/network/*',
-              '**/platform/*',
-              '**/widget/*',
-            ),
-          ],
-        },
-      ],
+      'no-restricted-imports': helperLayer(
+        upward(
+          'Constants depend on nothing of the app.',
+          '**/utils/*',
+          '**/network/*',
+          '**/platform/*',
+          '**/widget/*',
+        ),
+      ),
     },
   },
 ];

@@ -34,7 +34,9 @@ export function registerAppFiles(app: FastifyInstance, { distDir }: DevContext):
       prefix: '/',
       decorateReply: false,
       cacheControl: false,
-      setHeaders: (reply) => reply.header('Cache-Control', UNHASHED_CACHE),
+      setHeaders: (reply) => {
+        reply.header('Cache-Control', UNHASHED_CACHE);
+      },
     });
   });
 }

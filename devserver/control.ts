@@ -197,7 +197,7 @@ export class DevControl {
 }
 
 export function registerControlRoutes(app: FastifyInstance, { control }: DevContext): void {
-  void app.register(async (scope) => {
+  void app.register((scope, _opts, done) => {
     readBodiesAsBytes(scope);
     scope.all('/__control/*', async (request, reply) => {
       const what = new URL(request.url, 'http://127.0.0.1').pathname.slice('/__control/'.length);
@@ -279,5 +279,6 @@ export function registerControlRoutes(app: FastifyInstance, { control }: DevCont
         return sendJson(reply, { error: e instanceof Error ? e.message : 'failed' }, 400);
       }
     });
+    done();
   });
 }

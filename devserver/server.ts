@@ -75,12 +75,13 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   registerCommonHeaders(app);
   answerPreflights(app);
 
-  void app.register(async (scope) => {
+  void app.register((scope, _opts, done) => {
     allowLocalOrigins(scope);
     registerApiRoutes(scope, ctx);
     registerControlRoutes(scope, ctx);
     registerFileRoutes(scope, ctx);
     registerDownloadRoutes(scope, ctx);
+    done();
   });
   registerChannel(app, ctx);
   registerAppFiles(app, ctx);

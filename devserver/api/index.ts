@@ -5,7 +5,6 @@ import type { FastifyInstance } from 'fastify';
 import { JsonUtil } from '../../src/utils/JsonUtil';
 import type { DevContext } from '../context';
 import { header, readBodiesAsBytes, sendBytes, sendJson } from '../reply';
-import type { Json } from '../state';
 import { readUpload, registerMultipart } from '../uploads';
 import { registerAccountApi } from './account';
 import { registerFileApi } from './files';
@@ -101,7 +100,7 @@ export function registerApiRoutes(app: FastifyInstance, { state, control }: DevC
         if (upload) call.upload = upload;
       } else if (raw.length > 0) {
         try {
-          call.body = JsonUtil.decode(raw.toString('utf8')) as Json;
+          call.body = JsonUtil.decode(raw.toString('utf8'));
         } catch {
           call.body = undefined;
         }

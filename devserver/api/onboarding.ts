@@ -3,7 +3,7 @@
 // API table by `registerOnboardingApi`; every change lives in the shared state, so a later
 // login sees it (a new user logs in with the initial password, a reset one with the new one).
 import { DEMO_SMS_CODE } from '../demo';
-import { md5, type DemoState, type DemoUser, type JsonObject } from '../state';
+import { md5, type DemoState, type DemoUser } from '../state';
 import { addRoutes, bodyMap, ok, refuse, text, type ApiRoute, type ApiTable } from './table';
 
 /** Numbers whose SMS code was checked and not yet used, per server instance. */
@@ -170,13 +170,14 @@ const routes: Record<string, ApiRoute> = {
     handle: (s, c) => {
       const b = bodyMap(c);
       const keyword = text(b.name);
-      const page = (
-        typeof b.page === 'object' && b.page !== null && !Array.isArray(b.page) ? b.page : {}
-      ) as JsonObject;
+      const page = typeof b.page === 'object' && b.page !== null && !Array.isArray(b.page) ? b.page : {};
       const current = Math.max(1, Number(page.current ?? 1) || 1);
       const size = Math.min(100, Math.max(1, Number(page.size ?? 20) || 20));
       const hits = s.companies.filter((co) => keyword === '' || text(co.name).includes(keyword));
-      const list = pageOf(hits, current, size).map((co) => ({ companyId: co.companyId, name: co.name }));
+      const list = pageOf(hits, current, size).map((co) => ({
+        companyId: co.companyId ?? null,
+        name: co.name ?? null,
+      }));
       return ok({ list, total: hits.length });
     },
   },
@@ -185,7 +186,7 @@ const routes: Record<string, ApiRoute> = {
     handle: (s, c) => {
       const user = c.user!;
       const companyId = text(c.query.get('companyId'));
-      const company = s.companies.find((co) => String(co.companyId) === companyId);
+      const company = s.companies.find((co) => text(co.companyId) === companyId);
       if (!company) return ok({ code: 2, msg: '公司不存在' });
       const registId = s.newId();
       user.pendingRegist = { registId, flag: 1 };

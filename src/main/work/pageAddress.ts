@@ -2,10 +2,9 @@
 // or the embedded server's copy. One rule; each host page gives its own defaults.
 import { pathSegments } from '../../../sw/pathSegments';
 import type { PrefKey } from '../../const/PrefKeys';
+import { EMBEDDED_SERVER } from '../../platform/embeddedServer';
 import { apiBase, debugWebBase, debugWebHost } from '../../network/serverAddress';
 import { withoutQuery } from '../../utils/withoutQuery';
-
-export const EMBEDDED_SERVER = 'http://127.0.0.1:9080';
 
 export interface HostProfile {
   /** Page loaded from the debug web server without a route argument. */

@@ -2,8 +2,7 @@
 import { relayedAddress, relayPath } from '../../../sw/debugRelay';
 import { BUNDLE_PREFIX, DEBUG_PREFIX, EMBEDDED_PREFIX, type RelayGrant } from '../../../sw/protocol';
 import { withoutQuery } from '../../utils/withoutQuery';
-
-export const EMBEDDED_ORIGIN = 'http://127.0.0.1:9080';
+import { EMBEDDED_SERVER } from '../embeddedServer';
 
 function restAfter(url: string, prefix: string): string | undefined {
   if (!url.startsWith(prefix)) return undefined;
@@ -67,7 +66,7 @@ export function browserAddressFor(
     warn('页面地址不合法,已拒绝加载: ' + withoutQuery(logical));
     return 'about:blank';
   };
-  const embedded = restAfter(logical, EMBEDDED_ORIGIN);
+  const embedded = restAfter(logical, EMBEDDED_SERVER);
   if (embedded !== undefined) {
     const src = EMBEDDED_PREFIX + embedded;
     return staysUnder(src, EMBEDDED_PREFIX) ? src : refused();
@@ -100,7 +99,7 @@ export function logicalAddressFor(browserPathAndQuery: string, localPath: string
       ? browserPathAndQuery.slice(p.length)
       : undefined;
   const e = after(EMBEDDED_PREFIX);
-  if (e !== undefined) return EMBEDDED_ORIGIN + e;
+  if (e !== undefined) return EMBEDDED_SERVER + e;
   const b = after(BUNDLE_PREFIX);
   if (b !== undefined) return 'file://' + localPath + '/web/dist' + b;
   return relayedAddress(browserPathAndQuery) ?? browserPathAndQuery;
