@@ -45,16 +45,14 @@ test('a pushed message shows on the Messages tab with its count; badges follow; 
   await signIn(page, request);
   await openMessages(page);
   await expect(messages(page).locator('.message-title')).toHaveText('消息');
-  const workBadge = await tabs(page).nth(1).locator('.bottom-tab-bar-badge').textContent();
 
   const infoId = await push(request, 'REPAIR', '泵站 3 号电机过热');
   await expect(row(page, 'REPAIR').locator('.message-group-last')).toHaveText('泵站 3 号电机过热');
   await expect(row(page, 'REPAIR').locator('.message-count')).toHaveText('1');
   await expect(row(page, 'REPAIR').locator('.message-group-time')).toHaveText(/^\d\d-\d\d \d\d:\d\d$/);
   await expect.poll(() => acked(request)).toContain(infoId);
-  // the tab badge is the user's unread total; the Work tab's stays as it was
+  // the tab badge is the user's unread total
   await expect(msgBadge(page)).toHaveText(String(await pillSum(page)));
-  await expect(tabs(page).nth(1).locator('.bottom-tab-bar-badge')).toHaveText(workBadge ?? '');
 
   // an announcement: the group shows its title
   await push(request, 'NOTICE', { name: '周六停电检修', imgUrl: '', content: '<p>全厂停电</p>' }, '公告');

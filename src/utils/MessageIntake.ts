@@ -120,7 +120,6 @@ const errorText = (e: unknown): string => (e instanceof Error ? e.message : Stri
 export class MessageIntake {
   private readonly waiting: Arrival[] = [];
   private draining: Promise<void> | undefined;
-  private badgeUpdates: Promise<void> = Promise.resolve();
 
   constructor(private readonly deps: IntakeDeps) {}
 
@@ -133,7 +132,6 @@ export class MessageIntake {
   /** Resolves once every message taken so far has been handled (tests, benchmarks). */
   async idle(): Promise<void> {
     while (this.draining) await this.draining;
-    await this.badgeUpdates;
   }
 
   private async drain(): Promise<void> {
@@ -201,9 +199,7 @@ export class MessageIntake {
       const row = o?.ok ? o.rows[0]?.[0] : undefined;
       if (row) totals.set(userId, { groups: Number(row['groups']), total: Number(row['total']) });
     });
-    // the next commit does not wait for the launcher; badge changes keep their order
-    const badgeDone = this.badgeUpdates.then(() => this.updateBadge(batch, stored, totals));
-    this.badgeUpdates = badgeDone;
+    await this.updateBadge(batch, stored, totals);
   }
 
   /** The unread Msg row of a message, of the user read when it arrived. */
