@@ -3,6 +3,7 @@
 import type { AppDataBase } from './db/AppDataBase';
 import { fullScreenWebView } from './platform/webview';
 import type { AppNavigator } from './routers/Navigator';
+import { signaturePads } from './widget/signature/signaturePads';
 
 declare global {
   interface Window {
@@ -14,7 +15,11 @@ const asked = (flag: string): boolean => new URLSearchParams(location.search).ha
 
 export function exposeNavigator(nav: AppNavigator): void {
   if (asked('e2e-nav'))
-    Object.assign(window, { __velmoraNav: nav, __velmoraWebView: fullScreenWebView.get() });
+    Object.assign(window, {
+      __velmoraNav: nav,
+      __velmoraWebView: fullScreenWebView.get(),
+      __velmoraPads: signaturePads,
+    });
 }
 
 export function exposeDatabase(db: Promise<AppDataBase>): void {

@@ -18,6 +18,8 @@ export interface FileWriter {
 export interface AppFiles {
   /** The local data directory: external storage on Android, documents elsewhere. */
   localPath(): Promise<string>;
+  /** The application's private documents directory, never shared with other apps (made on first write). */
+  documentsPath(): Promise<string>;
   exists(path: string): Promise<boolean>;
   /** Length in bytes of a file, undefined when there is none. */
   size(path: string): Promise<number | undefined>;

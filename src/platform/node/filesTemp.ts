@@ -13,6 +13,10 @@ export class TempDirFiles implements AppFiles {
   private real(path: string): string {
     return join(this.root, ...segmentsBelow(this.root, path));
   }
+  async documentsPath(): Promise<string> {
+    return (await this.localPath()) + '/documents';
+  }
+
   async localPath(): Promise<string> {
     await mkdir(this.root, { recursive: true });
     return this.root;

@@ -42,6 +42,10 @@ export class OpfsFiles implements AppFiles {
     }
   }
 
+  async documentsPath(): Promise<string> {
+    return (await this.localPath()) + '/documents';
+  }
+
   async localPath(): Promise<string> {
     await this.base();
     return this.root;

@@ -34,6 +34,8 @@ import { runtimePermissions } from '../permissions';
 import { processExit, urlLauncher } from '../urlLauncher';
 import { WebProcessExit, WebUrlLauncher } from './launcherWeb';
 import { WebPermissions } from './permissionsWeb';
+import { imageCompressor, imagePicker } from '../imagePicker';
+import { WebImageCompressor, WebImagePicker } from './imagePickerWeb';
 
 /**
  * Installs every web implementation of the platform layer. One line per service:
@@ -66,4 +68,6 @@ export function installWebPlatform(): void {
   runtimePermissions.set(new WebPermissions());
   urlLauncher.set(new WebUrlLauncher());
   processExit.set(new WebProcessExit());
+  imagePicker.set(new WebImagePicker());
+  imageCompressor.set(new WebImageCompressor());
 }

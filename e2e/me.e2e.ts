@@ -1,0 +1,110 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { createHash } from 'node:crypto';
+import { DEMO, logIn, loginPage, readPref, shell } from './helpers';
+
+test.use({ hasTouch: true, isMobile: true, viewport: { width: 390, height: 844 } });
+
+const md5 = (t: string) => createHash('md5').update(t, 'utf8').digest('hex');
+const meTab = (page: Page) => shell(page).locator('[data-tab="MeNewViewPage"]');
+
+async function openMe(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: '我的' }).tap();
+  await expect(meTab(page).getByText('我的', { exact: true })).toBeVisible();
+}
+
+async function openSettings(page: Page): Promise<void> {
+  await openMe(page);
+  await meTab(page).getByRole('button', { name: '设置' }).tap();
+  await expect(page.locator('[data-route="/settingpage"]')).toBeVisible();
+}
+
+interface Connection {
+  token: string;
+  open: boolean;
+}
+const openChannels = async (request: APIRequestContext, token: string) =>
+  ((await (await request.get('/__control/connections')).json()) as Connection[]).filter(
+    (c) => c.token === token && c.open,
+  ).length;
+
+// a small red PNG
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEUlEQVR4nGP4z8CAFWEXHbQSACj/P8Fu7N9hAAAAAElFTkSuQmCC',
+  'base64',
+);
+
+test('the avatar is replaced from a file, compressed and uploaded, and shows after a reload', async ({
+  page,
+}) => {
+  await logIn(page);
+  await openMe(page);
+  const avatar = meTab(page).locator('img.me-avatar');
+  const before = await avatar.getAttribute('src');
+  await avatar.tap();
+  await expect(page.locator('[data-dialog="SelectPhotoDialog"]')).toBeVisible();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '相册' }).tap();
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG });
+  await expect(avatar).not.toHaveAttribute('src', before ?? '');
+  await expect(avatar).toHaveAttribute('src', /\/files\/\d+\/.*me\.png$/);
+  const src = await avatar.getAttribute('src');
+  await expect
+    .poll(() => avatar.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth))
+    .toBeGreaterThan(0);
+
+  await page.reload();
+  await openMe(page);
+  await expect(meTab(page).locator('img.me-avatar')).toHaveAttribute('src', src!);
+});
+
+test('a password change: the old password no longer logs in, the new one does', async ({ page, request }) => {
+  const token = await logIn(page);
+  const fresh = 'n3w-Pass';
+  try {
+    await openSettings(page);
+    await page.getByRole('button', { name: '修改密码' }).tap();
+    const form = page.locator('[data-route="/changepsw"]');
+    await form.getByRole('button', { name: '确认' }).tap();
+    await expect(page.getByText('请输入原密码')).toBeVisible();
+    await form.getByPlaceholder('请输入原密码').fill('not-it');
+    await form.getByPlaceholder('请输入新密码').fill(fresh);
+    await form.getByPlaceholder('请再次输入新密码').fill(fresh);
+    await form.getByRole('button', { name: '确认' }).tap();
+    await expect(page.getByText('原密码错误')).toBeVisible();
+    await expect(form).toBeVisible();
+    await form.getByPlaceholder('请输入原密码').fill(DEMO.password);
+    await form.getByRole('button', { name: '确认' }).tap();
+    await expect(loginPage(page)).toBeVisible();
+    await expect(page.getByText('修改成功')).toBeVisible();
+    await expect.poll(() => openChannels(request, token)).toBe(0);
+
+    const login = loginPage(page);
+    await login.getByPlaceholder('请输入手机号码').fill(DEMO.phone);
+    await login.getByPlaceholder('请输入密码').fill(DEMO.password);
+    await login.getByRole('button', { name: '登录', exact: true }).tap();
+    await expect(page.getByText('用户名或密码错误')).toBeVisible();
+    await login.getByPlaceholder('请输入密码').fill(fresh);
+    await login.getByRole('button', { name: '登录', exact: true }).tap();
+    await expect(shell(page)).toBeVisible();
+  } finally {
+    const t = (await readPref(page, 'token')) as string;
+    await request.post(`/api/zovn-system/sys/user/editPW?newPW=${md5(DEMO.password)}&oldPW=${md5(fresh)}`, {
+      headers: { 'X-Auth0-Token': t },
+    });
+  }
+});
+
+test('logout returns to the login page alone and the channel stays closed', async ({ page, request }) => {
+  const token = await logIn(page);
+  await expect.poll(() => openChannels(request, token)).toBeGreaterThan(0);
+  await openSettings(page);
+  await page.getByRole('button', { name: '退出登录' }).tap();
+  await expect(loginPage(page)).toBeVisible();
+  await expect(shell(page)).toHaveCount(0);
+  expect(await readPref(page, 'token')).toBe('');
+  await expect.poll(() => openChannels(request, token)).toBe(0);
+  await page.waitForTimeout(1500);
+  expect(await openChannels(request, token)).toBe(0);
+  const all = (await (await request.get('/__control/connections')).json()) as Connection[];
+  expect(all.filter((c) => c.open && c.token === '')).toEqual([]);
+});

@@ -1,0 +1,35 @@
+import { useCreatePageState } from '../../common/usePageState';
+import type { PageProps } from '../../routers/PageProps';
+import { LIGHT_BACKGROUND, MeTitleBar, px } from './meWidgets';
+import { PersonInfoState, PROFILE_LABELS } from './SettingPageState';
+
+export default function PersonInfo({ route }: PageProps) {
+  const state = useCreatePageState(() => new PersonInfoState());
+  return (
+    <div
+      data-page="PersonInfo"
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: LIGHT_BACKGROUND }}
+    >
+      <MeTitleBar title="个人信息" route={route} />
+      <div style={{ flex: 1, overflowY: 'auto' }}>
+        {PROFILE_LABELS.map((label, i) => (
+          <div
+            key={label}
+            className="profile-row"
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              background: '#fff',
+              marginBottom: px(2),
+              padding: `${px(24)}px ${px(30)}px`,
+              fontSize: px(28),
+            }}
+          >
+            <span style={{ color: '#000' }}>{label}</span>
+            <span style={{ flex: 1, textAlign: 'right', color: '#999' }}>{state.values[i]}</span>
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,49 @@
+import { useCreatePageState } from '../../common/usePageState';
+import { useAppParaState } from '../../redux/useAppParaState';
+import type { PageProps } from '../../routers/PageProps';
+import { ArrowRow, LIGHT_BACKGROUND, MeTitleBar, px } from './meWidgets';
+import { SettingPageState } from './SettingPageState';
+
+const rowText = { flex: 1, fontSize: px(30), color: '#000' } as const;
+
+export default function SettingPage({ argument, route }: PageProps) {
+  const state = useCreatePageState(() => new SettingPageState(argument));
+  useAppParaState();
+  const line = { borderTop: `1px solid ${LIGHT_BACKGROUND}` };
+  return (
+    <div data-page="SettingPage" style={{ minHeight: '100%', background: LIGHT_BACKGROUND }}>
+      <MeTitleBar title="设置" route={route} />
+      <div style={{ marginTop: px(32) }}>
+        <ArrowRow label="创建/加入公司" onTap={() => state.openCompanyChoice()}>
+          <span style={rowText}>创建/加入公司</span>
+        </ArrowRow>
+        <ArrowRow label="修改密码" onTap={() => state.openChangePassword()} style={line}>
+          <span style={rowText}>修改密码</span>
+        </ArrowRow>
+        <ArrowRow label="关于Velmora" onTap={() => state.openAbout()} style={line}>
+          <span style={rowText}>关于Velmora</span>
+          <span className="setting-version" style={{ color: '#999', fontSize: px(28) }}>
+            {state.versionText}
+          </span>
+        </ArrowRow>
+      </div>
+      <button
+        type="button"
+        onClick={() => state.logout()}
+        style={{
+          display: 'block',
+          width: '100%',
+          marginTop: px(80),
+          height: px(100),
+          border: 'none',
+          background: '#fff',
+          fontSize: px(30),
+          color: '#000',
+          cursor: 'pointer',
+        }}
+      >
+        退出登录
+      </button>
+    </div>
+  );
+}
