@@ -46,13 +46,15 @@ function databaseWorkerStart(): Plugin {
         this.error('the database worker chunk or index.html is missing from the build');
       }
       const source =
-        '(function(){try{' +
+        '(function(){if(self.__velmoraDbWorker)return;try{' +
         `var w=new Worker(new URL(${JSON.stringify('/' + worker)},location.href),{type:"module",name:"velmora-db"});` +
         'var s={worker:w};' +
         'w.addEventListener("error",function(e){if(s.failure===undefined)s.failure=e.message||"could not be loaded"});' +
         'self.__velmoraDbWorker=s}catch(e){}})();\n';
       const ref = this.emitFile({ type: 'asset', name: 'dbStart.js', source });
-      const tag = `<script async src="/${this.getFileName(ref)}"></script>`;
+      // a classic script that blocks the parser for a moment: it has run before the entry module
+      // runs, so the entry always finds its worker and never starts a second one
+      const tag = `<script src="/${this.getFileName(ref)}"></script>`;
       const text = String(html.source);
       if (!text.includes('<script type="module"')) this.error('index.html has no entry script');
       html.source = text.replace('<script type="module"', tag + '\n    <script type="module"');

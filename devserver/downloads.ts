@@ -10,10 +10,11 @@ import type { Json } from './state';
 
 export const TEST_FILE_SIZE = 100 * 1024 * 1024;
 
-function* zeroChunks(length: number): Generator<Buffer> {
+async function* zeroChunks(length: number, pauseMs: number): AsyncGenerator<Buffer> {
   const chunk = Buffer.alloc(256 * 1024);
   for (let left = length; left > 0; left -= chunk.length) {
     yield left >= chunk.length ? chunk : chunk.subarray(0, left);
+    if (pauseMs > 0) await new Promise((r) => setTimeout(r, pauseMs));
   }
 }
 
@@ -56,6 +57,12 @@ export function registerDownloadRoutes(
     testFileRanges.length = 0;
     return { ok: true };
   });
+  // a slower test file (a pause after every 256 KiB), so a test can act while it downloads
+  let chunkPauseMs = 0;
+  control.calls.set('POST test-file-pace', (body) => {
+    chunkPauseMs = Math.max(0, Math.min(1000, Number(body['chunkPauseMs'] ?? 0) || 0));
+    return { ok: true };
+  });
 
   app.all('/100MB.test', async (request, reply) => {
     if (request.method !== 'OPTIONS') testFileRanges.push(request.headers.range ?? null);
@@ -78,6 +85,6 @@ export function registerDownloadRoutes(
       .header('Accept-Ranges', 'bytes');
     if (status === 206) reply.header('Content-Range', `bytes ${start}-${end}/${TEST_FILE_SIZE}`);
     if (request.method === 'HEAD') return reply.send();
-    return reply.send(Readable.from(zeroChunks(end - start + 1), { objectMode: false }));
+    return reply.send(Readable.from(zeroChunks(end - start + 1, chunkPauseMs), { objectMode: false }));
   });
 }

@@ -32,9 +32,7 @@ test('the database worker starts from the page itself, and its failure stops sta
 }) => {
   // index.html starts the worker itself, ahead of the entry script
   const html = await (await page.request.get('/')).text();
-  const start = /<script async src="(\/static\/dbStart-[\w-]+\.js)"><\/script>\s*<script type="module"/.exec(
-    html,
-  );
+  const start = /<script src="(\/static\/dbStart-[\w-]+\.js)"><\/script>\s*<script type="module"/.exec(html);
   expect(start).not.toBeNull();
   const script = await (await page.request.get(start![1]!)).text();
   expect(script).toMatch(/new Worker\(new URL\("\/static\/sqlWorker-[\w-]+\.js"/);

@@ -37,6 +37,12 @@ test('the download test shows progress, pauses, resumes where it stopped and com
   test.setTimeout(120_000);
   await signIn(page, request, '/?e2e-nav');
   await request.post('/__control/test-file-requests-clear');
+  const reports: string[] = [];
+  page.on('console', (m) => {
+    if (m.text().startsWith('下载测试:')) reports.push(m.text());
+  });
+  // about 8 s for the whole file: time to pause it half way
+  await request.post('/__control/test-file-pace', { data: { chunkPauseMs: 20 } });
   await open(page, '/settingtools');
   const tools = page.locator('[data-page="SettingTools"]');
   await expect(tools.getByText('工具')).toBeVisible();
@@ -49,6 +55,7 @@ test('the download test shows progress, pauses, resumes where it stopped and com
   const pausedAt = await row.innerText();
   await page.waitForTimeout(800);
   expect(await row.innerText()).toBe(pausedAt);
+
   await tap(page, '下载测试'); // resume
   await expect(row).toContainText('100%', { timeout: 90_000 });
   await expect
@@ -59,8 +66,19 @@ test('the download test shows progress, pauses, resumes where it stopped and com
     range: string | null;
   }>;
   const ranges = seen.map((r) => r.range);
-  expect(ranges[0]).toBeNull();
-  expect(ranges.slice(1).some((r) => r !== null && /^bytes=[1-9]\d*-$/.test(r))).toBe(true);
+  expect(ranges[0], JSON.stringify(ranges)).toBeNull();
+  expect(
+    ranges.slice(1).some((r) => r !== null && /^bytes=[1-9]\d*-$/.test(r)),
+    JSON.stringify({
+      ranges,
+      reports: reports.filter((r, i) => i === 0 || !r.endsWith(',2,' + r.split(',')[2])),
+    }),
+  ).toBe(true);
+  expect(ranges).toHaveLength(2);
+});
+
+test.afterEach(async ({ request }) => {
+  await request.post('/__control/test-file-pace', { data: { chunkPauseMs: 0 } });
 });
 
 test('the network check shows the connection and both ping lines', async ({ page, request }) => {

@@ -246,8 +246,11 @@ test.describe('title bars', () => {
 });
 
 test('pull-to-refresh shows the brand-coloured spinner on white', async ({ page, request }) => {
+  // the Messages tab's first load shows its loading box at login (it would take the touches):
+  // pull once that load has answered and its box is gone
+  const groups = page.waitForResponse((r) => r.url().includes('/msgGroup/listMsgGroup'));
   await signIn(page, request);
-  // the Messages tab's first load shows its loading box at login; pull once it is gone
+  await groups;
   await expect(page.locator('.route-dialog')).toHaveCount(0);
   const pull = await finger(page);
   await pull.down(195, 200);

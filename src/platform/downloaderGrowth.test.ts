@@ -90,6 +90,52 @@ describe('the background downloader', () => {
     expect(Math.min(...after)).toBeGreaterThanOrEqual(pausedAt);
   });
 
+  it('stays paused when data that was already on its way arrives after the pause', async () => {
+    const files = new TempDirFiles();
+    let pull: (() => void) | undefined;
+    // a body that hands out a chunk whenever the test says, whatever the abort signal says
+    const chunks = [new Uint8Array(1000), new Uint8Array(1000), new Uint8Array(1000)];
+    const dl = new StreamingDownloader({
+      fetch: () =>
+        Promise.resolve(
+          new Response(
+            new ReadableStream<Uint8Array>({
+              pull: (c) =>
+                new Promise<void>((r) => {
+                  pull = () => {
+                    const next = chunks.shift();
+                    if (next) c.enqueue(next);
+                    else c.close();
+                    r();
+                  };
+                }),
+            }),
+            { headers: { 'Content-Length': '3000' } },
+          ),
+        ),
+      files: () => files,
+      notifications: () => new FakeNotifications(),
+    });
+    const reports: DownloadReport[] = [];
+    dl.registerCallback((...r) => reports.push(r));
+    const id = (await dl.enqueue({
+      url: 'http://127.0.0.1:1/x.bin',
+      savedDir: files.root + '/download/',
+      showNotification: false,
+      openFileFromNotification: false,
+    }))!;
+    const tick = () => new Promise((r) => setTimeout(r, 10));
+    await tick();
+    pull?.();
+    await tick();
+    await dl.pause(id);
+    pull?.(); // the chunk that was already on its way
+    await tick();
+    expect(reports.filter((r) => r[0] === id).map((r) => r[1])).not.toContain(S.failed);
+    expect(reports.filter((r) => r[0] === id).at(-1)?.[1]).toBe(S.paused);
+    expect(await dl.resume(id)).toBeDefined();
+  });
+
   it('replaces a file of the same name', async () => {
     const { dl, reports, request, until, files } = setup();
     await files.writeBytes(files.root + '/download/fast.bin', 'an older download');

@@ -127,6 +127,8 @@ export class StreamingDownloader implements BackgroundDownloader {
         for (;;) {
           const { done, value } = await reader.read();
           if (done) break;
+          // a pause or cancel ends the transfer here, even when data was already on its way
+          if (task.status !== DownloadTaskStatus.running) throw new Error('transfer stopped');
           await out.write(value);
           task.received += value.length;
           const pct = total > 0 ? Math.min(100, Math.floor((task.received * 100) / total)) : 0;

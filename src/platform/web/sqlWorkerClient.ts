@@ -20,6 +20,19 @@ type Request = SqlWorkerRequest extends infer R
     : never
   : never;
 
+/**
+ * The storage pool's files can be held by one worker at a time. A page that goes away (reload,
+ * navigation) ends its worker at once, so the next page's worker finds them free instead of
+ * waiting on a worker that lives on while the old page is torn down or kept for back/forward.
+ * A page restored from that cache has lost its database, so it starts again.
+ */
+function releaseOnPageHide(worker: Worker): void {
+  addEventListener('pagehide', () => worker.terminate());
+  addEventListener('pageshow', (e: PageTransitionEvent) => {
+    if (e.persisted) location.reload();
+  });
+}
+
 class WorkerEngine implements SqlEngine {
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
@@ -68,7 +81,9 @@ class WorkerEngine implements SqlEngine {
 
 /** Opens `fileName` in the app's private storage through the database worker (the web `sqlOpener`). */
 export async function openWebSql(fileName: string): Promise<SqlDriver> {
-  const engine = new WorkerEngine(takeDatabaseWorker());
+  const started = takeDatabaseWorker();
+  releaseOnPageHide(started.worker);
+  const engine = new WorkerEngine(started);
   await engine.request({ kind: 'open', fileName });
   return createSqlDriver(engine);
 }
