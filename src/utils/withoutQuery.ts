@@ -10,3 +10,14 @@ export function withoutQuery(url: string): string {
 export function withoutQueries(text: string): string {
   return text.replace(/\S+/g, withoutQuery);
 }
+
+const TOKEN_ENTRY = /(token(?:\\*")?\s*[:=]\s*(?:\\*")?)[^&#"'\s\\,;}]*/gi;
+
+/**
+ * A text for the console with no token in it: every "token" entry is masked, and so is the
+ * `token` itself wherever it stands (a page may hand a reply back in any form).
+ */
+export function withoutToken(text: string, token?: string): string {
+  const masked = text.replace(TOKEN_ENTRY, '$1***');
+  return token ? masked.split(token).join('***') : masked;
+}

@@ -1,5 +1,6 @@
 // The page bridge: a module page posts {"type", "json"} on the channel "q7AndroidMethod";
 // the host answers by evaluating "function('reply')" in the page.
+import { withoutToken } from '../../utils/withoutQuery';
 import { WebToJsBean } from '../../bean/WebToJsBean';
 import { Events, WebToJs, type EventBus } from '../../event/Events';
 import { JsonUtil, type JsonValue } from '../../utils/JsonUtil';
@@ -91,16 +92,6 @@ export function eventForMessage(text: string): WebToJs | undefined {
 
 // A "token" key and its value, in a query ("token=v"), in JSON ("token":"v") and in JSON
 // inside a script string (\"token\":\"v\").
-const TOKEN_ENTRY = /(token(?:\\*")?\s*[:=]\s*(?:\\*")?)[^&#"'\s\\,;}]*/gi;
-
-/**
- * A text for the console with no token in it: every "token" entry is masked, and so is the
- * `token` itself wherever it stands (a page may hand a reply back in any form).
- */
-export function withoutToken(text: string, token?: string): string {
-  const masked = text.replace(TOKEN_ENTRY, '$1***');
-  return token ? masked.split(token).join('***') : masked;
-}
 
 /**
  * The channel handler: prints the message, decodes it and fires `WebToJs` for a known call.
@@ -118,3 +109,5 @@ export function relayMessage(
   if (label) log(label);
   bus.fire(event);
 }
+
+export { withoutToken };
