@@ -11,11 +11,6 @@ const argumentName = (argument: unknown): string => {
 
 // The title each screen's bar will carry; screens without a bar of their own get a plain name.
 const titles: Readonly<Record<string, string | ((argument: unknown) => string)>> = {
-  WebViewWorkPage: '工作台',
-  WorkWebDetail: '工作台',
-  WorkWebPlugsPage: '工作台',
-  WorkWebDemo: '演示',
-  WorkWebDetailDemo: '演示',
   TestListHeardFooter: '列表测试',
   ListViewMount: '吸顶效果',
   PersonInfo: '个人信息',
