@@ -95,8 +95,8 @@ export function eventForMessage(text: string, rules: MessageRules = {}): WebToJs
   }
   if (!JsonUtil.isMap(msg)) return undefined;
   const type = msg.type;
-  if (typeof type !== 'string' || !Object.prototype.hasOwnProperty.call(calls, type)) return undefined;
-  const call = calls[type];
+  if (typeof type !== 'string') return undefined;
+  const call = Object.hasOwn(calls, type) ? calls[type] : undefined;
   if (!call) return undefined;
   if (rules.strictJson && type !== 'wechat_share' && msg.json !== undefined && typeof msg.json !== 'string')
     return undefined;
@@ -124,7 +124,7 @@ export function relayMessage(
   log('获取的JS传过来的值:' + withoutToken(text));
   const event = eventForMessage(text);
   if (!event) return;
-  const label = BRIDGE_CALLS[event.type].label;
+  const label = BRIDGE_CALLS[event.type]?.label;
   if (label) log(label);
   bus.fire(event);
 }

@@ -38,7 +38,7 @@ const DEMO_HTML = '<!doctype html><title>演示</title><p>演示页面 100% ?</p
 interface Options {
   platform?: PlatformName;
   prefs?: Record<string, string | number | boolean>;
-  argument?: string;
+  argument?: string | undefined;
 }
 
 /** Any host page over fakes; the view is whichever kind the page's profile shows. */
