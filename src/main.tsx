@@ -8,7 +8,7 @@ import { initialRoutes } from './MyAppState';
 import { storeOfflineCopy } from './platform/web/embeddedServerSw';
 import { installWebPlatform } from './platform/web/install';
 import { installAppServices } from './installAppServices';
-import { exposeDatabase, exposeNavigator } from './e2eHooks';
+import { exposeDatabase, exposeNavigator, exposeWebView } from './e2eHooks';
 import type { AppDataBase } from './db/AppDataBase';
 import { appNavigator } from './routers/appNavigator';
 import { installBackKey } from './routers/backKey';
@@ -74,7 +74,7 @@ const installScreens = () =>
     } catch (e) {
       console.error(e);
     }
-    exposeNavigator(appNavigator);
+    exposeWebView();
   }));
 
 async function runApp(): Promise<void> {
@@ -120,6 +120,7 @@ try {
   console.error(e);
 }
 installAppServices();
+exposeNavigator(appNavigator);
 
 /** The app's database on the web, through the database worker, created or migrated to version 8. */
 async function openWebDatabase(fileName: string): Promise<AppDataBase> {
