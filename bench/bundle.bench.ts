@@ -4,13 +4,14 @@
 // fetched from the same server into OPFS (bench/fixtures/bundle/bare.ts), interleaved. A
 // smaller bundle beside it shows whether the JavaScript heap grows with the bundle.
 // Runs the built app (dist/, `npm run build` first).
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { startDevServer, type DevServer } from '../devserver/server';
 import type { BareMode, BareResult } from './fixtures/bundle/bare';
+import { launchChromium, median, requireBuiltApp } from './harness';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const OLD_VERSION = 2;
@@ -26,7 +27,7 @@ interface Sample {
   heapBefore: number;
   heapPeak: number;
   /** In a memory round: the highest heap left after a forced collection, sampled all along. */
-  livePeak?: number;
+  livePeak: number | undefined;
 }
 
 /** Collects garbage in the page every `everyMs` and keeps the highest heap that stays. */
@@ -56,7 +57,6 @@ class LiveHeap {
   }
 }
 
-const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
 const range = (xs: number[]): string => `${Math.min(...xs).toFixed(0)}–${Math.max(...xs).toFixed(0)}`;
 const mib = (n: number): string => (n / 1024 / 1024).toFixed(1) + ' MiB';
 
@@ -67,7 +67,11 @@ const HEAP_SAMPLER = `
   console.log = () => undefined;
 `;
 
-const heapAround = async (page: Page, start: number, end: number): Promise<Omit<Sample, 'ms'>> => {
+const heapAround = async (
+  page: Page,
+  start: number,
+  end: number,
+): Promise<Omit<Sample, 'ms' | 'livePeak'>> => {
   const flat = (await page.evaluate('window.__heap')) as number[];
   let heapBefore = NaN;
   let heapPeak = 0;
@@ -131,7 +135,7 @@ async function appSample(
     )) as number;
     if (status !== 200) throw new Error(`the new bundle is not served (${status})`);
     const livePeak = await live?.stop();
-    return { ms: end - start, ...(await heapAround(page, start, end)), ...(live ? { livePeak } : {}) };
+    return { ms: end - start, ...(await heapAround(page, start, end)), livePeak };
   } finally {
     await context.close();
   }
@@ -160,7 +164,7 @@ async function bareSample(
       ms: r.ms,
       files: r.files,
       ...(await heapAround(page, r.start, r.start + r.ms)),
-      ...(live ? { livePeak } : {}),
+      livePeak,
     };
   } finally {
     await context.close();
@@ -192,14 +196,10 @@ async function bareScript(): Promise<string> {
 }
 
 export default async function bundleBench(): Promise<Record<string, string>> {
-  const root = join(import.meta.dirname, '..');
-  if (!existsSync(join(root, 'dist', 'index.html'))) throw new Error('build the app first (npm run build)');
+  requireBuiltApp();
   const script = await bareScript();
   const server = await startDevServer({ port: 0 });
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--disable-gpu', '--no-first-run', '--enable-precise-memory-info'],
-  });
+  const browser = await launchChromium(['--enable-precise-memory-info']);
   const figures: Record<string, string> = { 'samples per figure (interleaved)': String(RUNS) };
   const load = [loadavg()[0]!];
   try {
@@ -212,7 +212,7 @@ export default async function bundleBench(): Promise<Record<string, string>> {
       const app: Sample[] = [];
       const bare = new Map<BareMode, Sample[]>(BARE_MODES.map((m) => [m, []]));
       let files = 0;
-      const live: { app?: number; bare?: number } = {};
+      const live: { app: number | undefined; bare: number | undefined } = { app: undefined, bare: undefined };
       // the first round warms the browser and the server and is not timed: it measures the
       // heap that stays, collecting garbage all along
       for (let i = 0; i <= RUNS; i++) {
