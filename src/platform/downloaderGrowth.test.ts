@@ -1,6 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DownloadTaskStatus as S, type DownloadReport } from './downloader';
+import type { FileWriter } from './files';
 import { TempDirFiles } from './node/filesTemp';
 import { FakeNotifications } from './node/notificationsFake';
 import { StreamingDownloader } from './streamingDownloader';
@@ -133,6 +134,47 @@ describe('the background downloader', () => {
     await tick();
     expect(reports.filter((r) => r[0] === id).map((r) => r[1])).not.toContain(S.failed);
     expect(reports.filter((r) => r[0] === id).at(-1)?.[1]).toBe(S.paused);
+    expect(await dl.resume(id)).toBeDefined();
+  });
+
+  it('stays paused when the pause comes while a chunk is being written', async () => {
+    let release: (() => void) | undefined;
+    // every write waits until the test lets it go on
+    class GatedFiles extends TempDirFiles {
+      override async openWrite(path: string, options?: { append?: boolean }): Promise<FileWriter> {
+        const w = await super.openWrite(path, options);
+        return {
+          ...w,
+          write: async (chunk) => {
+            await new Promise<void>((r) => (release = r));
+            await w.write(chunk);
+          },
+        };
+      }
+    }
+    const files = new GatedFiles();
+    const dl = new StreamingDownloader({
+      fetch: () =>
+        Promise.resolve(
+          new Response(new Blob([new Uint8Array(3000)]).stream(), { headers: { 'Content-Length': '3000' } }),
+        ),
+      files: () => files,
+      notifications: () => new FakeNotifications(),
+    });
+    const reports: DownloadReport[] = [];
+    dl.registerCallback((...r) => reports.push(r));
+    const id = (await dl.enqueue({
+      url: 'http://127.0.0.1:1/x.bin',
+      savedDir: files.root + '/download/',
+      showNotification: false,
+      openFileFromNotification: false,
+    }))!;
+    while (!release) await new Promise((r) => setTimeout(r, 5));
+    await dl.pause(id);
+    release();
+    await new Promise((r) => setTimeout(r, 30));
+    const statuses = reports.filter((r) => r[0] === id).map((r) => r[1]);
+    expect(statuses.slice(statuses.indexOf(S.paused))).toEqual([S.paused]);
     expect(await dl.resume(id)).toBeDefined();
   });
 

@@ -131,6 +131,8 @@ export class StreamingDownloader implements BackgroundDownloader {
           if (task.status !== DownloadTaskStatus.running) throw new Error('transfer stopped');
           await out.write(value);
           task.received += value.length;
+          // paused or canceled while the chunk was written: kept on disk, reported no more
+          if (task.status !== DownloadTaskStatus.running) throw new Error('transfer stopped');
           const pct = total > 0 ? Math.min(100, Math.floor((task.received * 100) / total)) : 0;
           if (pct !== task.progress) this.set(task, DownloadTaskStatus.running, pct);
         }
