@@ -1,7 +1,6 @@
 import { createServer, type Server } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DownloadTaskStatus as S, type DownloadReport } from './downloader';
-import type { FileWriter } from './files';
 import { TempDirFiles } from './node/filesTemp';
 import { FakeNotifications } from './node/notificationsFake';
 import { StreamingDownloader } from './streamingDownloader';
@@ -138,26 +137,25 @@ describe('the background downloader', () => {
   });
 
   it('stays paused when the pause comes while a chunk is being written', async () => {
-    let release: (() => void) | undefined;
-    // every write waits until the test lets it go on
-    class GatedFiles extends TempDirFiles {
-      override async openWrite(path: string, options?: { append?: boolean }): Promise<FileWriter> {
-        const w = await super.openWrite(path, options);
+    // a disk that holds each write until the test lets it finish
+    class SlowDisk extends TempDirFiles {
+      finish: (() => void) | undefined;
+      override async openWrite(path: string, options?: { append?: boolean }) {
+        const inner = await super.openWrite(path, options);
         return {
-          ...w,
-          write: async (chunk) => {
-            await new Promise<void>((r) => (release = r));
-            await w.write(chunk);
-          },
+          write: (chunk: Uint8Array) =>
+            new Promise<void>((r) => {
+              this.finish = () => void inner.write(chunk).then(r);
+            }),
+          close: () => inner.close(),
+          abort: () => inner.abort(),
         };
       }
     }
-    const files = new GatedFiles();
+    const files = new SlowDisk();
     const dl = new StreamingDownloader({
       fetch: () =>
-        Promise.resolve(
-          new Response(new Blob([new Uint8Array(3000)]).stream(), { headers: { 'Content-Length': '3000' } }),
-        ),
+        Promise.resolve(new Response(new Uint8Array(3000), { headers: { 'Content-Length': '6000' } })),
       files: () => files,
       notifications: () => new FakeNotifications(),
     });
@@ -169,12 +167,48 @@ describe('the background downloader', () => {
       showNotification: false,
       openFileFromNotification: false,
     }))!;
-    while (!release) await new Promise((r) => setTimeout(r, 5));
+    const tick = () => new Promise((r) => setTimeout(r, 10));
+    await tick();
+    expect(files.finish).toBeDefined();
     await dl.pause(id);
-    release();
-    await new Promise((r) => setTimeout(r, 30));
-    const statuses = reports.filter((r) => r[0] === id).map((r) => r[1]);
-    expect(statuses.slice(statuses.indexOf(S.paused))).toEqual([S.paused]);
+    files.finish?.();
+    await tick();
+    const own = reports.filter((r) => r[0] === id).map((r) => r[1]);
+    expect(own).not.toContain(S.failed);
+    expect(own.at(-1)).toBe(S.paused);
+    expect(await dl.resume(id)).toBeDefined();
+  });
+
+  it('stays paused when the pause comes while the file is being opened', async () => {
+    class SlowOpen extends TempDirFiles {
+      open: (() => void) | undefined;
+      override openWrite(path: string, options?: { append?: boolean }) {
+        return new Promise<Awaited<ReturnType<TempDirFiles['openWrite']>>>((r) => {
+          this.open = () => void super.openWrite(path, options).then(r);
+        });
+      }
+    }
+    const files = new SlowOpen();
+    const dl = new StreamingDownloader({
+      fetch: () => Promise.resolve(new Response(new Uint8Array(3000))),
+      files: () => files,
+      notifications: () => new FakeNotifications(),
+    });
+    const reports: DownloadReport[] = [];
+    dl.registerCallback((...r) => reports.push(r));
+    const id = (await dl.enqueue({
+      url: 'http://127.0.0.1:1/x.bin',
+      savedDir: files.root + '/download/',
+      showNotification: false,
+      openFileFromNotification: false,
+    }))!;
+    const tick = () => new Promise((r) => setTimeout(r, 10));
+    await tick();
+    expect(files.open).toBeDefined();
+    await dl.pause(id);
+    files.open?.();
+    await tick();
+    expect(reports.filter((r) => r[0] === id).map((r) => r[1])).toEqual([S.enqueued, S.paused]);
     expect(await dl.resume(id)).toBeDefined();
   });
 
