@@ -101,9 +101,9 @@ export function EmptyMessages({ onReload }: { onReload: () => void }) {
   );
 }
 
+/** A card on the list; items are 15 design units apart (their top padding). */
 export const cardStyle = {
   background: '#fff',
   borderRadius: px(12),
   padding: px(24),
-  marginBottom: px(15),
 } as const;
