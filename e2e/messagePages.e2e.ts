@@ -48,9 +48,11 @@ async function acked(request: APIRequestContext, infoId: string): Promise<void> 
     .toContain(infoId);
 }
 
+/** Opens the Messages tab once its first load has stored every group, so a push lands on stored rows. */
 async function openMessages(page: Page): Promise<void> {
   await tap(page, shell(page).locator('[role="tab"]').nth(0));
   await expect(messages(page)).toBeVisible();
+  await expect(messages(page).locator('.message-group')).toHaveCount(4);
 }
 
 const base = `http://127.0.0.1:${port}`;
