@@ -1,5 +1,4 @@
 import type { PageModule } from './PageProps';
-import { placeholder } from './placeholder';
 
 // The route table: every screen is opened by one of these names. Pages load on demand.
 export const routes: Readonly<Record<string, () => Promise<PageModule>>> = {
@@ -10,17 +9,17 @@ export const routes: Readonly<Record<string, () => Promise<PageModule>>> = {
   '/workwebpage': () => import('../main/work/WebViewWorkPage'),
   '/workwebdetail': () => import('../main/work/WorkWebDetail'),
   '/settingrequestaddress': () => import('../login/SettingRequestAddress'),
-  '/testListHF': placeholder('TestListHeardFooter'),
-  '/listViewMount': placeholder('ListViewMount'),
+  '/testListHF': () => import('../main/message/TestListHeardFooter'),
+  '/listViewMount': () => import('../main/message/ListViewMount'),
   '/personInfo': () => import('../main/me/PersonInfo'),
   '/changepsw': () => import('../main/me/ChangePsw'),
   '/regChangePsw': () => import('../login/RegChangePswPage'),
   '/settingpage': () => import('../main/me/SettingPage'),
   '/msgSubscribePageO': () => import('../main/message/MsgSubscribePageO'),
   '/aboutpage': () => import('../main/me/AboutPage'),
-  '/companymsgdetail': placeholder('CompanyMsgDetail'),
-  '/companycontent': placeholder('CompanyContent'),
-  '/notifshowdetail': placeholder('NotifShowDetail'),
+  '/companymsgdetail': () => import('../main/message/CompanyMsgDetail'),
+  '/companycontent': () => import('../main/message/CompanyContent'),
+  '/notifshowdetail': () => import('../main/message/NotifShowDetail'),
   '/settingtools': () => import('../main/me/tool/SettingTools'),
   '/ScanTool': () => import('../widget/ScanTool'),
   '/UpdateVersion': () => import('../main/me/UpdateVersion'),
@@ -44,7 +43,8 @@ export const routes: Readonly<Record<string, () => Promise<PageModule>>> = {
   '/CreateCompanyPage': () => import('../main/register/CreateCompanyPage'),
   '/AddCompanyPage': () => import('../main/register/AddCompanyPage'),
   '/CompanyListPage': () => import('../main/register/CompanyListPage'),
-  '/NewMsgNotifDetail': placeholder('NewMsgNotifDetail'),
+  '/NewMsgNotifDetail': () =>
+    import('../main/message/NotifShowDetail').then((m) => ({ default: m.NewMsgNotifDetail })),
   '/ForgetPsw': () => import('../login/ForgetPsw'),
   '/SettingPswPage': () => import('../login/SettingPswPage'),
 };
