@@ -1,6 +1,6 @@
 // The tools page's download test: throughput of the 100 MB test file over loopback into the
 // app's storage (OPFS), against a bare fetch stream of the same file into OPFS in the same
-// page and run. Runs the built app (dist/, `npm run build` first) against the stand-in server.
+// page and run. Runs dist/ (`npm run build:e2e`) against the stand-in server.
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
@@ -12,7 +12,8 @@ const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floo
 
 export default async function downloadBench(): Promise<Record<string, string>> {
   const root = join(import.meta.dirname, '..');
-  if (!existsSync(join(root, 'dist', 'index.html'))) throw new Error('build the app first (npm run build)');
+  if (!existsSync(join(root, 'dist', 'index.html')))
+    throw new Error('build the app first (npm run build:e2e)');
   const server = await startDevServer({ port: 0 });
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',

@@ -26,7 +26,7 @@ const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floo
 
 export default async function intakeBench(): Promise<Record<string, string>> {
   const tmp = mkdtempSync(join(tmpdir(), 'velmora-intake-'));
-  await buildApp(tmp);
+  await buildApp(tmp, { testHooks: true });
   const server = await startDevServer({ port: 0, distDir: tmp });
   const { control } = server;
   const browser = await chromium.launch({

@@ -1,7 +1,7 @@
 // The signature pad under a replayed five-second signature: pointer events at 120 Hz over four
 // strokes, dispatched on the pad's canvas in Chromium. Figures: time per frame (event handling
 // since the previous frame plus the painting), median and 99th percentile, and the time from
-// the last pointer event to the painted frame. Runs the built app (dist/, `npm run build` first)
+// the last pointer event to the painted frame. Runs dist/ (`npm run build:e2e`)
 // against the stand-in server in this process.
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
@@ -41,7 +41,8 @@ const ms = (v: number) => `${v.toFixed(2)} ms`;
 
 export default async function signature(): Promise<Record<string, string>> {
   const root = join(import.meta.dirname, '..');
-  if (!existsSync(join(root, 'dist', 'index.html'))) throw new Error('build the app first (npm run build)');
+  if (!existsSync(join(root, 'dist', 'index.html')))
+    throw new Error('build the app first (npm run build:e2e)');
   const server = await startDevServer({ port: 0 });
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
