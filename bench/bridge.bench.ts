@@ -6,27 +6,26 @@
 import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium } from 'playwright-core';
+import { launchChromium, root } from './harness';
 import { startDevServer } from '../devserver/server';
 
-const root = join(import.meta.dirname, '..');
 const SECONDS = 2;
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execSync('command -v chromium || command -v chromium-browser', {
-    encoding: 'utf8',
-    shell: '/bin/sh',
-  }).trim();
-}
+/** Round trips per second: `send` starts one and calls its argument when the reply is in. */
+type RoundTrips = { __roundTrips(send: (done: () => void) => void, seconds: number): Promise<number> };
+const ROUND_TRIPS = `window.__roundTrips = async function (send, seconds) {
+  var end = performance.now() + seconds * 1000, n = 0, start = performance.now();
+  while (performance.now() < end) {
+    await new Promise(function (r) { send(r); });
+    n++;
+  }
+  return n / ((performance.now() - start) / 1000);
+};`;
 
 export default async function bridgeBench(): Promise<Record<string, string>> {
   if (!existsSync(join(root, 'dist', 'sw.js'))) execSync('npm run build:e2e', { cwd: root, stdio: 'ignore' });
   const server = await startDevServer({ port: 0 });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run'],
-  });
+  const browser = await launchChromium();
   try {
     const page = await browser.newPage();
     await page.goto(server.url + '/?e2e-nav');
@@ -45,8 +44,10 @@ export default async function bridgeBench(): Promise<Record<string, string>> {
     await page.evaluate(() => {
       console.log = () => undefined;
     });
+    // one measuring loop for every kind; a plain script so the page gets it untransformed
+    await frame.addScriptTag({ content: ROUND_TRIPS });
 
-    const bridged = await frame.evaluate(async (seconds) => {
+    const bridged = await frame.evaluate((seconds) => {
       const w = window as unknown as {
         zovnAndroidWeb: { jsMethod(t: string): void };
         q7AndroidMethod: { postMessage(m: string): void };
@@ -54,17 +55,10 @@ export default async function bridgeBench(): Promise<Record<string, string>> {
       let resolve: (() => void) | undefined;
       w.zovnAndroidWeb.jsMethod = () => resolve?.();
       const msg = JSON.stringify({ type: 'scan_type_info' });
-      const end = performance.now() + seconds * 1000;
-      let n = 0;
-      const start = performance.now();
-      while (performance.now() < end) {
-        await new Promise<void>((r) => {
-          resolve = r;
-          w.q7AndroidMethod.postMessage(msg);
-        });
-        n++;
-      }
-      return n / ((performance.now() - start) / 1000);
+      return (window as unknown as RoundTrips).__roundTrips((r) => {
+        resolve = r;
+        w.q7AndroidMethod.postMessage(msg);
+      }, seconds);
     }, SECONDS);
 
     // the bare kind: a host-side handler on the frame element that answers with the frame's eval
@@ -76,23 +70,16 @@ export default async function bridgeBench(): Promise<Record<string, string>> {
       f.__velmoraChannels.bench = (m) =>
         void win.eval("__bareReply('" + m.replace(/\\/g, '\\\\').replace(/'/g, "\\'") + "')");
     });
-    const bare = await frame.evaluate(async (seconds) => {
+    const bare = await frame.evaluate((seconds) => {
       const el = window.frameElement as unknown as { __velmoraChannels: Record<string, (m: string) => void> };
       const w = window as unknown as { __bareReply(t: string): void };
       let resolve: (() => void) | undefined;
       w.__bareReply = () => resolve?.();
       const msg = JSON.stringify({ type: 'scan_type_info' });
-      const end = performance.now() + seconds * 1000;
-      let n = 0;
-      const start = performance.now();
-      while (performance.now() < end) {
-        await new Promise<void>((r) => {
-          resolve = r;
-          el.__velmoraChannels.bench(msg);
-        });
-        n++;
-      }
-      return n / ((performance.now() - start) / 1000);
+      return (window as unknown as RoundTrips).__roundTrips((r) => {
+        resolve = r;
+        el.__velmoraChannels.bench(msg);
+      }, seconds);
     }, SECONDS);
 
     // and the browser's own cross-window postMessage, both ways
@@ -101,23 +88,16 @@ export default async function bridgeBench(): Promise<Record<string, string>> {
         if (e.data?.bench) (e.source as Window).postMessage({ benchReply: e.data.bench }, '*');
       });
     });
-    const posted = await frame.evaluate(async (seconds) => {
+    const posted = await frame.evaluate((seconds) => {
       let resolve: (() => void) | undefined;
       window.addEventListener('message', (e) => {
         if (e.data?.benchReply) resolve?.();
       });
       const msg = JSON.stringify({ type: 'scan_type_info' });
-      const end = performance.now() + seconds * 1000;
-      let n = 0;
-      const start = performance.now();
-      while (performance.now() < end) {
-        await new Promise<void>((r) => {
-          resolve = r;
-          window.parent.postMessage({ bench: msg }, '*');
-        });
-        n++;
-      }
-      return n / ((performance.now() - start) / 1000);
+      return (window as unknown as RoundTrips).__roundTrips((r) => {
+        resolve = r;
+        window.parent.postMessage({ bench: msg }, '*');
+      }, seconds);
     }, SECONDS);
 
     // the baseline a web-view bridge replaces: the page posts to the host, the host answers by
@@ -131,22 +111,15 @@ export default async function bridgeBench(): Promise<Record<string, string>> {
           void win.eval("__evalReply('" + m.replace(/\\/g, '\\\\').replace(/'/g, "\\'") + "')");
       });
     });
-    const postedEval = await frame.evaluate(async (seconds) => {
+    const postedEval = await frame.evaluate((seconds) => {
       const w = window as unknown as { __evalReply(t: string): void };
       let resolve: (() => void) | undefined;
       w.__evalReply = () => resolve?.();
       const msg = JSON.stringify({ type: 'scan_type_info' });
-      const end = performance.now() + seconds * 1000;
-      let n = 0;
-      const start = performance.now();
-      while (performance.now() < end) {
-        await new Promise<void>((r) => {
-          resolve = r;
-          window.parent.postMessage({ evalBench: msg }, '*');
-        });
-        n++;
-      }
-      return n / ((performance.now() - start) / 1000);
+      return (window as unknown as RoundTrips).__roundTrips((r) => {
+        resolve = r;
+        window.parent.postMessage({ evalBench: msg }, '*');
+      }, seconds);
     }, SECONDS);
 
     return {

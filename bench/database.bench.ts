@@ -6,7 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
-import { chromium } from 'playwright-core';
+import { launchChromium, median, root } from './harness';
 import { openTestDatabase } from '../src/platform/node/sqlBetter';
 import { Msg } from '../src/bean/Msg';
 import { MessageGroup } from '../src/bean/MessageGroup';
@@ -14,7 +14,6 @@ import { serve } from './startup.bench';
 import type { Run } from './fixtures/database/shared';
 
 const ROUNDS = 3;
-const root = join(import.meta.dirname, '..');
 
 const CASES: Array<{ name: string; run: Run; units: number }> = [
   { name: 'single insert per commit', run: { kind: 'single', perCommit: 1, commits: 60 }, units: 60 },
@@ -22,8 +21,6 @@ const CASES: Array<{ name: string; run: Run; units: number }> = [
   { name: '20 units per commit', run: { kind: 'batch', perCommit: 20, commits: 30 }, units: 600 },
   { name: '500 units per commit', run: { kind: 'batch', perCommit: 500, commits: 6 }, units: 3000 },
 ];
-
-const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
 async function browserFigures(): Promise<Record<string, string>> {
   const tmp = mkdtempSync(join(tmpdir(), 'velmora-dbbench-'));
@@ -37,10 +34,7 @@ async function browserFigures(): Promise<Record<string, string>> {
     });
     return serve(tmp);
   })();
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--disable-gpu', '--no-first-run'],
-  });
+  const browser = await launchChromium();
   try {
     const page = await browser.newPage();
     await page.goto(served.url);

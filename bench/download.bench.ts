@@ -1,24 +1,15 @@
 // The tools page's download test: throughput of the 100 MB test file over loopback into the
 // app's storage (OPFS), against a bare fetch stream of the same file into OPFS in the same
 // page and run. Runs dist/ (`npm run build:e2e`) against the stand-in server.
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
-import { chromium } from 'playwright-core';
+import { launchChromium, median, requireBuiltApp } from './harness';
 import { startDevServer } from '../devserver/server';
 
 const RUNS = 3;
 const SIZE = 100 * 1024 * 1024;
-const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
-
 export default async function downloadBench(): Promise<Record<string, string>> {
-  const root = join(import.meta.dirname, '..');
-  if (!existsSync(join(root, 'dist', 'index.html')))
-    throw new Error('build the app first (npm run build:e2e)');
+  requireBuiltApp();
   const server = await startDevServer({ port: 0 });
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--disable-gpu', '--no-first-run'],
-  });
+  const browser = await launchChromium();
   const bare: number[] = [];
   const app: number[] = [];
   try {

@@ -5,7 +5,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium } from 'playwright-core';
+import { launchChromium, median } from './harness';
 import { startDevServer } from '../devserver/server';
 import type { AppDataBase } from '../src/db/AppDataBase';
 import { buildApp } from './startup.bench';
@@ -22,17 +22,12 @@ declare global {
   }
 }
 
-const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
-
 export default async function intakeBench(): Promise<Record<string, string>> {
   const tmp = mkdtempSync(join(tmpdir(), 'velmora-intake-'));
   await buildApp(tmp, { testHooks: true });
   const server = await startDevServer({ port: 0, distDir: tmp });
   const { control } = server;
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--disable-gpu', '--no-first-run'],
-  });
+  const browser = await launchChromium();
   try {
     const token = control.tokenFor('13800000001')!;
     const page = await browser.newPage();

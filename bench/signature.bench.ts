@@ -3,9 +3,7 @@
 // since the previous frame plus the painting), median and 99th percentile, and the time from
 // the last pointer event to the painted frame. Runs dist/ (`npm run build:e2e`)
 // against the stand-in server in this process.
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
-import { chromium } from 'playwright-core';
+import { launchChromium, requireBuiltApp } from './harness';
 import { startDevServer } from '../devserver/server';
 
 const RUNS = 3;
@@ -40,14 +38,9 @@ const pct = (xs: number[], p: number): number => {
 const ms = (v: number) => `${v.toFixed(2)} ms`;
 
 export default async function signature(): Promise<Record<string, string>> {
-  const root = join(import.meta.dirname, '..');
-  if (!existsSync(join(root, 'dist', 'index.html')))
-    throw new Error('build the app first (npm run build:e2e)');
+  requireBuiltApp();
   const server = await startDevServer({ port: 0 });
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--disable-gpu', '--no-first-run'],
-  });
+  const browser = await launchChromium();
   const frameTotals: number[] = [];
   const paints: number[] = [];
   const lastToPaint: number[] = [];

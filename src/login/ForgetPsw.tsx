@@ -1,10 +1,9 @@
 import { useEffect, type CSSProperties } from 'react';
-import { Input } from 'antd-mobile';
 import type { PageProps } from '../routers/PageProps';
 import { useCreatePageState } from '../common/usePageState';
 import { ForgetPswState } from './ForgetPswState';
-import { ClearIcon, SendCodeBox } from './loginWidgets';
-import { dropFocus, FilledButton, noAssist, px, TitleBar } from '../main/register/registerWidgets';
+import { dropFocus, NumberField, SendCodeBox } from './loginWidgets';
+import { FilledButton, px, TitleBar } from '../main/register/registerWidgets';
 
 export default function ForgetPsw({ argument, route }: PageProps) {
   const state = useCreatePageState(() => new ForgetPswState(argument));
@@ -21,7 +20,6 @@ export default function ForgetPsw({ argument, route }: PageProps) {
     borderBottom: '1px solid #F0F0F0',
   };
   const input = { flex: 1, '--font-size': `${px(28)}px` } as CSSProperties;
-  const icon = Math.max(16, px(36));
 
   return (
     <div data-page="ForgetPsw" style={{ minHeight: '100%', background: '#F5F5F5' }}>
@@ -30,28 +28,24 @@ export default function ForgetPsw({ argument, route }: PageProps) {
         为了您的账号安全,您需要验证手机号后才能找回密码。点击获取验证码,您将收到一条附有验证码的短信。
       </div>
       <div style={row}>
-        <Input
+        <NumberField
           placeholder="请输入手机号码"
-          type="tel"
-          inputMode="numeric"
           value={state.phone}
           onChange={(t) => state.setText('phone', t)}
+          clearHidden={state.clearHidden.phone}
+          onClear={() => state.clearText('phone')}
           style={input}
-          {...noAssist}
         />
-        {state.clearHidden.phone ? null : <ClearIcon size={icon} onClick={() => state.clearText('phone')} />}
       </div>
       <div style={row}>
-        <Input
+        <NumberField
           placeholder="短信验证码"
-          type="tel"
-          inputMode="numeric"
           value={state.code}
           onChange={(t) => state.setText('code', t)}
+          clearHidden={state.clearHidden.code}
+          onClear={() => state.clearText('code')}
           style={{ ...input, flex: 5 }}
-          {...noAssist}
         />
-        {state.clearHidden.code ? null : <ClearIcon size={icon} onClick={() => state.clearText('code')} />}
         <SendCodeBox
           text={state.sendCodeText}
           color={state.sendCodeColor}

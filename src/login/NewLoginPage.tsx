@@ -5,21 +5,13 @@ import type { PageProps } from '../routers/PageProps';
 import { useCreatePageState } from '../common/usePageState';
 import { AdaptUtils } from '../utils/AdaptUtils';
 import { NewLoginPageState, type LoginField } from './NewLoginPageState';
-import { ClearIcon, SendCodeBox, EyeIcon } from './loginWidgets';
+import { ClearIcon, dropFocus, SendCodeBox, EyeIcon, noAssist } from './loginWidgets';
 import settingIcon from './images/img_ip_setting.svg';
 import logo from './images/img_velmora.svg';
 import bottomImage from './images/img_login_bottom_p.svg';
 import { PRIMARY } from '../theme';
 
 const px = (n: number) => AdaptUtils.px(n);
-
-// Passwords and codes get no autocorrection or suggestions.
-const noAssist = { autoComplete: 'off', autoCorrect: 'off', autoCapitalize: 'off' } as const;
-
-function dropFocus(): void {
-  const active = document.activeElement;
-  if (active instanceof HTMLElement) active.blur();
-}
 
 export default function NewLoginPage({ route }: PageProps) {
   const state = useCreatePageState(() => new NewLoginPageState());

@@ -1,19 +1,10 @@
 import type { CSSProperties } from 'react';
-import { Input } from 'antd-mobile';
 import type { PageProps } from '../routers/PageProps';
 import { useCreatePageState } from '../common/usePageState';
 import { navigator } from '../common/appServices';
 import { RegMainPageState } from './RegMainPageState';
-import { ClearIcon, SendCodeBox } from './loginWidgets';
-import {
-  DialogCard,
-  dropFocus,
-  FilledButton,
-  noAssist,
-  Overlay,
-  px,
-  useWillPop,
-} from '../main/register/registerWidgets';
+import { dropFocus, NumberField, SendCodeBox } from './loginWidgets';
+import { DialogCard, FilledButton, Overlay, px, useWillPop } from '../main/register/registerWidgets';
 import logo from '../main/register/images/img_qv_logo_small.svg';
 import success from '../main/register/images/img_reg_success.svg';
 
@@ -27,7 +18,6 @@ export default function RegMainPage({ route }: PageProps) {
     minHeight: px(90),
   };
   const input = { flex: 1, '--font-size': `${px(26)}px`, '--color': '#9E9E9E' } as CSSProperties;
-  const icon = Math.max(16, px(36));
   const link = { color: '#FD7400', cursor: 'pointer' } as const;
 
   return (
@@ -57,28 +47,24 @@ export default function RegMainPage({ route }: PageProps) {
         <img src={logo} alt="Velmora" style={{ width: '50%', height: '33vw' }} />
       </div>
       <div style={{ ...row, marginTop: px(60) }}>
-        <Input
+        <NumberField
           placeholder="请输入手机号码"
-          type="tel"
-          inputMode="numeric"
           value={state.phoneInput}
           onChange={(t) => state.setText('phone', t)}
+          clearHidden={state.hidePhoneClear}
+          onClear={() => state.clearText('phone')}
           style={input}
-          {...noAssist}
         />
-        {state.hidePhoneClear ? null : <ClearIcon size={icon} onClick={() => state.clearText('phone')} />}
       </div>
       <div style={row}>
-        <Input
+        <NumberField
           placeholder="短信验证码"
-          type="tel"
-          inputMode="numeric"
           value={state.codeInput}
           onChange={(t) => state.setText('code', t)}
+          clearHidden={state.hideCodeClear}
+          onClear={() => state.clearText('code')}
           style={{ ...input, flex: 10 }}
-          {...noAssist}
         />
-        {state.hideCodeClear ? null : <ClearIcon size={icon} onClick={() => state.clearText('code')} />}
         <SendCodeBox
           text={state.sendCodeText}
           color={state.sendCodeColor}

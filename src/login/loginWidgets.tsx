@@ -1,5 +1,6 @@
 // Small pieces shared by the login pages' views.
 import type { CSSProperties, MouseEvent } from 'react';
+import { Input } from 'antd-mobile';
 import { AdaptUtils } from '../utils/AdaptUtils';
 
 /** An opaque ARGB colour number as CSS. */
@@ -105,5 +106,46 @@ export function SendCodeBox({
     >
       {text}
     </div>
+  );
+}
+
+/** Takes the focus from whatever field holds it (closing the keyboard). */
+export function dropFocus(): void {
+  const active = document.activeElement;
+  if (active instanceof HTMLElement) active.blur();
+}
+
+// Passwords and codes get no autocorrection or suggestions.
+export const noAssist = { autoComplete: 'off', autoCorrect: 'off', autoCapitalize: 'off' } as const;
+
+/** A phone or code field with its clear button, shown while there is text to clear. */
+export function NumberField({
+  placeholder,
+  value,
+  onChange,
+  clearHidden,
+  onClear,
+  style,
+}: {
+  placeholder: string;
+  value: string;
+  onChange: (text: string) => void;
+  clearHidden: boolean;
+  onClear: () => void;
+  style: CSSProperties;
+}) {
+  return (
+    <>
+      <Input
+        placeholder={placeholder}
+        type="tel"
+        inputMode="numeric"
+        value={value}
+        onChange={onChange}
+        style={style}
+        {...noAssist}
+      />
+      {clearHidden ? null : <ClearIcon size={Math.max(16, AdaptUtils.px(36))} onClick={onClear} />}
+    </>
   );
 }

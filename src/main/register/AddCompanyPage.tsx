@@ -11,8 +11,8 @@ import {
   Separator,
   SexPicker,
   SubmitButton,
-  TextRow,
-  TitleBar,
+  FormPage,
+  FormTextRow,
   useWillPop,
 } from './registerWidgets';
 
@@ -20,29 +20,11 @@ export default function AddCompanyPage({ route }: PageProps) {
   const state = useCreatePageState(() => new AddCompanyPageState());
   useWillPop(route, state._onWillPop);
   const text = (field: 'realName' | 'dept' | 'post', label: string, hint: string) => (
-    <TextRow
-      label={label}
-      required={false}
-      hint={hint}
-      value={state.texts[field]}
-      clearHidden={state.clearHidden[field]}
-      onChange={(t) => state.setText(field, t)}
-      onClear={() => state.clearText(field)}
-    />
+    <FormTextRow form={state} field={field} label={label} hint={hint} required={false} />
   );
 
   return (
-    <div
-      data-page="AddCompanyPage"
-      style={{
-        height: '100%',
-        overflow: 'hidden',
-        background: '#F5F5F5',
-        display: 'flex',
-        flexDirection: 'column',
-      }}
-    >
-      <TitleBar title="加入公司" route={route} />
+    <FormPage name="AddCompanyPage" title="加入公司" route={route}>
       <SectionTitle title="完善个人信息" required />
       {text('realName', '真实姓名', '请输入真实姓名')}
       <Separator />
@@ -83,6 +65,6 @@ export default function AddCompanyPage({ route }: PageProps) {
           </DialogCard>
         </Overlay>
       ) : null}
-    </div>
+    </FormPage>
   );
 }

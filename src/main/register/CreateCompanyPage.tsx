@@ -17,8 +17,8 @@ import {
   Separator,
   SexPicker,
   SubmitButton,
-  TextRow,
-  TitleBar,
+  FormPage,
+  FormTextRow,
   useWillPop,
 } from './registerWidgets';
 import success from './images/img_reg_success.svg';
@@ -28,39 +28,13 @@ export default function CreateCompanyPage({ route }: PageProps) {
   useWillPop(route, state._onWillPop);
 
   return (
-    <div
-      data-page="CreateCompanyPage"
-      style={{
-        height: '100%',
-        overflow: 'hidden',
-        background: '#F5F5F5',
-        display: 'flex',
-        flexDirection: 'column',
-      }}
-    >
-      <TitleBar title="创建公司" route={route} />
+    <FormPage name="CreateCompanyPage" title="创建公司" route={route}>
       <SectionTitle title="完善个人信息" />
-      <TextRow
-        label="真实姓名"
-        required
-        hint="请输入真实姓名"
-        value={state.texts.realName}
-        clearHidden={state.clearHidden.realName}
-        onChange={(t) => state.setText('realName', t)}
-        onClear={() => state.clearText('realName')}
-      />
+      <FormTextRow form={state} field="realName" label="真实姓名" hint="请输入真实姓名" required />
       <Separator />
       <SelectRow label="性别" required text={state.sexText} onTap={() => state._showSelectSexDialog()} />
       <SectionTitle title="完善企业信息" />
-      <TextRow
-        label="公司名称"
-        required
-        hint="请输入公司名称"
-        value={state.texts.companyName}
-        clearHidden={state.clearHidden.companyName}
-        onChange={(t) => state.setText('companyName', t)}
-        onClear={() => state.clearText('companyName')}
-      />
+      <FormTextRow form={state} field="companyName" label="公司名称" hint="请输入公司名称" required />
       <Separator />
       <SelectRow
         label="所属行业"
@@ -122,6 +96,6 @@ export default function CreateCompanyPage({ route }: PageProps) {
           </DialogCard>
         </Overlay>
       ) : null}
-    </div>
+    </FormPage>
   );
 }

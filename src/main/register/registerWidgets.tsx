@@ -7,9 +7,9 @@ import type { AppRoute } from '../../routers/Navigator';
 import { navigator } from '../../common/appServices';
 import { AppBar } from '../../widget/AppBar';
 import { AdaptUtils } from '../../utils/AdaptUtils';
-import { ClearIcon } from '../../login/loginWidgets';
+
 import { ListItemCenterDialog } from '../../widget/ListItemCenterDialog';
-import { SEX_ITEMS } from './companyForm';
+import { SEX_ITEMS, type CompanyFormState } from './companyForm';
 import arrowRight from '../work/images/img_right.png';
 
 import { PRIMARY } from '../../theme';
@@ -17,14 +17,8 @@ export { PRIMARY };
 export { useWillPop } from '../../routers/useWillPop';
 export const px = (n: number): number => AdaptUtils.px(n);
 
-// Passwords and codes get no autocorrection or suggestions.
-export const noAssist = { autoComplete: 'off', autoCorrect: 'off', autoCapitalize: 'off' } as const;
-
-/** Takes the focus from whatever field holds it (closing the keyboard). */
-export function dropFocus(): void {
-  const active = document.activeElement;
-  if (active instanceof HTMLElement) active.blur();
-}
+import { ClearIcon, dropFocus, noAssist } from '../../login/loginWidgets';
+export { dropFocus, noAssist };
 
 export function TitleBar({ title, route, back = true }: { title: string; route: AppRoute; back?: boolean }) {
   return <AppBar title={title} onBack={back ? () => void navigator().removeRoute(route) : undefined} />;
@@ -292,5 +286,61 @@ export function SexPicker({ onChosen, onClose }: { onChosen: (index: number) => 
     <Overlay onBarrier={onClose}>
       <ListItemCenterDialog items={SEX_ITEMS} onChosen={onChosen} />
     </Overlay>
+  );
+}
+
+/** The frame of the company forms: a grey page under its title bar. */
+export function FormPage({
+  name,
+  title,
+  route,
+  children,
+}: {
+  name: string;
+  title: string;
+  route: AppRoute;
+  children: ReactNode;
+}) {
+  return (
+    <div
+      data-page={name}
+      style={{
+        height: '100%',
+        overflow: 'hidden',
+        background: '#F5F5F5',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      <TitleBar title={title} route={route} />
+      {children}
+    </div>
+  );
+}
+
+/** A text row bound to one field of a company form's state. */
+export function FormTextRow<Field extends string>({
+  form,
+  field,
+  label,
+  hint,
+  required,
+}: {
+  form: CompanyFormState<Field, string>;
+  field: Field;
+  label: string;
+  hint: string;
+  required: boolean;
+}) {
+  return (
+    <TextRow
+      label={label}
+      required={required}
+      hint={hint}
+      value={form.texts[field]}
+      clearHidden={form.clearHidden[field]}
+      onChange={(t) => form.setText(field, t)}
+      onClear={() => form.clearText(field)}
+    />
   );
 }

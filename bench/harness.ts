@@ -1,0 +1,22 @@
+// What the browser benches share: the Chromium they run in, the built app they need, the median.
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium, type Browser } from 'playwright-core';
+
+export const root = join(import.meta.dirname, '..');
+
+export const median = (xs: number[]): number =>
+  [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
+
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: ['--disable-gpu', '--no-first-run'],
+  });
+}
+
+/** Stops early when the app has not been built: the benches measure dist/, not the sources. */
+export function requireBuiltApp(): void {
+  if (!existsSync(join(root, 'dist', 'index.html')))
+    throw new Error('build the app first (npm run build:e2e)');
+}
