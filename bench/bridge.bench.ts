@@ -71,7 +71,7 @@ export default async function bridgeBench(): Promise<Record<string, string>> {
         void win.eval("__bareReply('" + m.replace(/\\/g, '\\\\').replace(/'/g, "\\'") + "')");
     });
     const bare = await frame.evaluate((seconds) => {
-      const el = window.frameElement as unknown as { __velmoraChannels: Record<string, (m: string) => void> };
+      const el = window.frameElement as unknown as { __velmoraChannels: { bench: (m: string) => void } };
       const w = window as unknown as { __bareReply(t: string): void };
       let resolve: (() => void) | undefined;
       w.__bareReply = () => resolve?.();

@@ -42,7 +42,7 @@ function initialScripts(dir: string): { raw: number; gzip: number } {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
   const srcs = [
     ...html.matchAll(/<(?:script[^>]*src|link[^>]*rel="modulepreload"[^>]*href)="([^"]+\.js)"/g),
-  ].map((m) => m[1]);
+  ].flatMap((m) => m[1] ?? []);
   let raw = 0;
   let gzip = 0;
   for (const s of new Set(srcs)) {

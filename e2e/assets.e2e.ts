@@ -31,7 +31,7 @@ test('the asset route serves the module pages with their MIME types and refuses 
     ['/a/..%2F..%2Findex.html', 400, 'text/html'],
     ['/%2E%2E%5Cindex.html', 400, 'text/html'],
   ]);
-  expect(results[3][3]).toBe('a file whose name has a space\n');
+  expect(results[3]?.[3]).toBe('a file whose name has a space\n');
   // a plain "../" is resolved by the browser before it asks: it never reaches outside the route
   const escaped = await page.evaluate(async () => (await fetch('/__velmora/embedded/../../index.html')).url);
   expect(new URL(escaped).pathname).toBe('/index.html');

@@ -3,13 +3,15 @@ import { test, expect } from '@playwright/test';
 import { buildSync } from 'esbuild';
 import { join } from 'node:path';
 
-const client = buildSync({
+const [bundle] = buildSync({
   entryPoints: [join(import.meta.dirname, '..', 'src/platform/web/httpXhr.ts')],
   bundle: true,
   write: false,
   format: 'iife',
   globalName: 'HttpXhr',
-}).outputFiles[0].text;
+}).outputFiles;
+if (!bundle) throw new Error('esbuild gave no bundle of httpXhr.ts');
+const client = bundle.text;
 
 test.beforeEach(async ({ page, request }) => {
   await request.post('/__control/clear');

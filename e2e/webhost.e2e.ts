@@ -56,7 +56,7 @@ test('a module page gets user data, saves, reads and deletes its state, and clos
 
   await call(f, 'get_user_info');
   await f.waitForFunction(() => window.__basics!.length === 1);
-  const basics = await f.evaluate(() => window.__basics![0]);
+  const basics = await f.evaluate(() => window.__basics?.[0] ?? '');
   const expected = await page.evaluate(
     async (api) => {
       const row = (await (await window.__velmoraDb!).userDao.findUserById(42))!;
@@ -78,7 +78,7 @@ test('a module page gets user data, saves, reads and deletes its state, and clos
     .toBe('示例表单');
   await call(f, 'query_web_save_info');
   await f.waitForFunction(() => window.__replies!.length === 1);
-  expect(JSON.parse(await f.evaluate(() => window.__replies![0]))).toEqual({
+  expect(JSON.parse(await f.evaluate(() => window.__replies?.[0] ?? ''))).toEqual({
     type: 'query_web_save_info',
     data: {
       view: '/bridge.html',
@@ -197,7 +197,7 @@ test('rich_scan decodes a QR code from the camera and answers with the code', as
   });
   try {
     const context = await browser.newContext({
-      baseURL,
+      ...(baseURL === undefined ? {} : { baseURL }),
       permissions: ['camera'],
       viewport: { width: 390, height: 844 },
     });

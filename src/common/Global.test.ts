@@ -92,7 +92,7 @@ describe('the embedded server log subscription', () => {
     await settle();
     sub.cancel();
     expect(errors).toHaveLength(expected);
-    if (expected) expect([errors[0].flag, errors[0].message]).toEqual([true, '404']);
+    if (expected) expect([errors[0]?.flag, errors[0]?.message]).toEqual([true, '404']);
     expect(log).toHaveBeenCalledWith('页面加载日志:' + withoutQueries(message));
   });
 

@@ -233,7 +233,7 @@ describe('MsgDao', () => {
     await db.msgDao.insertMsg(msg({ msg: evil, name: evil }));
     expect(await db.msgDao.findMoreMsgs("G' OR '1'='1", 0, 1)).toEqual([]);
     const [row] = await db.msgDao.findMoreMsgs('G', 0, 1);
-    expect(row.msg).toBe(evil);
+    expect(row?.msg).toBe(evil);
     expect(await db.driver.all("SELECT name FROM sqlite_master WHERE name = 'Msg'")).toHaveLength(1);
   });
 });

@@ -43,7 +43,7 @@ export function migrationPath(
   const path = migrations
     .filter((m) => m.startVersion >= from && m.endVersion <= to)
     .sort((a, b) => a.startVersion - b.startVersion);
-  if (path.length === 0 || path[path.length - 1].endVersion !== to) {
+  if (path.at(-1)?.endVersion !== to) {
     throw new Error(`no migration from database version ${from} to ${to}`);
   }
   return path;
@@ -69,7 +69,9 @@ export class AppDataBase {
     await driver.run('PRAGMA foreign_keys = ON');
     // the version is read inside the transaction, so two opens of one file cannot both migrate
     await driver.transaction(async (tx) => {
-      const [{ user_version: stored }] = await tx.all<{ user_version: number }>('PRAGMA user_version');
+      const [row] = await tx.all<{ user_version: number }>('PRAGMA user_version');
+      if (!row) throw new Error('PRAGMA user_version gave no row');
+      const stored = row.user_version;
       if (stored > DATABASE_VERSION) {
         throw new Error(`database version ${stored} is newer than this app's ${DATABASE_VERSION}`);
       }

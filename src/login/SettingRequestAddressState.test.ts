@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   SettingRequestAddressState,
+  defaultSettingRequestAddressDeps,
   type AddressField,
   type SettingRequestAddressDeps,
 } from './SettingRequestAddressState';
@@ -147,7 +148,12 @@ describe('NFC support and scan type', () => {
     const channel = new FakeTagwandChannel().answer('is_support_nfc', answer);
     setTagwandChannel(channel);
     try {
-      const { state } = await harness({}, { isSupportNfc: undefined });
+      const { state } = await harness(
+        {},
+        {
+          isSupportNfc: defaultSettingRequestAddressDeps().isSupportNfc,
+        },
+      );
       await state.getIsSupportNfc();
       expect(channel.calls).toEqual([{ method: 'is_support_nfc', args: undefined }]);
       expect(state.nfcSupported).toBe(supported);

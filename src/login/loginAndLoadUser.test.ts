@@ -37,7 +37,7 @@ const PROFILE_OK = '{"code":0,"msg":"ok","data":{"id":7,"name":"张三","mobile"
 interface Setup {
   loginReply: string | undefined;
   profileReply?: string | undefined;
-  existing?: UserBean;
+  existing?: UserBean | undefined;
   updateChanges?: number;
   failInsert?: boolean;
 }

@@ -142,7 +142,13 @@ describe('Messages badge on a tab tap', () => {
   });
   const group = (code: string, userId: number, lastNum: number | undefined) =>
     db.messageGroupDao.insertMessageGroup(
-      new MessageGroup({ code, userId, name: code, lastNum, updateTime: 1 }),
+      new MessageGroup({
+        code,
+        userId,
+        name: code,
+        updateTime: 1,
+        ...(lastNum === undefined ? {} : { lastNum }),
+      }),
     );
 
   it.each([

@@ -5,6 +5,7 @@ import { Global } from '../common/Global';
 import { fileForm } from '../platform/http';
 import { HttpDao } from './HttpDao';
 import { freshApp, record, startServer, type Recorder } from './testing';
+import { nth } from '../testing/nth';
 
 let server: DevServer;
 let rec: Recorder;
@@ -361,7 +362,7 @@ describe('the catalogue sends each endpoint exactly', () => {
   it.each(cases)('$fn', async (c) => {
     const reply = await c.call();
     expect(server.control.requests).toHaveLength(1);
-    const sent = server.control.requests[0];
+    const sent = nth(server.control.requests, 0);
     expect(sent.method).toBe(c.method);
     expect(sent.path).toBe(c.path);
     expect(sent.rawQuery).toBe(c.query);
@@ -393,7 +394,7 @@ describe('the catalogue sends each endpoint exactly', () => {
 
   it('getUnreadNum sends the server-given path after "/api" as it is and hands back the whole reply', async () => {
     const reply = await HttpDao.getUnreadNum('/zovn-bg/demo/unread?menuId=1001');
-    const sent = server.control.requests[0];
+    const sent = nth(server.control.requests, 0);
     expect([sent.method, sent.path, sent.rawQuery, sent.token]).toEqual([
       'GET',
       'zovn-bg/demo/unread',
@@ -426,7 +427,7 @@ describe('login and the token header', () => {
       password: PASSWORD_MD5,
       loginType: 'APP',
     });
-    const [, sent] = server.control.requests;
+    const sent = nth(server.control.requests, 1);
     expect([sent.method, sent.path, sent.rawQuery]).toEqual(['POST', Const.login_url, '']);
     expect(sent.body).toBe(`{"username":"13800000001","password":"${PASSWORD_MD5}","loginType":"APP"}`);
     expect(sent.token).toBe('stale-token');
@@ -438,7 +439,7 @@ describe('login and the token header', () => {
   it('after logout the next call sends the empty token', async () => {
     await Global.sharedPreferences.setString('token', '');
     const reply = await HttpDao.findMenu(Const.find_menu);
-    expect(server.control.requests[0].token).toBe('');
+    expect(nth(server.control.requests, 0).token).toBe('');
     // the stand-in refuses it as an expired login, which opens the login-expired dialog
     expect(JSON.parse(reply!).code).toBe(401);
     expect(rec.relogins).toBe(1);
@@ -449,7 +450,7 @@ describe('login and the token header', () => {
     const prefs = Global.sharedPreferences;
     await freshApp(server);
     await HttpDao.getSystemConfig(Const.get_system_config);
-    expect(server.control.requests[0].token).toBeUndefined();
+    expect(nth(server.control.requests, 0).token).toBeUndefined();
     Global.sharedPreferences = prefs;
   });
 
@@ -461,7 +462,7 @@ describe('login and the token header', () => {
       password: PASSWORD_MD5,
       loginType: 'APP',
     });
-    expect(server.control.requests[0].token).toBeUndefined();
+    expect(nth(server.control.requests, 0).token).toBeUndefined();
     Global.sharedPreferences = prefs;
   });
 
@@ -472,8 +473,8 @@ describe('login and the token header', () => {
       url: '/u',
       userId: 9007199254740993n,
     });
-    expect(server.control.requests[0].rawQuery).toBe('id=9007199254740993');
-    expect(server.control.requests[1].body).toBe('{"fileId":1,"url":"/u","userId":9007199254740993}');
+    expect(nth(server.control.requests, 0).rawQuery).toBe('id=9007199254740993');
+    expect(nth(server.control.requests, 1).body).toBe('{"fileId":1,"url":"/u","userId":9007199254740993}');
   });
 });
 

@@ -13,6 +13,7 @@ import {
 import { HttpDao } from './HttpDao';
 import { HttpUtil } from './HttpUtil';
 import { freshApp, record, startServer, type Recorder } from './testing';
+import { nth } from '../testing/nth';
 
 let server: DevServer;
 let rec: Recorder;
@@ -95,7 +96,7 @@ describe('server failures: nothing is thrown, the right thing is shown', () => {
     if (c.line) expect(rec.console).toContain(c.line);
     else expect(rec.console.filter((l) => l.startsWith('请求返回错误码'))).toEqual([]);
     expect(rec.dialogs).toHaveLength(1);
-    expect(rec.dialogs[0].handle.closed).toBe(1);
+    expect(nth(rec.dialogs, 0).handle.closed).toBe(1);
   });
 
   it('connection refused', async () => {
@@ -103,7 +104,7 @@ describe('server failures: nothing is thrown, the right thing is shown', () => {
     const reply = await HttpDao.updatePsw(Const.change_psw_api, { newPW: 'a', oldPW: 'b' });
     expect(reply).toBeUndefined();
     expect(rec.toasts).toEqual([{ kind: 'errorLong', text: '网络连接关闭，请检查！' }]);
-    expect(rec.dialogs[0].handle.closed).toBe(1);
+    expect(nth(rec.dialogs, 0).handle.closed).toBe(1);
   });
 
   it('no reply within the receive time-out', async () => {
@@ -113,7 +114,7 @@ describe('server failures: nothing is thrown, the right thing is shown', () => {
     const reply = await util.post(Const.get_system_config, '加载中...', true);
     expect(reply).toBeUndefined();
     expect(rec.toasts).toEqual([{ kind: 'errorLong', text: '响应超时,请检查！' }]);
-    expect(rec.dialogs[0].handle.closed).toBe(1);
+    expect(nth(rec.dialogs, 0).handle.closed).toBe(1);
   });
 
   it('a reply that is slow but within the time-out is fine', async () => {
@@ -135,9 +136,9 @@ describe('server failures: nothing is thrown, the right thing is shown', () => {
   it('a dialog the user dismissed is not closed again', async () => {
     server.control.failNext({ path: Const.get_all_msg_type, mode: 'delay', delayMs: 50 });
     const pending = HttpDao.getAllMsgType(Const.get_all_msg_type);
-    rec.dialogs[0].handle.dismiss();
+    nth(rec.dialogs, 0).handle.dismiss();
     expect(await pending).toBeDefined();
-    expect(rec.dialogs[0].handle.closed).toBe(0);
+    expect(nth(rec.dialogs, 0).handle.closed).toBe(0);
   });
 
   it('overlapping calls close only their own dialogs', async () => {
@@ -171,14 +172,14 @@ describe('transport error kinds', () => {
     httpClient.set(new FailingClient(new HttpTransportError(kind, 'x')));
     expect(await HttpDao.updatePsw(Const.change_psw_api, {})).toBeUndefined();
     expect(rec.toasts).toEqual(toasts);
-    expect(rec.dialogs[0].handle.closed).toBe(1);
+    expect(nth(rec.dialogs, 0).handle.closed).toBe(1);
   });
 
   it('an error that is no transport error shows nothing and still closes the dialog', async () => {
     httpClient.set(new FailingClient(new TypeError('boom')));
     expect(await HttpDao.getMessageGroup(Const.get_message_group)).toBeUndefined();
     expect(rec.toasts).toEqual([]);
-    expect(rec.dialogs[0].handle.closed).toBe(1);
+    expect(nth(rec.dialogs, 0).handle.closed).toBe(1);
   });
 
   it('a server preference of the wrong type fails the call quietly and closes the dialog it opened', async () => {
@@ -186,7 +187,7 @@ describe('transport error kinds', () => {
     expect(await HttpDao.getMessageGroup(Const.get_message_group)).toBeUndefined();
     expect(rec.toasts).toEqual([]);
     expect(rec.dialogs).toHaveLength(1);
-    expect(rec.dialogs[0].handle.closed).toBe(1);
+    expect(nth(rec.dialogs, 0).handle.closed).toBe(1);
   });
 });
 
@@ -266,7 +267,7 @@ describe('upload', () => {
     expect(Buffer.compare(stored.bytes, Buffer.from(bytes))).toBe(0);
     // several reports, rising, ending at the whole form
     expect(progress.length).toBeGreaterThan(2);
-    const total = progress[0][1];
+    const total = nth(progress, 0)[1];
     expect(total).toBeGreaterThan(bytes.length);
     expect(progress.every(([, t]) => t === total)).toBe(true);
     expect(progress.map(([s]) => s)).toEqual([...progress.map(([s]) => s)].sort((a, b) => a - b));

@@ -45,7 +45,7 @@ export interface UploadExtras {
   data: MultipartForm;
   /** Uploads are always POST. */
   method?: string;
-  onSendProgress?: (sent: number, total: number) => void;
+  onSendProgress?: ((sent: number, total: number) => void) | undefined;
 }
 
 /** The reply statuses taken as success; every other status is an error status. */
@@ -288,8 +288,8 @@ export class HttpUtil {
   private async send(req: {
     method: string;
     url: string;
-    body?: string | MultipartForm;
-    onSendProgress?: (sent: number, total: number) => void;
+    body?: string | MultipartForm | undefined;
+    onSendProgress?: ((sent: number, total: number) => void) | undefined;
   }): Promise<HttpResponse> {
     const options = HttpUtil._options;
     const headers: Record<string, string> = {};

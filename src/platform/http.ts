@@ -9,7 +9,7 @@ export interface MultipartPart {
   name: string;
   fileName: string;
   data: Uint8Array | Blob;
-  contentType?: string;
+  contentType?: string | undefined;
 }
 
 /** A prepared multipart form (the web implementation sends it as FormData). */
@@ -24,12 +24,12 @@ export interface HttpRequest {
   url: string;
   headers: Record<string, string>;
   /** Text goes as is; a form goes as multipart/form-data with its own boundary header. */
-  body?: string | MultipartForm;
+  body?: string | MultipartForm | undefined;
   /** No connection within this many ms: connectTimeout. */
   connectTimeout?: number;
   /** No reply data within this many ms once the request is sent: receiveTimeout. */
   receiveTimeout?: number;
-  onSendProgress?: (sent: number, total: number) => void;
+  onSendProgress?: ((sent: number, total: number) => void) | undefined;
 }
 
 export interface HttpResponse {

@@ -189,13 +189,12 @@ export class StreamingDownloader implements BackgroundDownloader {
 
 function fileNameOf(res: Response, url: string): string {
   const cd = res.headers.get('Content-Disposition') ?? '';
-  const star = /filename\*=UTF-8''([^;]+)/i.exec(cd);
-  const plain = /filename="?([^";]+)"?/i.exec(cd);
-  let name = star
-    ? safeDecode(star[1])
-    : plain
-      ? plain[1]
-      : safeDecode(new URL(url).pathname.split('/').pop() ?? '');
+  const star = /filename\*=UTF-8''([^;]+)/i.exec(cd)?.[1];
+  const plain = /filename="?([^";]+)"?/i.exec(cd)?.[1];
+  let name =
+    star !== undefined
+      ? safeDecode(star)
+      : (plain ?? safeDecode(new URL(url).pathname.split('/').pop() ?? ''));
   // a server-given name must stay a plain name inside the target directory
   name = name.replace(/[\\/\0]/g, '_').replace(/^\.+$/, '');
   return name || 'download';

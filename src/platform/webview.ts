@@ -30,7 +30,7 @@ export interface FullScreenLaunchOptions {
   withLocalStorage?: boolean;
   /** Local file access, limited to `localUrlScope`. */
   withLocalUrl?: boolean;
-  localUrlScope?: string;
+  localUrlScope?: string | undefined;
   withZoom?: boolean;
   /** Media plays only after a user gesture. */
   mediaPlaybackRequiresUserGesture?: boolean;

@@ -18,8 +18,8 @@ export type WeChatShare =
   | {
       kind: 'webPage';
       url: string;
-      title?: string;
-      description?: string;
+      title?: string | undefined;
+      description?: string | undefined;
       thumbnail?: string;
       scene?: WeChatScene;
     }
@@ -45,7 +45,7 @@ export type WeChatShare =
       kind: 'miniProgram';
       webPageUrl: string;
       userName: string;
-      path?: string;
+      path?: string | undefined;
       title?: string;
       description?: string;
       thumbnail?: string;

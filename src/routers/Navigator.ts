@@ -18,9 +18,9 @@ export interface AppRoute {
   readonly argument: unknown;
   readonly settings: { readonly name: undefined };
   /** For dialogs: what to render. */
-  readonly dialog?: { render: () => unknown; options: DialogOptions };
+  readonly dialog?: { render: () => unknown; options: DialogOptions } | undefined;
   /** Set by the page: the back key asks this first (true = may close). */
-  willPop?: () => boolean | Promise<boolean>;
+  willPop?: (() => boolean | Promise<boolean>) | undefined;
 }
 
 interface Entry extends AppRoute {
@@ -125,7 +125,10 @@ export class AppNavigator {
   ): Promise<T | undefined> {
     this.check(name);
     const removed: Entry[] = [];
-    while (this.stack.length > 0 && !keep(this.stack[this.stack.length - 1])) removed.push(this.stack.pop()!);
+    for (let top = this.stack.at(-1); top && !keep(top); top = this.stack.at(-1)) {
+      this.stack.pop();
+      removed.push(top);
+    }
     const { entry, done } = this.make(name, argument, 'page');
     this.stack.push(entry);
     this.changed();
@@ -151,7 +154,7 @@ export class AppNavigator {
     const [e] = this.stack.splice(i, 1);
     this.refillIfEmpty();
     this.changed();
-    e.complete(result);
+    e?.complete(result);
     return true;
   }
 

@@ -42,10 +42,12 @@ export class TapSeries {
         return false;
       case 2:
       case 3:
-      case 4:
-        if (now - t[this.tapCount - 2] < TAP_GAP_MS) t[this.tapCount - 1] = now;
+      case 4: {
+        const previous = t[this.tapCount - 2];
+        if (previous !== undefined && now - previous < TAP_GAP_MS) t[this.tapCount - 1] = now;
         else this.reset();
         return false;
+      }
       case 5: {
         const passes = now - t[3] < TAP_GAP_MS;
         this.reset();

@@ -114,7 +114,7 @@ describe('setUnReadNum through the intake', () => {
       [0, USER],
       [1, USER],
       [0, 2],
-    ])
+    ] as const)
       await db.msgDao.insertMsg(new Msg({ code, msg: 'x', userId, unReadType, createDate: 0 }));
     expect(await take({ code, msg })).toEqual(['ack']);
     expect(await db.messageGroupDao.findMessageGroupByCode(code, USER)).toMatchObject({

@@ -12,6 +12,7 @@ import type { SqlDriver, SqlUnit, UnitResult } from '../platform/sql';
 import type { WebSocketClient } from '../platform/websocket';
 import { MessageUtils, messageChannelUrl, type MessageUtilsDeps } from './MessageUtils';
 import { Const } from '../const/Const';
+import { nth } from '../testing/nth';
 
 let server: DevServer;
 let rec: Recorder;
@@ -138,11 +139,11 @@ describe('connecting', () => {
     c.utils.initWebSocket(token, true);
     await until(() => c.utils.socket !== undefined, 'connected');
     expect(open()).toHaveLength(1);
-    expect(open()[0].userId).toBe('10001');
+    expect(open()[0]?.userId).toBe('10001');
     expect(c.ticks).toHaveLength(1);
-    c.ticks[0]();
-    c.ticks[0]();
-    await until(() => open()[0].heartbeats === 2, 'two heartbeats');
+    nth(c.ticks, 0)();
+    nth(c.ticks, 0)();
+    await until(() => open()[0]?.heartbeats === 2, 'two heartbeats');
     expect(rec.console).toContain('准备发送心跳包');
     expect(rec.console.filter((l) => l.includes(token))).toEqual([]);
   });
@@ -151,12 +152,12 @@ describe('connecting', () => {
     const c = client();
     c.utils.initWebSocket(token, true);
     await until(() => c.utils.socket !== undefined, 'first');
-    const first = open()[0].id;
+    const first = nth(open(), 0).id;
     c.utils.initWebSocket(token, false);
     expect(c.utils.socket).toBeUndefined();
     expect(c.cleared).toEqual([1]);
     await until(() => c.utils.socket !== undefined, 'second');
-    await until(() => open().length === 1 && open()[0].id !== first, 'only the second open');
+    await until(() => open().length === 1 && open()[0]?.id !== first, 'only the second open');
     expect(rec.console).toContain('ws断开连接');
   });
 
@@ -193,9 +194,9 @@ describe('connecting', () => {
     c.utils.socket!.close();
     expect(c.utils.socket).toBeUndefined();
     expect(c.cleared).toEqual([1]);
-    c.ticks[0]();
+    nth(c.ticks, 0)();
     await until(() => open().length === 0, 'closed');
-    expect(server.control.connections[0].heartbeats).toBe(0);
+    expect(nth(server.control.connections, 0).heartbeats).toBe(0);
   });
 
   it('a server that ends the channel leaves the client idle, without reconnecting', async () => {
@@ -229,7 +230,7 @@ describe('frames', () => {
     server.control.sendFrame('{"code":401}');
     await until(() => c.relogins() === 2, 'two dialogs');
     expect(open()).toHaveLength(1);
-    expect(open()[0].acks).toEqual([]);
+    expect(nth(open(), 0).acks).toEqual([]);
   });
 
   it('an unknown token gets the expiry notice', async () => {

@@ -26,7 +26,7 @@ describe('folder paging', () => {
     [2, 8, 26],
   ])('page %i tile %i is child %i', (page, tile, position) => {
     expect(childPosition(page, tile)).toBe(position);
-    expect(_handlerData(children(27))[page][tile]).toBe(position);
+    expect(_handlerData(children(27))[page]?.[tile]).toBe(position);
   });
 
   it.each([

@@ -12,7 +12,7 @@ import {
 const BASE = 'https://share.example:8760/velmora/shareApp.html';
 
 function harness(opts: {
-  user?: UserBean;
+  user?: UserBean | undefined;
   reply?: string | undefined;
   wechat?: string;
   storage?: PermissionStatus;

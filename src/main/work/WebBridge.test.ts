@@ -11,6 +11,7 @@ import {
   replyText,
   withoutToken,
 } from './WebBridge';
+import { nth } from '../../testing/nth';
 
 describe('reply script', () => {
   const page = async (script: string): Promise<unknown[]> => {
@@ -116,10 +117,11 @@ describe('relay', () => {
       return;
     }
     expect(heard).toHaveLength(1);
-    expect(heard[0].type).toBe(type);
-    expect(heard[0].json).toBe(json);
-    expect(heard[0].map !== undefined).toBe(hasMap);
-    if (hasMap) expect(heard[0].map).toEqual(JsonUtil.decode(message));
+    const event = nth(heard, 0);
+    expect(event.type).toBe(type);
+    expect(event.json).toBe(json);
+    expect(event.map !== undefined).toBe(hasMap);
+    if (hasMap) expect(event.map).toEqual(JsonUtil.decode(message));
   });
 
   it.each([
@@ -140,7 +142,7 @@ describe('relay', () => {
     await Promise.resolve();
     expect(lines[0]).toBe('获取的JS传过来的值:' + printed);
     expect(lines.join('\n')).not.toContain('s3cr3t');
-    expect(heard[0].json).toContain('s3cr3t');
+    expect(nth(heard, 0).json).toContain('s3cr3t');
   });
 
   it.each([

@@ -79,8 +79,9 @@ export function eventForMessage(text: string): WebToJs | undefined {
   }
   if (!JsonUtil.isMap(msg)) return undefined;
   const type = msg.type;
-  if (typeof type !== 'string' || !Object.prototype.hasOwnProperty.call(BRIDGE_CALLS, type)) return undefined;
-  const call = BRIDGE_CALLS[type];
+  if (typeof type !== 'string') return undefined;
+  const call = Object.hasOwn(BRIDGE_CALLS, type) ? BRIDGE_CALLS[type] : undefined;
+  if (!call) return undefined;
   let json = '';
   if (call.carriesJson) {
     const arg = msg.json;
@@ -105,7 +106,7 @@ export function relayMessage(
   log('获取的JS传过来的值:' + withoutToken(text));
   const event = eventForMessage(text);
   if (!event) return;
-  const label = BRIDGE_CALLS[event.type].label;
+  const label = BRIDGE_CALLS[event.type]?.label;
   if (label) log(label);
   bus.fire(event);
 }

@@ -3,6 +3,7 @@ import { record, type Recorder } from '../../network/testing';
 import { AppNavigator } from '../../routers/Navigator';
 import { JsonUtil, type JsonMap } from '../../utils/JsonUtil';
 import { WorkDetailPageState, type WorkDetailPageDeps } from './WorkDetailPageState';
+import { nth } from '../../testing/nth';
 
 let rec: Recorder;
 beforeEach(() => {
@@ -37,11 +38,12 @@ function editor(favourites: JsonMap[], groups: JsonMap[], over: Partial<WorkDeta
   });
   state.initState();
   const group = (g: number) =>
-    (state.menuGroups[g]['menuBeans'] as JsonMap[] | undefined)?.map(
+    (state.menuGroups[g]?.['menuBeans'] as JsonMap[] | undefined)?.map(
       (i) => `${String(i['id'])}${i['add'] ? '+' : '-'}`,
     );
   const favs = () => state.favouriteMenus.map((f) => String(f['id']));
-  return { state, sent, nav, route, result, group, favs };
+  const item = (g: number, i: number) => nth(nth(state.menuGroups, g)['menuBeans'] as JsonMap[], i);
+  return { state, sent, nav, route, result, group, favs, item };
 }
 
 describe('flag pass and flattening', () => {
@@ -68,7 +70,7 @@ describe('flag pass and flattening', () => {
     expect(e.state.favouriteMenus.map((f) => f['add'])).toEqual([false]);
     expect(e.state.groupRowTotal).toBe(1 + 0 + 1);
 
-    await e.state._addFavoriteMenu((e.state.menuGroups[3]['menuBeans'] as JsonMap[])[1]);
+    await e.state._addFavoriteMenu(e.item(3, 1));
     expect(e.group(0)).toEqual(['11-', '121+', '1221+']);
     expect(e.group(3)).toEqual(['11-', '41-']);
     expect(e.favs()).toEqual(['11', '41']);
@@ -86,7 +88,7 @@ describe('add and remove', () => {
     { have: 7, sent: ['add 109'], toast: [], after: 8 },
   ])('with $have favourites an add sends $sent', async ({ have, sent, toast, after }) => {
     const e = editor(favourites(have), oneGroup(10));
-    await e.state._addFavoriteMenu((e.state.menuGroups[0]['menuBeans'] as JsonMap[])[9]);
+    await e.state._addFavoriteMenu(e.item(0, 9));
     expect(e.sent).toEqual(sent);
     expect(rec.toasts.map((t) => t.text)).toEqual(toast);
     expect(e.state.favouriteMenus).toHaveLength(after);
@@ -98,7 +100,7 @@ describe('add and remove', () => {
 
   it('an item under a favourite is added on the server but neither shown among the favourites nor unmarked', async () => {
     const e = editor([mod(7)], [{ id: 1, name: 'G', menuBeans: [mod(71, 7), mod(72)] }]);
-    await e.state._addFavoriteMenu((e.state.menuGroups[0]['menuBeans'] as JsonMap[])[0]);
+    await e.state._addFavoriteMenu(e.item(0, 0));
     expect(e.sent).toEqual(['add 71']);
     expect(e.favs()).toEqual(['7']);
     expect(e.group(0)).toEqual(['71+', '72+']);
@@ -112,7 +114,7 @@ describe('add and remove', () => {
         { id: 2, name: 'B', menuBeans: [mod(5), mod(6)] },
       ],
     );
-    e.state.onItemTap((e.state.menuGroups[0]['menuBeans'] as JsonMap[])[0]);
+    e.state.onItemTap(e.item(0, 0));
     await Promise.resolve();
     await Promise.resolve();
     expect(e.sent).toEqual(['delete 5']);
@@ -125,12 +127,12 @@ describe('add and remove', () => {
     const e = editor([mod(1), mod(2), mod(3)], [], {
       deleteFavoriteMenu: () => new Promise((r) => answers.push(r)),
     });
-    const [a, b] = e.state.favouriteMenus;
+    const [a, b] = [nth(e.state.favouriteMenus, 0), nth(e.state.favouriteMenus, 1)];
     const first = e.state._deleteFavoriteMenu(a, true);
     const second = e.state._deleteFavoriteMenu(b, true);
-    answers[1](ok);
+    nth(answers, 1)(ok);
     await second;
-    answers[0](ok);
+    nth(answers, 0)(ok);
     await first;
     expect(e.favs()).toEqual(['3']);
   });
@@ -145,9 +147,8 @@ describe('add and remove', () => {
       addFavoriteMenu: async () => reply,
       deleteFavoriteMenu: async () => reply,
     });
-    const items = e.state.menuGroups[0]['menuBeans'] as JsonMap[];
-    if (kind === 'add') await e.state._addFavoriteMenu(items[1]);
-    else await e.state._deleteFavoriteMenu(e.state.favouriteMenus[0], true);
+    if (kind === 'add') await e.state._addFavoriteMenu(e.item(0, 1));
+    else await e.state._deleteFavoriteMenu(nth(e.state.favouriteMenus, 0), true);
     expect(rec.toasts.map((t) => t.text)).toEqual([toast]);
     expect([e.favs(), e.group(0)]).toEqual([['1'], ['1-', '2+']]);
   });

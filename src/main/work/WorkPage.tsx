@@ -125,16 +125,20 @@ export default memo(function WorkPage({ state: given }: { state?: WorkPageState 
 function WorkContent({ state }: { state: WorkPageState }) {
   useTransitionPageState(state);
   const favourites = state.favouriteMenus.slice(0, state.shownFavouriteCount);
-  const groupItems = state.menuGroups.map((group) => childrenOf(group) ?? []);
+  const groupItems = state.menuGroups.map((group) => ({ group, items: childrenOf(group) ?? [] }));
   const budget = useTileBudget(
-    groupItems.reduce((sum, items) => items.reduce((s, item) => s + tileWeight(item), sum), 0),
+    groupItems.reduce((sum, { items }) => items.reduce((s, item) => s + tileWeight(item), sum), 0),
   );
   // each group draws as many of its tiles as the budget still allows
   let left = budget;
-  const drawn = groupItems.map((items) => {
-    let n = 0;
-    while (n < items.length && left > 0) left -= tileWeight(items[n++]);
-    return n;
+  const groups = groupItems.map(({ group, items }) => {
+    let drawn = 0;
+    for (const item of items) {
+      if (left <= 0) break;
+      left -= tileWeight(item);
+      drawn++;
+    }
+    return { group, items, drawn };
   });
   return (
     <>
@@ -207,8 +211,8 @@ function WorkContent({ state }: { state: WorkPageState }) {
         </Grid>
       </section>
       <div className="work-groups">
-        {state.menuGroups.map((group, g) => (
-          <GroupCard key={g} group={group} items={groupItems[g]} drawn={drawn[g]} state={state} />
+        {groups.map(({ group, items, drawn }, g) => (
+          <GroupCard key={g} group={group} items={items} drawn={drawn} state={state} />
         ))}
       </div>
     </>

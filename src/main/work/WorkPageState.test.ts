@@ -16,6 +16,7 @@ import {
   moduleBadge,
   type WorkPageDeps,
 } from './WorkPageState';
+import { nth } from '../../testing/nth';
 
 let rec: Recorder;
 const settle = async () => {
@@ -61,9 +62,14 @@ function tab(over: Partial<WorkPageDeps> = {}) {
     ...over,
   };
   const state = new WorkPageState(deps);
+  const takeMenu = (path: string) => {
+    const answer = menus[path]?.shift();
+    if (!answer) throw new Error(`no pending menu request for ${path}`);
+    return answer;
+  };
   const answerMenu = (path: string, data: unknown) =>
-    menus[path].shift()!(data === undefined ? undefined : JsonUtil.encode({ code: 0, msg: 'ok', data }));
-  const refuseMenu = (path: string, msg: string) => menus[path].shift()!(JsonUtil.encode({ code: 500, msg }));
+    takeMenu(path)(data === undefined ? undefined : JsonUtil.encode({ code: 0, msg: 'ok', data }));
+  const refuseMenu = (path: string, msg: string) => takeMenu(path)(JsonUtil.encode({ code: 500, msg }));
   const pendingMenus = (path: string) => menus[path]?.length ?? 0;
   const endDelay = () => delays.shift()!();
   return { state, bus, nav, counts, clicks, events, answerMenu, refuseMenu, pendingMenus, endDelay, delays };
@@ -148,16 +154,17 @@ describe('loads', () => {
     expect(t.counts.map((c) => c.api)).toEqual(['/c/11', '/c/131', '/c/132', '/c/31']);
     expect(t.state.groupRowCount).toBe(1 + 2);
     const answers = [5, 60, 50, 100];
-    t.counts.forEach((c, i) => c.answer(env(answers[i])));
+    t.counts.forEach((c, i) => c.answer(env(nth(answers, i))));
     await settle();
-    const [g1, , g3] = t.state.menuGroups as Array<{ menuBeans: JsonMap[] }>;
-    expect(g1.menuBeans[0]['unReadNum']).toBe(5);
-    expect((g1.menuBeans[2]['menuBeans'] as JsonMap[]).map((c) => c['unReadNum'])).toEqual([
+    const groups = t.state.menuGroups as Array<{ menuBeans: JsonMap[] }>;
+    const [g1, g3] = [nth(groups, 0), nth(groups, 2)];
+    expect(g1.menuBeans[0]?.['unReadNum']).toBe(5);
+    expect((nth(g1.menuBeans, 2)['menuBeans'] as JsonMap[]).map((c) => c['unReadNum'])).toEqual([
       60,
       50,
       undefined,
     ]);
-    expect(g3.menuBeans[0]['unReadNum']).toBe(100);
+    expect(g3.menuBeans[0]?.['unReadNum']).toBe(100);
     expect(t.state.workUnreadTotal).toBe(215);
     expect(t.events).toEqual(['work:5', 'work:65', 'work:115', 'work:215']);
 
@@ -165,10 +172,10 @@ describe('loads', () => {
     void t.state._getFavoriteData();
     t.answerMenu(Const.find_menu, { menuManageList: [mod(11, ' /c/11 '), mod(12)] });
     await settle();
-    expect(t.counts[4].api).toBe(' /c/11 ');
-    t.counts[4].answer(env(7));
+    expect(t.counts[4]?.api).toBe(' /c/11 ');
+    nth(t.counts, 4).answer(env(7));
     await settle();
-    expect(t.state.favouriteMenus[0]['unReadNum']).toBe(7);
+    expect(t.state.favouriteMenus[0]?.['unReadNum']).toBe(7);
     expect(t.state.workUnreadTotal).toBe(215);
     expect(t.events.at(-1)).toBe('work:215');
   });
@@ -182,11 +189,11 @@ describe('loads', () => {
     void t.state._getOtherData();
     t.answerMenu(Const.get_work_menu, tree());
     await settle();
-    t.counts[0].answer(env(3));
-    early[0].answer(env(40));
+    nth(t.counts, 0).answer(env(3));
+    nth(early, 0).answer(env(40));
     await settle();
-    const g1 = (t.state.menuGroups[0] as { menuBeans: JsonMap[] }).menuBeans;
-    expect(g1[0]['unReadNum']).toBe(3);
+    const g1 = (nth(t.state.menuGroups, 0) as { menuBeans: JsonMap[] }).menuBeans;
+    expect(g1[0]?.['unReadNum']).toBe(3);
     expect(t.state.workUnreadTotal).toBe(3);
   });
 
@@ -202,9 +209,9 @@ describe('loads', () => {
       { id: 1, name: 'G', menuBeans: [mod(11, '/c/11', { unReadNum: 4 })] },
     ]);
     await settle();
-    t.counts[0].answer(reply as string | undefined | null);
+    nth(t.counts, 0).answer(reply as string | undefined | null);
     await settle();
-    expect((t.state.menuGroups[0] as { menuBeans: JsonMap[] }).menuBeans[0]['unReadNum']).toBe(4);
+    expect((nth(t.state.menuGroups, 0) as { menuBeans: JsonMap[] }).menuBeans[0]?.['unReadNum']).toBe(4);
     expect(rec.toasts.map((x) => x.text)).toEqual(silent || toast === undefined ? [] : [toast]);
     expect(t.events).toEqual([]);
   });
@@ -217,7 +224,7 @@ describe('loads', () => {
     });
     await settle();
     expect([t.state.favouriteMenus.length, t.state.shownFavouriteCount]).toEqual([12, 8]);
-    t.counts[0].answer(env(9));
+    nth(t.counts, 0).answer(env(9));
     await settle();
     void t.state.openEditor();
     const arg = t.nav.top()!.argument as string;
@@ -226,7 +233,7 @@ describe('loads', () => {
     expect(typeof outer.favoriteKey).toBe('string');
     const favs = JsonUtil.decode(outer.favoriteKey) as JsonMap[];
     expect(favs).toHaveLength(12);
-    expect(favs[0]['unReadNum']).toBe(9);
+    expect(favs[0]?.['unReadNum']).toBe(9);
     expect(JsonUtil.decode(outer.otherKey)).toEqual([]);
   });
 

@@ -17,6 +17,7 @@ import { AppNavigator } from '../../routers/Navigator';
 import { JsonUtil } from '../../utils/JsonUtil';
 import type { HostServices } from './hostServices';
 import { WorkWebPlugsDetailState } from './WorkWebPlugsDetailState';
+import { nth } from '../../testing/nth';
 
 const PAGE = `
   var basics = [], replies = [], closeAnswer;
@@ -144,8 +145,9 @@ async function host(o: Options = {}) {
 describe('start and launch', () => {
   it('loads the embedded server copy, prints the address without its query, keeps the query in the page', async () => {
     const h = await host();
-    expect(h.view.launches[0].url).toBe('http://127.0.0.1:9080/m/a.html?token=tok');
-    expect(h.view.launches[0].options.javascriptChannels?.map((c) => c.name)).toEqual(['q7AndroidMethod']);
+    const launch = nth(h.view.launches, 0);
+    expect(launch.url).toBe('http://127.0.0.1:9080/m/a.html?token=tok');
+    expect(launch.options.javascriptChannels?.map((c) => c.name)).toEqual(['q7AndroidMethod']);
     expect(h.lines).toContain('访问的网页地址:http://127.0.0.1:9080/m/a.html');
     expect(h.lines.join('\n')).not.toContain('tok');
     expect(h.prefs.web_version_num).toBe(0);
@@ -191,7 +193,7 @@ describe('user data', () => {
     expect(h.basics()[0]).toBe(
       JsonUtil.encode({ type: 'get_user_info', data: { token: 'tok', api: 'http://h:1', userInfo: row } }),
     );
-    expect(JsonUtil.decode(h.basics()[1])).toMatchObject({ type: 'get_token', data: { token: 'tok' } });
+    expect(JsonUtil.decode(nth(h.basics(), 1))).toMatchObject({ type: 'get_token', data: { token: 'tok' } });
   });
 
   it.each([
@@ -449,7 +451,7 @@ describe('saved page state', () => {
 
     h.post({ type: 'query_web_save_info', json: '/m/form.html' });
     await vi.waitFor(() => expect(h.replies()).toHaveLength(1));
-    expect(JsonUtil.decode(h.replies()[0])).toEqual({
+    expect(JsonUtil.decode(nth(h.replies(), 0))).toEqual({
       type: 'query_web_save_info',
       data: {
         view: '/m/form.html',

@@ -49,7 +49,7 @@ export class FakeWeChat implements WeChatSdk {
   failRegister = false;
   readonly registrations: Array<{ appId: string; universalLink: string }> = [];
   readonly shares: WeChatShare[] = [];
-  readonly launches: Array<{ userName: string; path?: string }> = [];
+  readonly launches: Array<{ userName: string; path?: string | undefined }> = [];
   async register(appId: string, universalLink: string): Promise<boolean> {
     this.registrations.push({ appId, universalLink });
     if (this.failRegister) throw new Error('registration failed');

@@ -57,7 +57,7 @@ export class WebNotifications implements LocalNotificationService {
       body: text,
       tag: `velmora-${id}`,
       data: { id, payload },
-      silent: details?.onlyAlertOnce,
+      silent: details?.onlyAlertOnce ?? null,
     };
     const reg = await navigator.serviceWorker?.getRegistration().catch(() => undefined);
     if (reg) {

@@ -14,6 +14,7 @@ export const capacitorTagwandChannel: TagwandChannel = {
       Tagwand as unknown as Record<string, (a?: unknown) => Promise<{ value?: unknown } | undefined>>
     )[method];
     try {
+      if (!fn) throw new Error(`tagwand has no method "${method}"`);
       const reply = await fn.call(Tagwand, args ?? {});
       return reply?.value ?? null;
     } catch (e) {

@@ -90,7 +90,8 @@ async function scanWithCamera(lineColor: string, cancelText: string, qrOnly: boo
         try {
           if (video.readyState >= 2) {
             const found = await detector.detect(video);
-            if (found.length > 0 && found[0].rawValue !== '') return finish(found[0].rawValue);
+            const first = found[0];
+            if (first && first.rawValue !== '') return finish(first.rawValue);
           }
         } catch (e) {
           return finish(e instanceof Error ? e : new Error(String(e)));

@@ -5,5 +5,5 @@ export interface WeChatPlugin {
   register(o: { appId: string; universalLink: string }): Promise<{ value: boolean }>;
   isInstalled(): Promise<{ value: boolean }>;
   share(o: { request: WeChatShare }): Promise<{ value: boolean }>;
-  launchMiniProgram(o: { userName: string; path?: string }): Promise<{ value: boolean }>;
+  launchMiniProgram(o: { userName: string; path?: string | undefined }): Promise<{ value: boolean }>;
 }

@@ -26,7 +26,7 @@ export interface BottomTabBarItem {
   activeIcon: ReactNode;
   title: ReactNode;
   backgroundColor?: number;
-  badge?: string;
+  badge?: string | undefined;
 }
 
 export interface BottomTabBarProps {
@@ -163,7 +163,7 @@ interface TileProps {
   iconSize: number;
   fixedColor: string;
   badgeColor: string;
-  onTap?: (index: number) => void;
+  onTap?: ((index: number) => void) | undefined;
   isAnimation: boolean;
   isInkResponse: boolean;
 }

@@ -36,9 +36,8 @@ export function shiftingFlex(animationValue: number): number {
 export function circleCentreFraction(weights: readonly number[], index: number, rtl: boolean): number {
   const total = weights.reduce((a, b) => a + b, 0);
   if (total <= 0) return 0.5;
-  let before = 0;
-  for (let i = 0; i < index; i++) before += weights[i];
-  const f = (before + weights[index] / 2) / total;
+  const before = weights.slice(0, index).reduce((a, b) => a + b, 0);
+  const f = (before + (weights[index] ?? 0) / 2) / total;
   return rtl ? 1 - f : f;
 }
 
