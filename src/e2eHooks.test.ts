@@ -24,13 +24,14 @@ describe('test hooks', () => {
     // the flag is a constant of the build: fresh modules see the stubbed one
     vi.resetModules();
     if (hooks !== undefined) vi.stubEnv('VITE_E2E_HOOKS', hooks);
-    const { exposeDatabase, exposeNavigator } = await import('./e2eHooks');
+    const { exposeDatabase, exposeNavigator, exposeWebView } = await import('./e2eHooks');
     const { fullScreenWebView } = await import('./platform/webview');
     fullScreenWebView.set({} as FullScreenWebView);
     const win: Record<string, unknown> = {};
     vi.stubGlobal('window', win);
     vi.stubGlobal('location', { search });
     exposeNavigator(new AppNavigator(() => true));
+    exposeWebView();
     exposeDatabase(new Promise<AppDataBase>(() => undefined));
     expect(Object.keys(win).sort()).toEqual(exposed);
   });

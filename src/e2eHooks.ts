@@ -17,11 +17,13 @@ const asked = (flag: string): boolean => new URLSearchParams(location.search).ha
 
 export function exposeNavigator(nav: AppNavigator): void {
   if (TEST_HOOKS_BUILT && asked('e2e-nav'))
-    Object.assign(window, {
-      __velmoraNav: nav,
-      __velmoraWebView: fullScreenWebView.get(),
-      __velmoraPads: signaturePads,
-    });
+    Object.assign(window, { __velmoraNav: nav, __velmoraPads: signaturePads });
+}
+
+/** The web view is installed with the later screens' services, before the first screen. */
+export function exposeWebView(): void {
+  if (TEST_HOOKS_BUILT && asked('e2e-nav'))
+    Object.assign(window, { __velmoraWebView: fullScreenWebView.get() });
 }
 
 export function exposeDatabase(db: Promise<AppDataBase>): void {
