@@ -194,9 +194,9 @@ describe('transport error kinds', () => {
 describe('the address is re-read from the preferences at every call', () => {
   class RecordingClient implements HttpClient {
     urls: string[] = [];
-    async request(req: HttpRequest) {
+    request(req: HttpRequest) {
       this.urls.push(req.url);
-      return { status: 200, statusMessage: 'OK', headers: {}, body: '{"code":0}' };
+      return Promise.resolve({ status: 200, statusMessage: 'OK', headers: {}, body: '{"code":0}' });
     }
     getBytes(): Promise<never> {
       return Promise.reject(new Error('unused'));

@@ -39,8 +39,8 @@ function rows(initial?: UserBean) {
       return row;
     },
     userRows: () => ({
-      findUserById: async (id: unknown) => (row && String(row.id) === String(id) ? row : undefined),
-      updateUser: async (u: UserBean) => (writes.push(new UserBean({ ...u })), (row = u), 1),
+      findUserById: (id: unknown) => Promise.resolve(row && String(row.id) === String(id) ? row : undefined),
+      updateUser: (u: UserBean) => Promise.resolve((writes.push(new UserBean({ ...u })), (row = u), 1)),
     }),
   };
 }
@@ -190,8 +190,8 @@ describe('Me tab', () => {
       nav,
       files: () => files,
       userRows: r.userRows,
-      picker: () => ({ pickImage: async () => picked ?? undefined }),
-      compressor: () => ({ compress: async (img) => ({ ...img, bytes: img.bytes.slice(0, 3) }) }),
+      picker: () => ({ pickImage: () => Promise.resolve(picked ?? undefined) }),
+      compressor: () => ({ compress: (img) => Promise.resolve({ ...img, bytes: img.bytes.slice(0, 3) }) }),
     });
     return { state, r, pushes };
   }
@@ -217,7 +217,7 @@ describe('Me tab', () => {
     ['a refused registration', 'zovn-system/sys/user/uploadPhoto', 'envelope401', ['更新用户图像失败']],
   ] as const)('%s keeps the old avatar', async (_n, path, mode, toasts) => {
     const { state, r } = tab(new UserBean({ id: 10001, photo: '/files/old.png' }), path ? photo : null);
-    if (path) server.control.failNext({ path, mode: mode! });
+    if (path) server.control.failNext({ path, mode });
     state.init();
     await state.load();
     await state.choose('camera');

@@ -33,7 +33,7 @@ import { isSafeModulePath, pageUrlFor } from './pageAddress';
 import { withoutQuery } from '../../utils/withoutQuery';
 import { defaultHostServices, type HostServices } from './hostServices';
 import { ScanMode } from '../../plugins/tagwand/tagwand';
-import { scanTypeFor, shareFor, type ShareRequest } from './hostRules';
+import { scanTypeFor, shareFor } from './hostRules';
 import { DialogVoice, PlugInVoice, type VoiceDeps } from './hostVoice';
 import { plugInHostPage, volumeImageFor, type HostPageProfile } from './hostProfiles';
 import { eventForMessage } from './WebBridge';
@@ -601,7 +601,7 @@ export class WorkWebPlugsDetailState extends PageState {
       return;
     }
     if (!JsonUtil.isMap(req)) return;
-    const plan = shareFor(req as ShareRequest, this.s.platform());
+    const plan = shareFor(req, this.s.platform());
     if (plan.kind === 'toast') {
       this.s.toast.short(plan.text);
       return;
@@ -628,7 +628,7 @@ export class WorkWebPlugsDetailState extends PageState {
       this.log('android保存图片获得返回结果为null');
       return;
     }
-    await this.answer('save_share_img', JsonUtil.isMap(result) ? (result as JsonValue) : String(result));
+    await this.answer('save_share_img', JsonUtil.isMap(result) ? result : String(result));
   }
 
   private async jumpSignName(): Promise<void> {

@@ -54,7 +54,10 @@ function voice(o: Setup = {}) {
       toast: { short: (m) => toasts.push('short:' + m), long: (m) => toasts.push('long:' + m) },
       log: (l) => void lines.push(l),
     },
-    async (type, data) => void answers.push([type, data]),
+    (type, data) => {
+      answers.push([type, data]);
+      return Promise.resolve();
+    },
   );
   // recorder reports arrive as tasks of their own
   const tick = () => new Promise((r) => setTimeout(r, 5));

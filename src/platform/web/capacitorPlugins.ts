@@ -12,8 +12,8 @@ import { version } from '../../../package.json';
 // nothing of Capacitor is needed for the first screen.
 
 export class BuildPackageInfo implements PackageInfoSource {
-  async read(): Promise<PackageInfo> {
-    return { version, buildNumber: import.meta.env.VITE_BUILD_NUMBER ?? '1' };
+  read(): Promise<PackageInfo> {
+    return Promise.resolve({ version, buildNumber: import.meta.env.VITE_BUILD_NUMBER ?? '1' });
   }
 }
 

@@ -17,7 +17,7 @@ export class WebNotifications implements LocalNotificationService {
   private callbacks: NotificationCallbacks | undefined;
   private readonly shown = new Map<number, Notification>();
 
-  async initialize(_options: NotificationInitOptions, callbacks: NotificationCallbacks): Promise<boolean> {
+  initialize(_options: NotificationInitOptions, callbacks: NotificationCallbacks): Promise<boolean> {
     this.callbacks = callbacks;
     navigator.serviceWorker?.addEventListener('message', (e: MessageEvent) => {
       const data = e.data as { type?: unknown; payload?: unknown } | null;
@@ -28,7 +28,7 @@ export class WebNotifications implements LocalNotificationService {
       const payload = (e as CustomEvent<unknown>).detail;
       this.tap(typeof payload === 'string' ? payload : undefined);
     });
-    return typeof Notification !== 'undefined';
+    return Promise.resolve(typeof Notification !== 'undefined');
   }
 
   private tap(payload: string | undefined): void {
@@ -102,8 +102,8 @@ type BadgeNavigator = Navigator & {
 /** The Badging API where the browser has it (installed PWAs). */
 export class WebBadge implements LauncherBadge {
   private readonly nav = navigator as BadgeNavigator;
-  async isSupported(): Promise<boolean> {
-    return typeof this.nav.setAppBadge === 'function';
+  isSupported(): Promise<boolean> {
+    return Promise.resolve(typeof this.nav.setAppBadge === 'function');
   }
   async set(count: number): Promise<void> {
     await this.nav.setAppBadge?.(count);

@@ -20,9 +20,9 @@ function fakePad(empty = false): SignaturePad & { exports: number } {
     exports: 0,
     isEmpty: empty,
     clear() {},
-    async exportBytes() {
+    exportBytes() {
       this.exports++;
-      return PNG;
+      return Promise.resolve(PNG);
     },
   };
 }
@@ -38,7 +38,7 @@ async function open(opts: { userId?: number } = { userId: 10001 }) {
   const state = new SignNamePageState(route, {
     nav,
     files: () => files,
-    orientation: () => ({ lock: async (o) => (locks.push(o), true), unlock: async () => {} }),
+    orientation: () => ({ lock: (o) => Promise.resolve((locks.push(o), true)), unlock: async () => {} }),
     now: () => now++,
   });
   if (opts.userId !== undefined) Global.sharedPreferences.setInt('userId', opts.userId);
