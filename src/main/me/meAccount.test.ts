@@ -49,8 +49,8 @@ beforeEach(async () => {
   rec = record();
   await freshApp(server);
   server.control.faults = [];
-  Global.sharedPreferences.setString('token', server.control.tokenFor('13800000001')!);
-  Global.sharedPreferences.setInt('userId', 10001);
+  await Global.sharedPreferences.setString('token', server.control.tokenFor('13800000001')!);
+  await Global.sharedPreferences.setInt('userId', 10001);
 });
 
 describe('settings page', () => {
@@ -58,7 +58,7 @@ describe('settings page', () => {
     [15, '版本:1.2.3.15'],
     [undefined, '版本:1.2.3.0'],
   ])('web version %s shows as %s; the rows open their pages with their arguments', (web, text) => {
-    if (web !== undefined) Global.sharedPreferences.setInt('web_version_num', web);
+    if (web !== undefined) void Global.sharedPreferences.setInt('web_version_num', web);
     const { nav, pushes } = navRecorder();
     let relogins = 0;
     const s = new SettingPageState('E007', {
@@ -82,7 +82,7 @@ describe('settings page', () => {
   });
 
   it('writes nothing but the relogin keys on logout', () => {
-    Global.sharedPreferences.setString('save_username', '13800000001');
+    void Global.sharedPreferences.setString('save_username', '13800000001');
     const s = new SettingPageState('', { nav: navRecorder().nav, appVersion: () => '1' });
     s.init();
     s.logout();

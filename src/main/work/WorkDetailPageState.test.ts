@@ -32,16 +32,16 @@ function editor(favourites: JsonMap[], groups: JsonMap[], over: Partial<WorkDeta
   const route = nav.top()!;
   const state = new WorkDetailPageState(argument(favourites, groups), route, {
     nav,
-    addFavoriteMenu: ({ menuId }) => Promise.resolve((sent.push('add ' + String(menuId)), ok)),
-    deleteFavoriteMenu: ({ menuId }) => Promise.resolve((sent.push('delete ' + String(menuId)), ok)),
+    addFavoriteMenu: ({ menuId }) => Promise.resolve((sent.push('add ' + JsonUtil.encode(menuId)), ok)),
+    deleteFavoriteMenu: ({ menuId }) => Promise.resolve((sent.push('delete ' + JsonUtil.encode(menuId)), ok)),
     ...over,
   });
   state.initState();
   const group = (g: number) =>
     (state.menuGroups[g]?.['menuBeans'] as JsonMap[] | undefined)?.map(
-      (i) => `${String(i['id'])}${i['add'] ? '+' : '-'}`,
+      (i) => `${JsonUtil.encode(i['id'])}${i['add'] ? '+' : '-'}`,
     );
-  const favs = () => state.favouriteMenus.map((f) => String(f['id']));
+  const favs = () => state.favouriteMenus.map((f) => JsonUtil.encode(f['id']));
   const item = (g: number, i: number) => nth(nth(state.menuGroups, g)['menuBeans'] as JsonMap[], i);
   return { state, sent, nav, route, result, group, favs, item };
 }

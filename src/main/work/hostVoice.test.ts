@@ -183,7 +183,7 @@ describe('upload', () => {
       ['uploading_record_file', { id: 7, url: '/files/7/v.wav' }],
       ['uploading_record_file_issuccess', '0'],
     ]);
-    expect(h.uploads).toEqual([{ name: 'voice_1.wav', bytes: expect.any(Number) }]);
+    expect(h.uploads).toEqual([{ name: 'voice_1.wav', bytes: expect.any(Number) as number }]);
     expect(h.uploads[0]!.bytes).toBeGreaterThan(44);
     expect(await h.files.exists(path)).toBe(false);
   });

@@ -13,7 +13,8 @@ import { version } from '../../../package.json';
 
 export class BuildPackageInfo implements PackageInfoSource {
   read(): Promise<PackageInfo> {
-    return Promise.resolve({ version, buildNumber: import.meta.env.VITE_BUILD_NUMBER ?? '1' });
+    const build: unknown = import.meta.env.VITE_BUILD_NUMBER;
+    return Promise.resolve({ version, buildNumber: typeof build === 'string' ? build : '1' });
   }
 }
 

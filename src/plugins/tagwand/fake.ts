@@ -1,8 +1,8 @@
 // A scripted "tagwand" channel for tests: records every call, answers from a script.
 import { PlatformException, type TagwandChannel } from './channel';
 
-export type FakeAnswer =
-  unknown | PlatformException | ((args: Record<string, unknown> | undefined) => unknown);
+/** A value to give, a PlatformException to throw, or a function of the call's arguments. */
+export type FakeAnswer = unknown;
 
 export class FakeTagwandChannel implements TagwandChannel {
   readonly calls: Array<{ method: string; args: Record<string, unknown> | undefined }> = [];
