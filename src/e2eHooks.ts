@@ -14,12 +14,12 @@ declare global {
 const asked = (flag: string): boolean => new URLSearchParams(location.search).has(flag);
 
 export function exposeNavigator(nav: AppNavigator): void {
-  if (asked('e2e-nav'))
-    Object.assign(window, {
-      __velmoraNav: nav,
-      __velmoraWebView: fullScreenWebView.get(),
-      __velmoraPads: signaturePads,
-    });
+  if (asked('e2e-nav')) Object.assign(window, { __velmoraNav: nav, __velmoraPads: signaturePads });
+}
+
+/** The web view is installed with the later screens' services, before the first screen. */
+export function exposeWebView(): void {
+  if (asked('e2e-nav')) Object.assign(window, { __velmoraWebView: fullScreenWebView.get() });
 }
 
 export function exposeDatabase(db: Promise<AppDataBase>): void {

@@ -2,12 +2,16 @@
 import { appServices } from './common/appServices';
 import { appNavigator } from './routers/appNavigator';
 import { LoadingDialog } from './widget/LoadingDialog';
-import { showReloginDialog } from './widget/ReloginDialog';
 import { updateDialogsOn } from './main/update/updateDialogs';
 
 export function installAppServices(): void {
   appServices.navigator.set(appNavigator);
   appServices.loadingDialog.set((message, options) => LoadingDialog.show(message, options, appNavigator));
-  appServices.reloginDialog.set(showReloginDialog);
+  // the dialog's code (and the re-login it runs) is needed only once a login has expired
+  appServices.reloginDialog.set((nav) => {
+    import('./widget/ReloginDialog')
+      .then(({ showReloginDialog }) => showReloginDialog(nav))
+      .catch((e: unknown) => console.error(e));
+  });
   appServices.updateDialogs.set(updateDialogsOn(appNavigator));
 }

@@ -8,7 +8,7 @@ import { initialRoutes } from './MyAppState';
 import { storeOfflineCopy } from './platform/web/embeddedServerSw';
 import { installWebPlatform } from './platform/web/install';
 import { installAppServices } from './installAppServices';
-import { exposeDatabase, exposeNavigator } from './e2eHooks';
+import { exposeDatabase, exposeNavigator, exposeWebView } from './e2eHooks';
 import type { AppDataBase } from './db/AppDataBase';
 import { appNavigator } from './routers/appNavigator';
 import { installBackKey } from './routers/backKey';
@@ -54,15 +54,33 @@ function LaunchScreen() {
       }}
     >
       Velmora
+      {/* laid out, never seen: the system's CJK font is found and loaded while start-up waits,
+          not when the first screen is laid out */}
+      <span aria-hidden="true" style={{ position: 'absolute', opacity: 0, pointerEvents: 'none' }}>
+        永
+      </span>
     </div>
   );
 }
 root.render(<LaunchScreen />);
 
+// What only later screens use (web views, recorder, image picker) is installed from its own
+// chunk, before the first screen; it loads while the database opens.
+let screenServices: Promise<void> | undefined;
+const installScreens = () =>
+  (screenServices ??= import('./platform/web/installScreens').then(({ installScreenServices }) => {
+    try {
+      installScreenServices();
+    } catch (e) {
+      console.error(e);
+    }
+    exposeWebView();
+  }));
+
 async function runApp(): Promise<void> {
   void setAntdRender();
   // the first screens' code is already loading (warmUp); render them only once it is there
-  await preloadPages(initialRoutes());
+  await Promise.all([preloadPages(initialRoutes()), installScreens()]);
   root.render(<MyApp />);
   installBackKey(appNavigator);
 }
@@ -89,6 +107,8 @@ function StartupFailed({ error }: { error: unknown }) {
 // what its later steps need. Failures show where the steps load these for real.
 function warmUp(): void {
   import('./platform/web/sqlWorkerClient').catch(() => undefined);
+  import('./db/AppDataBase').catch(() => undefined);
+  installScreens().catch(() => undefined);
   // the login page is built at every start, below the main shell too
   routes['/']?.().catch(() => undefined);
   setAntdRender().catch(() => undefined);

@@ -123,6 +123,11 @@ export class StreamingDownloader implements BackgroundDownloader {
       if (!appending) task.received = 0;
       // a resumed download goes on after the bytes kept on disk
       const out = await files.openWrite(path + '.partial', { append: appending });
+      if (leftState(task, DownloadTaskStatus.enqueued)) {
+        // paused or cancelled while the file was being opened
+        await out.close().catch(() => out.abort());
+        throw new Error('transfer stopped');
+      }
       this.set(task, DownloadTaskStatus.running);
       const reader = res.body.getReader();
       try {
@@ -130,9 +135,11 @@ export class StreamingDownloader implements BackgroundDownloader {
           const { done, value } = await reader.read();
           if (done) break;
           // a pause or cancel ends the transfer here, even when data was already on its way
-          if (task.status !== DownloadTaskStatus.running) throw new Error('transfer stopped');
+          if (leftState(task, DownloadTaskStatus.running)) throw new Error('transfer stopped');
           await out.write(value);
           task.received += value.length;
+          // nor may a pause that came during the write be undone by the progress report
+          if (leftState(task, DownloadTaskStatus.running)) throw new Error('transfer stopped');
           const pct = total > 0 ? Math.min(100, Math.floor((task.received * 100) / total)) : 0;
           if (pct !== task.progress) this.set(task, DownloadTaskStatus.running, pct);
         }
@@ -189,6 +196,11 @@ export class StreamingDownloader implements BackgroundDownloader {
     if (!t || t.status !== DownloadTaskStatus.complete || !t.fileName || !this.deps.openFile) return false;
     return this.deps.openFile(`${t.savedDir}/${t.fileName}`).catch(() => false);
   }
+}
+
+/** Whether a pause or cancel moved the task on while the transfer was waiting for something. */
+function leftState(task: Running, status: DownloadTaskStatus): boolean {
+  return task.status !== status;
 }
 
 function fileNameOf(res: Response, url: string): string {

@@ -80,3 +80,25 @@ export function UnreadPill({ text, height, width }: { text: string; height: numb
     </span>
   );
 }
+
+/** A module's name under its icon: centred, at most two lines. */
+export function ModuleLabel({ text }: { text: string }) {
+  const px = AdaptUtils.px;
+  return (
+    <div
+      style={{
+        fontSize: px(26),
+        color: '#333',
+        textAlign: 'center',
+        marginTop: px(10),
+        padding: `0 ${px(6)}px`,
+        display: '-webkit-box',
+        WebkitLineClamp: 2,
+        WebkitBoxOrient: 'vertical',
+        overflow: 'hidden',
+      }}
+    >
+      {text}
+    </div>
+  );
+}

@@ -4,7 +4,7 @@ import { PRIMARY } from '../../theme';
 import { AdaptUtils } from '../../utils/AdaptUtils';
 import { AppBar } from '../../widget/AppBar';
 import type { JsonMap } from '../../utils/JsonUtil';
-import { MenuIcon } from './MenuIcon';
+import { MenuIcon, ModuleLabel } from './MenuIcon';
 import addMark from './images/img_work_add.png';
 import reduceMark from './images/img_work_reduce.png';
 import { WorkDetailPageState } from './WorkDetailPageState';
@@ -109,21 +109,7 @@ function Tile({ item, mark, onTap }: { item: MenuItem; mark: string; onTap: () =
           style={{ position: 'absolute', top: 0, right: 0, width: px(32), height: px(32) }}
         />
       </div>
-      <div
-        style={{
-          fontSize: px(26),
-          color: '#333',
-          textAlign: 'center',
-          marginTop: px(10),
-          padding: `0 ${px(6)}px`,
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
-        }}
-      >
-        {nameOf(item)}
-      </div>
+      <ModuleLabel text={nameOf(item)} />
     </div>
   );
 }

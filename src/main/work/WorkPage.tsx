@@ -4,7 +4,7 @@ import type { PullStatus } from 'antd-mobile/es/components/pull-to-refresh';
 import { ProgressSpinner } from '../../widget/ProgressSpinner';
 import { AdaptUtils } from '../../utils/AdaptUtils';
 import type { JsonMap } from '../../utils/JsonUtil';
-import { MenuIcon, UnreadPill } from './MenuIcon';
+import { MenuIcon, ModuleLabel, UnreadPill } from './MenuIcon';
 import { browserSliceClock, createSlicer } from './timeSlices';
 import logo from './images/img_drevane_logo.png';
 import arrow from './images/img_right.png';
@@ -320,21 +320,7 @@ const ModuleTile = memo(function ModuleTile({
         <MenuIcon item={item} size={110} />
         <UnreadPill text={badge} height={30} width={badge === '99+' ? 54 : 32} />
       </div>
-      <div
-        style={{
-          fontSize: px(26),
-          color: '#333',
-          textAlign: 'center',
-          marginTop: px(10),
-          padding: `0 ${px(6)}px`,
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
-        }}
-      >
-        {nameOf(item)}
-      </div>
+      <ModuleLabel text={nameOf(item)} />
     </div>
   );
 });

@@ -1,4 +1,3 @@
-import imageCompression from 'browser-image-compression';
 import type { CompressOptions, ImageCompressor, ImagePicker, ImageSource, PickedImage } from '../imagePicker';
 
 /** A file input opened for one pick: "capture" asks phones for the camera. */
@@ -35,6 +34,8 @@ export class WebImagePicker implements ImagePicker {
 
 export class WebImageCompressor implements ImageCompressor {
   async compress(image: PickedImage, { quality }: CompressOptions): Promise<PickedImage> {
+    // a large library that only a picked picture needs: loaded on the first compression
+    const { default: imageCompression } = await import('browser-image-compression');
     const file = new File([image.bytes as BlobPart], image.name, { type: image.type || 'image/jpeg' });
     const out = await imageCompression(file, {
       initialQuality: quality / 100,

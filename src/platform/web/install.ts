@@ -26,23 +26,19 @@ import { WebBadge, WebNotifications } from './notificationsWeb';
 import { LocalStoragePrefBackend } from './prefsLocalStorage';
 import { openBlob } from './openFile';
 import { webSocketClient } from '../websocket';
+import { embeddedServerFactory } from '../embeddedServer';
+import { ServiceWorkerServer } from './embeddedServerSw';
 import { BrowserWebSocketClient } from './websocketBrowser';
 import { appLifecycle } from '../lifecycle';
 import { WebAppLifecycle } from './lifecycleWeb';
-import { installWebHost } from './installWebHost';
-import { runtimePermissions } from '../permissions';
 import { processExit, urlLauncher } from '../urlLauncher';
 import { WebProcessExit, WebUrlLauncher } from './launcherWeb';
-import { WebPermissions } from './permissionsWeb';
 import { fileOpener } from '../fileOpener';
-import { voiceRecorderFactory } from '../voiceRecorder';
-import { WebVoiceRecorder } from './voiceRecorderWeb';
-import { imageCompressor, imagePicker } from '../imagePicker';
-import { WebImageCompressor, WebImagePicker } from './imagePickerWeb';
 
 /**
- * Installs every web implementation of the platform layer. One line per service:
- * add yours at the end of the list.
+ * Installs the web implementations that start-up and the first screens use. One line per
+ * service: add yours at the end of the list, or to `installScreenServices` when only later
+ * screens use it.
  */
 export function installWebPlatform(): void {
   prefBackend.set(new LocalStoragePrefBackend());
@@ -67,12 +63,8 @@ export function installWebPlatform(): void {
   httpClient.set(new XhrHttpClient());
   webSocketClient.set(new BrowserWebSocketClient());
   appLifecycle.set(new WebAppLifecycle());
-  installWebHost();
-  runtimePermissions.set(new WebPermissions());
+  embeddedServerFactory.set(() => new ServiceWorkerServer());
   urlLauncher.set(new WebUrlLauncher());
   processExit.set(new WebProcessExit());
   fileOpener.set((p) => openBlob(appFiles.get(), p));
-  voiceRecorderFactory.set((dir) => new WebVoiceRecorder(appFiles.get(), dir));
-  imagePicker.set(new WebImagePicker());
-  imageCompressor.set(new WebImageCompressor());
 }

@@ -49,6 +49,42 @@ async function installPool(s: Sqlite3) {
 const pool = loaded.then(installPool);
 pool.catch(() => undefined);
 
+// The first statements of each kind cost many times what later ones do: the engine's code is
+// compiled on first use. A throw-away in-memory database runs such statements while the pool
+// installs (which mostly waits on the disk), one step per task so that the installation goes
+// on between them; it stops once the app's database is open.
+const WARM_UP_STEPS = [
+  'PRAGMA foreign_keys = ON',
+  'BEGIN IMMEDIATE',
+  'PRAGMA user_version',
+  'CREATE TABLE IF NOT EXISTS w (id INTEGER PRIMARY KEY AUTOINCREMENT, a TEXT NOT NULL, b INTEGER, c REAL)',
+  'CREATE INDEX IF NOT EXISTS w_ab ON w (a, b)',
+  "INSERT INTO w (a, b, c) VALUES ('a', 1, 0.5)",
+  "SELECT * FROM w WHERE a = 'a' ORDER BY b DESC LIMIT 1",
+  'PRAGMA user_version = 1',
+  'COMMIT',
+];
+
+function warmUp(s: Sqlite3): void {
+  let mem: Db | undefined;
+  let step = 0;
+  const next = () => {
+    try {
+      if (db === undefined && step < WARM_UP_STEPS.length) {
+        mem ??= new s.oo1.DB(':memory:');
+        mem.exec(WARM_UP_STEPS[step++]!);
+        setTimeout(next, 0);
+        return;
+      }
+    } catch {
+      // only a warm-up: the app's own statements report their errors
+    }
+    mem?.close();
+  };
+  setTimeout(next, 0);
+}
+loaded.then(warmUp, () => undefined);
+
 async function open(fileName: string): Promise<EngineResult> {
   db = new (await pool).OpfsSAHPoolDb('/' + fileName);
   return { rows: [], changes: 0, lastInsertRowid: 0 };
