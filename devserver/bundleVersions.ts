@@ -15,9 +15,12 @@ import type { DemoState } from './state';
 /**
  * "demo": modules/ as it is; "next": the same with a marker on every page ("页面版本 " + N)
  * and one page added; "broken": cut off half-way; "hostile": entries that try to leave the
- * bundle folder (which the app must skip) beside the next version's pages.
+ * bundle folder (which the app must skip) beside the next version's pages; "bulk": the next
+ * version's pages and `files` generated files of about `bytes` in all (benchmarks).
  */
-export type BundleKind = 'demo' | 'next' | 'broken' | 'hostile';
+export type BundleKind = 'demo' | 'next' | 'broken' | 'hostile' | 'bulk';
+
+const KINDS: readonly string[] = ['demo', 'next', 'broken', 'hostile', 'bulk'];
 
 export interface BundleControl {
   /** Publishes version N of the given kind as the list's web bundle; `throttleMs` slows its download. */
@@ -79,6 +82,67 @@ async function hostile(next: Uint8Array): Promise<Uint8Array> {
   return new Uint8Array(await (await writer.close()).arrayBuffer());
 }
 
+/** A fixed sequence of bytes that look random (xorshift32): the same every run. */
+function noise(seed: number, length: number): Uint8Array {
+  const out = new Uint8Array(length);
+  let x = seed | 0 || 1;
+  for (let i = 0; i < length; i++) {
+    x ^= x << 13;
+    x ^= x >>> 17;
+    x ^= x << 5;
+    out[i] = x & 0xff;
+  }
+  return out;
+}
+
+/** Page-like text that deflates to about a quarter of its size. */
+function text(seed: number, length: number): Uint8Array {
+  const words = [
+    'function',
+    'return',
+    'const',
+    'value',
+    'module',
+    'export',
+    'style',
+    'div',
+    'class',
+    '{',
+    '}',
+  ];
+  const r = noise(seed, length);
+  let s = '';
+  for (let i = 0; s.length < length; i++) s += (words[(r[i % length] ?? 0) % words.length] ?? '') + ' ';
+  return new TextEncoder().encode(s.slice(0, length));
+}
+
+/**
+ * `files` files of about `bytes` in all below "dist/bulk/", in nested folders: about a third of
+ * the bytes text (deflated), the rest incompressible (stored, as images are), with sizes
+ * spread around the mean. The same zip every time for the same counts.
+ */
+async function bulkBundle(next: Uint8Array, files: number, bytes: number): Promise<Uint8Array> {
+  const reader = new ZipReader(new Uint8ArrayReader(next), { useWebWorkers: false });
+  const writer = new ZipWriter(new Uint8ArrayWriter(), {
+    useWebWorkers: false,
+    // a fixed date, so that the same counts give the same bytes
+    lastModDate: new Date(Date.UTC(2024, 0, 1)),
+  });
+  for (const e of await reader.getEntries())
+    if (!e.directory)
+      await writer.add(e.filename, new Uint8ArrayReader(await e.getData(new Uint8ArrayWriter())));
+  await reader.close();
+  const mean = bytes / files;
+  for (let i = 0; i < files; i++) {
+    // sizes from half to one and a half times the mean; every third file is text
+    const size = Math.max(1, Math.round(mean * (0.5 + ((i * 7919) % 1000) / 1000)));
+    const dir = `dist/bulk/d${i % 10}/s${Math.floor(i / 10) % 20}`;
+    if (i % 3 === 0) await writer.add(`${dir}/f${i}.js`, new Uint8ArrayReader(text(i + 1, size)));
+    else await writer.add(`${dir}/f${i}.bin`, new Uint8ArrayReader(noise(i + 1, size)), { level: 0 });
+  }
+  return writer.close();
+}
+
 export function bundleVersions(state: DemoState, modulesDir: string, icons: () => string[]): BundleControl {
   let demo: Promise<Uint8Array> | undefined;
   const demoZip = () => (demo ??= buildWebBundle(modulesDir, icons()));
@@ -88,10 +152,11 @@ export function bundleVersions(state: DemoState, modulesDir: string, icons: () =
   const originalPackage = packageEntry() ? { ...packageEntry()! } : undefined;
   const packages = new Map<number, { size: number; throttleMs: number }>();
 
-  const make = async (kind: BundleKind, n: number): Promise<Uint8Array> => {
+  const make = async (kind: BundleKind, n: number, files: number, bytes: number): Promise<Uint8Array> => {
     if (kind === 'demo') return demoZip();
     const next = await nextVersion(await demoZip(), n);
     if (kind === 'next') return next;
+    if (kind === 'bulk') return bulkBundle(next, files, bytes);
     if (kind === 'broken') return next.subarray(0, Math.floor(next.length / 2));
     return hostile(next);
   };
@@ -101,9 +166,13 @@ export function bundleVersions(state: DemoState, modulesDir: string, icons: () =
       const n = Number(body.versionNumber);
       if (!Number.isInteger(n)) throw new Error('versionNumber must be an integer');
       const kind = (typeof body.kind === 'string' ? body.kind : 'next') as BundleKind;
-      if (!['demo', 'next', 'broken', 'hostile'].includes(kind)) throw new Error('unknown bundle kind');
+      if (!KINDS.includes(kind)) throw new Error('unknown bundle kind');
       const throttleMs = Number(body.throttleMs ?? 0);
-      const zip = make(kind, n);
+      const files = Number(body.files ?? 2000);
+      const bytes = Number(body.bytes ?? 20 * 1024 * 1024);
+      if (!(files >= 1 && files <= 100_000 && bytes >= files && bytes <= 1024 * 1024 * 1024))
+        throw new Error('files or bytes out of range');
+      const zip = make(kind, n, files, bytes);
       published.set(n, { kind, zip, throttleMs });
       const entry = state.webBundleEntry();
       if (!entry) throw new Error('no web bundle in the version list');

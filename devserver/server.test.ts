@@ -181,6 +181,33 @@ describe('files', () => {
     expect(names).toContain('dist/workbench/icon_device.png');
   });
 
+  it('a "bulk" bundle is the next pages and the asked number of generated files, the same zip each time', async () => {
+    const publish = () =>
+      fetch(`${server.url}/__control/bundle`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ versionNumber: 50, kind: 'bulk', files: 30, bytes: 90_000 }),
+      });
+    const download = async () =>
+      new Uint8Array(await (await fetch(`${server.url}/download/web_dist_50.zip`)).arrayBuffer());
+    try {
+      await publish();
+      const first = await download();
+      const zip = new ZipReader(new BlobReader(new Blob([first])));
+      const entries = await zip.getEntries();
+      await zip.close();
+      const bulk = entries.filter((e) => e.filename.startsWith('dist/bulk/'));
+      expect(bulk).toHaveLength(30);
+      expect(new Set(bulk.map((e) => e.compressionMethod))).toEqual(new Set([0, 8]));
+      expect(bulk.reduce((n, e) => n + e.uncompressedSize, 0)).toBeGreaterThan(80_000);
+      expect(entries.map((e) => e.filename)).toContain('dist/added-in-50.html');
+      await publish();
+      expect(Buffer.compare(await download(), first)).toBe(0);
+    } finally {
+      await fetch(`${server.url}/__control/bundle-reset`, { method: 'POST' });
+    }
+  });
+
   it('never serves outside the app folder', async () => {
     for (const p of ['/..%2fpackage.json', '/%2e%2e/package.json', '/a%00b']) {
       const r = await fetch(server.url + p);

@@ -114,6 +114,33 @@ describe('unpacking a bundle', () => {
     expect((await files.list(root)).length).toBe(2);
   });
 
+  it('reads a zip larger than its read window whole: entries across the window edge, one larger than it, a name given twice', async () => {
+    const { root, files, zipPath } = setup();
+    const small = Array.from({ length: 300 }, (_, i) => ({
+      name: `dist/s/${i}.bin`,
+      bytes: new Uint8Array(randomBytes(10_000)),
+    }));
+    const large = { name: 'dist/large.bin', bytes: new Uint8Array(randomBytes(3 * 1024 * 1024)) };
+    const items = [
+      ...small,
+      large,
+      { name: 'dist/twice.txt', text: 'first' },
+      { name: 'dist/twicX.txt', text: 'second' },
+    ];
+    // the writer refuses a name twice: give the second entry the first one's name in place
+    const zip = await zipOf(items, { level: 0 });
+    const [from, to] = [new TextEncoder().encode('twicX'), new TextEncoder().encode('twice')];
+    for (let at = zip.indexOf(from[0]!); at >= 0; at = zip.indexOf(from[0]!, at + 1))
+      if (from.every((c, k) => zip[at + k] === c)) zip.set(to, at);
+    await files.writeBytes(zipPath, zip);
+    const r = await unpackBundle(files, zipPath, root);
+    expect(r.written).toBe(302);
+    for (const it of [...small, large])
+      expect(Buffer.compare(await files.readBytes(`${root}/web/${it.name}`), it.bytes), it.name).toBe(0);
+    expect(await files.readText(root + '/web/dist/twice.txt')).toBe('second');
+    expect(await files.exists(root + '/.web-update')).toBe(false);
+  });
+
   it('keeps files of the old bundle that the new one lacks, and replaces those it has', async () => {
     const { root, files, zipPath } = setup();
     await files.writeBytes(root + '/web/dist/old-only.html', 'old');

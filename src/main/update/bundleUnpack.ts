@@ -2,7 +2,7 @@
 // an entry in memory. The bundle is unpacked into a stage beside the live tree and switched in
 // only once every entry was written, so a bad or broken zip leaves the bundle that was serving
 // before untouched. Files of the old bundle that the new one lacks stay.
-import { BlobReader, ZipReader, type Entry } from '@zip.js/zip.js';
+import { Reader, ZipReader, type Entry } from '@zip.js/zip.js';
 import type { AppFiles, FileWriter } from '../../platform/files';
 import { STAGE_DIR, STAGE_SWITCH, STAGE_TREE } from '../../../sw/protocol';
 
@@ -47,6 +47,34 @@ interface Staged {
 
 const stageOf = (localPath: string): string => `${localPath}/${STAGE_DIR}`;
 
+/** Bytes read from the zip at once; reading it a small slice at a time costs a round trip each. */
+const READ_WINDOW = 2 * 1024 * 1024;
+
+/**
+ * Reads the zip through one window of `READ_WINDOW` bytes: the entries come in file order, so
+ * most of zip.js's small reads (headers, chunks of small entries) are served from memory.
+ */
+class WindowedBlobReader extends Reader<Blob> {
+  private window: { at: number; bytes: Uint8Array } | undefined;
+
+  constructor(private readonly blob: Blob) {
+    super(blob);
+    this.size = blob.size;
+  }
+
+  override async readUint8Array(index: number, length: number): Promise<Uint8Array> {
+    const end = Math.min(index + length, this.size);
+    const w = this.window;
+    if (w && index >= w.at && end <= w.at + w.bytes.length) return w.bytes.slice(index - w.at, end - w.at);
+    if (end - index >= READ_WINDOW) return new Uint8Array(await this.blob.slice(index, end).arrayBuffer());
+    const bytes = new Uint8Array(
+      await this.blob.slice(index, Math.min(this.size, index + READ_WINDOW)).arrayBuffer(),
+    );
+    this.window = { at: index, bytes };
+    return bytes.slice(0, end - index);
+  }
+}
+
 /** Finishes a switch that was cut short (the new bundle had taken over) or drops a stage that had not. */
 export async function recoverBundleSwitch(files: AppFiles, localPath: string): Promise<void> {
   const stage = stageOf(localPath);
@@ -54,7 +82,7 @@ export async function recoverBundleSwitch(files: AppFiles, localPath: string): P
   if (await files.exists(`${stage}/${STAGE_SWITCH}`)) {
     const staged: Staged = { dirs: [], files: [] };
     await walk(files, `${stage}/${STAGE_TREE}`, '', staged);
-    await moveIn(files, localPath, staged);
+    await moveIn(files, localPath, staged, true);
   }
   await files.remove(stage);
 }
@@ -71,13 +99,13 @@ async function walk(files: AppFiles, root: string, rel: string, into: Staged): P
   }
 }
 
-async function moveIn(files: AppFiles, localPath: string, staged: Staged): Promise<void> {
+/** `resuming`: an earlier switch was cut short, and some files are already in place. */
+async function moveIn(files: AppFiles, localPath: string, staged: Staged, resuming: boolean): Promise<void> {
   const tree = `${stageOf(localPath)}/${STAGE_TREE}`;
   for (const d of staged.dirs) await files.mkdirs(`${localPath}/web/${d}`);
   for (const f of staged.files) {
     const from = `${tree}/${f}`;
-    // a file already moved by an earlier, interrupted switch
-    if (!(await files.exists(from))) continue;
+    if (resuming && !(await files.exists(from))) continue;
     await files.rename(from, `${localPath}/web/${f}`);
   }
 }
@@ -111,8 +139,9 @@ export async function unpackBundle(
   const tree = `${stage}/${STAGE_TREE}`;
   const staged: Staged = { dirs: [], files: [] };
   const skipped: string[] = [];
+  const named = new Set<string>();
   // names are checked here, entry by entry, so that one bad name skips that entry only
-  const reader = new ZipReader(new BlobReader(await files.readBlob(zipPath)), {
+  const reader = new ZipReader(new WindowedBlobReader(await files.readBlob(zipPath)), {
     useWebWorkers: false,
     filenameValidation: 'tolerant',
   });
@@ -148,7 +177,9 @@ export async function unpackBundle(
         await out.abort().catch(() => undefined);
         throw e;
       }
-      staged.files.push(path);
+      // a name given twice is written twice and moved once
+      if (!named.has(path)) staged.files.push(path);
+      named.add(path);
     }
   } catch (e) {
     await files.remove(stage).catch(() => undefined);
@@ -158,7 +189,7 @@ export async function unpackBundle(
   }
   // From here on the new bundle is the one served, even if the app stops part-way.
   await files.writeBytes(`${stage}/${STAGE_SWITCH}`, '');
-  await moveIn(files, localPath, staged);
+  await moveIn(files, localPath, staged, false);
   await files.remove(stage);
   return { written: staged.files.length, skipped };
 }

@@ -18,25 +18,62 @@ export class OpfsFiles implements AppFiles {
       .then((d) => d.getDirectoryHandle(this.root.slice(1), { create: true })));
   }
 
-  private async dir(segments: string[], create: boolean): Promise<Dir> {
+  /**
+   * Directory handles by path, so that a file deep in a tree costs one lookup, not one per
+   * folder (an unpacked bundle writes thousands). Our own removes and renames drop what they
+   * touch; a folder removed by another page of the origin shows as NotFoundError, and the
+   * operation is tried once more with its folders looked up afresh.
+   */
+  private readonly dirs = new Map<string, Dir>();
+
+  private async dir(segments: string[], create: boolean, fresh = false): Promise<Dir> {
     let d = await this.base();
-    for (const s of segments) d = await d.getDirectoryHandle(s, { create });
+    let key = '';
+    for (const s of segments) {
+      key += '/' + s;
+      const known = fresh ? undefined : this.dirs.get(key);
+      if (known) d = known;
+      else {
+        d = await d.getDirectoryHandle(s, { create });
+        this.dirs.set(key, d);
+      }
+    }
     return d;
   }
 
-  private async parentOf(path: string, create: boolean): Promise<{ parent: Dir; name: string }> {
+  private forget(path: string): void {
+    const key = '/' + segmentsBelow(this.root, path).join('/');
+    for (const k of [...this.dirs.keys()]) if (k === key || k.startsWith(key + '/')) this.dirs.delete(k);
+  }
+
+  private async retried<T>(op: (fresh: boolean) => Promise<T>): Promise<T> {
+    try {
+      return await op(false);
+    } catch (e) {
+      if ((e as DOMException)?.name !== 'NotFoundError' || this.dirs.size === 0) throw e;
+      return op(true);
+    }
+  }
+
+  private async parentOf(
+    path: string,
+    create: boolean,
+    fresh = false,
+  ): Promise<{ parent: Dir; name: string }> {
     const segs = segmentsBelow(this.root, path);
     const name = segs.pop();
     if (name === undefined) throw new Error(`not a file path: ${path}`);
-    return { parent: await this.dir(segs, create), name };
+    return { parent: await this.dir(segs, create, fresh), name };
   }
 
   private async handle(path: string): Promise<FileSystemHandle | undefined> {
     const segs = segmentsBelow(this.root, path);
     if (segs.length === 0) return this.base();
     try {
-      const { parent, name } = await this.parentOf(path, false);
-      return await parent.getFileHandle(name).catch(() => parent.getDirectoryHandle(name));
+      return await this.retried(async (fresh) => {
+        const { parent, name } = await this.parentOf(path, false, fresh);
+        return await parent.getFileHandle(name).catch(() => parent.getDirectoryHandle(name));
+      });
     } catch {
       return undefined;
     }
@@ -61,9 +98,11 @@ export class OpfsFiles implements AppFiles {
     return (await (h as FileSystemFileHandle).getFile()).size;
   }
 
-  private async file(path: string): Promise<File> {
-    const { parent, name } = await this.parentOf(path, false);
-    return (await parent.getFileHandle(name)).getFile();
+  private file(path: string): Promise<File> {
+    return this.retried(async (fresh) => {
+      const { parent, name } = await this.parentOf(path, false, fresh);
+      return (await parent.getFileHandle(name)).getFile();
+    });
   }
 
   async readBytes(path: string): Promise<Uint8Array> {
@@ -90,8 +129,10 @@ export class OpfsFiles implements AppFiles {
   }
 
   async openWrite(path: string, options: { append?: boolean } = {}): Promise<FileWriter> {
-    const { parent, name } = await this.parentOf(path, true);
-    const handle = await parent.getFileHandle(name, { create: true });
+    const handle = await this.retried(async (fresh) => {
+      const { parent, name } = await this.parentOf(path, true, fresh);
+      return parent.getFileHandle(name, { create: true });
+    });
     const stream = await handle.createWritable({ keepExistingData: options.append === true });
     if (options.append) await stream.seek((await handle.getFile()).size);
     return {
@@ -102,11 +143,11 @@ export class OpfsFiles implements AppFiles {
   }
 
   async mkdirs(path: string): Promise<void> {
-    await this.dir(segmentsBelow(this.root, path), true);
+    await this.retried((fresh) => this.dir(segmentsBelow(this.root, path), true, fresh));
   }
 
   async list(path: string): Promise<DirEntry[]> {
-    const d = await this.dir(segmentsBelow(this.root, path), false);
+    const d = await this.retried((fresh) => this.dir(segmentsBelow(this.root, path), false, fresh));
     const out: DirEntry[] = [];
     for await (const [name, h] of (
       d as Dir & { entries(): AsyncIterable<[string, FileSystemHandle]> }
@@ -119,9 +160,12 @@ export class OpfsFiles implements AppFiles {
   async remove(path: string): Promise<void> {
     const segs = segmentsBelow(this.root, path);
     if (segs.length === 0) throw new Error('refusing to remove the data directory');
+    this.forget(path);
     try {
-      const { parent, name } = await this.parentOf(path, false);
-      await parent.removeEntry(name, { recursive: true });
+      await this.retried(async (fresh) => {
+        const { parent, name } = await this.parentOf(path, false, fresh);
+        await parent.removeEntry(name, { recursive: true });
+      });
     } catch (e) {
       if ((e as DOMException)?.name !== 'NotFoundError' && (e as DOMException)?.name !== 'TypeMismatchError')
         throw e;
@@ -133,7 +177,7 @@ export class OpfsFiles implements AppFiles {
     if (!h) throw new Error(`no such file: ${from}`);
     await this.remove(to);
     if (h.kind === 'file') {
-      const { parent, name } = await this.parentOf(to, true);
+      const { parent, name } = await this.retried((fresh) => this.parentOf(to, true, fresh));
       const movable = h as FileSystemFileHandle & { move?: (dir: Dir, name: string) => Promise<void> };
       if (typeof movable.move === 'function') {
         await movable.move(parent, name);
@@ -143,6 +187,7 @@ export class OpfsFiles implements AppFiles {
       const out = await (await parent.getFileHandle(name, { create: true })).createWritable();
       await (await (h as FileSystemFileHandle).getFile()).stream().pipeTo(out);
     } else {
+      this.forget(from);
       await this.mkdirs(to);
       for (const e of await this.list(from)) await this.rename(`${from}/${e.name}`, `${to}/${e.name}`);
     }
