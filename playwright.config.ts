@@ -42,7 +42,7 @@ export default defineConfig({
     viewport: { width: 390, height: 844 },
   },
   webServer: {
-    command: `tsx devserver/main.ts --port ${port}`,
+    command: `tsx devserver/main.ts --port ${port} --no-demo-messages`,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 60_000,

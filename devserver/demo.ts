@@ -252,5 +252,6 @@ export function demoImages(): Record<string, Buffer> {
     'start.png': solidPng(360, 640, '#5077AA'),
     'login_bg.png': solidPng(360, 640, '#DDE6F3'),
     'share.png': solidPng(300, 300, '#67C23A'),
+    'notice.png': solidPng(640, 280, '#8FA8CF'),
   };
 }

@@ -1,4 +1,5 @@
 // `npm start`: serves the built app and the stand-in server on one origin, 127.0.0.1 only.
+import { pushDemoMessages } from './messaging';
 import { startDevServer } from './server';
 import { DEMO_ACCOUNTS, DEMO_SMS_CODE } from './state';
 
@@ -11,6 +12,8 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 }
 
 const server = await startDevServer({ port });
+// the demo user finds announcements and a repair group to page through at the first login
+if (!args.includes('--no-demo-messages')) pushDemoMessages(server.control, { base: server.url });
 console.log(`Velmora app:  ${server.url}/`);
 console.log(
   `Server API:   ${server.url}/api/   message channel: ws://127.0.0.1:${server.port}/message/websocket/`,

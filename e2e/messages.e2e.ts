@@ -119,6 +119,10 @@ test('with the page hidden a message raises a notification; tapping it opens the
     }
   });
   await expect(page.locator('[data-route="/notifshowdetail"]')).toBeAttached();
+  // the group's page it lands on lists the message
+  await expect(
+    page.locator('[data-route="/notifshowdetail"] .group-msg-text').filter({ hasText: '请审批采购单' }),
+  ).toHaveCount(1);
 });
 
 test("the banner offers the user's saved page and opens it; another user on this browser never sees it", async ({

@@ -1,33 +1,20 @@
-import { JsonUtil } from '../utils/JsonUtil';
 import { AppBar } from '../widget/AppBar';
 import { navigator } from '../common/appServices';
 import type { PageProps } from './PageProps';
 
-/** The "name" of a route argument map, for pages titled by their opener. */
-const argumentName = (argument: unknown): string => {
-  const name = JsonUtil.isMap(argument) ? argument['name'] : undefined;
-  return typeof name === 'string' ? name : '';
-};
-
 // The title each screen's bar will carry; screens without a bar of their own get a plain name.
-const titles: Readonly<Record<string, string | ((argument: unknown) => string)>> = {
+const titles: Readonly<Record<string, string>> = {
   WebViewWorkPage: '工作台',
   WorkWebDetail: '工作台',
   WorkWebPlugsPage: '工作台',
   WorkWebDemo: '演示',
   WorkWebDetailDemo: '演示',
-  TestListHeardFooter: '列表测试',
-  ListViewMount: '吸顶效果',
   PersonInfo: '个人信息',
   ChangePsw: '修改密码',
   RegChangePswPage: '修改密码',
   SettingPage: '设置',
   MsgSubscribePageO: '消息订阅',
   AboutPage: '关于',
-  CompanyMsgDetail: '企业公告',
-  CompanyContent: argumentName,
-  NotifShowDetail: argumentName,
-  NewMsgNotifDetail: argumentName,
   SettingTools: '工具',
   UpdateVersion: '关于',
   UpdateVersionPage: '关于',
@@ -50,15 +37,14 @@ const titles: Readonly<Record<string, string | ((argument: unknown) => string)>>
 };
 
 /** The title of a screen that is not built yet. */
-export function placeholderTitle(page: string, argument: unknown): string {
-  const title = titles[page];
-  return typeof title === 'function' ? title(argument) : (title ?? '');
+export function placeholderTitle(page: string): string {
+  return titles[page] ?? '';
 }
 
-function PlaceholderPage({ page, argument, route }: PageProps & { page: string }) {
+function PlaceholderPage({ page, route }: PageProps & { page: string }) {
   return (
     <div data-page={page} style={{ minHeight: '100%', background: '#fff' }}>
-      <AppBar title={placeholderTitle(page, argument)} onBack={() => void navigator().removeRoute(route)} />
+      <AppBar title={placeholderTitle(page)} onBack={() => void navigator().removeRoute(route)} />
     </div>
   );
 }

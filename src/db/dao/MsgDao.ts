@@ -36,11 +36,14 @@ export class MsgDao {
     ]);
   }
 
-  /** One page of a group's messages, newest first: skips `offset` rows, gives at most `count`. */
+  /**
+   * One page of a group's messages, newest first: skips `offset` rows, gives at most `count`.
+   * Messages stored in one commit share their time; the later stored of them counts as newer.
+   */
   findMsgSignById(code: string, userId: Long, offset: number, count: number): Promise<Msg[]> {
     return msgTable.query(
       this.db,
-      'SELECT * FROM Msg WHERE code = ? AND userId = ? ORDER BY createDate DESC LIMIT ? ,?',
+      'SELECT * FROM Msg WHERE code = ? AND userId = ? ORDER BY createDate DESC, id DESC LIMIT ? ,?',
       [code, userId, offset, count],
     );
   }

@@ -76,6 +76,14 @@ export function isSafeModulePath(argument: string): boolean {
 }
 
 /**
+ * The plug-in host's argument for a module page opened with the user's login: the path, then
+ * "?token=" + token + "&api=" + the server address. Undefined for a path the host would refuse.
+ */
+export function moduleArgument(path: string, token: string, api: string): string | undefined {
+  return isSafeModulePath(path) ? path + '?token=' + token + '&api=' + api : undefined;
+}
+
+/**
  * `apiBase` and `pageUrl` for a route argument (page path and query, or undefined). May write
  * "web_version_num" = 0 when the page falls back to the embedded server.
  */

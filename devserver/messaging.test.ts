@@ -1,0 +1,36 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { JsonUtil } from '../src/utils/JsonUtil';
+import { DEMO_REPAIR_COUNT } from './messaging';
+import { startDevServer, type DevServer } from './server';
+
+let server: DevServer;
+beforeAll(async () => {
+  server = await startDevServer({ port: 0 });
+});
+afterAll(() => server.close());
+
+describe('the demo messages', () => {
+  it('queues announcements with ordinary markup and more repair messages than a page holds', async () => {
+    server.control.state.messages.length = 0;
+    const reply = await fetch(server.url + '/__control/push-demo', {
+      method: 'POST',
+      body: JSON.stringify({ base: server.url }),
+    });
+    const { infoIds } = (await reply.json()) as { infoIds: string[] };
+    const mine = server.control.state.messages.filter((m) => String(m.userId) === '10001');
+    expect(mine.map((m) => String(m.infoId))).toEqual(infoIds);
+    const notices = mine
+      .filter((m) => m.code === 'NOTICE')
+      .map((m) => JsonUtil.decode(m.msg) as Record<string, string>);
+    expect(notices.length).toBeGreaterThan(1);
+    const html = notices.map((n) => n.content).join('');
+    for (const tag of ['<h2>', '<ul>', '<ol>', '<li>', '<img ', '<a ', '<table>'])
+      expect(html).toContain(tag);
+    expect(html).toMatch(/[\u4e00-\u9fff]/);
+    expect(mine.filter((m) => m.code === 'REPAIR')).toHaveLength(DEMO_REPAIR_COUNT);
+    expect(DEMO_REPAIR_COUNT).toBeGreaterThan(20);
+    // the pictures they show are served
+    const picture = notices.find((n) => n.imgUrl !== '')!.imgUrl!;
+    expect((await fetch(picture)).status).toBe(200);
+  });
+});

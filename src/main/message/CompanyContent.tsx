@@ -1,0 +1,43 @@
+import { useMemo } from 'react';
+import { navigator } from '../../common/appServices';
+import type { PageProps } from '../../routers/PageProps';
+import { AdaptUtils } from '../../utils/AdaptUtils';
+import { JsonUtil } from '../../utils/JsonUtil';
+import { AppBar } from '../../widget/AppBar';
+import { sanitizeNoticeHtml } from './noticeHtml';
+
+const px = (n: number): number => AdaptUtils.px(n);
+
+const textOf = (argument: unknown, key: string): string => {
+  const v = JsonUtil.isMap(argument) ? argument[key] : undefined;
+  return typeof v === 'string' ? v : '';
+};
+
+/** Route "/companycontent": one announcement's title and its body, sanitised, with inert links. */
+export default function CompanyContent({ argument, route }: PageProps) {
+  const name = textOf(argument, 'name');
+  const content = textOf(argument, 'content');
+  const html = useMemo(() => sanitizeNoticeHtml(content), [content]);
+  const gap = px(14);
+  return (
+    <div data-page="CompanyContent" style={{ minHeight: '100%', background: '#fff' }}>
+      <AppBar title={name} titleSize={px(42)} onBack={() => void navigator().removeRoute(route)} />
+      <style>
+        {`.notice-content > * { margin: 0 0 ${gap}px; }
+.notice-content a { color: #448AFF; text-decoration: underline; cursor: default; }
+.notice-content img { max-width: 100%; height: auto; }`}
+      </style>
+      <div
+        className="notice-content"
+        style={{
+          padding: `${px(24)}px ${px(32)}px`,
+          fontSize: px(28),
+          lineHeight: 1.6,
+          color: '#333',
+          overflowWrap: 'anywhere',
+        }}
+        dangerouslySetInnerHTML={{ __html: html }}
+      />
+    </div>
+  );
+}

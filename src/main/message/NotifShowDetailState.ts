@@ -1,0 +1,142 @@
+// A message group's page: the group's stored messages, newest first, twenty at a time, each with
+// a date chip where a new run of time starts. A tap on a message opens the group's web page in
+// the plug-in host with the user's token and the server address, as read when the page opened.
+import type { Msg } from '../../bean/Msg';
+import { fillDeps } from '../../common/appServices';
+import { PageState } from '../../common/PageState';
+import { apiBase } from '../../network/serverAddress';
+import type { Long } from '../../utils/JsonUtil';
+import { JsonUtil } from '../../utils/JsonUtil';
+import { SharedPreferencesUtil } from '../../utils/SharedPreferencesUtil';
+import { moduleArgument } from '../work/pageAddress';
+import { lastShownChips } from './msgTimes';
+import {
+  StoredMsgPages,
+  defaultMsgDetailDeps,
+  groupPageQuery,
+  readUserId,
+  type MsgDetailDeps,
+} from './StoredMsgPages';
+
+export const GROUP_PAGE_SIZE = 20;
+
+/** What the group page and its work-order sibling do differently. */
+export interface NotifDetailProfile {
+  page: 'NotifShowDetail' | 'NewMsgNotifDetail';
+  /** The list always shows this many fixed work-order cards; undefined: one card per message. */
+  fixedCards: number | undefined;
+}
+
+export const notifShowDetail: NotifDetailProfile = { page: 'NotifShowDetail', fixedCards: undefined };
+export const newMsgNotifDetail: NotifDetailProfile = { page: 'NewMsgNotifDetail', fixedCards: 3 };
+
+/** The route argument {"argument", "name", "url"}; anything but text reads as absent. */
+export interface NotifArguments {
+  argument: string;
+  name: string;
+  url: string | undefined;
+}
+
+export function notifArguments(argument: unknown): NotifArguments {
+  const map = JsonUtil.isMap(argument) ? argument : {};
+  const str = (k: string): string | undefined => {
+    const v = map[k];
+    return typeof v === 'string' ? v : undefined;
+  };
+  return { argument: str('argument') ?? '', name: str('name') ?? '', url: str('url') };
+}
+
+export class NotifShowDetailState extends PageState {
+  readonly arguments: NotifArguments;
+  readonly title: string;
+  userId: Long | undefined;
+  token = '';
+  apiBase = '';
+  readonly pages: StoredMsgPages<Msg>;
+
+  private readonly deps: MsgDetailDeps;
+
+  constructor(
+    argument: unknown,
+    readonly profile: NotifDetailProfile = notifShowDetail,
+    deps: Partial<MsgDetailDeps> = {},
+  ) {
+    super();
+    this.deps = fillDeps(defaultMsgDetailDeps, deps);
+    this.arguments = notifArguments(argument);
+    this.title = this.arguments.name;
+    this.pages = new StoredMsgPages(
+      GROUP_PAGE_SIZE,
+      (offset, count) => groupPageQuery(this.deps, this.arguments.argument, this.userId)(offset, count),
+      (row) => row,
+      () => this.notify(),
+    );
+  }
+
+  get groupMessages(): readonly Msg[] {
+    return this.pages.items;
+  }
+
+  get hasData(): boolean {
+    return this.pages.hasData;
+  }
+
+  get page(): number {
+    return this.pages.page;
+  }
+
+  /** Which rows show their date chip, walked from the top. */
+  get chips(): boolean[] {
+    return lastShownChips(this.groupMessages.map((m) => m.createDate ?? 0));
+  }
+
+  /** Whether the chip of the row at index is hidden. */
+  _msgTimeShow(index: number): boolean {
+    return this.chips[index] !== true;
+  }
+
+  override init(): void {
+    this.userId = readUserId();
+    this.initData();
+    void this.getData(this.pages.page);
+  }
+
+  /** The login and the server address, read once: a later change is not seen by this page. */
+  initData(): void {
+    this.userId = readUserId();
+    try {
+      this.token = SharedPreferencesUtil.getInstance().readStringData('token') ?? '';
+    } catch {
+      this.token = '';
+    }
+    this.apiBase = apiBase();
+  }
+
+  getData(p: number): Promise<void> {
+    return this.pages.getData(p);
+  }
+
+  /** The pull and "重新加载": after a zero delay the next older page; ends without waiting for it. */
+  _onRefresh = (): Promise<void> =>
+    new Promise((resolve) =>
+      this.deps.later(() => {
+        void this.pages.next();
+        resolve();
+      }),
+    );
+
+  /** A tap on any card: the group's web page, or a toast when it has none or a refused one. */
+  onCardTap(): void {
+    const url = this.arguments.url;
+    if (url === undefined || url === '') {
+      this.deps.shortToast('跳转页面路径不存在!');
+      return;
+    }
+    const address = moduleArgument(url, this.token, this.apiBase);
+    if (address === undefined) {
+      this.deps.shortToast('页面地址不合法');
+      return;
+    }
+    void this.deps.nav.push('/WorkWebPlugsDetail', address);
+  }
+}

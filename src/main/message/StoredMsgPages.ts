@@ -1,0 +1,113 @@
+// Paging over a group's stored messages, newest first, one page at a time by offset, as both
+// message pages show them. Loads run one after another, so pages are appended in their order
+// even when pulls come faster than the answers; a row already shown (messages stored while the
+// page is open move every offset down) is not shown twice.
+import type { Msg } from '../../bean/Msg';
+import { navigator } from '../../common/appServices';
+import { Global } from '../../common/Global';
+import type { AppDataBase } from '../../db/AppDataBase';
+import type { Long } from '../../utils/JsonUtil';
+import { SharedPreferencesUtil } from '../../utils/SharedPreferencesUtil';
+import { ToastUtil } from '../../utils/ToastUtil';
+
+/** One page of the group's rows: at most `count` rows after skipping `offset`, newest first. */
+export type MsgPageQuery = (offset: number, count: number) => Promise<Msg[]>;
+
+export class StoredMsgPages<T> {
+  /** The number of the last page asked for (page p starts at offset (p − 1) × size). */
+  page = 1;
+  /** False while nothing is loaded and the last answer held no row: the empty view shows. */
+  hasData = true;
+  readonly items: T[] = [];
+
+  private readonly shown = new Set<string>();
+  private queue: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly pageSize: number,
+    private readonly query: MsgPageQuery,
+    private readonly toItem: (row: Msg) => T,
+    /** Told after every change of what is shown. */
+    private readonly changed: () => void,
+  ) {}
+
+  /** `getData`: loads page p and appends its rows; runs after the loads before it. */
+  getData(p: number): Promise<void> {
+    return this.enqueue(() => this.load(p));
+  }
+
+  /** The next older page (a pull, or "重新加载" after an empty answer). */
+  next(): Promise<void> {
+    return this.enqueue(() => {
+      this.page++;
+      return this.load(this.page);
+    });
+  }
+
+  private enqueue(step: () => Promise<void>): Promise<void> {
+    const run = this.queue.then(step);
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+
+  private async load(p: number): Promise<void> {
+    let rows: Msg[];
+    try {
+      rows = await this.query((p - 1) * this.pageSize, this.pageSize);
+    } catch (e) {
+      // nothing changes on screen; the next pull asks for the same page again
+      console.log(e instanceof Error ? e.message : String(e));
+      this.page = Math.max(0, this.page - 1);
+      return;
+    }
+    if (rows.length === 0) {
+      if (this.items.length === 0) this.hasData = false;
+      this.page = Math.max(0, this.page - 1);
+      this.changed();
+      return;
+    }
+    this.hasData = true;
+    for (const row of rows) {
+      const key = row.id === undefined ? undefined : String(row.id);
+      if (key !== undefined) {
+        if (this.shown.has(key)) continue;
+        this.shown.add(key);
+      }
+      this.items.push(this.toItem(row));
+    }
+    this.changed();
+  }
+}
+
+/** What both message pages need from the app. */
+export interface MsgDetailDeps {
+  nav: { push(name: string, argument?: unknown): unknown };
+  db: () => AppDataBase;
+  shortToast: (text: string) => void;
+  /** Runs `fn` after a zero delay. */
+  later: (fn: () => void) => void;
+}
+
+export const defaultMsgDetailDeps = (): MsgDetailDeps => ({
+  nav: navigator(),
+  db: () => Global.appDataBase,
+  shortToast: (text) => ToastUtil.showShortToast(text),
+  later: (fn) => void setTimeout(fn, 0),
+});
+
+/** Preference "userId"; undefined before a login (the pages then list nothing). */
+export function readUserId(): Long | undefined {
+  try {
+    return SharedPreferencesUtil.getInstance().readIntData('userId');
+  } catch {
+    return undefined;
+  }
+}
+
+/** The query of a group's pages for a user: no user, no rows. */
+export function groupPageQuery(deps: MsgDetailDeps, code: string, userId: Long | undefined): MsgPageQuery {
+  return (offset, count) =>
+    userId === undefined
+      ? Promise.resolve([])
+      : deps.db().msgDao.findMsgSignById(code, userId, offset, count);
+}
