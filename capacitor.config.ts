@@ -1,6 +1,6 @@
 import type { CapacitorConfig } from '@capacitor/cli';
 
-// Native packaging: `npx cap add android|ios` then `npx cap sync` after `npm run build`.
+// Native packaging: `npm run cap:sync` builds the app, adds the missing platforms and syncs them.
 const config: CapacitorConfig = {
   appId: 'com.velmora.client',
   appName: 'Velmora',

@@ -13,6 +13,8 @@ export default tseslint.config(
       'playwright-report/**',
       'bench/out/**',
       'modules/**/vendor/**',
+      'android/**',
+      'ios/**',
     ],
   },
   ...boundary,

@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
+import { buildSettingsProblem } from './src/const/buildSettings';
 
 function filesUnder(dir: string): string[] {
   const out: string[] = [];
@@ -62,10 +63,23 @@ function databaseWorkerStart(): Plugin {
   };
 }
 
+// Development values stay in development builds: any other build stops here without the
+// deployment's settings, or with the test hooks switched on.
+function buildSettings(): Plugin {
+  return {
+    name: 'velmora-build-settings',
+    apply: 'build',
+    configResolved(config) {
+      const problem = buildSettingsProblem(config.mode, config.env);
+      if (problem !== undefined) throw new Error(problem);
+    },
+  };
+}
+
 // The app. Hashed build output goes to "static/" so that "assets/dist/" stays free
 // for the module pages copied in by the build.
 export default defineConfig({
-  plugins: [modulePages(), databaseWorkerStart()],
+  plugins: [buildSettings(), modulePages(), databaseWorkerStart()],
   build: {
     outDir: 'dist',
     assetsDir: 'static',

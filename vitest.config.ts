@@ -1,3 +1,4 @@
+import { loadEnv } from 'vite';
 import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
@@ -6,5 +7,7 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'sw/**/*.test.ts', 'devserver/**/*.test.ts'],
     setupFiles: ['src/platform/node/setup.ts', 'src/testSetup.ts'],
     testTimeout: 20000,
+    // the unit tests run with the development settings, as a development build has them
+    env: loadEnv('development', import.meta.dirname, 'VITE_'),
   },
 });

@@ -23,7 +23,7 @@ const ROUND_TRIPS = `window.__roundTrips = async function (send, seconds) {
 };`;
 
 export default async function bridgeBench(): Promise<Record<string, string>> {
-  if (!existsSync(join(root, 'dist', 'sw.js'))) execSync('npm run build', { cwd: root, stdio: 'ignore' });
+  if (!existsSync(join(root, 'dist', 'sw.js'))) execSync('npm run build:e2e', { cwd: root, stdio: 'ignore' });
   const server = await startDevServer({ port: 0 });
   const browser = await launchChromium();
   try {

@@ -3,7 +3,7 @@
 // main shell's update flow runs it at start, against a bare zip.js extraction of the same zip
 // fetched from the same server into OPFS (bench/fixtures/bundle/bare.ts), interleaved. A
 // smaller bundle beside it shows whether the JavaScript heap grows with the bundle.
-// Runs the built app (dist/, `npm run build` first).
+// Runs dist/ (`npm run build:e2e`).
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';

@@ -1,6 +1,6 @@
 // The tools page's download test: throughput of the 100 MB test file over loopback into the
 // app's storage (OPFS), against a bare fetch stream of the same file into OPFS in the same
-// page and run. Runs the built app (dist/, `npm run build` first) against the stand-in server.
+// page and run. Runs dist/ (`npm run build:e2e`) against the stand-in server.
 import { launchChromium, median, requireBuiltApp } from './harness';
 import { startDevServer } from '../devserver/server';
 

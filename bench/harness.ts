@@ -17,5 +17,6 @@ export function launchChromium(extraArgs: string[] = []): Promise<Browser> {
 
 /** Stops early when the app has not been built: the benches measure dist/, not the sources. */
 export function requireBuiltApp(): void {
-  if (!existsSync(join(root, 'dist', 'index.html'))) throw new Error('build the app first (npm run build)');
+  if (!existsSync(join(root, 'dist', 'index.html')))
+    throw new Error('build the app first (npm run build:e2e)');
 }

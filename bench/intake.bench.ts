@@ -24,7 +24,7 @@ declare global {
 
 export default async function intakeBench(): Promise<Record<string, string>> {
   const tmp = mkdtempSync(join(tmpdir(), 'velmora-intake-'));
-  await buildApp(tmp);
+  await buildApp(tmp, { testHooks: true });
   const server = await startDevServer({ port: 0, distDir: tmp });
   const { control } = server;
   const browser = await launchChromium();

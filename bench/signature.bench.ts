@@ -1,7 +1,7 @@
 // The signature pad under a replayed five-second signature: pointer events at 120 Hz over four
 // strokes, dispatched on the pad's canvas in Chromium. Figures: time per frame (event handling
 // since the previous frame plus the painting), median and 99th percentile, and the time from
-// the last pointer event to the painted frame. Runs the built app (dist/, `npm run build` first)
+// the last pointer event to the painted frame. Runs dist/ (`npm run build:e2e`)
 // against the stand-in server in this process.
 import { launchChromium, requireBuiltApp } from './harness';
 import { startDevServer } from '../devserver/server';

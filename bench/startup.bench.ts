@@ -140,15 +140,27 @@ async function measure(targets: Target[]): Promise<Sample[][]> {
   return out;
 }
 
-/** The app and its service worker, built as `npm run build` does, into `outDir`. */
-export async function buildApp(outDir: string): Promise<void> {
-  await build({ root, logLevel: 'silent', build: { outDir, emptyOutDir: true } });
-  await build({
-    root,
-    configFile: join(root, 'vite.sw.config.ts'),
-    logLevel: 'silent',
-    build: { outDir, emptyOutDir: false },
-  });
+/**
+ * The app and its service worker, built as `npm run build:dev` does (with the test hooks as
+ * `npm run build:e2e` does), into `outDir`.
+ */
+export async function buildApp(outDir: string, { testHooks = false } = {}): Promise<void> {
+  const before = process.env.VITE_E2E_HOOKS;
+  if (testHooks) process.env.VITE_E2E_HOOKS = 'true';
+  else delete process.env.VITE_E2E_HOOKS;
+  try {
+    await build({ root, mode: 'development', logLevel: 'silent', build: { outDir, emptyOutDir: true } });
+    await build({
+      root,
+      mode: 'development',
+      configFile: join(root, 'vite.sw.config.ts'),
+      logLevel: 'silent',
+      build: { outDir, emptyOutDir: false },
+    });
+  } finally {
+    if (before === undefined) delete process.env.VITE_E2E_HOOKS;
+    else process.env.VITE_E2E_HOOKS = before;
+  }
 }
 
 export default async function startupBench(): Promise<Record<string, string>> {

@@ -1,6 +1,6 @@
 // Work tab with 300 menu items, each with its own count query: time until every count is on
 // screen, and how long the page stays unresponsive meanwhile (long tasks, worst timer lateness
-// as a stand-in for input delay). Runs the built app (dist/, `npm run build` first) against the
+// as a stand-in for input delay). Runs dist/ (`npm run build:e2e`) against the
 // stand-in server in this process.
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
@@ -38,7 +38,8 @@ function bigTree(): MenuItem[] {
 
 export default async function worktab(): Promise<Record<string, string>> {
   const root = join(import.meta.dirname, '..');
-  if (!existsSync(join(root, 'dist', 'index.html'))) throw new Error('build the app first (npm run build)');
+  if (!existsSync(join(root, 'dist', 'index.html')))
+    throw new Error('build the app first (npm run build:e2e)');
   const server = await startDevServer({ port: 0 });
   const { state } = server.control;
   state.menus = bigTree();

@@ -1,8 +1,9 @@
 import { ApiPaths } from './ApiPaths';
+import type { SettingName } from './buildSettings';
 
-// Deployment settings come from the build environment (see .env); never literals here.
+// Deployment settings come from the build environment (see buildSettings.ts); never literals here.
 const env = import.meta.env as Record<string, string | undefined>;
-function setting(name: string): string {
+function setting(name: SettingName): string {
   return env[name] ?? '';
 }
 
