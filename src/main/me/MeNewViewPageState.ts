@@ -1,6 +1,7 @@
 // The Me tab: the user's header from the local row, the avatar replaced by a compressed photo
 // (uploaded, registered, then kept in the row), and the entries to the invitation module and
 // the settings.
+import { moduleArgument } from '../work/pageAddress';
 import { PageState } from '../../common/PageState';
 import type { UserBean } from '../../bean/UserBean';
 import { Const } from '../../const/Const';
@@ -80,7 +81,7 @@ export class MeNewViewPageState extends PageState {
   }
 
   get inviteAddress(): string {
-    return '/invite-code.html?token=' + this.token + '&api=' + this.apiBase;
+    return moduleArgument('/invite-code.html', this.token, this.apiBase) ?? '';
   }
 
   openInvite(): void {

@@ -57,6 +57,7 @@ function page(over: Partial<MessagePageDeps> = {}): MessagePageState {
     db: () => db,
     getMessageGroup: () => HttpDao.getMessageGroup(Const.get_message_group),
     longToast: (text) => void toasts.push(text),
+    shortToast: (text) => void toasts.push(text),
     lockPortrait: () => Promise.resolve(undefined),
     now: () => Date.now(),
     later: (fn) => void setTimeout(fn, 0),
@@ -178,6 +179,40 @@ describe('group sync', () => {
       ['', 1],
       ['not json', 1],
     ]);
+  });
+
+  it('a message stored while its group is merged is not hidden by the older figures', async () => {
+    await db.msgDao.insertMsg(
+      new Msg({ code: 'REPAIR', msg: 'first', userId: USER, unReadType: 0, createDate: 1 }),
+    );
+    let arrived = false;
+    const realDb = db;
+    // the intake stores a message between the merge's reads and its write
+    const racing = new Proxy(realDb.messageGroupDao, {
+      get: (target, key, receiver) => {
+        const v = Reflect.get(target, key, receiver) as unknown;
+        if (key !== 'findMessageGroupByCode' || typeof v !== 'function') return v;
+        return async (...args: unknown[]) => {
+          if (!arrived && args[0] === 'REPAIR') {
+            arrived = true;
+            await realDb.msgDao.insertMsg(
+              new Msg({ code: 'REPAIR', msg: 'second', userId: USER, unReadType: 0, createDate: 2 }),
+            );
+          }
+          return (v as (...a: unknown[]) => unknown).apply(target, args);
+        };
+      },
+    });
+    const withRace = new Proxy(realDb, {
+      get: (target, key, receiver) =>
+        key === 'messageGroupDao' ? racing : (Reflect.get(target, key, receiver) as unknown),
+    });
+    const s = page({ db: () => withRace });
+    void s._getData();
+    await until(() => s.messageGroups.length === 4, 'groups');
+    expect(arrived).toBe(true);
+    const repair = (await storedGroups()).find((g) => g.code === 'REPAIR');
+    expect([repair?.lastMsg, repair?.lastNum]).toEqual(['second', 2]);
   });
 
   it('a stored NOTICE with an empty msg gives the lastMsg ""', async () => {
@@ -332,4 +367,16 @@ describe('the saved-page banner', () => {
     expect(await db.webInfoDao.findWebInfoById(0)).toEqual([]);
     s.dispose();
   });
+
+  it.each(['/../x.html', '//evil.example/x.html', '/%2e%2e/x.html', 'x.html'])(
+    'a saved page %s that the host would refuse opens nothing',
+    async (view) => {
+      await saved(view, USER);
+      const s = page();
+      await s._findWebInfo();
+      s._jumpToPage();
+      expect(pushed).toEqual([]);
+      expect(toasts).toEqual(['页面地址不合法']);
+    },
+  );
 });

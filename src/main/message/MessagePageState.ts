@@ -1,6 +1,8 @@
 // The Messages tab's state: the user's message groups from the local table (the server's list
 // only while none is stored), marking a group read when it is opened, the unread total for the
 // shell's badge, and the banner that offers a page a web module saved.
+import type { Msg } from '../../bean/Msg';
+import { moduleArgument } from '../work/pageAddress';
 import { BaseResponseData } from '../../bean/BaseResponseData';
 import { MessageGroup } from '../../bean/MessageGroup';
 import type { WebInfoBean } from '../../bean/WebInfoBean';
@@ -37,6 +39,7 @@ export interface MessagePageDeps {
   /** `HttpDao.getMessageGroup`: the reply text, or undefined after a failure already shown. */
   getMessageGroup: () => Promise<string | undefined>;
   longToast: (text: string) => void;
+  shortToast: (text: string) => void;
   lockPortrait: () => Promise<unknown>;
   now: () => number;
   /** Runs `fn` after a zero delay. */
@@ -49,6 +52,7 @@ export const defaultMessagePageDeps = (): MessagePageDeps => ({
   db: () => Global.appDataBase,
   getMessageGroup: () => HttpDao.getMessageGroup(Const.get_message_group),
   longToast: (text) => ToastUtil.showLongToast(text),
+  shortToast: (text) => ToastUtil.showShortToast(text),
   lockPortrait: () => screenOrientation.get().lock('portrait'),
   now: () => Date.now(),
   later: (fn) => void setTimeout(fn, 0),
@@ -230,30 +234,39 @@ export class MessagePageState extends PageState {
     }
   }
 
+  /** The group's newest stored message and its unread count. */
+  private async storedState(code: string): Promise<{ newest: Msg | undefined; unread: number }> {
+    const [newest] = await this.db.msgDao.findMsgSignById(code, this.userId, 0, 1);
+    const unread = await this.db.msgDao.findMoreMsgs(code, 0, this.userId);
+    return { newest, unread: unread.length };
+  }
+
   /** Enriches one server group from the stored messages, stores it and lists it (unless a later load began). */
   async getMsgTypeInfo(record: MessageGroup, generation = this.loadGeneration): Promise<void> {
     const code = record.code ?? '';
     try {
-      record.updateTime = this.deps.now();
-      const [newest] = await this.db.msgDao.findMsgSignById(code, this.userId, 0, 10);
-      if (newest) {
-        const last = lastMsgText(code, newest.msg);
-        // a stored announcement that is no JSON object leaves the group unmerged and unlisted
-        if (last === undefined) return;
-        record.lastMsg = last;
-      }
-      const unread = await this.db.msgDao.findMoreMsgs(code, 0, this.userId);
-      if (unread.length > 0) {
-        record.lastNum = unread.length;
+      // Messages keep arriving while the group is merged; one stored between the reads and the
+      // write would be hidden by the older figures, so a changed store means merging again.
+      for (let round = 0; ; round++) {
+        const seen = await this.storedState(code);
         record.updateTime = this.deps.now();
-      }
-      const row = await this.db.messageGroupDao.findMessageGroupByCode(code, this.userId);
-      if (row === undefined) {
-        delete record.id;
-        record.id = await this.db.messageGroupDao.insertMessageGroup(record);
-      } else {
-        if (row.id !== undefined) record.id = row.id;
-        await this.db.messageGroupDao.updateMessageGroup(record);
+        if (seen.newest) {
+          const last = lastMsgText(code, seen.newest.msg);
+          // a stored announcement that is no JSON object leaves the group unmerged and unlisted
+          if (last === undefined) return;
+          record.lastMsg = last;
+        }
+        if (seen.unread > 0) record.lastNum = seen.unread;
+        const row = await this.db.messageGroupDao.findMessageGroupByCode(code, this.userId);
+        if (row === undefined) {
+          delete record.id;
+          record.id = await this.db.messageGroupDao.insertMessageGroup(record);
+        } else {
+          if (row.id !== undefined) record.id = row.id;
+          await this.db.messageGroupDao.updateMessageGroup(record);
+        }
+        const now = await this.storedState(code);
+        if (round >= 3 || (now.newest?.id === seen.newest?.id && now.unread === seen.unread)) break;
       }
     } catch (e) {
       console.log(errorText(e));
@@ -367,10 +380,13 @@ export class MessagePageState extends PageState {
   _jumpToPage(): void {
     const row = this.bannerRow;
     if (!row) return;
-    void this.deps.nav.push(
-      '/WorkWebPlugsDetail',
-      (row.view ?? '') + '?token=' + this.token + '&api=' + this.apiBase,
-    );
+    // the saved page is outside input: the host's path rule decides before anything opens
+    const address = moduleArgument(row.view ?? '', this.token, this.apiBase);
+    if (address === undefined) {
+      this.deps.shortToast('页面地址不合法');
+      return;
+    }
+    void this.deps.nav.push('/WorkWebPlugsDetail', address);
   }
 
   /** A tap on the banner text: after a zero delay, retire the row and open the saved page. */
