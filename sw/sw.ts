@@ -10,7 +10,6 @@ import { withoutQuery } from '../src/utils/withoutQuery';
 import { injectChannelScript } from './channelScript';
 import { isHtmlType, pageRoleFor, securityHeaders } from './securityHeaders';
 import { mayGrant, RelayGrants, relayDecision } from './debugRelay';
-import { NOTIFICATION_CLICK_MESSAGE } from '../src/platform/web/notificationsWeb';
 import {
   CACHE_PREFIX,
   cacheName,
@@ -22,6 +21,7 @@ import {
 import {
   BUNDLE_PREFIX,
   EMBEDDED_PREFIX,
+  NOTIFICATION_CLICK_MESSAGE,
   OPFS_ROOT,
   RELAY_GRANT_MESSAGE,
   RELAY_GRANT_QUERY,

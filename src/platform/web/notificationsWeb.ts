@@ -5,9 +5,8 @@ import type {
   NotificationDetails,
   NotificationInitOptions,
 } from '../notifications';
+import { NOTIFICATION_CLICK_MESSAGE } from '../../../sw/protocol';
 
-/** Message the service worker posts to its clients when a notification is clicked. */
-export const NOTIFICATION_CLICK_MESSAGE = 'velmora.notificationclick';
 /** Window event carrying a tapped payload (what the worker message turns into; also a test hook). */
 export const NOTIFICATION_TAP_EVENT = 'velmora:notification-tap';
 
