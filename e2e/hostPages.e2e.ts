@@ -29,12 +29,14 @@ async function start(page: Page, request: Parameters<typeof signIn>[1]): Promise
 
 /** No screen opens these pages: the test opens them as the navigator would. */
 async function push(page: Page, name: string, argument?: string): Promise<void> {
-  await page.evaluate(([n, a]) => void window.__velmoraNav!.push(n!, a), [name, argument] as const);
+  await page.evaluate(([n, a]) => void window.__velmoraNav!.push(n, a), [name, argument] as const);
 }
 
 async function frameOf(el: Locator): Promise<Frame> {
   await expect(el).toBeVisible();
-  return (await (await el.elementHandle())!.contentFrame())!;
+  const frame = await (await el.elementHandle())?.contentFrame();
+  if (!frame) throw new Error('no frame');
+  return frame;
 }
 
 const parsed = (texts: string[]) => texts.map((t) => JSON.parse(t) as { type: string; data: unknown });

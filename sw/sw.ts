@@ -10,7 +10,6 @@ import { withoutQuery } from '../src/utils/withoutQuery';
 import { injectChannelScript } from './channelScript';
 import { isHtmlType, pageRoleFor, securityHeaders } from './securityHeaders';
 import { mayGrant, RelayGrants, relayDecision } from './debugRelay';
-import { NOTIFICATION_CLICK_MESSAGE } from '../src/platform/web/notificationsWeb';
 import {
   CACHE_PREFIX,
   cacheName,
@@ -23,6 +22,7 @@ import {
   BUNDLE_PREFIX,
   DOC_CACHE,
   EMBEDDED_PREFIX,
+  NOTIFICATION_CLICK_MESSAGE,
   OPFS_ROOT,
   RELAY_GRANT_MESSAGE,
   RELAY_GRANT_QUERY,

@@ -38,7 +38,7 @@ import { isSafeModulePath, pageUrlFor } from './pageAddress';
 import { withoutQuery } from '../../utils/withoutQuery';
 import { defaultHostServices, type HostServices } from './hostServices';
 import { ScanMode } from '../../plugins/tagwand/tagwand';
-import { scanTypeFor, shareFor, type ShareRequest } from './hostRules';
+import { scanTypeFor, shareFor } from './hostRules';
 import { DialogVoice, PlugInVoice, type VoiceDeps } from './hostVoice';
 import { handles, plugInHostPage, volumeImageFor, type HostPageProfile } from './hostProfiles';
 import { eventForMessage } from './WebBridge';
@@ -608,9 +608,10 @@ export class WorkWebPlugsDetailState extends PageState {
           return;
         }
         if (!JsonUtil.isMap(req)) return;
-        const value = req.value;
+        const { value, view } = req;
+        const viewText = typeof view === 'object' && view !== null ? JsonUtil.encode(view) : String(view);
         if (value === null || value === undefined)
-          this.log('web跳转的页面:' + String(req.view) + ',传递的参数为空，验证值:' + String(value));
+          this.log('web跳转的页面:' + viewText + ',传递的参数为空，验证值:' + String(value));
         else
           this.s.prefs.writeData('save_params', typeof value === 'string' ? value : JsonUtil.encode(value));
         void this.nav.push('/WorkWebPlugsDetail', '');
@@ -635,7 +636,7 @@ export class WorkWebPlugsDetailState extends PageState {
   }
 
   /** Opens the call's page path where this page opens modules; the work page hears back "refresh". */
-  private async jumpToActivity(e: WebToJs): Promise<void> {
+  private jumpToActivity(e: WebToJs): void {
     const jump = this.profile.jump;
     const fromMap = jump.fromMap ? e.map?.['json'] : undefined;
     let argument = typeof fromMap === 'string' ? fromMap : e.json;
@@ -828,7 +829,7 @@ export class WorkWebPlugsDetailState extends PageState {
       return;
     }
     if (!JsonUtil.isMap(req)) return;
-    const plan = shareFor(req as ShareRequest, this.s.platform(), this.profile.share);
+    const plan = shareFor(req, this.s.platform(), this.profile.share);
     if (plan.kind === 'toast') {
       this.s.toast.short(plan.text);
       return;
@@ -855,7 +856,7 @@ export class WorkWebPlugsDetailState extends PageState {
       this.log('android保存图片获得返回结果为null');
       return;
     }
-    await this.answer('save_share_img', JsonUtil.isMap(result) ? (result as JsonValue) : String(result));
+    await this.answer('save_share_img', JsonUtil.isMap(result) ? result : JsonUtil.encode(result));
   }
 
   private async jumpSignName(): Promise<void> {

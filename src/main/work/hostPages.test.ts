@@ -68,19 +68,19 @@ async function open(profile: HostPageProfile, o: Options = {}) {
   const recorders: FakeVoiceRecorder[] = [];
   const services: Partial<HostServices> = {
     prefs: {
-      readStringData: (k) => (typeof prefs[k] === 'string' ? (prefs[k] as string) : undefined),
-      readIntData: (k) => (typeof prefs[k] === 'number' ? (prefs[k] as number) : undefined),
-      readBoolData: (k) => (typeof prefs[k] === 'boolean' ? (prefs[k] as boolean) : undefined),
+      readStringData: (k) => (typeof prefs[k] === 'string' ? prefs[k] : undefined),
+      readIntData: (k) => (typeof prefs[k] === 'number' ? prefs[k] : undefined),
+      readBoolData: (k) => (typeof prefs[k] === 'boolean' ? prefs[k] : undefined),
       writeData: (k, v) => void (prefs[k] = v),
     },
-    files: () => ({ size: async () => undefined }),
+    files: () => ({ size: () => Promise.resolve(undefined) }),
     localPath: () => files.root,
     database: () => db,
     webView: () => full,
     embeddedWebView: (options) => (embedded = new FakeEmbeddableWebView(options)),
     tagwand: new TagwandApi(() => channel),
     platform: () => o.platform ?? 'android',
-    requestScanPermissions: async () => ({ camera: true, storage: true }),
+    requestScanPermissions: () => Promise.resolve({ camera: true, storage: true }),
     wechat: () => wechat,
     toast: { short: (m) => toasts.push('short:' + m), long: (m) => toasts.push('long:' + m) },
     errorToast: (m) => void toasts.push('error:' + m),
@@ -97,10 +97,8 @@ async function open(profile: HostPageProfile, o: Options = {}) {
     },
     reloginDialog: () => void dialogs.push(1),
     relogin: () => void relogins.push(1),
-    readAsset: async (name) => {
-      if (name !== 'index demo.html') throw new Error('missing ' + name);
-      return DEMO_HTML;
-    },
+    readAsset: (name) =>
+      name === 'index demo.html' ? Promise.resolve(DEMO_HTML) : Promise.reject(new Error('missing ' + name)),
     later: (_ms, fn) => void Promise.resolve().then(fn),
   };
   const nav = new AppNavigator(() => true);

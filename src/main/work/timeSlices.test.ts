@@ -57,7 +57,7 @@ describe('createSlicer', () => {
   it("hands back a job's promise and its failure without stopping the queue", async () => {
     const c = fakeClock();
     const slice = createSlicer(8, c.clock);
-    const asyncJob = slice(async () => 'later');
+    const asyncJob = slice(() => Promise.resolve('later'));
     const failing = slice(() => {
       throw new Error('boom');
     });
