@@ -84,13 +84,13 @@ export default async function bridgeBench(): Promise<Record<string, string>> {
 
     // and the browser's own cross-window postMessage, both ways
     await page.evaluate(() => {
-      window.addEventListener('message', (e) => {
+      window.addEventListener('message', (e: MessageEvent<{ bench?: string } | null>) => {
         if (e.data?.bench) (e.source as Window).postMessage({ benchReply: e.data.bench }, '*');
       });
     });
     const posted = await frame.evaluate((seconds) => {
       let resolve: (() => void) | undefined;
-      window.addEventListener('message', (e) => {
+      window.addEventListener('message', (e: MessageEvent<{ benchReply?: string } | null>) => {
         if (e.data?.benchReply) resolve?.();
       });
       const msg = JSON.stringify({ type: 'scan_type_info' });

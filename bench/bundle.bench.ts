@@ -72,7 +72,7 @@ const heapAround = async (
   start: number,
   end: number,
 ): Promise<Omit<Sample, 'ms' | 'livePeak'>> => {
-  const flat = (await page.evaluate('window.__heap')) as number[];
+  const flat = await page.evaluate<number[]>('window.__heap');
   let heapBefore = NaN;
   let heapPeak = 0;
   for (let i = 0; i + 1 < flat.length; i += 2) {
@@ -121,18 +121,18 @@ async function appSample(
     await page.goto(server.url + '/');
     let end: number | undefined;
     for (const until = Date.now() + 300_000; end === undefined;) {
-      end = (await page.evaluate('window.__switchedAt')) as number | undefined;
+      end = await page.evaluate<number | undefined>('window.__switchedAt');
       if (Date.now() > until) throw new Error('the bundle was not switched in');
       await new Promise((r) => setTimeout(r, 50));
     }
-    const start = (await page.evaluate(
+    const start = await page.evaluate<number | undefined>(
       `performance.getEntriesByType('resource').find((r) => r.name.includes('/download/web_dist_${version}.zip'))?.startTime`,
-    )) as number | undefined;
+    );
     if (start === undefined) throw new Error('no download of the bundle seen');
     // the last file of the bundle is served from the new tree
-    const status = (await page.evaluate(
+    const status = await page.evaluate<number>(
       `fetch('/__velmora/bundle/added-in-${version}.html').then((r) => r.status)`,
-    )) as number;
+    );
     if (status !== 200) throw new Error(`the new bundle is not served (${status})`);
     const livePeak = await live?.stop();
     return { ms: end - start, ...(await heapAround(page, start, end)), livePeak };
@@ -156,9 +156,9 @@ async function bareSample(
     await page.goto(server.url + '/');
     await page.addScriptTag({ content: script });
     const live = memory ? await LiveHeap.start(page) : undefined;
-    const r = (await page.evaluate(
+    const r = await page.evaluate<BareResult>(
       `window.__bareUnzip(${JSON.stringify(`/download/web_dist_${version}.zip`)}, '${mode}', ${JSON.stringify(script)})`,
-    )) as BareResult;
+    );
     const livePeak = await live?.stop();
     return {
       ms: r.ms,

@@ -89,7 +89,7 @@ export default async function intakeBench(): Promise<Record<string, string>> {
             userId: 1,
             unReadType: 0,
             createDate: i,
-          } as never);
+          });
         return performance.now() - t;
       }, INSERTS);
       insertRates.push(INSERTS / (ms / 1000));

@@ -16,5 +16,5 @@ for (const f of files) {
   const started = Date.now();
   const figures = await mod.default();
   console.log(`\n== ${f} (${((Date.now() - started) / 1000).toFixed(1)} s)`);
-  for (const [k, v] of Object.entries(figures)) console.log(`  ${k}: ${v}`);
+  for (const [k, v] of Object.entries(figures)) console.log(`  ${k}: ${String(v)}`);
 }

@@ -38,7 +38,11 @@ export function registerMessaging(control: DevControl): void {
 
   // A binary frame (the bytes of "text") to the open channels of one user, or of all.
   control.calls.set('POST binary-frame', (body) => {
-    const bytes = Buffer.from(String(body['text'] ?? ''), 'utf8');
+    const text = body['text'];
+    const bytes = Buffer.from(
+      typeof text === 'string' ? text : text === undefined || text === null ? '' : JSON.stringify(text),
+      'utf8',
+    );
     let sent = 0;
     for (const ws of control.openSockets(body['userId'] as string | undefined)) {
       ws.send(bytes, { binary: true });

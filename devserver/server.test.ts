@@ -62,7 +62,7 @@ function channel(token: string): {
   const frames: string[] = [];
   const waiters: ((f: string) => void)[] = [];
   ws.on('message', (d) => {
-    const f = d.toString();
+    const f = (Buffer.isBuffer(d) ? d : Array.isArray(d) ? Buffer.concat(d) : Buffer.from(d)).toString();
     const w = waiters.shift();
     if (w) w(f);
     else frames.push(f);
@@ -108,9 +108,9 @@ describe('message channel', () => {
       msg: { name: '公告', imgUrl: '/files/logo.png', content: '<p>hi</p>' },
     });
     expect(first.delivered).toBe(1);
-    const f1 = JSON.parse(await c.next());
+    const f1 = JSON.parse(await c.next()) as unknown;
     expect(f1).toEqual({ infoId: Number(first.infoId), msg: '1号泵需要维修', code: 'REPAIR', name: '报修' });
-    expect(JSON.parse(JSON.parse(await c.next()).msg)).toEqual({
+    expect(JSON.parse((JSON.parse(await c.next()) as { msg: string }).msg)).toEqual({
       name: '公告',
       imgUrl: '/files/logo.png',
       content: '<p>hi</p>',
@@ -130,7 +130,7 @@ describe('message channel', () => {
     await until(() => !rec.open);
     expect(rec.closedAt).toBeGreaterThanOrEqual(rec.openedAt);
     const again = channel(token);
-    expect(JSON.parse(await again.next()).infoId).toBe(Number(second.infoId));
+    expect((JSON.parse(await again.next()) as { infoId: number }).infoId).toBe(Number(second.infoId));
     again.ws.close();
     await again.closed;
   });

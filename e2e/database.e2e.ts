@@ -21,8 +21,8 @@ test('committed rows survive a reload, big ids exact', async ({ page }) => {
       createDate: 1,
     };
     return db.transaction(async (t) => [
-      String(await t.msgDao.insertMsg(msg as never)),
-      String(await t.msgDao.insertMsg({ ...msg, createDate: 2 } as never)),
+      String(await t.msgDao.insertMsg(msg)),
+      String(await t.msgDao.insertMsg({ ...msg, createDate: 2 })),
     ]);
   });
   expect(ids).toEqual(['1', '2']);

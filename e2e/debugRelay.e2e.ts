@@ -97,7 +97,7 @@ async function openDebugModule(page: Page, path: string): Promise<Frame> {
   }, path);
   const frameEl = page.locator('[data-webview="fullscreen"] iframe');
   await expect(frameEl).toBeAttached();
-  return (await (await frameEl.elementHandle())!.contentFrame())!;
+  return (await (await frameEl.elementHandle()).contentFrame())!;
 }
 
 test('a relay request without the relay key is refused before anything is fetched', async ({ page }) => {

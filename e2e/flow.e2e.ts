@@ -33,7 +33,7 @@ async function openBridgeModule(page: Page): Promise<Frame> {
   await bridgeTile(page).tap();
   const frameEl = page.locator('[data-webview="fullscreen"] iframe');
   await expect(frameEl).toBeVisible();
-  const frame = (await (await frameEl.elementHandle())!.contentFrame())!;
+  const frame = (await (await frameEl.elementHandle()).contentFrame())!;
   await expect.poll(() => frame.url()).not.toBe('about:blank');
   await expect(frame.locator('#bridge-state')).toHaveText('原生接口已就绪');
   return frame;

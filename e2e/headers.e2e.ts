@@ -84,7 +84,7 @@ test('a file of unknown type is never made a page with the bridge', async ({ pag
       f.addEventListener('load', r, { once: true });
       setTimeout(r, 2000);
     });
-    const win = f.contentWindow as (Window & { q7AndroidMethod?: unknown }) | null;
+    const win: (Window & { q7AndroidMethod?: unknown }) | null = f.contentWindow;
     return {
       ran: (window as Window & { __ran?: boolean }).__ran ?? false,
       channel: win?.q7AndroidMethod !== undefined,

@@ -59,7 +59,7 @@ test('requests, uploads with progress and classifies failures', async ({ page, r
     });
     const bytes = new Uint8Array(300 * 1024).map((_, i) => (i * 7) & 0xff);
     const progress: number[] = [];
-    const token = JSON.parse(login.body!).token as string;
+    const token = (JSON.parse(login.body!) as { token: string }).token;
     const upload = await c.request({
       ...base,
       headers: { ...base.headers, 'X-Auth0-Token': token },
@@ -70,8 +70,8 @@ test('requests, uploads with progress and classifies failures', async ({ page, r
       onSendProgress: (sent: number) => progress.push(sent),
     });
     return {
-      login: JSON.parse(login.body!).code,
-      upload: JSON.parse(upload.body!),
+      login: (JSON.parse(login.body!) as { code: number }).code,
+      upload: JSON.parse(upload.body!) as { code: number; data: { id: number; url: string } },
       progress,
       slow: await kind(
         c.request({
@@ -112,9 +112,11 @@ test('requests, uploads with progress and classifies failures', async ({ page, r
   expect(result.dropped).toBe('connectionError');
   expect(result.refused).toBe('connectionError');
 
-  const state = await (await request.get('/__control/state')).json();
-  const stored = state.files.find((f: { id: number }) => f.id === result.upload.data.id);
-  expect(stored.size).toBe(300 * 1024);
+  const state = (await (await request.get('/__control/state')).json()) as {
+    files: Array<{ id: number; size: number }>;
+  };
+  const stored = state.files.find((f) => f.id === result.upload.data.id);
+  expect(stored?.size).toBe(300 * 1024);
   const back = await request.get(result.upload.data.url);
   const body = await back.body();
   expect(body.length).toBe(300 * 1024);

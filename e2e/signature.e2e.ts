@@ -35,7 +35,7 @@ async function openBridge(page: Page): Promise<Frame> {
   });
   const frameEl = page.locator('[data-webview="fullscreen"] iframe');
   await expect(frameEl).toBeVisible();
-  const f = (await (await frameEl.elementHandle())!.contentFrame())!;
+  const f = (await (await frameEl.elementHandle()).contentFrame())!;
   await expect(f.locator('#bridge-state')).toHaveText('原生接口已就绪');
   return f;
 }

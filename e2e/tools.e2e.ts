@@ -6,7 +6,7 @@ const open = (page: Page, name: string, argument?: string) =>
     ([n, a]) => {
       const nav = (window as unknown as { __velmoraNav: { push(n: string, a?: string): Promise<unknown> } })
         .__velmoraNav;
-      void nav.push(n!, a);
+      void nav.push(n, a);
     },
     [name, argument] as const,
   );

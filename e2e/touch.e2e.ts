@@ -53,7 +53,7 @@ async function openBridgeModule(page: Page): Promise<Frame> {
   await tap(page, moduleTile(page, '扫码查询'));
   const frameEl = page.locator('[data-webview="fullscreen"] iframe');
   await expect(frameEl).toBeVisible();
-  const frame = (await (await frameEl.elementHandle())!.contentFrame())!;
+  const frame = (await (await frameEl.elementHandle()).contentFrame())!;
   await expect(frame.locator('#bridge-state')).toHaveText('原生接口已就绪');
   return frame;
 }

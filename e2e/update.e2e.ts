@@ -15,7 +15,7 @@ const loading = (page: Page) => page.locator('.route-dialog [role="alertdialog"]
 const frameOf = async (page: Page) => {
   const el = page.locator('[data-webview="fullscreen"] iframe');
   await expect(el).toBeVisible();
-  const frame = (await (await el.elementHandle())!.contentFrame())!;
+  const frame = (await (await el.elementHandle()).contentFrame())!;
   await expect.poll(() => frame.url()).not.toBe('about:blank');
   return frame;
 };

@@ -17,7 +17,7 @@ async function openBridge(page: Page, route = '/WorkWebPlugsDetail'): Promise<Fr
   await page.evaluate((r) => void window.__velmoraNav!.push(r, '/bridge.html'), route);
   const el = page.locator('[data-webview] iframe').last();
   await expect(el).toBeVisible();
-  const f = (await (await el.elementHandle())!.contentFrame())!;
+  const f = (await (await el.elementHandle()).contentFrame())!;
   await expect(f.locator('#bridge-state')).toHaveText('原生接口已就绪');
   return f;
 }
@@ -161,7 +161,7 @@ test('a module in the embedded host gets its differences: api without scheme, de
   });
   const el = page.locator('[data-page="WorkWebDetail"] [data-webview="embedded"] iframe');
   await expect(el).toBeVisible();
-  const f = (await (await el.elementHandle())!.contentFrame())!;
+  const f = (await (await el.elementHandle()).contentFrame())!;
   await expect(f.locator('#bridge-state')).toHaveText('原生接口已就绪');
 
   await tap(f, 'get_token');

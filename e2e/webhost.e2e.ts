@@ -40,7 +40,7 @@ async function openModule(page: Page, path: string): Promise<Frame> {
   }, path);
   const frameEl = page.locator('[data-webview="fullscreen"] iframe');
   await expect(frameEl).toBeVisible();
-  const frame = (await frameEl.elementHandle())!.contentFrame();
+  const frame = (await frameEl.elementHandle()).contentFrame();
   const f = (await frame)!;
   await expect(f.locator('#bridge-state')).toHaveText('原生接口已就绪');
   return f;
@@ -159,20 +159,20 @@ async function qrClip(text: string): Promise<string> {
   const wasm = readFileSync(join(process.cwd(), 'node_modules/zxing-wasm/dist/writer/zxing_writer.wasm'));
   prepareZXingModule({
     overrides: {
-      wasmBinary: wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.byteLength) as ArrayBuffer,
+      wasmBinary: wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.byteLength),
     },
   });
   const { symbol } = await writeBarcode(text, { format: 'QRCode' });
   const W = 640;
   const H = 480;
   const scale = 12;
-  const size = symbol!.width * scale;
+  const size = symbol.width * scale;
   const x0 = (W - size) / 2;
   const y0 = (H - size) / 2;
   const y = Buffer.alloc(W * H, 235);
   for (let r = 0; r < size; r++) {
     for (let c = 0; c < size; c++) {
-      const v = symbol!.data[Math.floor(r / scale) * symbol!.width + Math.floor(c / scale)];
+      const v = symbol.data[Math.floor(r / scale) * symbol.width + Math.floor(c / scale)];
       y[(y0 + r) * W + x0 + c] = v === 0 ? 16 : 235;
     }
   }

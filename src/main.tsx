@@ -142,6 +142,8 @@ Global.init(runApp, openWebDatabase)
   })
   .finally(() => {
     // the offline copy competes with start-up for the network and the disk: made once it is over
-    const later = window.requestIdleCallback ?? ((f: () => void) => setTimeout(f, 200));
-    later(() => void storeOfflineCopy().catch(() => undefined), { timeout: 2000 });
+    const later: (f: () => void) => void = window.requestIdleCallback
+      ? (f) => window.requestIdleCallback(f, { timeout: 2000 })
+      : (f) => setTimeout(f, 200);
+    later(() => void storeOfflineCopy().catch(() => undefined));
   });

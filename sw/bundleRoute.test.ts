@@ -9,9 +9,10 @@ describe('bundleRoute', () => {
   let root: string;
   const asked: string[] = [];
   // a reader over a real folder, as OPFS is read in the worker: a folder is no file
-  const read: BundleReader = async (dirs, name) => {
+  const read: BundleReader = (dirs, name) => {
     asked.push([...dirs, name].join('/'));
-    return new Uint8Array(readFileSync(join(root, ...dirs, name)));
+    // a missing file or a folder rejects, as the worker's read does
+    return new Promise((resolve) => resolve(new Uint8Array(readFileSync(join(root, ...dirs, name)))));
   };
   const text = (body: Uint8Array | null) => (body === null ? null : new TextDecoder().decode(body));
 

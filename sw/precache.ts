@@ -78,7 +78,7 @@ export function buildPrecacheManifest(
 export interface PlannedRequest {
   method: string;
   url: URL;
-  mode: RequestMode;
+  mode: Request['mode'];
 }
 
 export type RequestPlan =

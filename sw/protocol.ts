@@ -8,6 +8,9 @@ export const BUNDLE_PREFIX = '/__velmora/bundle';
 /** The debug web server: prefix + "/" + relay key + "/" + scheme + "/" + host:port + path. */
 export const DEBUG_PREFIX = '/__velmora/debug';
 
+/** Posted by the worker to its clients when a notification is clicked. */
+export const NOTIFICATION_CLICK_MESSAGE = 'velmora.notificationclick';
+
 /**
  * Posted by the app's top-level page to the worker with a port: {type, key, origin} grants the
  * relay key for the debug server at origin. The worker answers on the port with true when it

@@ -10,7 +10,6 @@ import { withoutQuery } from '../src/utils/withoutQuery';
 import { injectChannelScript } from './channelScript';
 import { isHtmlType, pageRoleFor, securityHeaders } from './securityHeaders';
 import { mayGrant, RelayGrants, relayDecision } from './debugRelay';
-import { NOTIFICATION_CLICK_MESSAGE } from '../src/platform/web/notificationsWeb';
 import {
   CACHE_PREFIX,
   cacheName,
@@ -22,6 +21,7 @@ import {
 import {
   BUNDLE_PREFIX,
   EMBEDDED_PREFIX,
+  NOTIFICATION_CLICK_MESSAGE,
   OPFS_ROOT,
   RELAY_GRANT_MESSAGE,
   RELAY_GRANT_QUERY,
@@ -42,19 +42,33 @@ const MANIFEST = __VELMORA_PRECACHE__;
 const CACHE = cacheName(MANIFEST.version);
 const FILES: ReadonlySet<string> = new Set(MANIFEST.files);
 
+// Files the copy fetches at a time: it runs beside the app's own requests, which this worker
+// answers too, and a start of the app in the meantime must not queue behind the whole build.
+const COPY_CONCURRENCY = 4;
+
 /** Stores every file of this build; a file that fails leaves no half-filled cache behind. */
 async function precache(): Promise<void> {
   const cache = await caches.open(CACHE);
   const have = new Set((await cache.keys()).map((r) => new URL(r.url).pathname));
+  const missing = MANIFEST.files.filter((key) => !have.has(key));
+  let next = 0;
+  let failed = false;
+  const copyFiles = async (): Promise<void> => {
+    while (!failed && next < missing.length) {
+      const key = missing[next++]!;
+      const res = await fetch(key, { cache: 'no-cache' });
+      if (!res.ok) throw new Error(`${key}: HTTP ${res.status}`);
+      await cache.put(key, res);
+    }
+  };
   try {
     await Promise.all(
-      MANIFEST.files
-        .filter((key) => !have.has(key))
-        .map(async (key) => {
-          const res = await fetch(key, { cache: 'no-cache' });
-          if (!res.ok) throw new Error(`${key}: HTTP ${res.status}`);
-          await cache.put(key, res);
+      Array.from({ length: COPY_CONCURRENCY }, () =>
+        copyFiles().catch((e: unknown) => {
+          failed = true;
+          throw e;
         }),
+      ),
     );
   } catch (e) {
     await caches.delete(CACHE);

@@ -101,13 +101,16 @@ export function recordValues<R extends object>(record: R, fields: Fields<R>): un
 
 function show(v: unknown): string {
   if (v === undefined || v === null) return 'null';
-  if (typeof v !== 'object') return String(v);
+  if (typeof v === 'string' || typeof v === 'number' || typeof v === 'bigint' || typeof v === 'boolean')
+    return String(v);
+  if (typeof v !== 'object') return Object.prototype.toString.call(v);
   // nested records have their own text form; maps and lists are shown as JSON
-  if (!Array.isArray(v) && v.toString !== Object.prototype.toString) return String(v);
+  const own = (v as { toString: () => string }).toString;
+  if (!Array.isArray(v) && own !== Object.prototype.toString) return own.call(v);
   try {
     return JsonUtil.encode(v);
   } catch {
-    return String(v);
+    return Object.prototype.toString.call(v);
   }
 }
 

@@ -153,7 +153,7 @@ describe('writers', () => {
 });
 
 describe('text forms', () => {
-  it.each<[string, object, string]>([
+  it.each<[string, { toString(): string }, string]>([
     ['plain', new BaseResponse({ msg: 'ok', code: 0 }), 'BaseResponse{msg: ok, code: 0, data: null}'],
     [
       'quoted names',

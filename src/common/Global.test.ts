@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { Events, WebError } from '../event/Events';
 import { embeddedServerFactory } from '../platform/embeddedServer';
 import { FakeEmbeddedServer } from '../platform/node/embeddedServerFake';
@@ -10,7 +10,7 @@ import { withoutQueries } from '../utils/withoutQuery';
 
 let server: FakeEmbeddedServer;
 let platform: ReturnType<typeof installNodePlatform>;
-let log: ReturnType<typeof vi.spyOn>;
+let log: MockInstance<typeof console.log>;
 
 beforeEach(() => {
   platform = installNodePlatform();

@@ -17,8 +17,8 @@ export interface LoadingDialogOptions {
 
 /** A text the views follow while it changes (the update's loading dialog). */
 export interface TextSource {
-  get(): string;
-  subscribe(fn: () => void): () => void;
+  get: () => string;
+  subscribe: (fn: () => void) => () => void;
 }
 
 export interface DialogHandle {

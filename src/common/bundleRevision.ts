@@ -5,7 +5,7 @@ let revision = 0;
 
 export const bundleRevision = {
   get: (): number => revision,
-  subscribe(fn: () => void): () => void {
+  subscribe: (fn: () => void): (() => void) => {
     listeners.add(fn);
     return () => void listeners.delete(fn);
   },

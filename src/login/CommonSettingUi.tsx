@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Input } from 'antd-mobile';
 import { AdaptUtils } from '../utils/AdaptUtils';
 import { ClearIcon } from './loginWidgets';
@@ -46,14 +46,12 @@ export class CommonSettingUi {
           autoComplete="off"
           autoCapitalize="off"
           autoCorrect="off"
-          style={
-            {
-              '--font-size': `${px(26)}px`,
-              '--color': '#9E9E9E',
-              '--placeholder-color': '#9E9E9E',
-              flex: 1,
-            } as CSSProperties
-          }
+          style={{
+            '--font-size': `${px(26)}px`,
+            '--color': '#9E9E9E',
+            '--placeholder-color': '#9E9E9E',
+            flex: 1,
+          }}
         />
         {hideClear ? null : (
           <ClearIcon size={Math.max(16, px(34))} label={'清除' + label} onClick={onClear} />

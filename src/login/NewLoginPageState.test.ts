@@ -38,21 +38,21 @@ async function harness(
   h.state = new NewLoginPageState({
     prefs: () => prefs,
     toast: h.toast,
-    getSystemConfig: async (path) => {
+    getSystemConfig: (path) => {
       h.configCalls.push(path);
-      return undefined;
+      return Promise.resolve(undefined);
     },
-    loginAndLoadUser: async (username, digest) => {
+    loginAndLoadUser: (username, digest) => {
       h.logins.push({ username, digest });
-      return true;
+      return Promise.resolve(true);
     },
     md5: (t) => `md5(${t})`,
-    push: async (name, argument) => {
+    push: (name, argument) => {
       h.pushes.push({ name, argument });
-      return over.pushResult;
+      return Promise.resolve(over.pushResult);
     },
     platform: () => 'web',
-    connectivity: async () => 'wifi',
+    connectivity: () => Promise.resolve('wifi'),
     openAppSettings: () => void (h.settingsOpened += 1),
     log: (line) => h.logs.push(line),
     register: { ...register, prefs: () => prefs },
@@ -148,9 +148,9 @@ describe('connectivity check', () => {
       {},
       {
         platform: () => platform,
-        connectivity: async () => {
+        connectivity: () => {
           asked.push(platform);
-          return kind;
+          return Promise.resolve(kind);
         },
       },
     );
@@ -173,7 +173,7 @@ describe('branding request', () => {
       printed: true,
     },
   ])('$name', async ({ reply, toasts, printed }) => {
-    const h = await harness({}, { getSystemConfig: async () => reply });
+    const h = await harness({}, { getSystemConfig: () => Promise.resolve(reply) });
     h.state.getAddress();
     await h.state.getSystemConfig();
     expect(h.toast.texts()).toEqual(toasts);
@@ -203,7 +203,7 @@ describe('login submit', () => {
     { done: true, saved: ' 138 ', pushes: ['/main'] },
     { done: false, saved: undefined, pushes: [] },
   ])('a login that is done=$done', async ({ done, saved, pushes }) => {
-    const h = await harness({}, { loginAndLoadUser: async () => done });
+    const h = await harness({}, { loginAndLoadUser: () => Promise.resolve(done) });
     h.state.setPhone(' 138 ');
     h.state.setPassword('pw');
     await h.state.onMainButton();

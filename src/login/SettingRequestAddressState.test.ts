@@ -23,7 +23,7 @@ async function harness(seed: Seed = {}, over: Partial<SettingRequestAddressDeps>
     prefs: () => prefs,
     toast,
     platform: () => 'android',
-    isSupportNfc: async () => false,
+    isSupportNfc: () => Promise.resolve(false),
     dispatchAppPara: () => events.push('dispatch'),
     close: (result) => events.push('close:' + result),
     log: (line) => logs.push(line),
@@ -116,9 +116,9 @@ describe('NFC support and scan type', () => {
       {},
       {
         platform: () => platform,
-        isSupportNfc: async () => {
+        isSupportNfc: () => {
           calls += 1;
-          return answer;
+          return Promise.resolve(answer);
         },
       },
     );

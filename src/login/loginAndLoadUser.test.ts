@@ -52,13 +52,13 @@ async function run(setup: Setup, username = '13800000000', digest = 'd'.repeat(3
   const sent: { login?: { path: string; body: LoginRequest }; profile?: { path: string; query: unknown } } =
     {};
   const deps: LoginAndLoadUserDeps = {
-    login: async (path, body) => {
+    login: (path, body) => {
       sent.login = { path, body };
-      return setup.loginReply;
+      return Promise.resolve(setup.loginReply);
     },
-    getUserInfo: async (path, query) => {
+    getUserInfo: (path, query) => {
       sent.profile = { path, query };
-      return setup.profileReply;
+      return Promise.resolve(setup.profileReply);
     },
     userRows: () => users.rows,
     prefs: () => prefs,

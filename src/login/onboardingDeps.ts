@@ -34,18 +34,18 @@ export type OnboardingNav = Pick<
 >;
 
 export interface OnboardingDeps {
-  prefs(): Pick<SharedPreferencesUtil, 'readStringData' | 'readIntData' | 'readBoolData' | 'writeData'>;
+  prefs: () => Pick<SharedPreferencesUtil, 'readStringData' | 'readIntData' | 'readBoolData' | 'writeData'>;
   toast: Pick<typeof ToastUtil, 'showShortToast' | 'showLongToast'>;
   http: OnboardingHttp;
   nav: OnboardingNav;
-  userRows(): UserRows;
-  md5(text: string): string;
+  userRows: () => UserRows;
+  md5: (text: string) => string;
   clock: Clock;
   /** The login procedure with a user name and a password digest; true when done. */
-  loginAndLoadUser(username: string, passwordDigest: string): Promise<boolean>;
+  loginAndLoadUser: (username: string, passwordDigest: string) => Promise<boolean>;
   /** The password the server gives every account made by SMS registration (a build setting). */
-  initialPassword(): string;
-  log(line: string): void;
+  initialPassword: () => string;
+  log: (line: string) => void;
 }
 
 export const defaultOnboardingDeps = (): OnboardingDeps => ({

@@ -25,14 +25,17 @@ function shell(over: Partial<MainPageDeps> = {}) {
     versionText: undefined,
     appNotes: undefined,
     progress: 1,
-    downloadingClick: async () => undefined,
+    downloadingClick: () => Promise.resolve(undefined),
     overlayClose: () => undefined,
-    _prepare: async () => void log.push('prepare'),
+    _prepare: () => {
+      log.push('prepare');
+      return Promise.resolve();
+    },
     _unbindBackgroundIsolate: () => void log.push('unbind'),
   };
   const deps: MainPageDeps = {
     bus,
-    getStartImage: async () => undefined,
+    getStartImage: () => Promise.resolve(undefined),
     channel: () => ({
       initWebSocket: (token: string, fg: boolean) =>
         void log.push(`channel ${token} ${fg ? 'foreground' : 'background'}`),
@@ -48,9 +51,15 @@ function shell(over: Partial<MainPageDeps> = {}) {
       },
       observeBrightness: (l: () => void) => lifecycle.observeBrightness(l),
     }),
-    lockPortrait: async () => void log.push('portrait'),
-    findMessageGroups: async () => [],
-    restartServer: async () => void log.push('restart server'),
+    lockPortrait: () => {
+      log.push('portrait');
+      return Promise.resolve();
+    },
+    findMessageGroups: () => Promise.resolve([]),
+    restartServer: () => {
+      log.push('restart server');
+      return Promise.resolve();
+    },
     updateFlow: () => updateFlow,
     ...over,
   };
@@ -98,7 +107,7 @@ describe('badge text', () => {
 });
 
 describe('creation', () => {
-  it('starts on the Work tab with three tabs, no badges, the channel in foreground mode and the update seam prepared', async () => {
+  it('starts on the Work tab with three tabs, no badges, the channel in foreground mode and the update seam prepared', () => {
     const { state, log, updateFlow } = shell();
     state.initState();
     expect(state.currentIndex).toBe(1);
@@ -123,7 +132,7 @@ describe('creation', () => {
       toast: [],
     },
   ])('start image reply $reply', async ({ reply, prefs, toast, line }) => {
-    const { state } = shell({ getStartImage: async () => reply });
+    const { state } = shell({ getStartImage: () => Promise.resolve(reply) });
     await state.getStartImage();
     expect([
       Global.sharedPreferences.getInt('displaytime'),

@@ -441,7 +441,7 @@ describe('login and the token header', () => {
     const reply = await HttpDao.findMenu(Const.find_menu);
     expect(nth(server.control.requests, 0).token).toBe('');
     // the stand-in refuses it as an expired login, which opens the login-expired dialog
-    expect(JSON.parse(reply!).code).toBe(401);
+    expect((JSON.parse(reply!) as { code: number }).code).toBe(401);
     expect(rec.relogins).toBe(1);
     await Global.sharedPreferences.setString('token', token);
   });

@@ -121,14 +121,14 @@ describe('server failures: nothing is thrown, the right thing is shown', () => {
     server.control.failNext({ path: Const.get_system_config, mode: 'delay', delayMs: 100 });
     const util = HttpUtil.getInstance();
     util.setOptions({ ...HttpUtil.getDefaultOptions(), receiveTimeout: 2000 });
-    expect(JSON.parse((await util.get(Const.get_system_config))!).code).toBe(0);
+    expect((JSON.parse((await util.get(Const.get_system_config))!) as { code: number }).code).toBe(0);
     expect(rec.toasts).toEqual([]);
   });
 
   it('a 401 envelope from a call without a dialog still opens the login-expired dialog and is handed back', async () => {
     await Global.sharedPreferences.setString('token', 'unknown');
     const reply = await HttpDao.findMenu(Const.get_work_menu);
-    expect(JSON.parse(reply!).code).toBe(401);
+    expect((JSON.parse(reply!) as { code: number }).code).toBe(401);
     expect(rec.relogins).toBe(1);
     expect(rec.dialogs).toEqual([]);
   });
@@ -154,7 +154,7 @@ describe('server failures: nothing is thrown, the right thing is shown', () => {
 
 describe('transport error kinds', () => {
   class FailingClient implements HttpClient {
-    constructor(private readonly error: unknown) {}
+    constructor(private readonly error: Error) {}
     request(): Promise<never> {
       return Promise.reject(this.error);
     }
@@ -194,9 +194,9 @@ describe('transport error kinds', () => {
 describe('the address is re-read from the preferences at every call', () => {
   class RecordingClient implements HttpClient {
     urls: string[] = [];
-    async request(req: HttpRequest) {
+    request(req: HttpRequest) {
       this.urls.push(req.url);
-      return { status: 200, statusMessage: 'OK', headers: {}, body: '{"code":0}' };
+      return Promise.resolve({ status: 200, statusMessage: 'OK', headers: {}, body: '{"code":0}' });
     }
     getBytes(): Promise<never> {
       return Promise.reject(new Error('unused'));
@@ -260,7 +260,7 @@ describe('upload', () => {
         onSendProgress: (sent, total) => progress.push([sent, total]),
       },
     );
-    const body = JSON.parse(reply!);
+    const body = JSON.parse(reply!) as { code: number; data: { id: number; url: string } };
     expect(body.code).toBe(0);
     const stored = server.control.state.files.get(body.data.id)!;
     expect(stored.name).toBe('voice_1.aac');

@@ -59,7 +59,10 @@ function queryText(params: ParamMap | undefined): string {
   for (const [key, value] of Object.entries(params)) {
     if (value === undefined || value === null) q.append(key, '');
     else if (typeof value === 'object') q.append(key, JsonUtil.encode(value));
-    else q.append(key, String(value));
+    else if (typeof value === 'string') q.append(key, value);
+    else if (typeof value === 'number' || typeof value === 'bigint' || typeof value === 'boolean')
+      q.append(key, String(value));
+    else if (typeof value === 'symbol' || typeof value === 'function') q.append(key, value.toString());
   }
   const text = q.toString();
   return text === '' ? '' : '?' + text;

@@ -40,7 +40,7 @@ function setup() {
     fetch: (u, i) => fetch(u, i),
     files: () => files,
     notifications: () => notifications,
-    openFile: async (p) => (opened.push(p), true),
+    openFile: (p) => Promise.resolve((opened.push(p), true)),
   });
   const reports: DownloadReport[] = [];
   dl.registerCallback((...r) => reports.push(r));

@@ -14,9 +14,10 @@ const values = async (db: SqlDriver) =>
 describe('SqlDriver transactions', () => {
   it('commits statements the work issued without awaiting', async () => {
     const db = await freshDriver();
-    await db.transaction(async (tx) => {
+    await db.transaction((tx) => {
       void tx.run('INSERT INTO t VALUES (?)', ['a']);
       void tx.run('INSERT INTO t VALUES (?)', ['b']);
+      return Promise.resolve();
     });
     expect(await values(db)).toEqual(['a', 'b']);
   });
@@ -39,8 +40,9 @@ describe('SqlDriver transactions', () => {
   it('refuses statements on a transaction handle after it ended', async () => {
     const db = await freshDriver();
     let kept!: SqlDriver;
-    await db.transaction(async (tx) => {
+    await db.transaction((tx) => {
       kept = tx;
+      return Promise.resolve();
     });
     await expect(kept.run('INSERT INTO t VALUES (?)', ['late'])).rejects.toMatchObject({
       code: 'SQLITE_MISUSE',

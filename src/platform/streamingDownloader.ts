@@ -46,15 +46,17 @@ export class StreamingDownloader implements BackgroundDownloader {
     return this.callbacks.add(callback);
   }
 
-  async loadTasks(): Promise<DownloadTask[]> {
-    return [...this.tasks.values()].map(({ taskId, status, progress, url, savedDir, fileName }) => ({
-      taskId,
-      status,
-      progress,
-      url,
-      savedDir,
-      fileName,
-    }));
+  loadTasks(): Promise<DownloadTask[]> {
+    return Promise.resolve(
+      [...this.tasks.values()].map(({ taskId, status, progress, url, savedDir, fileName }) => ({
+        taskId,
+        status,
+        progress,
+        url,
+        savedDir,
+        fileName,
+      })),
+    );
   }
 
   private set(task: Running, status: DownloadTaskStatus, progress = task.progress): void {
@@ -155,11 +157,13 @@ export class StreamingDownloader implements BackgroundDownloader {
     }
   }
 
-  async pause(taskId: string): Promise<void> {
+  pause(taskId: string): Promise<void> {
     const t = this.tasks.get(taskId);
-    if (!t || (t.status !== DownloadTaskStatus.running && t.status !== DownloadTaskStatus.enqueued)) return;
+    if (!t || (t.status !== DownloadTaskStatus.running && t.status !== DownloadTaskStatus.enqueued))
+      return Promise.resolve();
     this.set(t, DownloadTaskStatus.paused);
     t.abort?.abort();
+    return Promise.resolve();
   }
 
   async resume(taskId: string): Promise<string | undefined> {

@@ -94,6 +94,7 @@ export function scriptResultText(value: unknown): string {
     const text = JSON.stringify(value);
     return text === undefined ? 'null' : text;
   } catch {
-    return String(value);
+    // a bigint, or an object with a cycle or a bigint inside
+    return typeof value === 'bigint' ? value.toString() : Object.prototype.toString.call(value);
   }
 }

@@ -11,7 +11,7 @@ export class AppParaAction {
 export class YaState {
   constructor(readonly appParaState: AppParaState) {}
 
-  static appReducer(state: YaState | undefined, action: unknown): YaState {
+  static appReducer(this: void, state: YaState | undefined, action: unknown): YaState {
     const old = state ?? new YaState(new AppParaState());
     return new YaState(AppParaReducer(old.appParaState, action));
   }
@@ -41,7 +41,7 @@ export class GlobalStore {
    * Subscribes to state changes, told after the dispatching code's current step has ended:
    * once per dispatch, never inside the dispatcher.
    */
-  static subscribeDeferred(listener: () => void): () => void {
+  static subscribeDeferred(this: void, listener: () => void): () => void {
     let live = true;
     const unsubscribe = GlobalStore.store.subscribe(() => {
       queueMicrotask(() => {

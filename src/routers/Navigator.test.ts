@@ -15,8 +15,8 @@ describe('AppNavigator', () => {
   it('a remove-until condition asking for a route by name removes every route', () => {
     const nav = new AppNavigator(isKnownRoute);
     nav.setInitial(['/', '/main']);
-    nav.push('/settingpage', 'code');
-    nav.pushAndRemoveUntil('/', (r) => r.settings.name === '/SplashPage');
+    void nav.push('/settingpage', 'code');
+    void nav.pushAndRemoveUntil('/', (r) => r.settings.name === '/SplashPage');
     expect(nav.getRoutes().map((r) => r.openedAs)).toEqual(['/']);
   });
 
@@ -42,7 +42,7 @@ describe('AppNavigator back key', () => {
   it('asks the page its back rule and pops only on yes', async () => {
     const nav = new AppNavigator(isKnownRoute);
     nav.setInitial(['/']);
-    nav.push('/settingpage');
+    void nav.push('/settingpage');
     let answer = false;
     nav.top()!.willPop = () => answer;
     await nav.handleBack();

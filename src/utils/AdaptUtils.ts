@@ -22,7 +22,7 @@ export class AdaptUtils {
     return (AdaptUtils.metrics ??= readWindow());
   }
 
-  static px(n: number): number {
+  static px(this: void, n: number): number {
     AdaptUtils.ratio ??= AdaptUtils.screen().width / 750;
     return n * AdaptUtils.ratio;
   }

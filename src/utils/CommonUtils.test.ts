@@ -121,7 +121,7 @@ describe('re-login', () => {
     expect(prefs.readStringData('token')).toBe('');
   });
 
-  it('the login-expired dialog: an outside tap is refused, "取消" closes it only, "确定" re-logs in', async () => {
+  it('the login-expired dialog: an outside tap is refused, "取消" closes it only, "确定" re-logs in', () => {
     const nav = signedIn();
     CommonUtils.showReloginDialog(nav);
     const dialog = nav.top()!;

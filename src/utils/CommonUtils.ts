@@ -27,7 +27,7 @@ export class CommonUtils {
 
   /** Lower-case hexadecimal MD5 of the text's UTF-8 bytes. */
   static generateMd5(text: string): string {
-    return SparkMD5.ArrayBuffer.hash(new TextEncoder().encode(text).buffer as ArrayBuffer);
+    return SparkMD5.ArrayBuffer.hash(new TextEncoder().encode(text).buffer);
   }
 
   /** year-month-day hours:minutes:seconds, every part but the year two digits. */

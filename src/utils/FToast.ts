@@ -54,12 +54,12 @@ export class FToast {
   private static generation = 0;
   private static readonly listeners = new Set<() => void>();
 
-  static subscribe(fn: () => void): () => void {
+  static subscribe(this: void, fn: () => void): () => void {
     FToast.listeners.add(fn);
     return () => void FToast.listeners.delete(fn);
   }
 
-  static getEntry(): ToastEntry | undefined {
+  static getEntry(this: void): ToastEntry | undefined {
     return FToast.entry;
   }
 

@@ -56,7 +56,7 @@ export class JsonUtil {
     return typeof value === 'bigint' ? JsonUtil.toLong(value) === value : Number.isSafeInteger(value);
   }
 
-  static isMap(value: unknown): value is JsonMap {
+  static isMap(this: void, value: unknown): value is JsonMap {
     return (
       typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Uint8Array)
     );

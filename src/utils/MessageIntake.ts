@@ -44,7 +44,7 @@ export function decodeNotice(msg: string): NoticeContent | undefined {
 /** A decoded value shown as text: texts as they are, nothing as "", anything else as its JSON. */
 function asText(v: unknown): string {
   if (v === undefined || v === null) return '';
-  return typeof v === 'string' ? v : JsonUtil.encode(v as never);
+  return typeof v === 'string' ? v : JsonUtil.encode(v);
 }
 
 /**

@@ -22,22 +22,23 @@ let token: string;
 function gated(inner: SqlDriver) {
   let release: () => void = () => undefined;
   let gate: Promise<void> = Promise.resolve();
+  const driver: SqlDriver = {
+    run: (sql, params) => inner.run(sql, params),
+    all: (sql, params) => inner.all(sql, params),
+    transaction: (work) => inner.transaction(work),
+    batch: async (units: readonly SqlUnit[]): Promise<UnitResult[]> => {
+      await gate;
+      if (g.failing) throw new Error('disk I/O error');
+      return inner.batch(units);
+    },
+  };
   const g = {
     failing: false,
     close() {
       gate = new Promise((r) => (release = r));
     },
     open: () => release(),
-    driver: {
-      run: (sql, params) => inner.run(sql, params),
-      all: (sql, params) => inner.all(sql, params),
-      transaction: (work) => inner.transaction(work),
-      batch: async (units: readonly SqlUnit[]): Promise<UnitResult[]> => {
-        await gate;
-        if (g.failing) throw new Error('disk I/O error');
-        return inner.batch(units);
-      },
-    } as SqlDriver,
+    driver,
   };
   return g;
 }
@@ -300,7 +301,7 @@ describe('frames', () => {
 
   it('stores a burst in few commits and acknowledges every message in arrival order', async () => {
     const batches: number[] = [];
-    const counting = {
+    const counting: SqlDriver = {
       ...db.driver,
       run: db.driver.run.bind(db.driver),
       all: db.driver.all.bind(db.driver),
@@ -309,7 +310,7 @@ describe('frames', () => {
         batches.push(units.filter((u) => u[0]?.sql.startsWith('INSERT')).length);
         return db.driver.batch(units);
       },
-    } as SqlDriver;
+    };
     const c = client(new (db.constructor as typeof AppDataBase)(counting));
     c.utils.initWebSocket(token, true);
     await until(() => c.utils.socket !== undefined, 'connected');

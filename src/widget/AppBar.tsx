@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import NavBar from 'antd-mobile/es/components/nav-bar';
 import { appBar } from '../theme';
 
@@ -20,17 +20,15 @@ export function AppBar({ title, onBack, titleSize, actions }: AppBarProps) {
       backIcon={onBack !== undefined}
       {...(onBack ? { onBack } : {})}
       right={actions}
-      style={
-        {
-          '--height': `${appBar.height}px`,
-          '--border-bottom': 'none',
-          background: appBar.background,
-          color: appBar.color,
-          boxShadow: appBar.shadow,
-          flex: 'none',
-          position: 'relative',
-        } as CSSProperties
-      }
+      style={{
+        '--height': `${appBar.height}px`,
+        '--border-bottom': 'none',
+        background: appBar.background,
+        color: appBar.color,
+        boxShadow: appBar.shadow,
+        flex: 'none',
+        position: 'relative',
+      }}
     >
       <span className="app-bar-title" style={{ fontSize: titleSize ?? appBar.titleSize }}>
         {title}

@@ -5,7 +5,7 @@ import { FileImageEx } from './FileImageEx';
 
 describe('FileImageEx', () => {
   it.each<[string, (write: (data: string) => Promise<void>) => Promise<void>, boolean]>([
-    ['the same unchanged file is equal', async () => undefined, true],
+    ['the same unchanged file is equal', () => Promise.resolve(), true],
     ['a file that grew in between is not', (w) => w('icon-bytes-longer'), false],
     ['a replacement of the same size is still equal', (w) => w('ICON-BYTES'), true],
   ])('%s', async (_name, change, equal) => {

@@ -13,10 +13,10 @@ describe('ScanTool scan action', () => {
     const shown: string[] = [];
     const types: string[] = [];
     const state = new ScanToolState({
-      scan: async (t) => {
+      scan: (t) => {
         types.push(t);
-        if (reply instanceof Error) throw reply;
-        return reply;
+        if (reply instanceof Error) return Promise.reject(reply);
+        return Promise.resolve(reply);
       },
       toast: (m) => shown.push(m),
     });

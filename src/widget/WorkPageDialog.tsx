@@ -46,17 +46,15 @@ export function WorkPageDialog({ folderName, folderChildren, onChoose }: WorkPag
             loop={false}
             autoplay={false}
             indicator={folderPages.length > 1 ? undefined : () => null}
-            style={
-              {
-                '--height': `${px(550)}px`,
-                '--track-padding': '0',
-              } as React.CSSProperties
-            }
+            style={{
+              '--height': `${px(550)}px`,
+              '--track-padding': '0',
+            }}
             indicatorProps={{
               style: {
                 '--dot-size': `${px(10)}px`,
                 '--active-dot-size': `${px(10)}px`,
-              } as React.CSSProperties,
+              },
             }}
           >
             {folderPages.map((page, k) => (

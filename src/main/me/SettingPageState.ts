@@ -5,6 +5,7 @@ import { Global } from '../../common/Global';
 import type { UserBean } from '../../bean/UserBean';
 import { fillDeps } from '../../common/appServices';
 import { meDeps, type MeDeps } from './meDeps';
+import { JsonUtil } from '../../utils/JsonUtil';
 
 export interface SettingDeps extends MeDeps {
   appVersion(): string;
@@ -76,7 +77,13 @@ export const PROFILE_LABELS = [
 ] as const;
 
 const text = (v: unknown): string =>
-  typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v);
+  typeof v === 'string'
+    ? v
+    : typeof v === 'number' || typeof v === 'bigint' || typeof v === 'boolean'
+      ? String(v)
+      : v === undefined || v === null
+        ? ''
+        : JsonUtil.encode(v);
 
 /** The fourteen values of the profile, in the order of the labels. */
 export function profileTexts(user: UserBean): string[] {

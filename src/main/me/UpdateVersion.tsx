@@ -23,7 +23,7 @@ export default function UpdateVersion({ route }: PageProps) {
     >
       <NavBar
         onBack={() => void navigator().removeRoute(route)}
-        style={{ background: '#fff', '--height': '48px', fontSize: px(42) } as React.CSSProperties}
+        style={{ background: '#fff', '--height': '48px', fontSize: px(42) }}
       >
         关于
       </NavBar>

@@ -39,8 +39,8 @@ function rows(initial?: UserBean) {
       return row;
     },
     userRows: () => ({
-      findUserById: async (id: unknown) => (row && String(row.id) === String(id) ? row : undefined),
-      updateUser: async (u: UserBean) => (writes.push(new UserBean({ ...u })), (row = u), 1),
+      findUserById: (id: unknown) => Promise.resolve(row && String(row.id) === String(id) ? row : undefined),
+      updateUser: (u: UserBean) => Promise.resolve((writes.push(new UserBean({ ...u })), (row = u), 1)),
     }),
   };
 }
@@ -49,8 +49,8 @@ beforeEach(async () => {
   rec = record();
   await freshApp(server);
   server.control.faults = [];
-  Global.sharedPreferences.setString('token', server.control.tokenFor('13800000001')!);
-  Global.sharedPreferences.setInt('userId', 10001);
+  await Global.sharedPreferences.setString('token', server.control.tokenFor('13800000001')!);
+  await Global.sharedPreferences.setInt('userId', 10001);
 });
 
 describe('settings page', () => {
@@ -58,7 +58,7 @@ describe('settings page', () => {
     [15, '版本:1.2.3.15'],
     [undefined, '版本:1.2.3.0'],
   ])('web version %s shows as %s; the rows open their pages with their arguments', (web, text) => {
-    if (web !== undefined) Global.sharedPreferences.setInt('web_version_num', web);
+    if (web !== undefined) void Global.sharedPreferences.setInt('web_version_num', web);
     const { nav, pushes } = navRecorder();
     let relogins = 0;
     const s = new SettingPageState('E007', {
@@ -82,7 +82,7 @@ describe('settings page', () => {
   });
 
   it('writes nothing but the relogin keys on logout', () => {
-    Global.sharedPreferences.setString('save_username', '13800000001');
+    void Global.sharedPreferences.setString('save_username', '13800000001');
     const s = new SettingPageState('', { nav: navRecorder().nav, appVersion: () => '1' });
     s.init();
     s.logout();
@@ -190,8 +190,8 @@ describe('Me tab', () => {
       nav,
       files: () => files,
       userRows: r.userRows,
-      picker: () => ({ pickImage: async () => picked ?? undefined }),
-      compressor: () => ({ compress: async (img) => ({ ...img, bytes: img.bytes.slice(0, 3) }) }),
+      picker: () => ({ pickImage: () => Promise.resolve(picked ?? undefined) }),
+      compressor: () => ({ compress: (img) => Promise.resolve({ ...img, bytes: img.bytes.slice(0, 3) }) }),
     });
     return { state, r, pushes };
   }
@@ -217,7 +217,7 @@ describe('Me tab', () => {
     ['a refused registration', 'zovn-system/sys/user/uploadPhoto', 'envelope401', ['更新用户图像失败']],
   ] as const)('%s keeps the old avatar', async (_n, path, mode, toasts) => {
     const { state, r } = tab(new UserBean({ id: 10001, photo: '/files/old.png' }), path ? photo : null);
-    if (path) server.control.failNext({ path, mode: mode! });
+    if (path) server.control.failNext({ path, mode });
     state.init();
     await state.load();
     await state.choose('camera');

@@ -19,21 +19,21 @@ export type MeHttp = Pick<
 >;
 
 export interface MeDeps {
-  prefs(): Pick<SharedPreferencesUtil, 'readStringData' | 'readIntData' | 'readBoolData' | 'writeData'>;
+  prefs: () => Pick<SharedPreferencesUtil, 'readStringData' | 'readIntData' | 'readBoolData' | 'writeData'>;
   toast: Pick<typeof ToastUtil, 'showShortToast' | 'showLongToast'>;
   http: MeHttp;
   nav: Pick<AppNavigator, 'push' | 'pushAndRemoveUntil' | 'removeRoute' | 'pop'>;
-  files(): Pick<AppFiles, 'exists' | 'mkdirs' | 'writeBytes' | 'remove' | 'documentsPath' | 'readBytes'>;
-  userRows(): Pick<UserRows, 'findUserById' | 'updateUser'>;
-  orientation(): ScreenOrientationLock;
+  files: () => Pick<AppFiles, 'exists' | 'mkdirs' | 'writeBytes' | 'remove' | 'documentsPath' | 'readBytes'>;
+  userRows: () => Pick<UserRows, 'findUserById' | 'updateUser'>;
+  orientation: () => ScreenOrientationLock;
   /** The server base composed from the stored address (the defaults where a key is absent). */
-  apiBase(): string;
-  md5(text: string): string;
+  apiBase: () => string;
+  md5: (text: string) => string;
   /** Milliseconds since the epoch, whole. */
-  now(): number;
+  now: () => number;
   /** The re-login procedure: a fresh login page alone, token cleared, channel closed. */
-  relogin(): void;
-  log(line: string): void;
+  relogin: () => void;
+  log: (line: string) => void;
 }
 
 export const defaultMeDeps = (): MeDeps => ({

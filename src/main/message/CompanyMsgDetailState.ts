@@ -18,7 +18,7 @@ import {
 export const NOTICE_PAGE_SIZE = 10;
 
 const text = (v: unknown): string =>
-  typeof v === 'string' ? v : v === undefined || v === null ? '' : JsonUtil.encode(v as never);
+  typeof v === 'string' ? v : v === undefined || v === null ? '' : JsonUtil.encode(v);
 
 const escapeHtml = (s: string): string =>
   s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');

@@ -58,7 +58,7 @@ function page(over: Partial<MessagePageDeps> = {}): MessagePageState {
     getMessageGroup: () => HttpDao.getMessageGroup(Const.get_message_group),
     longToast: (text) => void toasts.push(text),
     shortToast: (text) => void toasts.push(text),
-    lockPortrait: async () => undefined,
+    lockPortrait: () => Promise.resolve(undefined),
     now: () => Date.now(),
     later: (fn) => void setTimeout(fn, 0),
     ...over,
@@ -108,7 +108,7 @@ describe('the count pill, the time and the icon', () => {
     { icon: '../../q7.db', files: ['../../q7.db'], want: { asset: 'assets/images/../../q7.db.png' } },
   ])('icon $icon with bundle files $files', async ({ icon, files, want }) => {
     Global.localPath = '';
-    const exists = async (p: string) => files.some((f) => p === `/web/dist/img/${f}.png`);
+    const exists = (p: string) => Promise.resolve(files.some((f) => p === `/web/dist/img/${f}.png`));
     expect(await addImage(icon, exists)).toEqual(want);
   });
 });

@@ -1,4 +1,3 @@
-import type { CSSProperties } from 'react';
 import { Input, PullToRefresh, Radio } from 'antd-mobile';
 import type { PageProps } from '../../routers/PageProps';
 import { useCreatePageState } from '../../common/usePageState';
@@ -37,7 +36,7 @@ export default function CompanyListPage({ route }: PageProps) {
           value={state.searchText}
           onChange={(t) => state.onSearchChanged(t)}
           aria-label="搜索公司"
-          style={{ flex: 1, marginLeft: px(16), '--font-size': `${px(28)}px` } as CSSProperties}
+          style={{ flex: 1, marginLeft: px(16), '--font-size': `${px(28)}px` }}
         />
         {state.searchClearHidden ? null : (
           <ClearIcon size={Math.max(16, px(36))} onClick={() => state.clearSearch()} />

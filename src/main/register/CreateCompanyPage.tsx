@@ -73,12 +73,10 @@ export default function CreateCompanyPage({ route }: PageProps) {
         onClose={() => {
           if (state.picker === 'region') state.closePicker();
         }}
-        style={
-          {
-            '--item-font-size': `${px(32)}px`,
-            '--header-button-font-size': `${px(32)}px`,
-          } as CSSProperties
-        }
+        style={{
+          '--item-font-size': `${px(32)}px`,
+          '--header-button-font-size': `${px(32)}px`,
+        }}
         popupStyle={{ '--z-index': String(layers.dialog) } as CSSProperties}
       />
 

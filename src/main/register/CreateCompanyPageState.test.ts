@@ -25,7 +25,7 @@ const created = { code: 0, msg: 'ok', data: { code: 2, msg: '创建成功' } };
 
 function fill(
   state: CreateCompanyPageState,
-  { name = '王五', sex = 0 as number | null, company = '远山' } = {},
+  { name = '王五', sex = 0, company = '远山' }: { name?: string; sex?: number | null; company?: string } = {},
 ) {
   if (name !== '') state.setText('realName', name);
   if (sex !== null) state.chooseSex(sex);

@@ -89,7 +89,7 @@ export class CreateCompanyPageState extends CompanyFormState<Field, 'industry' |
   }
 
   /** The creation body; the key order is what the server is sent. */
-  createBody(): Record<string, string | number | 0> {
+  createBody(): Record<string, string | number> {
     const companyName = this.texts.companyName;
     const { code, mobile } = this.profileValues();
     return {

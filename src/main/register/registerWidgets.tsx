@@ -176,7 +176,7 @@ export function TextRow({
         value={value}
         onChange={onChange}
         aria-label={label}
-        style={{ flex: 1, '--font-size': `${px(28)}px` } as CSSProperties}
+        style={{ flex: 1, '--font-size': `${px(28)}px` }}
       />
       {clearHidden ? null : <ClearIcon size={Math.max(16, px(36))} onClick={onClear} />}
     </div>
@@ -257,7 +257,7 @@ export function itemView(
         onChange={onChange}
         aria-label={label}
         {...noAssist}
-        style={{ '--font-size': `${px(28)}px`, '--placeholder-color': '#9E9E9E' } as CSSProperties}
+        style={{ '--font-size': `${px(28)}px`, '--placeholder-color': '#9E9E9E' }}
       />
     </LabelledRow>
   );

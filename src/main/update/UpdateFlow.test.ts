@@ -71,7 +71,7 @@ function setup(
   const downloader = new StreamingDownloader({
     fetch: (u, i) => fetch(u, i),
     files: () => files,
-    openFile: async (p) => (opened.push(p), true),
+    openFile: (p) => Promise.resolve((opened.push(p), true)),
   });
   const ports = new PortNameRegistry();
   const permissions = new FakePermissions();
@@ -84,7 +84,7 @@ function setup(
       readStringData: (k) => prefs.get(k) as string | undefined,
       writeData: (k, v) => void (v !== undefined && v !== null && prefs.set(k, v)),
     }),
-    versionList: async () => ('reply' in opts ? opts.reply : reply()),
+    versionList: () => Promise.resolve('reply' in opts ? opts.reply : reply()),
     downloader: () => downloader,
     ports,
     files: () => files,

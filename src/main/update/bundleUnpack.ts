@@ -146,10 +146,15 @@ export async function unpackBundle(
     filenameValidation: 'tolerant',
   });
   try {
-    const entries = await reader.getEntries();
-    if (entries.length > limits.maxEntries) throw new BundleRefused(`too many entries: ${entries.length}`);
+    // Two passes over the directory, each entry dropped once seen: the limits are checked before
+    // anything is written, and memory does not grow with the number of entries.
+    let entryCount = 0;
     let declared = 0;
-    for (const e of entries) declared += e.uncompressedSize;
+    for await (const e of reader.getEntriesGenerator()) {
+      entryCount++;
+      declared += e.uncompressedSize;
+    }
+    if (entryCount > limits.maxEntries) throw new BundleRefused(`too many entries: ${entryCount}`);
     if (declared > limits.maxTotalBytes) throw new BundleRefused(`too large once unpacked: ${declared}`);
     let total = 0;
     const count = (n: number): void => {
@@ -157,7 +162,10 @@ export async function unpackBundle(
       if (total > limits.maxTotalBytes) throw new BundleRefused('too large once unpacked');
     };
     await files.mkdirs(tree);
-    for (const entry of entries) {
+    let seen = 0;
+    for await (const entry of reader.getEntriesGenerator()) {
+      // the directory cannot change between the passes; a reader that gives more is refused
+      if (++seen > entryCount) throw new BundleRefused('the entries changed while reading');
       const path = bundleEntryPath(entry.filename);
       // links are never made, whatever they point at
       if (path === undefined || entry.symlink) {

@@ -28,12 +28,14 @@ export const MenuIcon = memo(function MenuIcon({
   const revision = useSyncExternalStore(bundleRevision.subscribe, bundleRevision.get, bundleRevision.get);
   useEffect(() => {
     let live = true;
+    // the icon name is all the lookup reads: a new item object with the same icon looks nothing up
+    const named: JsonMap = icon === undefined ? {} : { icon };
     const resolve = quiet
       ? (async () => {
-          const path = iconPath(item);
+          const path = iconPath(named);
           return path !== undefined && (await exists(path).catch(() => false)) ? { file: path } : {};
         })()
-      : addImage(item, exists);
+      : addImage(named, exists);
     void resolve.then((r) => live && setFile('file' in r ? r.file : undefined));
     return () => {
       live = false;

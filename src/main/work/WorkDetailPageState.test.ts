@@ -32,16 +32,16 @@ function editor(favourites: JsonMap[], groups: JsonMap[], over: Partial<WorkDeta
   const route = nav.top()!;
   const state = new WorkDetailPageState(argument(favourites, groups), route, {
     nav,
-    addFavoriteMenu: async ({ menuId }) => (sent.push('add ' + String(menuId)), ok),
-    deleteFavoriteMenu: async ({ menuId }) => (sent.push('delete ' + String(menuId)), ok),
+    addFavoriteMenu: ({ menuId }) => Promise.resolve((sent.push('add ' + JsonUtil.encode(menuId)), ok)),
+    deleteFavoriteMenu: ({ menuId }) => Promise.resolve((sent.push('delete ' + JsonUtil.encode(menuId)), ok)),
     ...over,
   });
   state.initState();
   const group = (g: number) =>
     (state.menuGroups[g]?.['menuBeans'] as JsonMap[] | undefined)?.map(
-      (i) => `${String(i['id'])}${i['add'] ? '+' : '-'}`,
+      (i) => `${JsonUtil.encode(i['id'])}${i['add'] ? '+' : '-'}`,
     );
-  const favs = () => state.favouriteMenus.map((f) => String(f['id']));
+  const favs = () => state.favouriteMenus.map((f) => JsonUtil.encode(f['id']));
   const item = (g: number, i: number) => nth(nth(state.menuGroups, g)['menuBeans'] as JsonMap[], i);
   return { state, sent, nav, route, result, group, favs, item };
 }
@@ -144,8 +144,8 @@ describe('add and remove', () => {
     { kind: 'delete', reply: JsonUtil.encode({ code: 500, msg: '不存在' }), toast: '不存在' },
   ])('a failed $kind shows "$toast" and changes nothing', async ({ kind, reply, toast }) => {
     const e = editor([mod(1)], [{ id: 1, name: 'G', menuBeans: [mod(1), mod(2)] }], {
-      addFavoriteMenu: async () => reply,
-      deleteFavoriteMenu: async () => reply,
+      addFavoriteMenu: () => Promise.resolve(reply),
+      deleteFavoriteMenu: () => Promise.resolve(reply),
     });
     if (kind === 'add') await e.state._addFavoriteMenu(e.item(0, 1));
     else await e.state._deleteFavoriteMenu(nth(e.state.favouriteMenus, 0), true);
@@ -167,8 +167,8 @@ describe('leaving', () => {
     for (const arg of ['not json', JsonUtil.encode({ favoriteKey: 5, otherKey: '{' }), undefined]) {
       const s = new WorkDetailPageState(arg, undefined, {
         nav,
-        addFavoriteMenu: async () => ok,
-        deleteFavoriteMenu: async () => ok,
+        addFavoriteMenu: () => Promise.resolve(ok),
+        deleteFavoriteMenu: () => Promise.resolve(ok),
       });
       s.initState();
       expect([s.favouriteMenus, s.menuGroups]).toEqual([[], []]);

@@ -24,8 +24,11 @@ export const defaultWorkDetailPageDeps = (): WorkDetailPageDeps => ({
   deleteFavoriteMenu: (map) => HttpDao.deleteFavoriteMenu(Const.delete_favorite_menu, map),
 });
 
+/** Ids come as numbers or as text: 12 and "12" are one id. */
 function sameId(a: JsonValue | undefined, b: JsonValue | undefined): boolean {
-  return a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b);
+  const text = (v: JsonValue | undefined) =>
+    typeof v === 'string' || typeof v === 'number' || typeof v === 'bigint' ? String(v) : undefined;
+  return text(a) !== undefined && text(a) === text(b);
 }
 
 /** A list decoded from a JSON text; anything else gives an empty list. */

@@ -5,7 +5,7 @@ import { ProgressSpinner } from '../../widget/ProgressSpinner';
 import { AdaptUtils } from '../../utils/AdaptUtils';
 import type { JsonMap } from '../../utils/JsonUtil';
 import { MenuIcon, ModuleLabel, UnreadPill } from './MenuIcon';
-import { browserSliceClock, createSlicer } from './timeSlices';
+import { browserSliceClock, createInFlightLimit, createSlicer } from './timeSlices';
 import logo from './images/img_drevane_logo.png';
 import arrow from './images/img_right.png';
 import {
@@ -27,14 +27,27 @@ const nameOf = (item: JsonMap): string => (typeof item['name'] === 'string' ? it
 const FIRST_TILES = 16;
 // Tiles added per later task, until every group is complete.
 const TILES_PER_STEP = 16;
-// Main-thread time per task for starting count queries.
+// Main-thread time per task for taking answers.
 const QUERY_SLICE_MS = 8;
+// Count queries in flight at once: the browser handles a burst of network answers back to back,
+// ahead of timers, so a few at a time keep each burst short (six is also what a browser opens
+// to one HTTP/1.1 server; more only wait in its queue).
+const QUERIES_IN_FLIGHT = 6;
+// Answers taken per task: each sets off its decoding and the badges' updates after it.
+const ANSWERS_PER_TASK = 4;
 
-/** The count queries start in time slices, so that a large tree does not hold the page. */
+/**
+ * The count queries of a large tree go out a few at a time, each as one before it is answered,
+ * and the answers are taken in a few per task: what they set off (decoding, the tab's and the
+ * shell's badges) runs in short tasks of their own, with a timer turn at least every few tasks.
+ */
 function createState(): WorkPageState {
-  const slice = createSlicer(QUERY_SLICE_MS, browserSliceClock());
+  const limit = createInFlightLimit(QUERIES_IN_FLIGHT);
+  const take = createSlicer(QUERY_SLICE_MS, browserSliceClock(), ANSWERS_PER_TASK);
   const { getUnreadNum } = defaultWorkPageDeps();
-  return new WorkPageState({ getUnreadNum: (iconApi: string) => slice(() => getUnreadNum(iconApi)) });
+  return new WorkPageState({
+    getUnreadNum: (iconApi: string) => limit(() => getUnreadNum(iconApi)).then((reply) => take(() => reply)),
+  });
 }
 
 // The folder card's 2-column icon grid shows as many whole rows as fit in the card.

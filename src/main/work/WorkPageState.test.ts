@@ -55,10 +55,13 @@ function tab(over: Partial<WorkPageDeps> = {}) {
             ),
         }),
       ),
-    menuClick: async (map) => void clicks.push(map.menuId),
+    menuClick: (map) => {
+      clicks.push(map.menuId);
+      return Promise.resolve();
+    },
     delay: () => new Promise<void>((r) => delays.push(r)),
-    fileExists: async () => false,
-    showFolderDialog: async () => undefined,
+    fileExists: () => Promise.resolve(false),
+    showFolderDialog: () => Promise.resolve(undefined),
     ...over,
   };
   const state = new WorkPageState(deps);
@@ -209,7 +212,7 @@ describe('loads', () => {
       { id: 1, name: 'G', menuBeans: [mod(11, '/c/11', { unReadNum: 4 })] },
     ]);
     await settle();
-    nth(t.counts, 0).answer(reply as string | undefined | null);
+    nth(t.counts, 0).answer(reply);
     await settle();
     expect((nth(t.state.menuGroups, 0) as { menuBeans: JsonMap[] }).menuBeans[0]?.['unReadNum']).toBe(4);
     expect(rec.toasts.map((x) => x.text)).toEqual(silent || toast === undefined ? [] : [toast]);
@@ -292,7 +295,7 @@ describe('opening modules', () => {
     const answers: Array<number | undefined> = [undefined, 11];
     const asked: Array<[string, number]> = [];
     const t = tab({
-      showFolderDialog: async (name, list) => (asked.push([name, list.length]), answers.shift()),
+      showFolderDialog: (name, list) => Promise.resolve((asked.push([name, list.length]), answers.shift())),
     });
     await t.state._showDialogView({ id: 2, name: '巡检点', menuBeans: children });
     expect(t.nav.getRoutes()).toHaveLength(1);
@@ -394,9 +397,9 @@ describe('against the stand-in server', () => {
     const totals: string[] = [];
     bus.on(MsgOrWorkUnRead, (e) => totals.push(e.count));
     const state = new WorkPageState({
-      showFolderDialog: async () => undefined,
+      showFolderDialog: () => Promise.resolve(undefined),
       bus,
-      delay: async () => undefined,
+      delay: () => Promise.resolve(undefined),
     });
     state.initState();
     await vi_waitFor(

@@ -41,12 +41,12 @@ async function embedded(o: { platform?: PlatformName; reply?: string } = {}) {
   let restarts = 0;
   const services: Partial<HostServices> = {
     prefs: {
-      readStringData: (k) => (typeof prefs[k] === 'string' ? (prefs[k] as string) : undefined),
-      readIntData: (k) => (typeof prefs[k] === 'number' ? (prefs[k] as number) : undefined),
-      readBoolData: (k) => (typeof prefs[k] === 'boolean' ? (prefs[k] as boolean) : undefined),
+      readStringData: (k) => (typeof prefs[k] === 'string' ? prefs[k] : undefined),
+      readIntData: (k) => (typeof prefs[k] === 'number' ? prefs[k] : undefined),
+      readBoolData: (k) => (typeof prefs[k] === 'boolean' ? prefs[k] : undefined),
       writeData: (k, v) => void (prefs[k] = v),
     },
-    files: () => ({ size: async () => undefined }),
+    files: () => ({ size: () => Promise.resolve(undefined) }),
     localPath: () => files.root,
     database: () => db,
     webView: () => new FakeFullScreenWebView(),
@@ -64,14 +64,17 @@ async function embedded(o: { platform?: PlatformName; reply?: string } = {}) {
       recorders.push(r);
       return r;
     },
-    uploadVoice: async (_form, progress) => {
+    uploadVoice: (_form, progress) => {
       progress(1, 4);
-      return o.reply ?? '{"code":0,"data":{"id":9}}';
+      return Promise.resolve(o.reply ?? '{"code":0,"data":{"id":9}}');
     },
     reloginDialog: () => void dialogs.push(1),
     server: () => ({
-      serve: async () => undefined,
-      restart: async () => void restarts++,
+      serve: () => Promise.resolve(undefined),
+      restart: () => {
+        restarts++;
+        return Promise.resolve();
+      },
       onLog: () => () => undefined,
     }),
     later: (_ms, fn) => fn(),

@@ -61,26 +61,29 @@ async function host(o: Options = {}) {
   const launcher = new FakeUrlLauncher();
   const services: Partial<HostServices> = {
     prefs: {
-      readStringData: (k) => (typeof prefs[k] === 'string' ? (prefs[k] as string) : undefined),
-      readIntData: (k) => (typeof prefs[k] === 'number' ? (prefs[k] as number) : undefined),
-      readBoolData: (k) => (typeof prefs[k] === 'boolean' ? (prefs[k] as boolean) : undefined),
+      readStringData: (k) => (typeof prefs[k] === 'string' ? prefs[k] : undefined),
+      readIntData: (k) => (typeof prefs[k] === 'number' ? prefs[k] : undefined),
+      readBoolData: (k) => (typeof prefs[k] === 'boolean' ? prefs[k] : undefined),
       writeData: (k, v) => void (prefs[k] = v),
     },
-    files: () => ({ size: async () => undefined }),
+    files: () => ({ size: () => Promise.resolve(undefined) }),
     localPath: () => '/data',
     database: () => db,
     webView: () => view,
     tagwand: new TagwandApi(() => channel),
     platform: () => o.platform ?? 'android',
-    requestScanPermissions: async () => o.permissions ?? { camera: true, storage: true },
+    requestScanPermissions: () => Promise.resolve(o.permissions ?? { camera: true, storage: true }),
     wechat: () => wechat,
-    fetchBytes: async (url) => {
+    fetchBytes: (url) => {
       fetched.push(url);
-      if (url.includes('fail')) throw new Error('no');
-      return Uint8Array.of(1, 2, 3);
+      if (url.includes('fail')) return Promise.reject(new Error('no'));
+      return Promise.resolve(Uint8Array.of(1, 2, 3));
     },
-    gallery: () => ({ saveImage: async (b) => (saved.push(b), { isSuccess: true }) }),
-    orientation: () => ({ lock: async (x) => (orientation.push(x), true), unlock: async () => undefined }),
+    gallery: () => ({ saveImage: (b) => Promise.resolve((saved.push(b), { isSuccess: true })) }),
+    orientation: () => ({
+      lock: (x) => Promise.resolve((orientation.push(x), true)),
+      unlock: () => Promise.resolve(undefined),
+    }),
     toast: { short: (m) => toasts.push('short:' + m), long: (m) => toasts.push('long:' + m) },
     relogin: () => void relogins.push(1),
     log: (l) => void lines.push(l),
@@ -95,7 +98,7 @@ async function host(o: Options = {}) {
       return r;
     },
     uploadVoice: async (form, progress) => {
-      uploads.push(((await (form.parts[0]!.data as Blob).arrayBuffer()) as ArrayBuffer).byteLength);
+      uploads.push((await (form.parts[0]!.data as Blob).arrayBuffer()).byteLength);
       progress(1, 2);
       progress(2, 2);
       return '{"code":0,"data":"v-1"}';

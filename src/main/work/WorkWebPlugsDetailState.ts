@@ -33,7 +33,7 @@ import { isSafeModulePath, pageUrlFor } from './pageAddress';
 import { withoutQuery } from '../../utils/withoutQuery';
 import { defaultHostServices, type HostServices } from './hostServices';
 import { ScanMode } from '../../plugins/tagwand/tagwand';
-import { scanTypeFor, shareFor, type ShareRequest } from './hostRules';
+import { scanTypeFor, shareFor } from './hostRules';
 import { DialogVoice, PlugInVoice, type VoiceDeps } from './hostVoice';
 import { plugInHostPage, volumeImageFor, type HostPageProfile } from './hostProfiles';
 import { eventForMessage } from './WebBridge';
@@ -453,9 +453,10 @@ export class WorkWebPlugsDetailState extends PageState {
           return;
         }
         if (!JsonUtil.isMap(req)) return;
-        const value = req.value;
+        const { value, view } = req;
+        const viewText = typeof view === 'object' && view !== null ? JsonUtil.encode(view) : String(view);
         if (value === null || value === undefined)
-          this.log('web跳转的页面:' + String(req.view) + ',传递的参数为空，验证值:' + String(value));
+          this.log('web跳转的页面:' + viewText + ',传递的参数为空，验证值:' + String(value));
         else
           this.s.prefs.writeData('save_params', typeof value === 'string' ? value : JsonUtil.encode(value));
         void this.nav.push('/WorkWebPlugsDetail', '');
@@ -601,7 +602,7 @@ export class WorkWebPlugsDetailState extends PageState {
       return;
     }
     if (!JsonUtil.isMap(req)) return;
-    const plan = shareFor(req as ShareRequest, this.s.platform());
+    const plan = shareFor(req, this.s.platform());
     if (plan.kind === 'toast') {
       this.s.toast.short(plan.text);
       return;
@@ -628,7 +629,7 @@ export class WorkWebPlugsDetailState extends PageState {
       this.log('android保存图片获得返回结果为null');
       return;
     }
-    await this.answer('save_share_img', JsonUtil.isMap(result) ? (result as JsonValue) : String(result));
+    await this.answer('save_share_img', JsonUtil.isMap(result) ? result : JsonUtil.encode(result));
   }
 
   private async jumpSignName(): Promise<void> {

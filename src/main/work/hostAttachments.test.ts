@@ -54,15 +54,15 @@ function service(
   const prefs: Record<string, string> = { address: 'srv', port: '9' };
   let next = 0;
   const downloader = {
-    enqueue: async (r: EnqueueRequest) => (enqueued.push(r), 'task' + ++next),
-    open: async (id: string) => (openedTasks.push(id), true),
+    enqueue: (r: EnqueueRequest) => Promise.resolve((enqueued.push(r), 'task' + ++next)),
+    open: (id: string) => Promise.resolve((openedTasks.push(id), true)),
   } as unknown as BackgroundDownloader;
   const a = new HostAttachments(
     {
       prefs: { readStringData: (k) => prefs[k] },
       files: () => files,
       downloader,
-      openFile: async (p) => (opened.push(p), true),
+      openFile: (p) => Promise.resolve((opened.push(p), true)),
       notifications: () => notifications,
       permissions: () => perms,
       platform: () => o.platform ?? 'android',

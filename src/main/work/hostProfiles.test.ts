@@ -187,7 +187,7 @@ describe('restarting the embedded server', () => {
     let restarts = 0;
     let finish: () => void = () => undefined;
     const server = {
-      serve: async () => undefined,
+      serve: () => Promise.resolve(undefined),
       restart: () =>
         new Promise<void>((r) => {
           restarts++;

@@ -54,7 +54,10 @@ function voice(o: Setup = {}) {
       toast: { short: (m) => toasts.push('short:' + m), long: (m) => toasts.push('long:' + m) },
       log: (l) => void lines.push(l),
     },
-    async (type, data) => void answers.push([type, data]),
+    (type, data) => {
+      answers.push([type, data]);
+      return Promise.resolve();
+    },
   );
   // recorder reports arrive as tasks of their own
   const tick = () => new Promise((r) => setTimeout(r, 5));
@@ -180,7 +183,7 @@ describe('upload', () => {
       ['uploading_record_file', { id: 7, url: '/files/7/v.wav' }],
       ['uploading_record_file_issuccess', '0'],
     ]);
-    expect(h.uploads).toEqual([{ name: 'voice_1.wav', bytes: expect.any(Number) }]);
+    expect(h.uploads).toEqual([{ name: 'voice_1.wav', bytes: expect.any(Number) as number }]);
     expect(h.uploads[0]!.bytes).toBeGreaterThan(44);
     expect(await h.files.exists(path)).toBe(false);
   });

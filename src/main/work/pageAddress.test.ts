@@ -24,12 +24,12 @@ function setup(strings: Record<string, string>, bools: Record<string, boolean>, 
     writeFileSync(join(root, f), 'x');
   }
   const fs = {
-    size: async (p: string) => {
+    size: (p: string) => {
       try {
         const st = statSync(join(root, p));
-        return st.isFile() ? st.size : undefined;
+        return Promise.resolve(st.isFile() ? st.size : undefined);
       } catch {
-        return undefined;
+        return Promise.resolve(undefined);
       }
     },
   };

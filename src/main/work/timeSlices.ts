@@ -10,16 +10,23 @@ export interface SliceClock {
 
 export type Slicer = <T>(job: () => T | Promise<T>) => Promise<T>;
 
-/** A queue that runs jobs for at most `budgetMs` per task; each job's promise settles with its result. */
-export function createSlicer(budgetMs: number, clock: SliceClock): Slicer {
+/**
+ * A queue that runs jobs for at most `budgetMs` and at most `maxJobs` per task; each job's promise
+ * settles with its result. The count bounds what the jobs' results set off after them in the
+ * same task (the code awaiting them), which the budget cannot see.
+ */
+export function createSlicer(budgetMs: number, clock: SliceClock, maxJobs = Infinity): Slicer {
   const queue: Array<() => void> = [];
   let scheduled = false;
   const drain = () => {
     scheduled = false;
     const start = clock.now();
+    let ran = 0;
     // at least one job per slice, so a slow job cannot stall the queue
-    do queue.shift()!();
-    while (queue.length > 0 && clock.now() - start < budgetMs);
+    do {
+      queue.shift()!();
+      ran++;
+    } while (queue.length > 0 && ran < maxJobs && clock.now() - start < budgetMs);
     if (queue.length > 0) schedule();
   };
   const schedule = () => {
@@ -64,4 +71,33 @@ export function browserSliceClock(timerTurnMs = 25): SliceClock {
       channel.port2.postMessage(0);
     },
   };
+}
+
+/**
+ * Lets at most `max` calls run at once; the others start, in the order they were asked for, as
+ * running ones settle. Hundreds of requests in flight together come back in bursts that the
+ * browser handles back to back, ahead of timers.
+ */
+export function createInFlightLimit(max: number): <T>(call: () => Promise<T>) => Promise<T> {
+  let running = 0;
+  const waiting: Array<() => void> = [];
+  const settled = () => {
+    running--;
+    waiting.shift()?.();
+  };
+  return <T>(call: () => Promise<T>) =>
+    new Promise<T>((resolve, reject) => {
+      const run = () => {
+        running++;
+        let result: Promise<T>;
+        try {
+          result = call();
+        } catch (e) {
+          result = Promise.reject(e instanceof Error ? e : new Error(String(e)));
+        }
+        void result.then(resolve, reject).finally(settled);
+      };
+      if (running < max) run();
+      else waiting.push(run);
+    });
 }

@@ -9,26 +9,28 @@ import type { WeChatSdk, WeChatShare } from '../wechat';
 
 export class FakePackageInfo implements PackageInfoSource {
   constructor(public info: PackageInfo = { version: '1.0.0', buildNumber: '1' }) {}
-  async read(): Promise<PackageInfo> {
-    return { ...this.info };
+  read(): Promise<PackageInfo> {
+    return Promise.resolve({ ...this.info });
   }
 }
 
 export class FakeStatusBar implements StatusBarStyle {
   transparent = false;
-  async setTransparent(): Promise<void> {
+  setTransparent(): Promise<void> {
     this.transparent = true;
+    return Promise.resolve();
   }
 }
 
 export class FakeOrientation implements ScreenOrientationLock {
   readonly locks: Array<OrientationLock | 'unlocked'> = [];
-  async lock(orientation: OrientationLock): Promise<boolean> {
+  lock(orientation: OrientationLock): Promise<boolean> {
     this.locks.push(orientation);
-    return true;
+    return Promise.resolve(true);
   }
-  async unlock(): Promise<void> {
+  unlock(): Promise<void> {
     this.locks.push('unlocked');
+    return Promise.resolve();
   }
 }
 
@@ -36,10 +38,10 @@ export class FakeOrientation implements ScreenOrientationLock {
 export class FakeMethodChannel implements MethodChannel {
   readonly calls: Array<{ method: string; args: unknown }> = [];
   error: Error | undefined;
-  async invokeMethod(method: string, args?: unknown): Promise<unknown> {
+  invokeMethod(method: string, args?: unknown): Promise<unknown> {
     this.calls.push({ method, args });
-    if (this.error) throw this.error;
-    return undefined;
+    if (this.error) return Promise.reject(this.error);
+    return Promise.resolve(undefined);
   }
 }
 
@@ -50,28 +52,28 @@ export class FakeWeChat implements WeChatSdk {
   readonly registrations: Array<{ appId: string; universalLink: string }> = [];
   readonly shares: WeChatShare[] = [];
   readonly launches: Array<{ userName: string; path?: string | undefined }> = [];
-  async register(appId: string, universalLink: string): Promise<boolean> {
+  register(appId: string, universalLink: string): Promise<boolean> {
     this.registrations.push({ appId, universalLink });
-    if (this.failRegister) throw new Error('registration failed');
-    return this.registerResult;
+    if (this.failRegister) return Promise.reject(new Error('registration failed'));
+    return Promise.resolve(this.registerResult);
   }
-  async isInstalled(): Promise<boolean> {
-    return this.installed;
+  isInstalled(): Promise<boolean> {
+    return Promise.resolve(this.installed);
   }
-  async share(request: WeChatShare): Promise<boolean> {
+  share(request: WeChatShare): Promise<boolean> {
     this.shares.push(request);
-    return this.installed;
+    return Promise.resolve(this.installed);
   }
-  async launchMiniProgram(userName: string, path?: string): Promise<boolean> {
+  launchMiniProgram(userName: string, path?: string): Promise<boolean> {
     this.launches.push({ userName, path });
-    return this.installed;
+    return Promise.resolve(this.installed);
   }
 }
 
 export class FakeConnectivity implements Connectivity {
   constructor(public kind: ConnectionKind = 'wifi') {}
-  async current(): Promise<ConnectionKind> {
-    return this.kind;
+  current(): Promise<ConnectionKind> {
+    return Promise.resolve(this.kind);
   }
 }
 
@@ -95,11 +97,11 @@ export class FakePermissions implements RuntimePermissions {
 export class FakeUrlLauncher {
   openable = (url: string): boolean => /^https?:/.test(url);
   readonly launched: string[] = [];
-  async canLaunch(url: string): Promise<boolean> {
-    return this.openable(url);
+  canLaunch(url: string): Promise<boolean> {
+    return Promise.resolve(this.openable(url));
   }
-  async launch(url: string): Promise<boolean> {
+  launch(url: string): Promise<boolean> {
     this.launched.push(url);
-    return true;
+    return Promise.resolve(true);
   }
 }

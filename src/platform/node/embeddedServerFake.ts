@@ -6,14 +6,16 @@ export class FakeEmbeddedServer implements EmbeddedServer {
   restarts = 0;
   failServe: Error | undefined;
   private readonly listeners = new Set<(r: ServerLogRecord) => void>();
-  async serve(): Promise<void> {
-    if (this.failServe) throw this.failServe;
+  serve(): Promise<void> {
+    if (this.failServe) return Promise.reject(this.failServe);
     this.serving = true;
     this.emit('Server started on 127.0.0.1:9080');
+    return Promise.resolve();
   }
-  async restart(): Promise<void> {
+  restart(): Promise<void> {
     this.restarts++;
     this.emit('Server started on 127.0.0.1:9080');
+    return Promise.resolve();
   }
   onLog(listener: (record: ServerLogRecord) => void): () => void {
     this.listeners.add(listener);

@@ -79,7 +79,10 @@ export function installNodePlatform() {
   runtimePermissions.set(fakes.permissions);
   urlLauncher.set(fakes.launcher);
   processExit.set({ exit: (code) => void fakes.exits.push(code) });
-  fileOpener.set(async (p) => (fakes.opened.push(p), true));
+  fileOpener.set((p) => {
+    fakes.opened.push(p);
+    return Promise.resolve(true);
+  });
   voiceRecorderFactory.set((dir) => {
     const r = new FakeVoiceRecorder(fakes.files, dir);
     fakes.recorders.push(r);

@@ -21,12 +21,12 @@ export class FakeNotifications implements LocalNotificationService {
   readonly visible = new Map<number, ShownNotification>();
   readonly history: ShownNotification[] = [];
 
-  async initialize(options: NotificationInitOptions, callbacks: NotificationCallbacks): Promise<boolean> {
+  initialize(options: NotificationInitOptions, callbacks: NotificationCallbacks): Promise<boolean> {
     this.options = options;
     this.callbacks = callbacks;
-    return true;
+    return Promise.resolve(true);
   }
-  async show(
+  show(
     id: number,
     title: string | undefined,
     body: string | undefined,
@@ -36,12 +36,15 @@ export class FakeNotifications implements LocalNotificationService {
     const n = { id, title, body, details, payload };
     this.visible.set(id, n);
     this.history.push(n);
+    return Promise.resolve();
   }
-  async cancel(id: number): Promise<void> {
+  cancel(id: number): Promise<void> {
     this.visible.delete(id);
+    return Promise.resolve();
   }
-  async cancelAll(): Promise<void> {
+  cancelAll(): Promise<void> {
     this.visible.clear();
+    return Promise.resolve();
   }
   tap(payload: string | undefined): void {
     this.callbacks?.onTap(payload);
@@ -54,13 +57,15 @@ export class FakeNotifications implements LocalNotificationService {
 export class FakeBadge implements LauncherBadge {
   count: number | undefined;
   supported = true;
-  async isSupported(): Promise<boolean> {
-    return this.supported;
+  isSupported(): Promise<boolean> {
+    return Promise.resolve(this.supported);
   }
-  async set(count: number): Promise<void> {
+  set(count: number): Promise<void> {
     this.count = count;
+    return Promise.resolve();
   }
-  async remove(): Promise<void> {
+  remove(): Promise<void> {
     this.count = undefined;
+    return Promise.resolve();
   }
 }

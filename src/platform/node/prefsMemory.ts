@@ -3,10 +3,11 @@ import type { PrefBackend, StoredPref } from '../prefs';
 /** Test backend: what it saved is what the next open loads, as after an app restart. */
 export class MemoryPrefBackend implements PrefBackend {
   readonly saved = new Map<string, StoredPref>();
-  async loadAll(): Promise<Map<string, StoredPref>> {
-    return new Map([...this.saved].map(([k, v]) => [k, structuredClone(v)]));
+  loadAll(): Promise<Map<string, StoredPref>> {
+    return Promise.resolve(new Map([...this.saved].map(([k, v]) => [k, structuredClone(v)])));
   }
-  async save(key: string, entry: StoredPref): Promise<void> {
+  save(key: string, entry: StoredPref): Promise<void> {
     this.saved.set(key, structuredClone(entry));
+    return Promise.resolve();
   }
 }

@@ -35,19 +35,24 @@ class BetterSqliteEngine implements SqlEngine {
     return stmt;
   }
 
-  async execute(sql: string, params: readonly SqlValue[], wantRows: boolean): Promise<EngineResult> {
-    return this.executeSync(sql, params, wantRows);
+  // the executor turns a failing statement into a rejection, as the worker engine gives
+  execute(sql: string, params: readonly SqlValue[], wantRows: boolean): Promise<EngineResult> {
+    return new Promise((resolve) => resolve(this.executeSync(sql, params, wantRows)));
   }
 
-  async executeBatch(units: readonly SqlUnit[], nested: boolean): Promise<UnitOutcome[]> {
-    return runUnits(
-      (sql, params, wantRows) => this.executeSync(sql, params, wantRows),
-      units,
-      nested,
-      (e) => ({
-        message: e instanceof Error ? e.message : String(e),
-        code: e instanceof SqlError ? e.code : 'SQLITE_ERROR',
-      }),
+  executeBatch(units: readonly SqlUnit[], nested: boolean): Promise<UnitOutcome[]> {
+    return new Promise((resolve) =>
+      resolve(
+        runUnits(
+          (sql, params, wantRows) => this.executeSync(sql, params, wantRows),
+          units,
+          nested,
+          (e) => ({
+            message: e instanceof Error ? e.message : String(e),
+            code: e instanceof SqlError ? e.code : 'SQLITE_ERROR',
+          }),
+        ),
+      ),
     );
   }
 
@@ -91,7 +96,7 @@ export function makeTempDir(prefix = 'velmora-db-'): string {
 
 /** An opener for the sqlOpener slot that keeps its files in `dir`. */
 export function betterSqliteOpener(dir: string = makeTempDir()): (fileName: string) => Promise<SqlDriver> {
-  return async (fileName) => openBetterSqlite(join(dir, fileName));
+  return (fileName) => new Promise((resolve) => resolve(openBetterSqlite(join(dir, fileName))));
 }
 
 /** An AppDataBase (schema version 8) on "q7.db" in a fresh temp directory, or on `path`. */

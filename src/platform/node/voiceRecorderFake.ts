@@ -51,16 +51,17 @@ export class FakeVoiceRecorder implements VoiceRecorder {
   private emit(e: VoiceRecorderEvent): void {
     queueMicrotask(() => this.listeners.emit(e));
   }
-  async init(): Promise<boolean> {
+  init(): Promise<boolean> {
     this.calls.push('init');
     this.emit({ kind: 'init', ok: this.initOk });
-    return this.initOk;
+    return Promise.resolve(this.initOk);
   }
-  async start(): Promise<void> {
+  start(): Promise<void> {
     this.calls.push('start');
-    if (this.recording) return;
+    if (this.recording) return Promise.resolve();
     this.recording = true;
     this.emit({ kind: 'start' });
+    return Promise.resolve();
   }
   async stop(): Promise<void> {
     this.calls.push('stop');
@@ -71,21 +72,23 @@ export class FakeVoiceRecorder implements VoiceRecorder {
     this.lastPath = path;
     this.emit({ kind: 'stop', path, seconds: this.nextSeconds });
   }
-  async play(): Promise<void> {
+  play(): Promise<void> {
     this.calls.push('play');
-    if (!this.lastPath) return;
+    if (!this.lastPath) return Promise.resolve();
     this.playing = true;
     this.emit({ kind: 'playStart' });
+    return Promise.resolve();
   }
-  async stopPlay(): Promise<void> {
+  stopPlay(): Promise<void> {
     this.calls.push('stopPlay');
-    if (!this.playing) return;
+    if (!this.playing) return Promise.resolve();
     this.playing = false;
     this.emit({ kind: 'playStop' });
+    return Promise.resolve();
   }
-  async askPermission(): Promise<MicrophonePermission> {
+  askPermission(): Promise<MicrophonePermission> {
     this.calls.push('askPermission');
-    return this.permission;
+    return Promise.resolve(this.permission);
   }
   /** A level reading, as the microphone would give while recording. */
   amplitude(value: number): void {

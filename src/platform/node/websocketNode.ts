@@ -8,7 +8,15 @@ export class NodeWebSocketClient implements WebSocketClient {
     let closed = false;
     ws.on('open', () => listener.onOpen());
     ws.on('message', (data, isBinary) => {
-      if (!isBinary) listener.onText(data.toString());
+      if (!isBinary)
+        listener.onText(
+          (Buffer.isBuffer(data)
+            ? data
+            : Array.isArray(data)
+              ? Buffer.concat(data)
+              : Buffer.from(data)
+          ).toString(),
+        );
     });
     ws.on('error', (e) => listener.onError(e.message.split(url).join('(channel)')));
     ws.on('close', () => {

@@ -79,23 +79,26 @@ export class FakeFullScreenWebView implements FullScreenWebView {
     for (const l of [...this.page.httpListeners]) l(e);
   }
 
-  async launch(url: string, options: FullScreenLaunchOptions = {}): Promise<void> {
+  launch(url: string, options: FullScreenLaunchOptions = {}): Promise<void> {
     this.launches.push({ url, options });
     this.page.reset(url, options.javascriptChannels);
     for (const l of [...this.page.loadListeners]) l(url);
+    return Promise.resolve();
   }
-  async reload(): Promise<void> {
+  reload(): Promise<void> {
     this.reloads++;
+    return Promise.resolve();
   }
-  async close(): Promise<void> {
+  close(): Promise<void> {
     this.closed++;
     this.page.reset(undefined);
+    return Promise.resolve();
   }
   setHidden(hidden: boolean): void {
     this.hidden = hidden;
   }
-  async evalJavascript(script: string): Promise<string> {
-    return this.page.evaluate(script);
+  evalJavascript(script: string): Promise<string> {
+    return Promise.resolve(this.page.evaluate(script));
   }
   onHttpError(listener: (e: WebViewHttpError) => void): () => void {
     this.page.httpListeners.add(listener);
@@ -105,9 +108,9 @@ export class FakeFullScreenWebView implements FullScreenWebView {
     this.page.loadListeners.add(listener);
     return () => void this.page.loadListeners.delete(listener);
   }
-  async invokeMethod(method: string, args?: unknown): Promise<unknown> {
+  invokeMethod(method: string, args?: unknown): Promise<unknown> {
     this.methodCalls.push({ method, args });
-    return null;
+    return Promise.resolve(null);
   }
 }
 
@@ -130,10 +133,11 @@ export class FakeEmbeddableWebView implements EmbeddableWebView {
   postMessage(text: string, channel = 'q7AndroidMethod'): void {
     this.page.channels.find((c) => c.name === channel)?.onMessageReceived(text);
   }
-  async loadUrl(url: string): Promise<void> {
+  loadUrl(url: string): Promise<void> {
     this.loads.push(url);
     this.page.reset(url, this.options.javascriptChannels);
     for (const l of [...this.page.loadListeners]) l(url);
+    return Promise.resolve();
   }
   mount(): () => void {
     this.mounted++;
@@ -142,8 +146,8 @@ export class FakeEmbeddableWebView implements EmbeddableWebView {
   dispose(): void {
     this.disposed = true;
   }
-  async evalJavascript(script: string): Promise<string> {
-    return this.page.evaluate(script);
+  evalJavascript(script: string): Promise<string> {
+    return Promise.resolve(this.page.evaluate(script));
   }
   onHttpError(listener: (e: WebViewHttpError) => void): () => void {
     this.page.httpListeners.add(listener);

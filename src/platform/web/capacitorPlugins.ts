@@ -12,8 +12,9 @@ import { version } from '../../../package.json';
 // nothing of Capacitor is needed for the first screen.
 
 export class BuildPackageInfo implements PackageInfoSource {
-  async read(): Promise<PackageInfo> {
-    return { version, buildNumber: import.meta.env.VITE_BUILD_NUMBER ?? '1' };
+  read(): Promise<PackageInfo> {
+    const build: unknown = import.meta.env.VITE_BUILD_NUMBER;
+    return Promise.resolve({ version, buildNumber: typeof build === 'string' ? build : '1' });
   }
 }
 

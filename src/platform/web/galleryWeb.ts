@@ -2,7 +2,7 @@ import type { GallerySaver } from '../gallery';
 
 // A browser has no gallery: the picture is handed to the user as a download.
 export class DownloadGallerySaver implements GallerySaver {
-  async saveImage(
+  saveImage(
     bytes: Uint8Array,
     name = `velmora_${Date.now()}.jpg`,
   ): Promise<Record<string, unknown> | undefined> {
@@ -17,6 +17,6 @@ export class DownloadGallerySaver implements GallerySaver {
     } finally {
       setTimeout(() => URL.revokeObjectURL(url), 30_000);
     }
-    return { isSuccess: true, filePath: name };
+    return Promise.resolve({ isSuccess: true, filePath: name });
   }
 }

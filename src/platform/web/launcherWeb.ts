@@ -2,8 +2,8 @@ import type { ProcessExit, UrlLauncher } from '../urlLauncher';
 
 /** A browser opens web, telephone and mail links; store schemes are the packaged app's. */
 export class WebUrlLauncher implements UrlLauncher {
-  async canLaunch(url: string): Promise<boolean> {
-    return /^(https?|tel|mailto):/i.test(url);
+  canLaunch(url: string): Promise<boolean> {
+    return Promise.resolve(/^(https?|tel|mailto):/i.test(url));
   }
   async launch(url: string): Promise<boolean> {
     if (!(await this.canLaunch(url))) return false;

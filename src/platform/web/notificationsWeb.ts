@@ -5,9 +5,8 @@ import type {
   NotificationDetails,
   NotificationInitOptions,
 } from '../notifications';
+import { NOTIFICATION_CLICK_MESSAGE } from '../../../sw/protocol';
 
-/** Message the service worker posts to its clients when a notification is clicked. */
-export const NOTIFICATION_CLICK_MESSAGE = 'velmora.notificationclick';
 /** Window event carrying a tapped payload (what the worker message turns into; also a test hook). */
 export const NOTIFICATION_TAP_EVENT = 'velmora:notification-tap';
 
@@ -17,7 +16,7 @@ export class WebNotifications implements LocalNotificationService {
   private callbacks: NotificationCallbacks | undefined;
   private readonly shown = new Map<number, Notification>();
 
-  async initialize(_options: NotificationInitOptions, callbacks: NotificationCallbacks): Promise<boolean> {
+  initialize(_options: NotificationInitOptions, callbacks: NotificationCallbacks): Promise<boolean> {
     this.callbacks = callbacks;
     navigator.serviceWorker?.addEventListener('message', (e: MessageEvent) => {
       const data = e.data as { type?: unknown; payload?: unknown } | null;
@@ -28,7 +27,7 @@ export class WebNotifications implements LocalNotificationService {
       const payload = (e as CustomEvent<unknown>).detail;
       this.tap(typeof payload === 'string' ? payload : undefined);
     });
-    return typeof Notification !== 'undefined';
+    return Promise.resolve(typeof Notification !== 'undefined');
   }
 
   private tap(payload: string | undefined): void {
@@ -102,8 +101,8 @@ type BadgeNavigator = Navigator & {
 /** The Badging API where the browser has it (installed PWAs). */
 export class WebBadge implements LauncherBadge {
   private readonly nav = navigator as BadgeNavigator;
-  async isSupported(): Promise<boolean> {
-    return typeof this.nav.setAppBadge === 'function';
+  isSupported(): Promise<boolean> {
+    return Promise.resolve(typeof this.nav.setAppBadge === 'function');
   }
   async set(count: number): Promise<void> {
     await this.nav.setAppBadge?.(count);

@@ -6,7 +6,7 @@ const PREFIX = 'velmora.pref.';
 export class LocalStoragePrefBackend implements PrefBackend {
   constructor(private readonly storage: Storage = localStorage) {}
 
-  async loadAll(): Promise<Map<string, StoredPref>> {
+  loadAll(): Promise<Map<string, StoredPref>> {
     const out = new Map<string, StoredPref>();
     for (let i = 0; i < this.storage.length; i++) {
       const k = this.storage.key(i);
@@ -20,10 +20,11 @@ export class LocalStoragePrefBackend implements PrefBackend {
         // an entry this build cannot read is left alone rather than failing start-up
       }
     }
-    return out;
+    return Promise.resolve(out);
   }
 
-  async save(key: string, entry: StoredPref): Promise<void> {
-    this.storage.setItem(PREFIX + key, JsonUtil.encode(entry));
+  save(key: string, entry: StoredPref): Promise<void> {
+    // a full storage throws: the caller gets it as a rejection
+    return new Promise((resolve) => resolve(this.storage.setItem(PREFIX + key, JsonUtil.encode(entry))));
   }
 }

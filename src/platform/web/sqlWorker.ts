@@ -35,7 +35,7 @@ async function installPool(s: Sqlite3) {
     try {
       // preserveOnInitFailure: a failed attempt must never delete the stored pool
       const opts = { preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true, initialCapacity: 3 };
-      return await s.installOpfsSAHPoolVfs(opts as Parameters<Sqlite3['installOpfsSAHPoolVfs']>[0]);
+      return await s.installOpfsSAHPoolVfs(opts);
     } catch (e) {
       lastError = e;
       await new Promise((r) => setTimeout(r, 100 + attempt * 50));

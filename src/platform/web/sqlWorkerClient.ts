@@ -65,7 +65,7 @@ class WorkerEngine implements SqlEngine {
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
-      this.worker.postMessage({ ...req, id } as SqlWorkerRequest);
+      this.worker.postMessage({ ...req, id });
     });
   }
 

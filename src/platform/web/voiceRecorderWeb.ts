@@ -38,15 +38,15 @@ export class WebVoiceRecorder implements VoiceRecorder {
     this.listeners.emit(e);
   }
 
-  async init(): Promise<boolean> {
+  init(): Promise<boolean> {
     const ok = typeof MediaRecorder !== 'undefined' && !!navigator.mediaDevices?.getUserMedia;
     this.emit({ kind: 'init', ok });
-    return ok;
+    return Promise.resolve(ok);
   }
 
   async askPermission(): Promise<MicrophonePermission> {
     try {
-      const s = await navigator.permissions.query({ name: 'microphone' as PermissionName });
+      const s = await navigator.permissions.query({ name: 'microphone' });
       return s.state === 'granted' ? 'granted' : s.state === 'denied' ? 'refused' : 'undetermined';
     } catch {
       return 'undetermined';
@@ -122,13 +122,14 @@ export class WebVoiceRecorder implements VoiceRecorder {
     await audio.play().catch(() => void this.stopPlay());
   }
 
-  async stopPlay(): Promise<void> {
+  stopPlay(): Promise<void> {
     const audio = this.audio;
-    if (!audio) return;
+    if (!audio) return Promise.resolve();
     this.audio = undefined;
     audio.pause();
     if (this.audioUrl) URL.revokeObjectURL(this.audioUrl);
     this.emit({ kind: 'playStop' });
+    return Promise.resolve();
   }
 
   listen(listener: (e: VoiceRecorderEvent) => void): () => void {

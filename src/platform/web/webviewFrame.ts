@@ -225,15 +225,17 @@ export class FrameFullScreenWebView implements FullScreenWebView {
     await core.load(url);
   }
 
-  async reload(): Promise<void> {
+  reload(): Promise<void> {
     this.core?.reload();
+    return Promise.resolve();
   }
 
-  async close(): Promise<void> {
+  close(): Promise<void> {
     this.launched = false;
     this.shown = false;
     this.update();
     this.core?.blank();
+    return Promise.resolve();
   }
 
   setHidden(hidden: boolean): void {
@@ -241,8 +243,8 @@ export class FrameFullScreenWebView implements FullScreenWebView {
     this.update();
   }
 
-  async evalJavascript(script: string): Promise<string> {
-    return this.core ? this.core.evaluate(script) : 'null';
+  evalJavascript(script: string): Promise<string> {
+    return Promise.resolve(this.core ? this.core.evaluate(script) : 'null');
   }
 
   onHttpError(listener: (e: WebViewHttpError) => void): () => void {
@@ -253,9 +255,9 @@ export class FrameFullScreenWebView implements FullScreenWebView {
     return this.ensure().onLoad(listener);
   }
 
-  async invokeMethod(method: string, args?: unknown): Promise<unknown> {
+  invokeMethod(method: string, args?: unknown): Promise<unknown> {
     this.methodCalls.push({ method, args });
-    return null;
+    return Promise.resolve(null);
   }
 }
 
@@ -286,8 +288,8 @@ export class FrameEmbeddableWebView implements EmbeddableWebView {
     };
   }
 
-  async evalJavascript(script: string): Promise<string> {
-    return this.core.evaluate(script);
+  evalJavascript(script: string): Promise<string> {
+    return Promise.resolve(this.core.evaluate(script));
   }
 
   onHttpError(listener: (e: WebViewHttpError) => void): () => void {

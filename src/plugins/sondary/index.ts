@@ -13,12 +13,15 @@ export const capacitorSondaryChannel: SondaryChannel = {
   async invokeMethod(method, args) {
     if (method !== 'getPingInfo') throw new PlatformException('UNIMPLEMENTED', method);
     try {
-      const reply = await SondaryNative.getPingInfo({ ip: String(args['ip'] ?? '') });
+      const ip = args['ip'];
+      const reply = await SondaryNative.getPingInfo({
+        ip: typeof ip === 'string' || typeof ip === 'number' ? String(ip) : '',
+      });
       return reply.value ?? null;
     } catch (e) {
       const err = e as { code?: unknown; message?: unknown };
       throw new PlatformException(
-        String(err.code ?? 'ERROR'),
+        typeof err.code === 'string' || typeof err.code === 'number' ? String(err.code) : 'ERROR',
         typeof err.message === 'string' ? err.message : undefined,
       );
     }

@@ -1,8 +1,8 @@
 // A scripted "tagwand" channel for tests: records every call, answers from a script.
 import { PlatformException, type TagwandChannel } from './channel';
 
-export type FakeAnswer =
-  unknown | PlatformException | ((args: Record<string, unknown> | undefined) => unknown);
+/** A value to give, a PlatformException to throw, or a function of the call's arguments. */
+export type FakeAnswer = unknown;
 
 export class FakeTagwandChannel implements TagwandChannel {
   readonly calls: Array<{ method: string; args: Record<string, unknown> | undefined }> = [];
@@ -13,11 +13,11 @@ export class FakeTagwandChannel implements TagwandChannel {
     return this;
   }
 
-  async invokeMethod(method: string, args?: Record<string, unknown>): Promise<unknown> {
+  invokeMethod(method: string, args?: Record<string, unknown>): Promise<unknown> {
     this.calls.push({ method, args });
     const a = this.answers.get(method);
     const value = typeof a === 'function' ? (a as (x: typeof args) => unknown)(args) : a;
-    if (value instanceof PlatformException) throw value;
-    return value ?? null;
+    if (value instanceof PlatformException) return Promise.reject(value);
+    return Promise.resolve(value ?? null);
   }
 }

@@ -20,7 +20,7 @@ export const capacitorTagwandChannel: TagwandChannel = {
     } catch (e) {
       const err = e as { code?: unknown; message?: unknown; data?: unknown };
       throw new PlatformException(
-        String(err.code ?? 'ERROR'),
+        typeof err.code === 'string' || typeof err.code === 'number' ? String(err.code) : 'ERROR',
         typeof err.message === 'string' ? err.message : undefined,
         err.data,
       );

@@ -24,7 +24,7 @@ export class TagwandApi {
       cancelButtonText: cancelButtonText === '' ? 'Cancel' : cancelButtonText,
       isShowFlashIcon,
       isContinuousScan: false,
-      scanMode: scanMode as number,
+      scanMode,
     });
     return reply === null || reply === undefined ? '' : (reply as string);
   }

@@ -171,13 +171,13 @@ export class TagwandWeb extends WebPlugin implements TagwandPlugin {
     return { value: args.type === '0' && code !== '' ? '1:' + code : code };
   }
 
-  async is_support_nfc(): Promise<TagwandValue<boolean>> {
-    return { value: 'NDEFReader' in globalThis };
+  is_support_nfc(): Promise<TagwandValue<boolean>> {
+    return Promise.resolve({ value: 'NDEFReader' in globalThis });
   }
 
-  async init_bluetooth(): Promise<TagwandValue<string | null>> {
+  init_bluetooth(): Promise<TagwandValue<string | null>> {
     this.bluetooth();
-    return { value: '0' };
+    return Promise.resolve({ value: '0' });
   }
 
   async search_bluetooth(): Promise<TagwandValue<string | null>> {
@@ -194,23 +194,23 @@ export class TagwandWeb extends WebPlugin implements TagwandPlugin {
     return { value: '0' };
   }
 
-  async stop_bluetooth_device(): Promise<TagwandValue<string | null>> {
+  stop_bluetooth_device(): Promise<TagwandValue<string | null>> {
     this.connected?.gatt?.disconnect();
     this.connected = undefined;
-    return { value: '0' };
+    return Promise.resolve({ value: '0' });
   }
 
-  async get_temp(): Promise<TagwandValue<string | null>> {
-    throw this.unavailable('此浏览器无法读取传感器');
+  get_temp(): Promise<TagwandValue<string | null>> {
+    return Promise.reject(this.unavailable('此浏览器无法读取传感器'));
   }
 
-  async get_vibrate(): Promise<TagwandValue<string | null>> {
-    throw this.unavailable('此浏览器无法读取传感器');
+  get_vibrate(): Promise<TagwandValue<string | null>> {
+    return Promise.reject(this.unavailable('此浏览器无法读取传感器'));
   }
 
   private async cameraState(): Promise<PermissionState> {
     try {
-      const s = await navigator.permissions.query({ name: 'camera' as PermissionName });
+      const s = await navigator.permissions.query({ name: 'camera' });
       return s.state;
     } catch {
       return 'prompt';

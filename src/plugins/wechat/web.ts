@@ -3,16 +3,16 @@ import { WebPlugin } from '@capacitor/core';
 import type { WeChatPlugin } from './definitions';
 
 export class WeChatWeb extends WebPlugin implements WeChatPlugin {
-  async register(): Promise<{ value: boolean }> {
-    return { value: true };
+  register(): Promise<{ value: boolean }> {
+    return Promise.resolve({ value: true });
   }
-  async isInstalled(): Promise<{ value: boolean }> {
-    return { value: false };
+  isInstalled(): Promise<{ value: boolean }> {
+    return Promise.resolve({ value: false });
   }
-  async share(): Promise<{ value: boolean }> {
-    return { value: false };
+  share(): Promise<{ value: boolean }> {
+    return Promise.resolve({ value: false });
   }
-  async launchMiniProgram(): Promise<{ value: boolean }> {
-    return { value: false };
+  launchMiniProgram(): Promise<{ value: boolean }> {
+    return Promise.resolve({ value: false });
   }
 }

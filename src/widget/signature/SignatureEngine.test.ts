@@ -77,7 +77,9 @@ describe('stroke engine on recorded pointer sequences', () => {
     const expected = [[0, 0, wDown], move1[3], move1[4], ...move2];
     const got = shape(engine.points);
     expect(got).toHaveLength(expected.length);
-    got.forEach((p, i) => expect(p).toEqual((expected[i] as number[]).map((v) => expect.closeTo(v, 9))));
+    got.forEach((p, i) =>
+      expect(p).toEqual((expected[i] as number[]).map((v): unknown => expect.closeTo(v, 9))),
+    );
   });
 
   it('counts samples per move as the repeated step addition does', () => {

@@ -33,7 +33,7 @@ function canvasSurface(
 ): PadSurface<ImageData> {
   const sink = sinkOf(ctx);
   return {
-    fillEllipse: sink.fillEllipse,
+    fillEllipse: (left, top, right, bottom) => sink.fillEllipse(left, top, right, bottom),
     clear() {
       ctx.setTransform(1, 0, 0, 1, 0, 0);
       ctx.clearRect(0, 0, canvas.width, canvas.height);

@@ -5,6 +5,7 @@ import { TempDirFiles } from '../../../platform/node/filesTemp';
 import { freshApp, record, startServer, type Recorder } from '../../../network/testing';
 import { AppNavigator, type AppRoute } from '../../../routers/Navigator';
 import { SignNamePageState, type SignaturePad } from './SignNamePageState';
+import { JsonUtil } from '../../../utils/JsonUtil';
 
 let server: DevServer;
 let rec: Recorder;
@@ -20,9 +21,9 @@ function fakePad(empty = false): SignaturePad & { exports: number } {
     exports: 0,
     isEmpty: empty,
     clear() {},
-    async exportBytes() {
+    exportBytes() {
       this.exports++;
-      return PNG;
+      return Promise.resolve(PNG);
     },
   };
 }
@@ -38,10 +39,10 @@ async function open(opts: { userId?: number } = { userId: 10001 }) {
   const state = new SignNamePageState(route, {
     nav,
     files: () => files,
-    orientation: () => ({ lock: async (o) => (locks.push(o), true), unlock: async () => {} }),
+    orientation: () => ({ lock: (o) => Promise.resolve((locks.push(o), true)), unlock: async () => {} }),
     now: () => now++,
   });
-  if (opts.userId !== undefined) Global.sharedPreferences.setInt('userId', opts.userId);
+  if (opts.userId !== undefined) await Global.sharedPreferences.setInt('userId', opts.userId);
   state.init();
   const dir = (await files.documentsPath()) + '/singFlie/';
   const listDir = async () =>
@@ -52,7 +53,7 @@ async function open(opts: { userId?: number } = { userId: 10001 }) {
 beforeEach(async () => {
   rec = record();
   await freshApp(server);
-  Global.sharedPreferences.setString('token', server.control.tokenFor('13800000001')!);
+  await Global.sharedPreferences.setString('token', server.control.tokenFor('13800000001')!);
   server.control.faults = [];
   server.control.state.signatures = [];
 });
@@ -67,7 +68,10 @@ describe('signing screen', () => {
     const [row] = server.control.state.signatures;
     expect(row).toBeDefined();
     expect(result).toBe(
-      `{"type":"jump_signName_activity","data":{"fileId":${row!.fileId},"url":"${row!.url}","userId":10001}}`,
+      JsonUtil.encode({
+        type: 'jump_signName_activity',
+        data: { fileId: row!.fileId, url: row!.url, userId: 10001 },
+      }),
     );
     const file = server.control.state.files.get(row!.fileId as number)!;
     expect(file.name).toBe('1700000000123.png');

@@ -141,7 +141,7 @@ describe('maintenance tools page', () => {
     expect(h.enqueued).toHaveLength(2);
   });
 
-  it('takes the port name over from an earlier page once, and its end leaves the newer page its name', async () => {
+  it('takes the port name over from an earlier page once, and its end leaves the newer page its name', () => {
     const h = harness();
     const earlier = new ReceivePort();
     h.ports.registerPortWithName(earlier.sendPort, TEST_PORT);
