@@ -136,23 +136,35 @@ describe('the background downloader', () => {
     expect(await dl.resume(id)).toBeDefined();
   });
 
-  it('stays paused when the pause comes while a chunk is being written', async () => {
-    // a disk that holds each write until the test lets it finish
-    class SlowDisk extends TempDirFiles {
-      finish: (() => void) | undefined;
-      override async openWrite(path: string, options?: { append?: boolean }) {
-        const inner = await super.openWrite(path, options);
-        return {
-          write: (chunk: Uint8Array) =>
-            new Promise<void>((r) => {
-              this.finish = () => void inner.write(chunk).then(r);
-            }),
-          close: () => inner.close(),
-          abort: () => inner.abort(),
-        };
-      }
+  // disks that hold one step of the transfer until the test lets it go on
+  class HeldWrite extends TempDirFiles {
+    release: (() => void) | undefined;
+    override async openWrite(path: string, options?: { append?: boolean }) {
+      const inner = await super.openWrite(path, options);
+      return {
+        write: (chunk: Uint8Array) =>
+          new Promise<void>((r) => {
+            this.release = () => void inner.write(chunk).then(r);
+          }),
+        close: () => inner.close(),
+        abort: () => inner.abort(),
+      };
     }
-    const files = new SlowDisk();
+  }
+  class HeldOpen extends TempDirFiles {
+    release: (() => void) | undefined;
+    override openWrite(path: string, options?: { append?: boolean }) {
+      return new Promise<Awaited<ReturnType<TempDirFiles['openWrite']>>>((r) => {
+        this.release = () => void super.openWrite(path, options).then(r);
+      });
+    }
+  }
+
+  it.each([
+    ['a chunk is being written', () => new HeldWrite(), [S.enqueued, S.running, S.paused]],
+    ['the file is being opened', () => new HeldOpen(), [S.enqueued, S.paused]],
+  ])('stays paused when the pause comes while %s', async (_what, disk, expected) => {
+    const files = disk();
     const dl = new StreamingDownloader({
       fetch: () =>
         Promise.resolve(new Response(new Uint8Array(3000), { headers: { 'Content-Length': '6000' } })),
@@ -169,46 +181,11 @@ describe('the background downloader', () => {
     }))!;
     const tick = () => new Promise((r) => setTimeout(r, 10));
     await tick();
-    expect(files.finish).toBeDefined();
+    expect(files.release).toBeDefined();
     await dl.pause(id);
-    files.finish?.();
+    files.release?.();
     await tick();
-    const own = reports.filter((r) => r[0] === id).map((r) => r[1]);
-    expect(own).not.toContain(S.failed);
-    expect(own.at(-1)).toBe(S.paused);
-    expect(await dl.resume(id)).toBeDefined();
-  });
-
-  it('stays paused when the pause comes while the file is being opened', async () => {
-    class SlowOpen extends TempDirFiles {
-      open: (() => void) | undefined;
-      override openWrite(path: string, options?: { append?: boolean }) {
-        return new Promise<Awaited<ReturnType<TempDirFiles['openWrite']>>>((r) => {
-          this.open = () => void super.openWrite(path, options).then(r);
-        });
-      }
-    }
-    const files = new SlowOpen();
-    const dl = new StreamingDownloader({
-      fetch: () => Promise.resolve(new Response(new Uint8Array(3000))),
-      files: () => files,
-      notifications: () => new FakeNotifications(),
-    });
-    const reports: DownloadReport[] = [];
-    dl.registerCallback((...r) => reports.push(r));
-    const id = (await dl.enqueue({
-      url: 'http://127.0.0.1:1/x.bin',
-      savedDir: files.root + '/download/',
-      showNotification: false,
-      openFileFromNotification: false,
-    }))!;
-    const tick = () => new Promise((r) => setTimeout(r, 10));
-    await tick();
-    expect(files.open).toBeDefined();
-    await dl.pause(id);
-    files.open?.();
-    await tick();
-    expect(reports.filter((r) => r[0] === id).map((r) => r[1])).toEqual([S.enqueued, S.paused]);
+    expect(reports.filter((r) => r[0] === id).map((r) => r[1])).toEqual(expected);
     expect(await dl.resume(id)).toBeDefined();
   });
 
