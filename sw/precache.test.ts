@@ -108,6 +108,7 @@ describe('planRequest', () => {
   it.each<[string, string, RequestPlan['kind'], string?]>([
     ['/__velmora/embedded/index.html', 'GET', 'reserved', 'embedded'],
     ['/__velmora/embedded', 'GET', 'reserved', 'embedded'],
+    ['/__velmora/doc/0f3a.html', 'GET', 'reserved', 'doc'],
     ['/__velmora/embedded/x', 'POST', 'reserved', 'embedded'],
     ['/__velmora/bundle/index.html', 'GET', 'reserved', 'bundle'],
     ['/__velmora/debug/http/127.0.0.1:8080/', 'GET', 'reserved', 'debug'],

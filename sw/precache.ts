@@ -1,7 +1,7 @@
 // The offline copy of the app: which built files go into Cache Storage, under which keys and
 // version, and how the service worker answers each request. Pure: the build computes the
 // manifest with it, the service worker decides with it, tests run it in Node.
-import { BUNDLE_PREFIX, DEBUG_PREFIX, EMBEDDED_PREFIX } from './protocol';
+import { BUNDLE_PREFIX, DEBUG_PREFIX, DOC_PREFIX, EMBEDDED_PREFIX } from './protocol';
 
 export interface PrecacheManifest {
   /** Content hash of the whole file set; names the cache. */
@@ -83,7 +83,7 @@ export interface PlannedRequest {
 
 export type RequestPlan =
   /** One of the reserved paths, answered by its own handler exactly as before. */
-  | { kind: 'reserved'; route: 'embedded' | 'bundle' | 'debug' }
+  | { kind: 'reserved'; route: 'embedded' | 'bundle' | 'debug' | 'doc' }
   /** Cache first under `key`, then the network. */
   | { kind: 'cache'; key: string }
   /** Left to the browser and never stored. */
@@ -100,6 +100,7 @@ export function planRequest(req: PlannedRequest, origin: string, files: Readonly
   if (at(EMBEDDED_PREFIX)) return { kind: 'reserved', route: 'embedded' };
   if (at(BUNDLE_PREFIX)) return { kind: 'reserved', route: 'bundle' };
   if (at(DEBUG_PREFIX)) return { kind: 'reserved', route: 'debug' };
+  if (at(DOC_PREFIX)) return { kind: 'reserved', route: 'doc' };
   if (req.method !== 'GET') return NETWORK;
   if (NEVER_CACHED_PREFIXES.some((p) => path.startsWith(p) || path === p.slice(0, -1))) return NETWORK;
   const key = normalizePath(path);

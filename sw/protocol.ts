@@ -5,6 +5,13 @@
 export const EMBEDDED_PREFIX = '/__velmora/embedded';
 /** The unpacked web bundle, "file://" + local path + "/web/dist". */
 export const BUNDLE_PREFIX = '/__velmora/bundle';
+/**
+ * Documents the app hands its web views as data (a data URL's HTML): the view stores the text in
+ * `DOC_CACHE` under prefix + "/" + a random id and loads that path, so the page runs with the
+ * module pages' policy instead of inheriting the shell's (which allows no inline script or eval).
+ */
+export const DOC_PREFIX = '/__velmora/doc';
+export const DOC_CACHE = 'velmora-docs';
 /** The debug web server: prefix + "/" + relay key + "/" + scheme + "/" + host:port + path. */
 export const DEBUG_PREFIX = '/__velmora/debug';
 

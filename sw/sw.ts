@@ -20,6 +20,7 @@ import {
 } from './precache';
 import {
   BUNDLE_PREFIX,
+  DOC_CACHE,
   EMBEDDED_PREFIX,
   NOTIFICATION_CLICK_MESSAGE,
   OPFS_ROOT,
@@ -309,6 +310,13 @@ async function debug(req: Request, url: URL): Promise<Response> {
   return reply(res.status, body, type, document);
 }
 
+/** A document the app stored for one of its web views; only the app's own pages write that cache. */
+async function doc(req: Request, url: URL): Promise<Response> {
+  const hit = await caches.open(DOC_CACHE).then((c) => c.match(url.pathname));
+  if (!hit) return new Response(null, { status: 404 });
+  return reply(200, new Uint8Array(await hit.arrayBuffer()), 'text/html; charset=utf-8', isDocument(req));
+}
+
 self.addEventListener('fetch', (event) => {
   const req = event.request;
   const url = new URL(req.url);
@@ -316,6 +324,7 @@ self.addEventListener('fetch', (event) => {
   if (plan.kind === 'reserved') {
     if (plan.route === 'embedded') event.respondWith(embedded(req, url));
     else if (plan.route === 'bundle') event.respondWith(bundle(req, url));
+    else if (plan.route === 'doc') event.respondWith(doc(req, url));
     else event.respondWith(debug(req, url));
   } else if (plan.kind === 'cache') event.respondWith(cacheFirst(req, plan.key));
 });

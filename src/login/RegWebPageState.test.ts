@@ -13,6 +13,9 @@ class FakeView implements EmbeddableWebView {
   loadUrl(): Promise<void> {
     return Promise.resolve();
   }
+  reload(): Promise<void> {
+    return Promise.resolve();
+  }
   mount(): () => void {
     return () => undefined;
   }

@@ -68,11 +68,13 @@ export interface FullScreenWebView extends WebViewScripting {
 /** A web view that sits inside a page's layout. */
 export interface EmbeddableWebView extends WebViewScripting {
   loadUrl(url: string): Promise<void>;
+  /** Reloads the document shown (also one the user reached by links inside the view). */
+  reload(): Promise<void>;
   /** Puts the view into a container of the page (an element on the web); returns the detach function. */
   mount(container: unknown): () => void;
   dispose(): void;
   /** Resource errors by the platform's code (-1004: cannot reach the host); where the view reports them. */
-  onResourceError?(listener: (code: number) => void): () => void;
+  onResourceError?(listener: (code: number, description: string) => void): () => void;
 }
 
 export interface EmbeddableOptions {

@@ -8,6 +8,8 @@ export type WeChatShare =
   | {
       kind: 'image';
       imagePath?: string;
+      /** An image of the application's own assets. */
+      imageAsset?: string;
       imageUrl?: string;
       imageBytes?: Uint8Array;
       /** The same image as thumbnail, compressed by the SDK. */

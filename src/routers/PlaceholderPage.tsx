@@ -4,11 +4,6 @@ import type { PageProps } from './PageProps';
 
 // The title each screen's bar will carry; screens without a bar of their own get a plain name.
 const titles: Readonly<Record<string, string>> = {
-  WebViewWorkPage: '工作台',
-  WorkWebDetail: '工作台',
-  WorkWebPlugsPage: '工作台',
-  WorkWebDemo: '演示',
-  WorkWebDetailDemo: '演示',
   PersonInfo: '个人信息',
   ChangePsw: '修改密码',
   RegChangePswPage: '修改密码',

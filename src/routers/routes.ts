@@ -1,5 +1,4 @@
 import type { PageModule } from './PageProps';
-import { placeholder } from './placeholder';
 
 // The route table: every screen is opened by one of these names. Pages load on demand.
 export const routes: Readonly<Record<string, () => Promise<PageModule>>> = {
@@ -7,7 +6,7 @@ export const routes: Readonly<Record<string, () => Promise<PageModule>>> = {
   '/SplashPage': () => import('../SplashPage'),
   '/main': () => import('../main/MainPage'),
   '/workdetailpage': () => import('../main/work/WorkDetailPage'),
-  '/workwebpage': placeholder('WebViewWorkPage'),
+  '/workwebpage': () => import('../main/work/WebViewWorkPage'),
   '/workwebdetail': () => import('../main/work/WorkWebDetail'),
   '/settingrequestaddress': () => import('../login/SettingRequestAddress'),
   '/testListHF': () => import('../main/message/TestListHeardFooter'),
@@ -33,10 +32,10 @@ export const routes: Readonly<Record<string, () => Promise<PageModule>>> = {
   '/RegWebPage': () => import('../login/RegWebPage'),
   '/PrivacyPolicy': () => import('../main/me/PrivacyPolicy'),
   '/ServerAgreementPage': () => import('../main/me/ServerAgreementPage'),
-  '/WorkWebDemo': placeholder('WorkWebDemo'),
-  '/WorkWebDetailDemo': placeholder('WorkWebDetailDemo'),
+  '/WorkWebDemo': () => import('../main/work/WorkWebDemo'),
+  '/WorkWebDetailDemo': () => import('../main/work/WorkWebDetailDemo'),
   '/WorkWebPlugsDetail': () => import('../main/work/WorkWebPlugsDetail'),
-  '/WorkWebPlugsPage': placeholder('WorkWebPlugsPage'),
+  '/WorkWebPlugsPage': () => import('../main/work/WorkWebPlugsPage'),
   '/MeWebPlugsPage': () => import('../main/me/tool/MeWebPlugsPage'),
   '/InviteFriendPage': () => import('../main/me/InviteFriendPage'),
   '/regMain': () => import('../login/RegMainPage'),

@@ -44,6 +44,14 @@ export const BRIDGE_CALLS: Readonly<Record<string, BridgeCall>> = {
   add_image_number: { carriesJson: true },
 };
 
+/** Calls of the work home pages and the demo start page, beyond the common table. */
+export const HOME_CALLS: Readonly<Record<string, BridgeCall>> = {
+  web_reloading: { carriesJson: false },
+  web_reloading_w: { carriesJson: false },
+  banner_jump_to_activity: { carriesJson: true },
+  get_work_unread: { carriesJson: true },
+};
+
 /**
  * Writes text into a single-quoted script string so that the page receives it exactly:
  * backslashes doubled, quotes escaped, and the line terminators (which would end or break the
@@ -69,8 +77,16 @@ export function replyText(type: string, data: JsonValue): string {
   return JsonUtil.encode(new WebToJsBean({ type, data }));
 }
 
+export interface MessageRules {
+  /** The calls known; others are dropped. */
+  calls?: Readonly<Record<string, BridgeCall>>;
+  /** "json" must be text or absent for every call but "wechat_share", not only for those that use it. */
+  strictJson?: boolean;
+}
+
 /** The `WebToJs` event for a message, or undefined when the message is dropped. */
-export function eventForMessage(text: string): WebToJs | undefined {
+export function eventForMessage(text: string, rules: MessageRules = {}): WebToJs | undefined {
+  const calls = rules.calls ?? BRIDGE_CALLS;
   let msg: JsonValue;
   try {
     msg = JsonUtil.decode(text);
@@ -80,8 +96,10 @@ export function eventForMessage(text: string): WebToJs | undefined {
   if (!JsonUtil.isMap(msg)) return undefined;
   const type = msg.type;
   if (typeof type !== 'string') return undefined;
-  const call = Object.hasOwn(BRIDGE_CALLS, type) ? BRIDGE_CALLS[type] : undefined;
+  const call = Object.hasOwn(calls, type) ? calls[type] : undefined;
   if (!call) return undefined;
+  if (rules.strictJson && type !== 'wechat_share' && msg.json !== undefined && typeof msg.json !== 'string')
+    return undefined;
   let json = '';
   if (call.carriesJson) {
     const arg = msg.json;

@@ -6,6 +6,9 @@ import { AdaptUtils } from '../../utils/AdaptUtils';
 import { layers } from '../../platform/layers';
 import { VoiceDialog } from '../../widget/VoiceDialog';
 import { voiceImage } from '../../widget/voiceImages';
+import { VOICE_FRAMES } from '../../widget/voiceImages';
+import type { AppRoute } from '../../routers/Navigator';
+import type { WorkWebPlugsDetailState } from './WorkWebPlugsDetailState';
 import { WorkWebDetailState } from './WorkWebDetailState';
 
 /** The embedded host page: a module page inside the page, with the voice overlay and panel above it. */
@@ -13,6 +16,22 @@ export default function WorkWebDetail({ argument, route }: PageProps) {
   const state = useCreatePageState(
     () => new WorkWebDetailState(typeof argument === 'string' ? argument : undefined, route),
   );
+  return <EmbeddedHost state={state} route={route} page="WorkWebDetail" />;
+}
+
+/**
+ * A host page with its own web view filling it, and the host's voice layers above it where the
+ * page's profile has them.
+ */
+export function EmbeddedHost({
+  state,
+  route,
+  page,
+}: {
+  state: WorkWebPlugsDetailState;
+  route: AppRoute;
+  page: string;
+}) {
   usePageState(state);
   useWillPop(route, state.onWillPop);
   const box = useRef<HTMLDivElement>(null);
@@ -25,7 +44,7 @@ export default function WorkWebDetail({ argument, route }: PageProps) {
   const px = AdaptUtils.px;
   return (
     <div
-      data-page="WorkWebDetail"
+      data-page={page}
       style={{ position: 'absolute', inset: 0, background: '#fff' }}
       onPointerDown={(e) => state.onPanDown(e.clientX)}
       onPointerUp={(e) => state.onPanEnd(e.clientX)}
@@ -41,7 +60,7 @@ export default function WorkWebDetail({ argument, route }: PageProps) {
           style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.25)', zIndex: layers.dialog }}
         >
           <VoiceDialog
-            assetList={state.voiceFrames}
+            assetList={VOICE_FRAMES}
             isStop={voice.isPlaying}
             progressValue={voice.view.uploadProgress}
             recordTime={voice.view.recordTime}

@@ -3,7 +3,6 @@
 import type { AppRoute } from '../../routers/Navigator';
 import { embeddedHostPage } from './hostProfiles';
 import type { HostServices } from './hostServices';
-import { DialogVoice } from './hostVoice';
 import { WorkWebPlugsDetailState } from './WorkWebPlugsDetailState';
 import { VOICE_FRAMES } from '../../widget/voiceImages';
 
@@ -16,9 +15,5 @@ export class WorkWebDetailState extends WorkWebPlugsDetailState {
     services: Partial<HostServices> = {},
   ) {
     super(argument, route, services, embeddedHostPage);
-  }
-
-  get dialogVoice(): DialogVoice | undefined {
-    return this.voice instanceof DialogVoice ? this.voice : undefined;
   }
 }

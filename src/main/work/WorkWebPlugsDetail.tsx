@@ -19,13 +19,26 @@ export default function WorkWebPlugsDetail({ argument, route }: PageProps) {
   const state = useCreatePageState(
     () => new WorkWebPlugsDetailState(typeof argument === 'string' ? argument : undefined, route),
   );
+  return <FullScreenHost state={state} route={route} page="WorkWebPlugsDetail" />;
+}
+
+/** A host page whose web content is the one full-screen view, shown while the page is on top. */
+export function FullScreenHost({
+  state,
+  route,
+  page,
+}: {
+  state: WorkWebPlugsDetailState;
+  route: AppRoute;
+  page: string;
+}) {
   const onTop = useIsTopPage(navigator(), route);
   useWillPop(route, state.onWillPop);
   useEffect(() => void state.launch(), [state]);
   useEffect(() => state.setOnTop(onTop), [state, onTop]);
   return (
     <div
-      data-page="WorkWebPlugsDetail"
+      data-page={page}
       style={{
         position: 'absolute',
         inset: 0,

@@ -8,7 +8,9 @@ import { ScanResultBean } from '../../bean/ScanResultBean';
 import { WebUserInfo } from '../../bean/WebUserInfo';
 import {
   Events,
+  MsgOrWorkUnRead,
   RefreshMainWebInfo,
+  RefreshWeb,
   WebError,
   WebToJs,
   type EventBus,
@@ -22,12 +24,15 @@ import { ReceivePort, type DownloadReport } from '../../platform/downloader';
 import {
   BASICS_FUNCTION,
   BACK_QUERY,
+  BRIDGE_CALLS,
   CHANNEL_NAME,
+  HOME_CALLS,
   REPLY_FUNCTION,
   relayMessage,
   replyScript,
   replyText,
   withoutToken,
+  type BridgeCall,
 } from './WebBridge';
 import { isSafeModulePath, pageUrlFor } from './pageAddress';
 import { withoutQuery } from '../../utils/withoutQuery';
@@ -35,12 +40,16 @@ import { defaultHostServices, type HostServices } from './hostServices';
 import { ScanMode } from '../../plugins/tagwand/tagwand';
 import { scanTypeFor, shareFor } from './hostRules';
 import { DialogVoice, PlugInVoice, type VoiceDeps } from './hostVoice';
-import { plugInHostPage, volumeImageFor, type HostPageProfile } from './hostProfiles';
+import { handles, plugInHostPage, volumeImageFor, type HostPageProfile } from './hostProfiles';
 import { eventForMessage } from './WebBridge';
 import type { EmbeddableWebView, WebViewScripting } from '../../platform/webview';
 import { origin, withDefaults } from '../../network/serverAddress';
 import { restartEmbeddedServer } from '../../platform/embeddedServer';
-import { HostAttachments, plugInAttachments, type AttachmentDeps } from './hostAttachments';
+import { HostAttachments, type AttachmentDeps } from './hostAttachments';
+import { apiBase as composeApiBase } from '../../network/serverAddress';
+
+/** The demonstration page among the app's own assets. */
+export const DEMO_ASSET = 'index demo.html';
 
 // The one full-screen view is closed only by the page that launched it last.
 let lastLauncher: object | undefined;
@@ -95,7 +104,11 @@ export class WorkWebPlugsDetailState extends PageState {
       {
         name: CHANNEL_NAME,
         onMessageReceived: (m: string) =>
-          profile.viaBus ? relayMessage(m, this.bus, this.s.log) : this.onOwnMessage(m),
+          profile.relay === 'home'
+            ? this.homeRelay(m)
+            : profile.viaBus
+              ? relayMessage(m, this.bus, this.s.log)
+              : this.onOwnMessage(m),
       },
     ]);
     const answer = (type: string, data: JsonValue) => this.answer(type, data);
@@ -126,11 +139,50 @@ export class WorkWebPlugsDetailState extends PageState {
   /** Created at start, when "server_type" has been read. */
   attachments: HostAttachments | undefined;
 
+  /** The calls this page's own handler decodes. */
+  private get knownCalls(): Readonly<Record<string, BridgeCall>> {
+    const calls = this.profile.calls;
+    if (calls === 'common') return BRIDGE_CALLS;
+    const all: Record<string, BridgeCall | undefined> = { ...BRIDGE_CALLS, ...HOME_CALLS };
+    const out: Record<string, BridgeCall> = {};
+    for (const c of calls) {
+      const call = all[c];
+      if (call) out[c] = call;
+    }
+    return out;
+  }
+
   /** A page that handles its calls itself: decoded here and carried out at once. */
   private onOwnMessage(text: string): void {
+    const p = this.profile;
+    if (p.messageLine !== undefined) this.log(p.messageLine + withoutToken(text));
+    const event = eventForMessage(text, { calls: this.knownCalls, strictJson: p.strictJson });
+    if (!event) return;
+    if (p.typeLine !== undefined) this.log(p.typeLine + event.type);
+    this.track(this.onWebToJs(event));
+  }
+
+  /**
+   * The work home's relay: only its own calls go on the bus, "get_user_info" as "get_token" and
+   * "jump_to_activity" with the whole message; every live page that listens hears them.
+   */
+  private homeRelay(text: string): void {
     this.log('获取的JS传过来的值:' + withoutToken(text));
-    const event = eventForMessage(text);
-    if (event) this.track(this.onWebToJs(event));
+    let msg: JsonValue;
+    try {
+      msg = JsonUtil.decode(text);
+    } catch {
+      return;
+    }
+    if (!JsonUtil.isMap(msg) || typeof msg.type !== 'string') return;
+    const type = msg.type === 'get_user_info' ? 'get_token' : msg.type;
+    if (!handles(this.profile, type)) return;
+    this.bus.fire(new WebToJs(type, '', type === 'jump_to_activity' ? msg : undefined));
+  }
+
+  /** The host's own recording overlay and panel, on pages that have them. */
+  get dialogVoice(): DialogVoice | undefined {
+    return this.voice instanceof DialogVoice ? this.voice : undefined;
   }
 
   get isPlaying(): boolean {
@@ -190,9 +242,18 @@ export class WorkWebPlugsDetailState extends PageState {
 
   /** Composes `apiBase` and `pageUrl` from the preferences read at creation. */
   async getAddress(): Promise<void> {
+    const hp = withDefaults({ address: this.serverHost, port: this.serverPort });
+    this.apiHostPort = origin('', hp.address, hp.port);
+    const source = this.profile.source;
+    if (source === 'demo') return this.demoAddress();
+    // the work home carries token and server in the start page's query
+    const argument =
+      source === 'home'
+        ? '/index.html?token=' + this.token + '&api=' + composeApiBase(this.s.prefs)
+        : this.argument;
     const r = await pageUrlFor(
       this.profile.address,
-      this.argument,
+      argument,
       this.s.prefs,
       this.s.files(),
       this.s.localPath(),
@@ -201,10 +262,36 @@ export class WorkWebPlugsDetailState extends PageState {
     this.pageUrl = r.pageUrl;
     this.debugServer = r.debugServer;
     this.refused = r.pageUrl === undefined;
-    const hp = withDefaults({ address: this.serverHost, port: this.serverPort });
-    this.apiHostPort = origin('', hp.address, hp.port);
     if (this.refused) this.log('页面地址不合法,已拒绝加载:' + withoutQuery(this.argument ?? ''));
-    else this.log('访问的网页地址:' + withoutQuery(this.pageUrl!));
+    else if (source === 'module') this.log('访问的网页地址:' + withoutQuery(r.pageUrl ?? ''));
+  }
+
+  /**
+   * The demonstration pages show the app's own "index demo.html" as a data URL, whatever the
+   * address rule gives; the rule only resets "web_version_num" when the bundle page is missing.
+   */
+  private async demoAddress(): Promise<void> {
+    const r = await pageUrlFor(
+      this.profile.address,
+      this.argument,
+      this.s.prefs,
+      this.s.files(),
+      this.s.localPath(),
+    );
+    this.apiBase = r.apiBase;
+    try {
+      const html = await this.s.readAsset(DEMO_ASSET);
+      this.pageUrl = 'data:text/html;charset=utf-8,' + encodeURIComponent(html);
+    } catch (err) {
+      this.pageUrl = undefined;
+      this.log('演示页面读取失败:' + String(err));
+    }
+  }
+
+  private get userDataApi(): string {
+    const api = this.profile.api;
+    if (api === 'apiBase') return this.apiBase;
+    return api === 'httpHostPort' ? 'http://' + this.apiHostPort : this.apiHostPort;
   }
 
   private async start(): Promise<void> {
@@ -213,40 +300,92 @@ export class WorkWebPlugsDetailState extends PageState {
     if (this.profile.view === 'fullscreen') this.webView = this.s.webView();
     this.basicsFunction = BASICS_FUNCTION;
     this.replyFunction = REPLY_FUNCTION;
-    this.attachments = new HostAttachments(
-      attachmentDeps(this.s),
-      this.profile.attachments ?? plugInAttachments,
-      this.downloadDir,
-      this.serverScheme,
-    );
-    this.offDownloads = this.s.downloader?.registerCallback(
-      (id, status, progress) => void this.s.ports.sendTo('downloader_file', [id, status, progress]),
-    );
-    this.s.ports.removePortNameMapping('downloader_file');
-    this.s.ports.registerPortWithName(this.receivePort.sendPort, 'downloader_file');
-    this.receivePort.listen((m: DownloadReport) => this.onDownload(m));
-    void this.attachments.prepare().catch((e: unknown) => this.log('附件目录创建失败:' + String(e)));
-    this.offHttpError = this.webView?.onHttpError((e) =>
-      this.log('页面加载错误码:' + e.code + ',加载错误信息:' + withoutQuery(e.url)),
-    );
-    this.webErrorSubscription = this.bus.on(WebError, (e) => {
-      const text = '页面加载错误,错误码:' + e.message + ',请重试!';
-      if (this.profile.view === 'embedded') this.s.toast.long(text);
-      else this.log(text);
-      this.close(undefined);
-    });
-    if (this.profile.viaBus)
-      this.webToJsSubscription = this.bus.on(WebToJs, (e) => this.track(this.onWebToJs(e)));
-    if (this.profile.view === 'embedded' && this.pageUrl !== undefined) {
+    const p = this.profile;
+    if (p.attachments) {
+      this.attachments = new HostAttachments(
+        attachmentDeps(this.s),
+        p.attachments,
+        this.downloadDir,
+        this.serverScheme,
+      );
+      this.offDownloads = this.s.downloader?.registerCallback(
+        (id, status, progress) => void this.s.ports.sendTo('downloader_file', [id, status, progress]),
+      );
+      this.s.ports.removePortNameMapping('downloader_file');
+      this.s.ports.registerPortWithName(this.receivePort.sendPort, 'downloader_file');
+      this.receivePort.listen((m: DownloadReport) => this.onDownload(m));
+      void this.attachments.prepare().catch((e: unknown) => this.log('附件目录创建失败:' + String(e)));
+    }
+    if (p.printsHttpErrors)
+      this.offHttpError = this.webView?.onHttpError((e) =>
+        this.log('页面加载错误码:' + e.code + ',加载错误信息:' + withoutQuery(e.url)),
+      );
+    if (p.hearsWebError)
+      this.webErrorSubscription = this.bus.on(WebError, (e) => {
+        const text = '页面加载错误,错误码:' + e.message + ',请重试!';
+        if (p.view === 'embedded') this.s.toast.long(text);
+        else this.log(text);
+        this.close(undefined);
+      });
+    if (p.viaBus) this.webToJsSubscription = this.bus.on(WebToJs, (e) => this.track(this.onWebToJs(e)));
+    if (p.refresh) {
+      const refresh = p.refresh;
+      const run = () => this.track(this.onRefresh(refresh.line, refresh.then));
+      this.refreshSubscription =
+        refresh.event === 'RefreshWeb'
+          ? this.bus.on(RefreshWeb, () =>
+              refresh.then === 'recompose-reload' ? this.s.later(0, run) : run(),
+            )
+          : this.bus.on(RefreshMainWebInfo, run);
+    }
+    if (p.view === 'embedded' && this.pageUrl !== undefined) {
       const view = this.s.embeddedWebView({
         initialUrl: this.pageUrl,
         javascriptChannels: [...this.bridgeChannels],
         debugServer: this.debugServer,
       });
       this.embedded = view;
-      view.onResourceError?.((code) => this.track(this.onResourceError(code)));
+      const lines = p.loadLines;
+      if (lines?.started !== undefined) this.log(lines.started + withoutQuery(this.pageUrl));
+      if (lines) this.offLoad = view.onLoad((url) => this.log(lines.finished + withoutQuery(url)));
+      if (p.restartOn1004 || p.resourceErrorLine)
+        view.onResourceError?.((code, description) => this.track(this.onResourceError(code, description)));
     }
     this.notify();
+  }
+
+  private refreshSubscription: Subscription | undefined;
+  private offLoad: (() => void) | undefined;
+
+  /** A bus event that makes the page show its document again, or its address composed anew. */
+  private async onRefresh(
+    line: string | undefined,
+    then: 'reload' | 'recompose-reload' | 'recompose-load',
+  ): Promise<void> {
+    if (this.disposed) return;
+    if (line !== undefined) this.log(line);
+    if (then !== 'reload') await this.getAddress();
+    if (this.disposed) return;
+    if (then === 'recompose-load') await this.loadPageUrl();
+    else await this.reloadView();
+  }
+
+  private async reloadView(): Promise<void> {
+    if (this.profile.view === 'embedded') await this.embedded?.reload();
+    else if (this.launched) await this.webView?.reload();
+  }
+
+  /** Loads the page address as last composed. */
+  private async loadPageUrl(): Promise<void> {
+    if (this.pageUrl === undefined) return;
+    if (this.profile.view === 'embedded') {
+      if (this.embedded && this.profile.loadLines?.started !== undefined)
+        this.log(this.profile.loadLines.started + withoutQuery(this.pageUrl));
+      await this.embedded?.loadUrl(this.pageUrl);
+    } else if (this.launched) {
+      this.launched = false;
+      await this.launch();
+    }
   }
 
   /** Launches the full-screen view (on first layout). */
@@ -256,14 +395,15 @@ export class WorkWebPlugsDetailState extends PageState {
     if (this.launched || this.disposed || !this.webView || this.pageUrl === undefined) return;
     this.launched = true;
     lastLauncher = this.launchToken;
+    const always = this.profile.fileAccess === 'always';
     const fileUrl = this.pageUrl.includes('file://');
     await this.webView.launch(this.pageUrl, {
       javascriptChannels: [...this.bridgeChannels],
       debugServer: this.debugServer,
       withJavascript: true,
       withLocalStorage: true,
-      withLocalUrl: fileUrl,
-      localUrlScope: fileUrl ? this.s.localPath() : undefined,
+      withLocalUrl: always || fileUrl,
+      localUrlScope: fileUrl && !always ? this.s.localPath() : undefined,
       withZoom: false,
       mediaPlaybackRequiresUserGesture: true,
       clearCache: false,
@@ -297,12 +437,13 @@ export class WorkWebPlugsDetailState extends PageState {
   }
 
   /** -1004 (the embedded server went away): restart it and load the page again. */
-  async onResourceError(code: number): Promise<void> {
+  async onResourceError(code: number, description = ''): Promise<void> {
     if (this.profile.restartOn1004 && code === -1004) {
       await restartEmbeddedServer(this.s.server());
       if (!this.disposed && this.pageUrl !== undefined) await this.embedded?.loadUrl(this.pageUrl);
     }
-    this.log('网页错误信息:' + code);
+    const line = this.profile.resourceErrorLine;
+    if (line) this.log(line(code, description));
   }
 
   onPanDown = (x: number): void => {
@@ -322,9 +463,14 @@ export class WorkWebPlugsDetailState extends PageState {
   };
 
   /** Answers a call: the reply JSON through the given page function. */
-  async answer(type: string, data: JsonValue, fn: string = this.replyFunction): Promise<string> {
+  async answer(
+    type: string,
+    data: JsonValue,
+    fn: string = this.replyFunction,
+    line = '获得的结果:',
+  ): Promise<string> {
     const result = await this.evaluate(replyScript(fn, replyText(type, data)));
-    this.log('获得的结果:' + withoutToken(result, this.token));
+    this.log(line + withoutToken(result, this.token));
     return result;
   }
 
@@ -353,17 +499,23 @@ export class WorkWebPlugsDetailState extends PageState {
 
   private async carryOut(e: WebToJs): Promise<void> {
     const p = this.profile;
-    if (p.ignores.includes(e.type)) return;
+    if (!handles(p, e.type)) return;
+    const line = p.callLines[e.type];
+    if (line !== undefined) this.log(line);
     switch (e.type) {
       case 'get_token':
       case 'get_user_info':
         return this.getUserInfo(e.type);
       case 'jump_to_activity':
-        if (!isSafeModulePath(e.json)) {
-          this.log('页面地址不合法,已拒绝打开:' + withoutQuery(e.json));
-          return;
-        }
-        void this.nav.push('/workwebdetail', e.json);
+        return this.jumpToActivity(e);
+      case 'banner_jump_to_activity':
+        return this.bannerJump(e.json);
+      case 'web_reloading':
+        return this.reloadView();
+      case 'web_reloading_w':
+        return this.loadPageUrl();
+      case 'get_work_unread':
+        this.bus.fire(new MsgOrWorkUnRead('work', e.json === 'null' ? '0' : e.json));
         return;
       case 'activity_back':
         return this.close(p.activityBack?.result);
@@ -401,13 +553,16 @@ export class WorkWebPlugsDetailState extends PageState {
         );
         return;
       }
-      case 'change_debug_mode':
+      case 'change_debug_mode': {
+        const on = this.s.prefs.readBoolData('is_web_debug') === true;
+        if (p.debugModeLine !== undefined) this.log(p.debugModeLine + String(on));
         await this.answer(
           'change_debug_mode',
-          this.s.prefs.readBoolData('is_web_debug') === true ? 1 : 0,
+          on ? 1 : 0,
           p.debugModeFunction === 'reply' ? this.replyFunction : this.basicsFunction,
         );
         return;
+      }
       case 'jump_signName_activity':
         return this.jumpSignName();
       case 'add_image_number': {
@@ -480,10 +635,73 @@ export class WorkWebPlugsDetailState extends PageState {
     }
   }
 
+  /** Opens the call's page path where this page opens modules; the work page hears back "refresh". */
+  private jumpToActivity(e: WebToJs): void {
+    const jump = this.profile.jump;
+    const fromMap = jump.fromMap ? e.map?.['json'] : undefined;
+    let argument = typeof fromMap === 'string' ? fromMap : e.json;
+    if (jump.nullIsEmpty && argument === 'null') argument = '';
+    const route = jump.route(this.s.platform());
+    if (route === undefined) return;
+    if (!isSafeModulePath(argument)) {
+      this.log('页面地址不合法,已拒绝打开:' + withoutQuery(argument));
+      return;
+    }
+    const result = this.nav.push<unknown>(route, argument);
+    // the call is done once the page is open; its result comes whenever the user closes it
+    if (jump.refreshReply)
+      void result.then(async (r) => {
+        if (r === 'refresh' && !this.disposed)
+          await this.answer('main_web_refresh', 'refresh', this.replyFunction, '主界面刷新:');
+      });
+  }
+
+  /** A banner tap: a web page in the titled viewer, a WeChat mini program, or a module. */
+  private async bannerJump(json: string): Promise<void> {
+    let banner: JsonValue;
+    try {
+      banner = JsonUtil.decode(json);
+    } catch {
+      return;
+    }
+    if (!JsonUtil.isMap(banner)) return;
+    const path = typeof banner.path === 'string' ? banner.path : undefined;
+    switch (banner.type) {
+      case 1: {
+        if (path === undefined || !/^https?:\/\//.test(path)) return;
+        const value = banner.value;
+        const title = typeof value === 'string' && value !== 'null' ? value : '';
+        void this.nav.push('/MeWebPlugsPage', JsonUtil.encode({ type: 'work', path, title }));
+        return;
+      }
+      case 2: {
+        const wx = this.s.wechat();
+        if (!(await wx.isInstalled())) {
+          this.s.errorToast('您没有安装微信!');
+          return;
+        }
+        if (path === undefined || path === 'null' || path === '') return;
+        this.log('跳转小程序:' + String(await wx.launchMiniProgram(path)));
+        return;
+      }
+      case 3: {
+        const argument = path === 'null' ? '' : path;
+        if (argument !== undefined && !isSafeModulePath(argument)) {
+          this.log('页面地址不合法,已拒绝打开:' + withoutQuery(argument));
+          return;
+        }
+        void this.nav.push('/WorkWebPlugsDetail', argument);
+        return;
+      }
+      default:
+        return;
+    }
+  }
+
   private async getUserInfo(type: string): Promise<void> {
     const row = await this.s.database().userDao.findUserById(this.userId);
     if (!row) return;
-    const api = this.profile.apiWithScheme ? this.apiBase : this.apiHostPort;
+    const api = this.userDataApi;
     const info = new WebUserInfo({ token: this.token, api, userInfo: row.toJson() });
     await this.answer(
       this.profile.userInfoType === 'get_token' ? 'get_token' : type,
@@ -505,16 +723,21 @@ export class WorkWebPlugsDetailState extends PageState {
     try {
       if (ios) {
         this.log('进入IOS扫描阶段');
-        result = await this.s.tagwand.scanBarcode('#ff6666', '取消', true, ScanMode.QR);
+        result = await this.s.tagwand.scanBarcode('#ff6666', this.profile.scan.cancelText, true, ScanMode.QR);
         this.log('进入IOS扫描阶段:' + result);
         if (this.disposed) return;
       } else {
         result = await this.s.tagwand.scanAndNfc(t);
       }
     } catch (err) {
-      this.s.toast.short('扫描异常,请重试!');
       if (ios) this.log('进入IOS扫描异常:' + String(err));
-      return;
+      if (this.profile.scan.onFailure === 'toast') {
+        this.s.toast.short('扫描异常,请重试!');
+        return;
+      }
+      if (this.disposed) return;
+      // the demonstration page is shown the scanner's failure as its code
+      result = 'Failed to get platform version.';
     }
     if (typeof result !== 'string' || result === '') {
       // a cancelled scan: nothing goes to the page
@@ -523,7 +746,7 @@ export class WorkWebPlugsDetailState extends PageState {
     }
     const data = new ScanResultBean({ code: result, type: t, scanTypeInfo: t }).toJson();
     if (ios) this.log('进入IOS扫描结果:' + replyText('rich_scan', data));
-    await this.answer('rich_scan', data);
+    await this.answer('rich_scan', data, this.replyFunction, this.profile.scan.resultLine);
   }
 
   private async insertWebSaveInfo(argument: string): Promise<void> {
@@ -570,6 +793,10 @@ export class WorkWebPlugsDetailState extends PageState {
     }
     const row = await this.s.database().webInfoDao.findWebInfoSignById(view, this.userId);
     if (!row) return;
+    if (this.profile.savedValue === 'text') {
+      await this.answer('query_web_save_info', row.toJson());
+      return;
+    }
     let value: JsonValue;
     try {
       value = JsonUtil.decode(row.value ?? '');
@@ -602,7 +829,7 @@ export class WorkWebPlugsDetailState extends PageState {
       return;
     }
     if (!JsonUtil.isMap(req)) return;
-    const plan = shareFor(req, this.s.platform());
+    const plan = shareFor(req, this.s.platform(), this.profile.share);
     if (plan.kind === 'toast') {
       this.s.toast.short(plan.text);
       return;
@@ -659,12 +886,16 @@ export class WorkWebPlugsDetailState extends PageState {
     this.voice.release();
     this.webErrorSubscription?.cancel();
     this.webToJsSubscription?.cancel();
+    this.refreshSubscription?.cancel();
+    this.offLoad?.();
     this.offHttpError?.();
     this.offDownloads?.();
     this.receivePort.close();
-    if (this.s.ports.lookupPortByName('downloader_file') === this.receivePort.sendPort)
-      this.s.ports.removePortNameMapping('downloader_file');
-    this.log('移除下载文件...');
+    if (this.profile.attachments) {
+      if (this.s.ports.lookupPortByName('downloader_file') === this.receivePort.sendPort)
+        this.s.ports.removePortNameMapping('downloader_file');
+      this.log('移除下载文件...');
+    }
     super.dispose();
   }
 }

@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { restartEmbeddedServer, type EmbeddedServer } from '../../platform/embeddedServer';
+import { BRIDGE_CALLS, HOME_CALLS } from './WebBridge';
 import {
+  type HostPageProfile,
   demoDetailPage,
+  demoStartPage,
+  handles,
   embeddedHostPage,
   hostPages,
   legacyHomePage,
@@ -13,11 +17,12 @@ import {
 describe('what each host page does differently', () => {
   const row = (p: (typeof hostPages)[number]) => [
     p.route,
+    p.source,
     p.address.embeddedDefault,
     p.address.debugScheme ?? 'stored',
     p.view,
-    p.viaBus,
-    p.apiWithScheme,
+    p.viaBus ? p.relay : 'own',
+    p.api,
     p.userInfoType,
     p.debugModeFunction,
     p.isWechat,
@@ -27,19 +32,22 @@ describe('what each host page does differently', () => {
     p.backResult,
     p.edgeSwipe,
     p.restartOn1004,
+    p.hearsWebError,
+    p.refresh?.event,
     p.voice,
     p.attachments?.payload,
   ];
-  it.each([
+  it.each<[HostPageProfile, unknown[]]>([
     [
       plugInHostPage,
       [
         '/WorkWebPlugsDetail',
+        'module',
         '/index.html',
         'stored',
         'fullscreen',
-        true,
-        true,
+        'common',
+        'apiBase',
         'own',
         'basics',
         'stored',
@@ -49,6 +57,8 @@ describe('what each host page does differently', () => {
         '0',
         false,
         false,
+        true,
+        undefined,
         'page',
         'file_downloading',
       ],
@@ -57,11 +67,12 @@ describe('what each host page does differently', () => {
       embeddedHostPage,
       [
         '/workwebdetail',
+        'module',
         '/index demo.html',
         'http://',
         'embedded',
-        false,
-        false,
+        'own',
+        'hostPort',
         'own',
         'reply',
         'one-zero',
@@ -71,6 +82,8 @@ describe('what each host page does differently', () => {
         '0',
         true,
         true,
+        true,
+        undefined,
         'dialog',
         'file_downloading',
       ],
@@ -79,11 +92,12 @@ describe('what each host page does differently', () => {
       demoDetailPage,
       [
         '/WorkWebDetailDemo',
+        'demo',
         '/index demo.html',
         'http://',
         'embedded',
-        false,
-        false,
+        'own',
+        'hostPort',
         'own',
         'reply',
         'one-zero',
@@ -93,19 +107,47 @@ describe('what each host page does differently', () => {
         undefined,
         false,
         false,
+        false,
+        'RefreshMainWebInfo',
         'overlay',
         'webdetail',
+      ],
+    ],
+    [
+      demoStartPage,
+      [
+        '/WorkWebDemo',
+        'demo',
+        '/index.html',
+        'stored',
+        'embedded',
+        'own',
+        'httpHostPort',
+        'get_token',
+        'basics',
+        'stored',
+        'refresh',
+        'now',
+        'close',
+        undefined,
+        false,
+        false,
+        false,
+        undefined,
+        undefined,
+        undefined,
       ],
     ],
     [
       legacyHomePage,
       [
         '/WorkWebPlugsPage',
+        'home',
         '/index.html',
-        'stored',
+        'http://',
         'fullscreen',
-        true,
-        true,
+        'home',
+        'apiBase',
         'get_token',
         undefined,
         undefined,
@@ -115,6 +157,8 @@ describe('what each host page does differently', () => {
         undefined,
         false,
         false,
+        false,
+        'RefreshWeb',
         undefined,
         undefined,
       ],
@@ -123,11 +167,12 @@ describe('what each host page does differently', () => {
       webWorkPage,
       [
         '/workwebpage',
+        'home',
         '/index.html',
-        'stored',
+        'http://',
         'embedded',
-        false,
-        true,
+        'own',
+        'apiBase',
         'get_token',
         'reply',
         undefined,
@@ -137,25 +182,51 @@ describe('what each host page does differently', () => {
         undefined,
         false,
         false,
+        false,
+        'RefreshWeb',
         undefined,
         undefined,
       ],
     ],
   ])('%#', (profile, expected) => expect(row(profile)).toEqual(expected));
 
-  it('the embedded host ignores the calls its voice panel replaces, and the tag-wand report', () => {
-    expect([...embeddedHostPage.ignores].sort()).toEqual([
-      'add_image_number',
-      'delete_record',
-      'play_stop_record',
-      'save_share_img',
-      'tagwand_success',
-      'uploading_record_file',
-    ]);
-    expect(legacyHomePage.ignores).not.toContain('get_token');
-    expect(legacyHomePage.ignores).not.toContain('jump_to_activity');
-    expect(webWorkPage.ignores).not.toContain('rich_scan');
-  });
+  const calls = Object.keys({ ...BRIDGE_CALLS, ...HOME_CALLS });
+  it.each([
+    [
+      embeddedHostPage,
+      calls.filter(
+        (c) =>
+          ![
+            'tagwand_success',
+            'delete_record',
+            'play_stop_record',
+            'uploading_record_file',
+            'save_share_img',
+            'add_image_number',
+          ].includes(c),
+      ),
+    ],
+    [demoStartPage, ['get_token', 'get_user_info', 'jump_to_activity', 'web_reloading']],
+    [legacyHomePage, ['get_token', 'jump_to_activity', 'relogin', 'web_reloading', 'web_reloading_w']],
+    [
+      webWorkPage,
+      [
+        'get_token',
+        'get_user_info',
+        'jump_to_activity',
+        'relogin',
+        'rich_scan',
+        'scan_type_info',
+        'change_debug_mode',
+        'web_reloading',
+        'web_reloading_w',
+        'banner_jump_to_activity',
+        'get_work_unread',
+      ],
+    ],
+  ])('$route carries out exactly its calls', (profile, expected) =>
+    expect(calls.filter((c) => handles(profile, c)).sort()).toEqual([...expected].sort()),
+  );
 });
 
 describe('volume image of a level reading', () => {

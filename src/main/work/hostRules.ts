@@ -3,6 +3,7 @@
 import type { WeChatScene, WeChatShare } from '../../platform/wechat';
 import type { PlatformName } from '../../platform/platformName';
 import type { JsonValue } from '../../utils/JsonUtil';
+import { isAssetName } from '../../platform/appAssets';
 
 /**
  * The scan type t for the page's argument and the stored scan type (0 QR code, 1 NFC card):
@@ -36,7 +37,33 @@ export const APP_ICON_IOS = 'images/icon_velmora.png?package=io.info.velmora';
 
 const text = (v: JsonValue | undefined): string | undefined => (typeof v === 'string' ? v : undefined);
 
-export function shareFor(req: ShareRequest, platform: PlatformName): SharePlan {
+/**
+ * What a share request becomes. The embedded host pages differ: "share_image" names one of the
+ * app's image assets, no kind is answered, and "save_share_img" is not a share kind there.
+ */
+export function shareFor(
+  req: ShareRequest,
+  platform: PlatformName,
+  host: 'plug-in' | 'embedded' = 'plug-in',
+): SharePlan {
+  const plan = plugInShareFor(req, platform);
+  if (host === 'plug-in') return plan;
+  if (req.type === 'save_share_img') return { kind: 'none' };
+  if (req.type === 'share_image') {
+    const value = text(req.value);
+    if (value === undefined || !isAssetName(value))
+      return { kind: 'toast', text: '分享内容不能为空或格式不对,请检查!' };
+    const scene: WeChatScene = req.shareType === 0 ? 'session' : 'timeline';
+    return {
+      kind: 'share',
+      share: { kind: 'image', imageAsset: value, imageAsThumbnail: true, compressThumbnail: true, scene },
+      answer: false,
+    };
+  }
+  return plan.kind === 'share' ? { ...plan, answer: false } : plan;
+}
+
+function plugInShareFor(req: ShareRequest, platform: PlatformName): SharePlan {
   const scene: WeChatScene = req.shareType === 0 ? 'session' : 'timeline';
   const value = text(req.value);
   switch (req.type) {

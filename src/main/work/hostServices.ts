@@ -40,6 +40,7 @@ import { voiceRecorderFactory, type VoiceRecorder } from '../../platform/voiceRe
 import type { MultipartForm } from '../../platform/http';
 import { HttpDao } from '../../network/HttpDao';
 import { Const } from '../../const/Const';
+import { appAssets } from '../../platform/appAssets';
 
 export interface HostPrefs extends AddressPrefs {
   readIntData(key: PrefKey): Long | undefined;
@@ -85,6 +86,9 @@ export interface HostServices {
   embeddedWebView: (options: EmbeddableOptions) => EmbeddableWebView;
   reloginDialog: (nav: AppNavigator) => void;
   server: () => EmbeddedServer;
+  errorToast: (msg: string) => void;
+  /** An asset of the app's own tree "assets/dist/", as text. */
+  readAsset: (asset: string) => Promise<string>;
 }
 
 export function defaultHostServices(): HostServices {
@@ -126,5 +130,7 @@ export function defaultHostServices(): HostServices {
     embeddedWebView: (options) => embeddableWebViewFactory.get()(options),
     reloginDialog: (nav) => CommonUtils.showReloginDialog(nav),
     server: () => Global.server,
+    errorToast: (m) => ToastUtil.showErrorShortToast(m),
+    readAsset: (asset) => appAssets.get().readText(asset),
   };
 }

@@ -133,6 +133,11 @@ export class FakeEmbeddableWebView implements EmbeddableWebView {
   postMessage(text: string, channel = 'q7AndroidMethod'): void {
     this.page.channels.find((c) => c.name === channel)?.onMessageReceived(text);
   }
+  reloads = 0;
+  reload(): Promise<void> {
+    this.reloads++;
+    return Promise.resolve();
+  }
   loadUrl(url: string): Promise<void> {
     this.loads.push(url);
     this.page.reset(url, this.options.javascriptChannels);
@@ -157,12 +162,12 @@ export class FakeEmbeddableWebView implements EmbeddableWebView {
     this.page.loadListeners.add(listener);
     return () => void this.page.loadListeners.delete(listener);
   }
-  private readonly resourceErrors = new Set<(code: number) => void>();
-  onResourceError(listener: (code: number) => void): () => void {
+  private readonly resourceErrors = new Set<(code: number, description: string) => void>();
+  onResourceError(listener: (code: number, description: string) => void): () => void {
     this.resourceErrors.add(listener);
     return () => void this.resourceErrors.delete(listener);
   }
-  emitResourceError(code: number): void {
-    for (const l of [...this.resourceErrors]) l(code);
+  emitResourceError(code: number, description = ''): void {
+    for (const l of [...this.resourceErrors]) l(code, description);
   }
 }

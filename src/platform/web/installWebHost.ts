@@ -1,7 +1,9 @@
-// The web module host's platform pieces on the web: web views, gallery saver (the embedded
-// server, which start-up needs, is installed with the start-up services).
+// The web module host's platform pieces on the web: web views, gallery saver, the app's own
+// assets (the embedded server, which start-up needs, is installed with the start-up services).
+import { appAssets } from '../appAssets';
 import { gallerySaver } from '../gallery';
 import { embeddableWebViewFactory, fullScreenWebView } from '../webview';
+import { WebAppAssets } from './appAssetsWeb';
 import { DownloadGallerySaver } from './galleryWeb';
 import { FrameEmbeddableWebView, FrameFullScreenWebView } from './webviewFrame';
 
@@ -9,4 +11,5 @@ export function installWebHost(): void {
   fullScreenWebView.set(new FrameFullScreenWebView());
   embeddableWebViewFactory.set((options) => new FrameEmbeddableWebView(options));
   gallerySaver.set(new DownloadGallerySaver());
+  appAssets.set(new WebAppAssets());
 }

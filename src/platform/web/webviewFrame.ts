@@ -5,8 +5,8 @@
 // reaches the app's storage and window as the app does. So only the pages the host pages choose
 // are loaded with the channel: the app's copy, the unpacked bundle and the configured debug
 // web server (through the worker's relay); any other web address loads without it.
-import { CHANNEL_HANDLERS_KEY, injectChannelScript } from '../../../sw/channelScript';
-import { SERVER_CHANNEL, type ServerMessage } from '../../../sw/protocol';
+import { CHANNEL_HANDLERS_KEY } from '../../../sw/channelScript';
+import { DOC_CACHE, DOC_PREFIX, SERVER_CHANNEL, type ServerMessage } from '../../../sw/protocol';
 import {
   scriptResultText,
   type EmbeddableOptions,
@@ -62,7 +62,12 @@ class FrameCore {
       let url = this.logicalUrl;
       try {
         const loc = this.frame.contentWindow?.location;
-        if (loc && loc.origin === location.origin && loc.pathname !== 'srcdoc')
+        if (
+          loc &&
+          loc.origin === location.origin &&
+          loc.pathname !== 'srcdoc' &&
+          !loc.pathname.startsWith(DOC_PREFIX + '/')
+        )
           url = logicalAddressFor(loc.pathname + loc.search, this.localPath);
       } catch {
         // a page loaded directly from another origin: keep the address we loaded
@@ -89,11 +94,16 @@ class FrameCore {
     this.logicalUrl = logical;
     const html = logical.startsWith('data:') ? decodeDataUrl(logical) : undefined;
     if (html !== undefined) {
+      // a srcdoc frame would inherit the shell's policy (no inline script, no eval): the worker
+      // serves the text as a module document instead
+      const key = await this.storeDoc(html);
+      if (load !== this.loads) return;
       this.browserSrc = '';
-      const withChannel = injectChannelScript(new TextEncoder().encode(html));
-      this.frame.srcdoc = new TextDecoder().decode(withChannel);
+      this.frame.removeAttribute('srcdoc');
+      this.navigate(key);
       return;
     }
+    this.dropDoc();
     const bridged = Object.keys(this.handlers).length > 0;
     const origin = bridged ? debugOriginFor(logical, this.debugServer) : undefined;
     const key = origin === undefined ? undefined : await relayKeyFor(origin).catch(() => undefined);
@@ -139,7 +149,29 @@ class FrameCore {
     }
   }
 
+  private docKey: string | undefined;
+
+  private async storeDoc(html: string): Promise<string> {
+    this.dropDoc();
+    const key = `${DOC_PREFIX}/${crypto.randomUUID()}.html`;
+    this.docKey = key;
+    const cache = await caches.open(DOC_CACHE);
+    await cache.put(key, new Response(html, { headers: { 'Content-Type': 'text/html; charset=utf-8' } }));
+    return key;
+  }
+
+  private dropDoc(): void {
+    const key = this.docKey;
+    this.docKey = undefined;
+    if (key !== undefined)
+      void caches
+        .open(DOC_CACHE)
+        .then((c) => c.delete(key))
+        .catch(() => false);
+  }
+
   blank(): void {
+    this.dropDoc();
     this.loads++;
     this.logicalUrl = '';
     this.browserSrc = '';
@@ -278,6 +310,11 @@ export class FrameEmbeddableWebView implements EmbeddableWebView {
 
   async loadUrl(url: string): Promise<void> {
     await this.core.load(url);
+  }
+
+  reload(): Promise<void> {
+    this.core.reload();
+    return Promise.resolve();
   }
 
   mount(container: unknown): () => void {

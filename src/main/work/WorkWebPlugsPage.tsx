@@ -1,0 +1,12 @@
+import { useCreatePageState } from '../../common/usePageState';
+import type { PageProps } from '../../routers/PageProps';
+import { FullScreenHost } from './WorkWebPlugsDetail';
+import { WorkWebPlugsPageState } from './WorkWebPlugsPageState';
+
+/** The legacy work home: the bundle's start page in the full-screen view. */
+export default function WorkWebPlugsPage({ argument, route }: PageProps) {
+  const state = useCreatePageState(
+    () => new WorkWebPlugsPageState(typeof argument === 'string' ? argument : undefined, route),
+  );
+  return <FullScreenHost state={state} route={route} page="WorkWebPlugsPage" />;
+}
