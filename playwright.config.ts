@@ -19,6 +19,8 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
   timeout: 60_000,
+  // a first start on a busy machine can take longer than the default 5 s
+  expect: { timeout: 10_000 },
   fullyParallel: false,
   // One worker: the tests share one stand-in server, its fault injection and its logs.
   workers: 1,

@@ -100,8 +100,10 @@ describe('signing screen', () => {
     expect(rec.toasts.filter((t) => t.kind === 'long').at(-1)?.text).toBe(toast);
     expect(nav.top()?.openedAs).toBe('/SignNamePage');
     expect(await listDir()).toEqual(['1700000000123.png']);
-    await state.save(); // each attempt writes a new file
-    expect(await listDir()).toHaveLength(2);
+    // a retry writes a file of its own; once registered it removes that one, not the first
+    await state.save();
+    expect([...server.control.state.files.values()].map((f) => f.name)).toContain('1700000000124.png');
+    await expect.poll(listDir).toEqual(['1700000000123.png']);
   });
 
   it('an empty pad is neither saved nor uploaded', async () => {
