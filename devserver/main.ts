@@ -1,7 +1,7 @@
 // `npm start`: serves the built app and the stand-in server on one origin, 127.0.0.1 only.
 import { pushDemoMessages } from './messaging';
 import { startDevServer } from './server';
-import { DEMO_ACCOUNTS, DEMO_SMS_CODE } from './state';
+import { DEMO_ACCOUNTS } from './state';
 
 const args = process.argv.slice(2);
 const portArg = args.indexOf('--port');
@@ -22,10 +22,10 @@ console.log(
   'Point the app at this server on its server-address page (tap the settings icon on the login page):',
 );
 console.log(`  scheme "http://", address "127.0.0.1", port "${server.port}", message scheme "ws://"`);
+// passwords and the SMS code stay out of the log; the README lists the demo values
 console.log(
-  'Demo accounts (phone / password): ' + DEMO_ACCOUNTS.map((a) => `${a.mobile} / ${a.password}`).join(', '),
+  `Demo accounts: ${DEMO_ACCOUNTS.map((a) => a.mobile).join(', ')} (passwords and SMS code: README)`,
 );
-console.log(`SMS code for registration and password reset: ${DEMO_SMS_CODE}`);
 
 const stop = (): void => {
   void server.close().then(() => process.exit(0));

@@ -1,7 +1,8 @@
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { isAssetName } from './appAssets';
 import { DirAppAssets } from './node/appAssetsNode';
+import { WebAppAssets } from './web/appAssetsWeb';
 
 describe('app asset names', () => {
   it.each([
@@ -35,5 +36,25 @@ describe('the demonstration page', () => {
     await expect(
       new DirAppAssets(join(import.meta.dirname, '../../modules')).readText('../package.json'),
     ).rejects.toThrow();
+  });
+});
+
+describe('asset names in the browser', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  // a name is taken as it stands: an encoded dot segment stays a plain name inside the tree
+  it.each([
+    ['%2e%2e/secret', '/assets/dist/%252e%252e/secret'],
+    ['img/%2F..%2Fx', '/assets/dist/img/%252F..%252Fx'],
+    ['index demo.html', '/assets/dist/index%20demo.html'],
+  ])('%j is fetched as %s', async (name, url) => {
+    const asked: string[] = [];
+    vi.stubGlobal('fetch', (u: string) => {
+      asked.push(u);
+      return Promise.resolve(new Response('x'));
+    });
+    await new WebAppAssets().readText(name);
+    expect(asked).toEqual([url]);
+    expect(new URL(url, 'http://h').pathname.startsWith('/assets/dist/')).toBe(true);
   });
 });
