@@ -2,18 +2,10 @@
 // each as a card with its title, picture and (where it starts a new run of time) a date chip.
 import { CompanyNotiBean } from '../../bean/CompanyNotiBean';
 import type { Msg } from '../../bean/Msg';
-import { fillDeps } from '../../common/appServices';
-import { PageState } from '../../common/PageState';
-import { JsonUtil, type Long } from '../../utils/JsonUtil';
+import { JsonUtil } from '../../utils/JsonUtil';
 import { decodeNotice } from '../../utils/MessageIntake';
 import { neighbourChips } from './msgTimes';
-import {
-  StoredMsgPages,
-  defaultMsgDetailDeps,
-  groupPageQuery,
-  readUserId,
-  type MsgDetailDeps,
-} from './StoredMsgPages';
+import { StoredMsgPageState, readUserId, type MsgDetailDeps } from './StoredMsgPages';
 
 export const NOTICE_PAGE_SIZE = 10;
 
@@ -43,35 +35,20 @@ export function noticeCard(row: Msg): CompanyNotiBean {
   return card;
 }
 
-export class CompanyMsgDetailState extends PageState {
+export class CompanyMsgDetailState extends StoredMsgPageState<CompanyNotiBean> {
   readonly code: string;
-  userId: Long | undefined;
-  readonly pages: StoredMsgPages<CompanyNotiBean>;
-
-  private readonly deps: MsgDetailDeps;
 
   constructor(argument: unknown, deps: Partial<MsgDetailDeps> = {}) {
-    super();
-    this.deps = fillDeps(defaultMsgDetailDeps, deps);
+    super(NOTICE_PAGE_SIZE, noticeCard, deps);
     this.code = typeof argument === 'string' ? argument : '';
-    this.pages = new StoredMsgPages(
-      NOTICE_PAGE_SIZE,
-      (offset, count) => groupPageQuery(this.deps, this.code, this.userId)(offset, count),
-      noticeCard,
-      () => this.notify(),
-    );
+  }
+
+  protected groupCode(): string {
+    return this.code;
   }
 
   get noticeCards(): readonly CompanyNotiBean[] {
     return this.pages.items;
-  }
-
-  get hasData(): boolean {
-    return this.pages.hasData;
-  }
-
-  get page(): number {
-    return this.pages.page;
   }
 
   /** Which cards show their date chip. */
@@ -83,19 +60,6 @@ export class CompanyMsgDetailState extends PageState {
     this.userId = readUserId();
     void this.getData(this.pages.page);
   }
-
-  getData(p: number): Promise<void> {
-    return this.pages.getData(p);
-  }
-
-  /** The pull and "重新加载": after a zero delay the next older page; ends without waiting for it. */
-  _onRefresh = (): Promise<void> =>
-    new Promise((resolve) =>
-      this.deps.later(() => {
-        void this.pages.next();
-        resolve();
-      }),
-    );
 
   /** A tap on a card opens its content. */
   openCard(card: CompanyNotiBean): void {

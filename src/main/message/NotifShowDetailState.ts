@@ -2,21 +2,12 @@
 // a date chip where a new run of time starts. A tap on a message opens the group's web page in
 // the plug-in host with the user's token and the server address, as read when the page opened.
 import type { Msg } from '../../bean/Msg';
-import { fillDeps } from '../../common/appServices';
-import { PageState } from '../../common/PageState';
 import { apiBase } from '../../network/serverAddress';
-import type { Long } from '../../utils/JsonUtil';
 import { JsonUtil } from '../../utils/JsonUtil';
 import { SharedPreferencesUtil } from '../../utils/SharedPreferencesUtil';
 import { moduleArgument } from '../work/pageAddress';
 import { lastShownChips } from './msgTimes';
-import {
-  StoredMsgPages,
-  defaultMsgDetailDeps,
-  groupPageQuery,
-  readUserId,
-  type MsgDetailDeps,
-} from './StoredMsgPages';
+import { StoredMsgPageState, readUserId, type MsgDetailDeps } from './StoredMsgPages';
 
 export const GROUP_PAGE_SIZE = 20;
 
@@ -46,43 +37,28 @@ export function notifArguments(argument: unknown): NotifArguments {
   return { argument: str('argument') ?? '', name: str('name') ?? '', url: str('url') };
 }
 
-export class NotifShowDetailState extends PageState {
+export class NotifShowDetailState extends StoredMsgPageState<Msg> {
   readonly arguments: NotifArguments;
   readonly title: string;
-  userId: Long | undefined;
   token = '';
   apiBase = '';
-  readonly pages: StoredMsgPages<Msg>;
-
-  private readonly deps: MsgDetailDeps;
 
   constructor(
     argument: unknown,
     readonly profile: NotifDetailProfile = notifShowDetail,
     deps: Partial<MsgDetailDeps> = {},
   ) {
-    super();
-    this.deps = fillDeps(defaultMsgDetailDeps, deps);
+    super(GROUP_PAGE_SIZE, (row) => row, deps);
     this.arguments = notifArguments(argument);
     this.title = this.arguments.name;
-    this.pages = new StoredMsgPages(
-      GROUP_PAGE_SIZE,
-      (offset, count) => groupPageQuery(this.deps, this.arguments.argument, this.userId)(offset, count),
-      (row) => row,
-      () => this.notify(),
-    );
+  }
+
+  protected groupCode(): string {
+    return this.arguments.argument;
   }
 
   get groupMessages(): readonly Msg[] {
     return this.pages.items;
-  }
-
-  get hasData(): boolean {
-    return this.pages.hasData;
-  }
-
-  get page(): number {
-    return this.pages.page;
   }
 
   /** Which rows show their date chip, walked from the top. */
@@ -111,19 +87,6 @@ export class NotifShowDetailState extends PageState {
     }
     this.apiBase = apiBase();
   }
-
-  getData(p: number): Promise<void> {
-    return this.pages.getData(p);
-  }
-
-  /** The pull and "重新加载": after a zero delay the next older page; ends without waiting for it. */
-  _onRefresh = (): Promise<void> =>
-    new Promise((resolve) =>
-      this.deps.later(() => {
-        void this.pages.next();
-        resolve();
-      }),
-    );
 
   /** A tap on any card: the group's web page, or a toast when it has none or a refused one. */
   onCardTap(): void {

@@ -3,7 +3,8 @@
 // even when pulls come faster than the answers; a row already shown (messages stored while the
 // page is open move every offset down) is not shown twice.
 import type { Msg } from '../../bean/Msg';
-import { navigator } from '../../common/appServices';
+import { fillDeps, navigator } from '../../common/appServices';
+import { PageState } from '../../common/PageState';
 import { Global } from '../../common/Global';
 import type { AppDataBase } from '../../db/AppDataBase';
 import type { Long } from '../../utils/JsonUtil';
@@ -110,4 +111,46 @@ export function groupPageQuery(deps: MsgDetailDeps, code: string, userId: Long |
     userId === undefined
       ? Promise.resolve([])
       : deps.db().msgDao.findMsgSignById(code, userId, offset, count);
+}
+
+/** What both stored-message pages share: one group's rows in pages, the pull for the next one. */
+export abstract class StoredMsgPageState<T> extends PageState {
+  userId: Long | undefined;
+  readonly pages: StoredMsgPages<T>;
+  protected readonly deps: MsgDetailDeps;
+
+  constructor(pageSize: number, toItem: (row: Msg) => T, deps: Partial<MsgDetailDeps>) {
+    super();
+    this.deps = fillDeps(defaultMsgDetailDeps, deps);
+    this.pages = new StoredMsgPages(
+      pageSize,
+      (offset, count) => groupPageQuery(this.deps, this.groupCode(), this.userId)(offset, count),
+      toItem,
+      () => this.notify(),
+    );
+  }
+
+  /** The group whose rows are listed. */
+  protected abstract groupCode(): string;
+
+  get hasData(): boolean {
+    return this.pages.hasData;
+  }
+
+  get page(): number {
+    return this.pages.page;
+  }
+
+  getData(p: number): Promise<void> {
+    return this.pages.getData(p);
+  }
+
+  /** The pull and "重新加载": after a zero delay the next older page; ends without waiting for it. */
+  _onRefresh = (): Promise<void> =>
+    new Promise((resolve) =>
+      this.deps.later(() => {
+        void this.pages.next();
+        resolve();
+      }),
+    );
 }
