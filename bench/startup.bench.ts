@@ -7,7 +7,8 @@ import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { OFFLINE_COPY_MESSAGE } from '../sw/precache';
 
 const RUNS = 8;
 const root = join(import.meta.dirname, '..');
@@ -61,9 +62,26 @@ const kib = (n: number): string => (n / 1024).toFixed(1) + ' KiB';
 interface Sample {
   fcp: number;
   screen: number;
-  /** The same start again in the same profile: worker installed, database file present. */
+  /**
+   * The same start again in the same profile, 300 ms after the first: worker installed,
+   * database file present, the offline copy possibly still being made beside it.
+   */
+  earlyRepeatScreen: number;
+  /** Once more, after the offline copy is complete: how an installed app starts from then on. */
   repeatScreen: number;
   jsBytes: number;
+}
+
+/** Settles once the page's service worker has stored its offline copy (at once without one). */
+function offlineCopyDone(page: Page): Promise<void> {
+  return page.evaluate(async (type) => {
+    const reg = await navigator.serviceWorker?.getRegistration();
+    if (!reg?.active) return;
+    const done = new MessageChannel();
+    const answered = new Promise((resolve) => (done.port1.onmessage = resolve));
+    reg.active.postMessage({ type }, [done.port2]);
+    await answered;
+  }, OFFLINE_COPY_MESSAGE);
 }
 
 interface Target {
@@ -109,11 +127,16 @@ async function sampleOnce(browser: Browser, target: Target): Promise<Sample> {
         .reduce((n, r) => n + r.decodedBodySize, 0);
       return { fcp, screen, jsBytes };
     });
+    const screenAt = () => page.evaluate(() => (window as unknown as { __screenAt: number }).__screenAt);
     await page.waitForTimeout(300);
     await page.reload();
     await done();
-    const repeatScreen = await page.evaluate(() => (window as unknown as { __screenAt: number }).__screenAt);
-    return { ...s, repeatScreen };
+    const earlyRepeatScreen = await screenAt();
+    await offlineCopyDone(page);
+    await page.waitForTimeout(300);
+    await page.reload();
+    await done();
+    return { ...s, earlyRepeatScreen, repeatScreen: await screenAt() };
   } finally {
     await context.close();
   }
@@ -205,6 +228,9 @@ export default async function startupBench(): Promise<Record<string, string>> {
     const ratios = (f: (s: Sample) => number) => a.map((s, i) => f(s) / (f(m[i]!) + f(q[i]!)));
     const fresh = ratios((s) => s.screen);
     const repeat = ratios((s) => s.repeatScreen);
+    const earlyRepeat = ratios((s) => s.earlyRepeatScreen);
+    const ratio = (xs: number[]) =>
+      `${median(xs).toFixed(2)}× [${Math.min(...xs).toFixed(2)}–${Math.max(...xs).toFixed(2)}]`;
     const allJs = readdirSync(join(appDir, 'static'))
       .filter((f) => f.endsWith('.js'))
       .reduce((n, f) => n + statSync(join(appDir, 'static', f)).size, 0);
@@ -215,11 +241,16 @@ export default async function startupBench(): Promise<Record<string, string>> {
       'login page painted, app, fresh start': ms(a, (s) => s.screen),
       'first screen painted, minimal page, fresh start': ms(m, (s) => s.screen),
       'database opened, bare sqlite-wasm worker, fresh start': ms(q, (s) => s.screen),
-      'ratio app / (minimal + sqlite), fresh start': `${median(fresh).toFixed(2)}× [${Math.min(...fresh).toFixed(2)}–${Math.max(...fresh).toFixed(2)}]`,
+      'ratio app / (minimal + sqlite), fresh start': ratio(fresh),
       'login page painted, app, repeat start': ms(a, (s) => s.repeatScreen),
       'first screen painted, minimal page, repeat start': ms(m, (s) => s.repeatScreen),
       'database opened, bare sqlite-wasm worker, repeat start': ms(q, (s) => s.repeatScreen),
-      'ratio app / (minimal + sqlite), repeat start': `${median(repeat).toFixed(2)}× [${Math.min(...repeat).toFixed(2)}–${Math.max(...repeat).toFixed(2)}]`,
+      'ratio app / (minimal + sqlite), repeat start': ratio(repeat),
+      'login page painted, app, repeat start while the offline copy is made': ms(
+        a,
+        (s) => s.earlyRepeatScreen,
+      ),
+      'ratio app / (minimal + sqlite), repeat start while the offline copy is made': ratio(earlyRepeat),
       'first contentful paint, app / minimal': `${ms(a, (s) => s.fcp)} / ${ms(m, (s) => s.fcp)}`,
       'initial JavaScript (entry + preloads), app': `${kib(appInitial.raw)} (${kib(appInitial.gzip)} gzip)`,
       'initial JavaScript (entry + preloads), minimal page': `${kib(minInitial.raw)} (${kib(minInitial.gzip)} gzip)`,

@@ -5,10 +5,10 @@ import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { join } from 'node:path';
+import { HASHED_PREFIX } from '../sw/precache';
 import { pageRoleFor, securityHeaders } from '../sw/securityHeaders';
 import type { DevContext } from './context';
 
-export const HASHED_PREFIX = '/static/';
 export const HASHED_CACHE = 'public, max-age=31536000, immutable';
 export const UNHASHED_CACHE = 'no-cache';
 

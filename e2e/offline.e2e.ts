@@ -90,6 +90,40 @@ test('once installed, the app starts and serves module pages without a network',
   expect(apiOffline).toBe('failed');
 });
 
+test('once copied, hashed files come from the copy without the worker script, with their headers', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page.locator('[data-route="/"]')).toBeAttached();
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  await page.evaluate(async (type) => {
+    const reg = await navigator.serviceWorker.ready;
+    const done = new MessageChannel();
+    const answered = new Promise((resolve) => (done.port1.onmessage = resolve));
+    reg.active!.postMessage({ type }, [done.port2]);
+    await answered;
+  }, OFFLINE_COPY_MESSAGE);
+
+  await page.reload();
+  await expect(page.locator('[data-route="/"]')).toBeAttached();
+  const seen = await page.evaluate(async () => {
+    const hashed = (
+      performance.getEntriesByType('resource') as (PerformanceResourceTiming & { deliveryType?: string })[]
+    ).filter((t) => new URL(t.name).pathname.startsWith('/static/'));
+    const entry = document.querySelector<HTMLScriptElement>('script[type="module"]')!.src;
+    const res = await fetch(entry);
+    return {
+      // "cache-storage": the router's copy; "cache": the page's own memory of an earlier load
+      delivery: hashed.map((t) => `${new URL(t.name).pathname} ${t.deliveryType}`),
+      headers: [res.headers.get('content-type'), res.headers.get('x-content-type-options')],
+    };
+  });
+  const fromCopy = seen.delivery.filter((d) => d.endsWith(' cache-storage'));
+  expect(fromCopy.length).toBeGreaterThan(5);
+  expect(seen.delivery.filter((d) => !/ (cache-storage|cache)$/.test(d))).toEqual([]);
+  expect(seen.headers).toEqual([expect.stringMatching(/javascript/), 'nosniff']);
+});
+
 test('a tapped notification reaches the app with its payload', async ({ page, context }) => {
   await context.grantPermissions(['notifications']);
   const lines: string[] = [];

@@ -1,6 +1,13 @@
 import { createHash } from 'node:crypto';
-import { describe, expect, it } from 'vitest';
-import { buildPrecacheManifest, normalizePath, planRequest, precacheKey, type RequestPlan } from './precache';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  buildPrecacheManifest,
+  normalizePath,
+  planRequest,
+  precacheKey,
+  StartPause,
+  type RequestPlan,
+} from './precache';
 
 const sha = (t: string): string => createHash('sha256').update(t).digest('hex');
 
@@ -127,5 +134,42 @@ describe('planRequest', () => {
         files,
       ),
     ).toEqual(network);
+  });
+});
+
+describe('StartPause', () => {
+  const LIMIT = 1000;
+  const settled = async (p: Promise<void>): Promise<boolean> => {
+    let done = false;
+    void p.then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(0);
+    return done;
+  };
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('lets the copy go on at once when no start is in progress, and after a start ends', async () => {
+    const pause = new StartPause(LIMIT);
+    expect(await settled(pause.over())).toBe(true);
+    pause.begin();
+    const held = pause.over();
+    expect(await settled(held)).toBe(false);
+    pause.end();
+    expect(await settled(held)).toBe(true);
+    pause.end(); // an end without a start changes nothing
+    expect(await settled(pause.over())).toBe(true);
+  });
+
+  it('gives up on a start that never ends, counting from the last one seen', async () => {
+    const pause = new StartPause(LIMIT);
+    pause.begin();
+    const held = pause.over();
+    await vi.advanceTimersByTimeAsync(LIMIT - 100);
+    pause.begin(); // another window starts: the same pause goes on
+    expect(pause.over()).toBe(held);
+    await vi.advanceTimersByTimeAsync(LIMIT - 100);
+    expect(await settled(held)).toBe(false);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(await settled(held)).toBe(true);
   });
 });

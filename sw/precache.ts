@@ -13,6 +13,15 @@ export interface PrecacheManifest {
 export const CACHE_PREFIX = 'velmora-precache-';
 export const APP_SHELL = '/index.html';
 
+/** Build output named by its content: a file there never changes under its name. */
+export const HASHED_PREFIX = '/static/';
+
+/**
+ * How a copy stores its files; part of the version, so that a worker which stores them
+ * differently never takes over a copy an older worker made.
+ */
+const COPY_FORMAT = 'copy 2: stored with their security headers';
+
 /**
  * Posted to the worker: it fills in what this build's offline copy lacks, stays running until
  * the copy is complete, then answers on the message's port (if one was given).
@@ -71,7 +80,7 @@ export function buildPrecacheManifest(
     .map((f) => ({ key: precacheKey(f.path), hash: f.hash }))
     .sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
   if (!kept.some((f) => f.key === APP_SHELL)) throw new Error(`the build has no ${APP_SHELL.slice(1)}`);
-  const version = hash(kept.map((f) => `${f.key}\n${f.hash}\n`).join('')).slice(0, 16);
+  const version = hash(COPY_FORMAT + '\n' + kept.map((f) => `${f.key}\n${f.hash}\n`).join('')).slice(0, 16);
   return { version, files: kept.map((f) => f.key) };
 }
 
@@ -110,4 +119,53 @@ export function planRequest(req: PlannedRequest, origin: string, files: Readonly
   // only, and other addresses (files, downloads) stay the server's.
   if (req.mode !== 'navigate' || !key.endsWith('/')) return NETWORK;
   return files.has(key + 'index.html') ? { kind: 'cache', key: key + 'index.html' } : NETWORK;
+}
+
+/** A rule of the browser's own router, which answers a request before this worker's script runs. */
+export interface StaticRoute {
+  condition: { urlPattern: { pathname: string }; requestMethod: string };
+  source: { cacheName: string };
+}
+
+/**
+ * The requests the browser answers from this build's copy without waking the worker's script:
+ * hashed files, which the script would answer from the same copy unchanged. A file the copy
+ * lacks yet comes from the network.
+ */
+export function staticRoutes(cache: string): StaticRoute[] {
+  return [
+    {
+      condition: { urlPattern: { pathname: HASHED_PREFIX + '*' }, requestMethod: 'GET' },
+      source: { cacheName: cache },
+    },
+  ];
+}
+
+/**
+ * Holds the copy back while the app starts: `begin` when a start is seen, `end` once its first
+ * screen is up. A start that never ends lets the copy go on `limitMs` after it was last seen.
+ */
+export class StartPause {
+  private done: Promise<void> = Promise.resolve();
+  private release: (() => void) | undefined;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(private readonly limitMs: number) {}
+
+  begin(): void {
+    if (this.release === undefined) this.done = new Promise<void>((resolve) => (this.release = resolve));
+    clearTimeout(this.timer);
+    this.timer = setTimeout(() => this.end(), this.limitMs);
+  }
+
+  end(): void {
+    clearTimeout(this.timer);
+    this.release?.();
+    this.release = undefined;
+  }
+
+  /** Settles when no start is in progress. */
+  over(): Promise<void> {
+    return this.done;
+  }
 }

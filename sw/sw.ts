@@ -11,12 +11,16 @@ import { injectChannelScript } from './channelScript';
 import { isHtmlType, pageRoleFor, securityHeaders } from './securityHeaders';
 import { mayGrant, RelayGrants, relayDecision } from './debugRelay';
 import {
+  APP_SHELL,
   CACHE_PREFIX,
   cacheName,
   OFFLINE_COPY_MESSAGE,
   planRequest,
   precacheKey,
   type PrecacheManifest,
+  StartPause,
+  staticRoutes,
+  type StaticRoute,
 } from './precache';
 import {
   BUNDLE_PREFIX,
@@ -47,6 +51,10 @@ const FILES: ReadonlySet<string> = new Set(MANIFEST.files);
 // answers too, and a start of the app in the meantime must not queue behind the whole build.
 const COPY_CONCURRENCY = 4;
 
+// A start of the app pauses the copy until its first screen is up, when the app asks for the
+// copy again; a start that never asks lets it go on after a while.
+const startPause = new StartPause(10_000);
+
 /** Stores every file of this build; a file that fails leaves no half-filled cache behind. */
 async function precache(): Promise<void> {
   const cache = await caches.open(CACHE);
@@ -56,10 +64,12 @@ async function precache(): Promise<void> {
   let failed = false;
   const copyFiles = async (): Promise<void> => {
     while (!failed && next < missing.length) {
+      await startPause.over();
       const key = missing[next++]!;
       const res = await fetch(key, { cache: 'no-cache' });
       if (!res.ok) throw new Error(`${key}: HTTP ${res.status}`);
-      await cache.put(key, res);
+      // stored as served, so that the browser's router can hand the copy out unchanged
+      await cache.put(key, withSecurityHeaders(res, pageRoleFor(key)));
     }
   };
   try {
@@ -93,7 +103,17 @@ function ensureOfflineCopy(): Promise<void> {
   }));
 }
 
-self.addEventListener('install', (e) => {
+/** The install event where the browser has its own router (not yet in the DOM typings). */
+interface RoutingInstallEvent extends ExtendableEvent {
+  addRoutes?: (rules: StaticRoute[]) => Promise<void>;
+}
+
+self.addEventListener('install', (e: RoutingInstallEvent) => {
+  // Without a router, or if it refuses the rules, this script answers those requests itself.
+  if (e.addRoutes)
+    e.waitUntil(
+      e.addRoutes(staticRoutes(CACHE)).catch((err: unknown) => console.warn('static routes:', err)),
+    );
   // An update keeps the older worker and its complete copy until this build's copy is stored.
   if (self.registration.active) e.waitUntil(precache().then(() => self.skipWaiting()));
   // A first install has nothing to fall back on: the reserved paths come first, without waiting
@@ -167,6 +187,7 @@ self.addEventListener('message', (e) => {
     return;
   }
   if (data?.type !== OFFLINE_COPY_MESSAGE) return;
+  startPause.end();
   const done = ensureOfflineCopy().then(() => e.ports[0]?.postMessage(null));
   e.waitUntil(done);
 });
@@ -326,7 +347,10 @@ self.addEventListener('fetch', (event) => {
     else if (plan.route === 'bundle') event.respondWith(bundle(req, url));
     else if (plan.route === 'doc') event.respondWith(doc(req, url));
     else event.respondWith(debug(req, url));
-  } else if (plan.kind === 'cache') event.respondWith(cacheFirst(req, plan.key));
+  } else if (plan.kind === 'cache') {
+    if (plan.key === APP_SHELL && req.mode === 'navigate') startPause.begin();
+    event.respondWith(cacheFirst(req, plan.key));
+  }
 });
 
 async function deliverTap(payload: unknown): Promise<void> {
