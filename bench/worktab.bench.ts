@@ -1,17 +1,32 @@
 // Work tab with 300 menu items, each with its own count query: time until every count is on
 // screen, and how long the page stays unresponsive meanwhile (long tasks, worst timer lateness
-// as a stand-in for input delay). Runs dist/ (`npm run build:e2e`) against the
-// stand-in server in this process.
-import { existsSync } from 'node:fs';
+// as a stand-in for input delay). Runs dist/ (`npm run build:e2e`) against the stand-in server
+// in this process, twice over: in a browser without any automation attached, as on a phone,
+// and under Playwright, which also presses keys during the load. The page times itself
+// (fixtures/worktab/probe.js) and posts its figures here.
+import { spawn } from 'node:child_process';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium } from 'playwright-core';
-import { startDevServer } from '../devserver/server';
+import { startDevServer, type DevServer } from '../devserver/server';
 import type { MenuItem } from '../devserver/state';
+import { CHROMIUM, launchChromium, median, requireBuiltApp, root } from './harness';
 
 const RUNS = 5;
 const GROUPS = 10;
 const PER_GROUP = 30;
-const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
+const FAVOURITES = 8;
+const VIEWPORT = { width: 390, height: 844 };
+const RUN_TIMEOUT_MS = 60_000;
+
+interface Figures {
+  settle: number;
+  late: number;
+  long: number[];
+  input: number[];
+  groupBadges: number;
+}
 
 function bigTree(): MenuItem[] {
   return Array.from({ length: GROUPS }, (_, g) => ({
@@ -36,127 +51,175 @@ function bigTree(): MenuItem[] {
   }));
 }
 
-export default async function worktab(): Promise<Record<string, string>> {
-  const root = join(import.meta.dirname, '..');
-  if (!existsSync(join(root, 'dist', 'index.html')))
-    throw new Error('build the app first (npm run build:e2e)');
-  const server = await startDevServer({ port: 0 });
-  const { state } = server.control;
-  state.menus = bigTree();
-  for (const item of state.allMenuItems()) state.unread.set(String(item.id), 1);
-  const user = state.userByName('13800000001')!;
-  user.favourites = [...state.allMenuItems()].slice(0, 8).map((m) => m.id);
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--disable-gpu', '--no-first-run'],
+/** Receives the page's figures, one run at a time. */
+class Reports {
+  private waiting: ((f: Figures) => void) | undefined;
+  readonly server: Server = createServer((req, res) => {
+    let body = '';
+    req.on('data', (c: Buffer) => (body += c.toString()));
+    req.on('end', () => {
+      res.end();
+      this.waiting?.(JSON.parse(body) as Figures);
+      this.waiting = undefined;
+    });
   });
-  const settle: number[] = [];
-  const longTotal: number[] = [];
-  const longMax: number[] = [];
-  const lateness: number[] = [];
-  const inputDelay: number[] = [];
+
+  next(): Promise<Figures> {
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error('no figures from the page')), RUN_TIMEOUT_MS);
+      this.waiting = (f) => {
+        clearTimeout(timer);
+        resolve(f);
+      };
+    });
+  }
+
+  listen(): Promise<string> {
+    return new Promise((resolve) =>
+      this.server.listen(0, '127.0.0.1', () =>
+        resolve(`http://127.0.0.1:${(this.server.address() as { port: number }).port}/`),
+      ),
+    );
+  }
+}
+
+/** Makes `dir` (the server's app) a copy of dist/ whose page loads the probe ahead of the app. */
+function probeApp(dir: string, server: DevServer, report: string, quietConsole: boolean): void {
+  cpSync(join(root, 'dist'), dir, { recursive: true });
+  const prefs: Record<string, string | number> = {
+    token: server.control.tokenFor('13800000001')!,
+    userId: 10001,
+  };
+  for (const [k, v] of Object.entries({
+    server_type: 'http://',
+    address: '127.0.0.1',
+    port: String(server.port),
+    web_stock_type: 'ws://',
+  })) {
+    prefs[k] = v;
+    prefs[k + '_bak'] = v;
+  }
+  const config = { prefs, want: GROUPS * PER_GROUP + FAVOURITES, report, quietConsole };
+  const probe = readFileSync(join(import.meta.dirname, 'fixtures/worktab/probe.js'), 'utf8');
+  writeFileSync(join(dir, 'bench-probe.js'), `const CONFIG = ${JSON.stringify(config)};\n${probe}`);
+  const index = join(dir, 'index.html');
+  writeFileSync(
+    index,
+    readFileSync(join(root, 'dist/index.html'), 'utf8').replace(
+      '<script',
+      '<script src="/bench-probe.js"></script>\n    <script',
+    ),
+  );
+}
+
+/** One start of the app in a Chromium nobody drives; resolves with the page's figures. */
+async function bareRun(url: string, reports: Reports): Promise<Figures> {
+  const profile = mkdtempSync(join(tmpdir(), 'velmora-worktab-profile-'));
+  const figures = reports.next();
+  const browser = spawn(
+    CHROMIUM,
+    [
+      '--headless=new',
+      '--no-sandbox',
+      '--disable-gpu',
+      '--no-first-run',
+      `--window-size=${VIEWPORT.width},${VIEWPORT.height}`,
+      `--user-data-dir=${profile}`,
+      url,
+    ],
+    // its own process group, so that its helper processes end with it
+    { stdio: 'ignore', detached: true },
+  );
+  try {
+    return await figures;
+  } finally {
+    const closed = new Promise((resolve) => browser.once('exit', resolve));
+    process.kill(-browser.pid!, 'SIGTERM');
+    await closed;
+    rmSync(profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
+  }
+}
+
+async function measure(app: DevServer, reports: Reports, driven: boolean): Promise<Figures[]> {
+  const out: Figures[] = [];
+  const browser = driven ? await launchChromium() : undefined;
   try {
     for (let run = 0; run < RUNS + 1; run++) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-      const page = await context.newPage();
-      const token = server.control.tokenFor('13800000001')!;
-      const prefs: Record<string, string | number> = { token, userId: 10001 };
-      for (const [k, v] of Object.entries({
-        server_type: 'http://',
-        address: '127.0.0.1',
-        port: String(server.port),
-        web_stock_type: 'ws://',
-      })) {
-        prefs[k] = v;
-        prefs[k + '_bak'] = v;
-      }
-      await page.addInitScript((entries) => {
-        for (const [k, v] of Object.entries(entries)) {
-          localStorage.setItem(
-            'velmora.pref.' + k,
-            JSON.stringify({ type: typeof v === 'number' ? 'int' : 'string', value: v }),
-          );
-        }
-        // the app prints a line per request and icon; keep that call but not the automation's copy
-        // of every line, which no phone pays for
-        console.log = () => undefined;
-        const w = window as unknown as { __long: number[]; __late: number; __input: number[] };
-        w.__long = [];
-        w.__late = 0;
-        w.__input = [];
-        // input delay of real key presses: from the event's time to the start of its handling
-        new PerformanceObserver((list) =>
-          list
-            .getEntries()
-            .forEach((e) => w.__input.push((e as PerformanceEventTiming).processingStart - e.startTime)),
-        ).observe({
-          type: 'event',
-          durationThreshold: 16,
-          buffered: false,
-        } as PerformanceObserverInit);
-        new PerformanceObserver((list) =>
-          list.getEntries().forEach((e) => w.__long.push(e.duration)),
-        ).observe({ type: 'longtask', buffered: true });
-        // a 10 ms probe: how late it fires is how long a tap would have waited
-        let last = performance.now();
-        setInterval(() => {
-          const now = performance.now();
-          w.__late = Math.max(w.__late, now - last - 10);
-          last = now;
-        }, 10);
-      }, prefs);
-      await page.goto(server.url + '/');
-      // the tab's load starts after its 1 s wait: start counting once the tab is up and idle
-      await page.waitForSelector('[data-tab="WorkPage"] .work-page');
-      await page.waitForTimeout(300);
-      const shownAt = await page.evaluate(() => {
-        const w = window as unknown as { __long: number[]; __late: number; __input: number[] };
-        w.__long = [];
-        w.__late = 0;
-        w.__input = [];
-        return performance.now();
-      });
-      // press a key every 30 ms while the tab loads
-      let loading = true;
-      const typing = (async () => {
+      let figures: Figures;
+      if (!browser) figures = await bareRun(app.url + '/', reports);
+      else {
+        const context = await browser.newContext({ viewport: VIEWPORT });
+        const page = await context.newPage();
+        const pending = reports.next();
+        await page.goto(app.url + '/');
+        // press a key every 30 ms until the figures are in
+        let loading = true;
+        void pending.finally(() => (loading = false)).catch(() => undefined);
         while (loading) {
           await page.keyboard.press('Shift');
           await new Promise((r) => setTimeout(r, 30));
         }
-      })();
-      await page.waitForFunction(
-        () => document.querySelectorAll('[data-tab="WorkPage"] .work-group .unread-badge').length === 300,
-        undefined,
-        { timeout: 30_000, polling: 'raf' },
-      );
-      const doneAt = await page.evaluate(() => performance.now());
-      loading = false;
-      await typing;
-      const figures = await page.evaluate(() => {
-        const w = window as unknown as { __long: number[]; __late: number; __input: number[] };
-        return { long: w.__long, late: w.__late, input: w.__input };
-      });
-      if (run > 0) {
-        settle.push(doneAt - shownAt);
-        longTotal.push(figures.long.reduce((a, b) => a + b, 0));
-        longMax.push(figures.long.length ? Math.max(...figures.long) : 0);
-        lateness.push(figures.late);
-        inputDelay.push(figures.input.length ? Math.max(...figures.input) : 0);
+        figures = await pending;
+        await context.close();
       }
-      await context.close();
+      if (figures.groupBadges !== GROUPS * PER_GROUP)
+        throw new Error(`${figures.groupBadges} counts shown in the groups`);
+      // the first run warms the browser's own caches of the binary
+      if (run > 0) out.push(figures);
     }
   } finally {
-    await browser.close();
-    await server.close();
+    await browser?.close();
   }
+  return out;
+}
+
+function summary(label: string, runs: Figures[], withKeys: boolean): Record<string, string> {
   const ms = (n: number) => n.toFixed(0) + ' ms';
-  return {
-    'items / count queries': `${GROUPS * PER_GROUP} / ${GROUPS * PER_GROUP + 8}`,
-    'tab idle → tree and all 300 counts on screen (median, includes the 1 s reload wait)': ms(median(settle)),
-    'long tasks during the load, total (median)': ms(median(longTotal)),
-    'longest task (median)': ms(median(longMax)),
-    'worst key-press input delay during the load (median)': ms(median(inputDelay)),
-    'worst 10 ms timer lateness during the load (median)': ms(median(lateness)),
-    'worst 10 ms timer lateness during the load (all runs)': lateness.map(ms).join(', '),
+  const max = (xs: number[]) => (xs.length ? Math.max(...xs) : 0);
+  const out: Record<string, string> = {
+    [`${label}: tab idle → tree and all counts on screen (median, includes the 1 s reload wait)`]: ms(
+      median(runs.map((r) => r.settle)),
+    ),
+    [`${label}: long tasks during the load, total / longest (medians)`]: `${ms(
+      median(runs.map((r) => r.long.reduce((a, b) => a + b, 0))),
+    )} / ${ms(median(runs.map((r) => max(r.long))))}`,
+    [`${label}: worst 10 ms timer lateness during the load (median)`]: ms(median(runs.map((r) => r.late))),
+    [`${label}: worst 10 ms timer lateness during the load (all runs)`]: runs
+      .map((r) => ms(r.late))
+      .join(', '),
   };
+  if (withKeys)
+    out[`${label}: worst key-press input delay during the load (median)`] = ms(
+      median(runs.map((r) => max(r.input))),
+    );
+  return out;
+}
+
+export default async function worktab(): Promise<Record<string, string>> {
+  requireBuiltApp();
+  // the server reads its app's files when asked: the copy is made once its port is known
+  const dir = mkdtempSync(join(tmpdir(), 'velmora-worktab-'));
+  const server = await startDevServer({ port: 0, distDir: dir });
+  const { state } = server.control;
+  state.menus = bigTree();
+  for (const item of state.allMenuItems()) state.unread.set(String(item.id), 1);
+  const user = state.userByName('13800000001')!;
+  user.favourites = [...state.allMenuItems()].slice(0, FAVOURITES).map((m) => m.id);
+  const reports = new Reports();
+  const report = await reports.listen();
+  try {
+    probeApp(dir, server, report, false);
+    const bare = await measure(server, reports, false);
+    probeApp(dir, server, report, true);
+    const driven = await measure(server, reports, true);
+    return {
+      'items / count queries': `${GROUPS * PER_GROUP} / ${GROUPS * PER_GROUP + FAVOURITES}`,
+      ...summary('no automation', bare, false),
+      ...summary('under Playwright', driven, true),
+    };
+  } finally {
+    reports.server.close();
+    await server.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
 }

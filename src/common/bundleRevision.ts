@@ -14,3 +14,22 @@ export const bundleRevision = {
     for (const l of [...listeners]) l();
   },
 };
+
+/**
+ * `load` memoised per key until the next bundle switch: many pictures show the same few files,
+ * which change only when another bundle switches in. A load that fails is tried again next time.
+ */
+export function perBundle<T>(load: (key: string) => Promise<T>): (key: string) => Promise<T> {
+  const loads = new Map<string, Promise<T>>();
+  bundleRevision.subscribe(() => loads.clear());
+  return (key) => {
+    let result = loads.get(key);
+    if (result === undefined) {
+      const started = load(key);
+      loads.set(key, started);
+      started.catch(() => loads.get(key) === started && loads.delete(key));
+      result = started;
+    }
+    return result;
+  };
+}

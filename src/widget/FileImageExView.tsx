@@ -1,6 +1,9 @@
 import { useEffect, useState, useSyncExternalStore, type ImgHTMLAttributes } from 'react';
-import { bundleRevision } from '../common/bundleRevision';
+import { bundleRevision, perBundle } from '../common/bundleRevision';
 import { FileImageEx } from './FileImageEx';
+
+// one read and one object URL per file and bundle: a list shows the same icon many times
+const sourceOf = perBundle((path) => FileImageEx.create(path).then((s) => s.load()));
 
 /** An <img> of a local file through `FileImageEx`; shows `placeholder` until (or unless) the file loads. */
 export function FileImage({
@@ -13,12 +16,10 @@ export function FileImage({
   const revision = useSyncExternalStore(bundleRevision.subscribe, bundleRevision.get, bundleRevision.get);
   useEffect(() => {
     let live = true;
-    FileImageEx.create(path)
-      .then((s) => s.load())
-      .then(
-        (url) => live && setSrc(url),
-        () => live && setSrc(undefined),
-      );
+    sourceOf(path).then(
+      (url) => live && setSrc(url),
+      () => live && setSrc(undefined),
+    );
     return () => {
       live = false;
     };

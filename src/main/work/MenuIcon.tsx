@@ -1,13 +1,14 @@
 import { memo, useEffect, useState, useSyncExternalStore } from 'react';
 import { appFiles } from '../../platform/files';
 import { AdaptUtils } from '../../utils/AdaptUtils';
-import { bundleRevision } from '../../common/bundleRevision';
+import { bundleRevision, perBundle } from '../../common/bundleRevision';
 import { FileImage } from '../../widget/FileImageExView';
 import defaultIcon from './images/img_yangbanqu.png';
 import { addImage, iconPath } from './WorkPageState';
 import type { JsonMap } from '../../utils/JsonUtil';
 
-const exists = (path: string): Promise<boolean> => appFiles.get().exists(path);
+// one look-up per icon file and bundle: hundreds of tiles share a few icons
+const exists = perBundle((path) => appFiles.get().exists(path));
 
 /**
  * A menu item's icon: the bundle's file under "/web/dist/workbench/" when present, else the
