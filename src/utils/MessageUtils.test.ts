@@ -75,7 +75,16 @@ function client(database: AppDataBase = db) {
     }),
   };
   const utils = new MessageUtils(deps);
-  return { utils, ticks, cleared, relogins: () => relogins, connects: () => connects, notifications, badge };
+  return {
+    utils,
+    deps,
+    ticks,
+    cleared,
+    relogins: () => relogins,
+    connects: () => connects,
+    notifications,
+    badge,
+  };
 }
 
 let db: AppDataBase;
@@ -208,6 +217,22 @@ describe('connecting', () => {
     await until(() => c.utils.socket === undefined, 'idle');
     expect(rec.console).toContain('消息链接状态:onDone');
     expect(server.control.connections).toHaveLength(1);
+  });
+
+  it('an error line shows the channel address without its token or query', () => {
+    const c = client();
+    const utils = new MessageUtils({
+      ...c.deps,
+      socketClient: () => ({
+        connect: (url, listener) => {
+          listener.onError(`connection to '${url}?sign=abc#x' failed`);
+          return { send: () => undefined, close: () => undefined };
+        },
+      }),
+    });
+    utils.initWebSocket(token, true);
+    const line = rec.console.find((l) => l.startsWith('收到的消息错误: '));
+    expect(line).toMatch(/^收到的消息错误: connection to '\S+\/message\/websocket\/\*\*\* failed$/);
   });
 
   it('a refused connect shows nothing and stays idle', async () => {

@@ -6,7 +6,7 @@ import { webSocketClient, type WebSocketClient, type WebSocketConnection } from 
 import { JsonUtil, type JsonMap, type Long } from './JsonUtil';
 import { MessageIntake, defaultIntakeDeps, type IntakeDeps } from './MessageIntake';
 import { SharedPreferencesUtil } from './SharedPreferencesUtil';
-import { withoutToken } from './withoutQuery';
+import { withoutQueries, withoutToken } from './withoutQuery';
 
 // the channel address is composed with the other server addresses
 export { messageChannelUrl };
@@ -97,7 +97,7 @@ export class MessageUtils {
       },
       onError: (message) => {
         if (current() || (!opened && generation === this.generation))
-          console.log('收到的消息错误: ' + withoutToken(message, token));
+          console.log('收到的消息错误: ' + withoutQueries(withoutToken(message, token)));
       },
       onClose: () => {
         if (!current()) return;
