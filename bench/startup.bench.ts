@@ -7,8 +7,8 @@ import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { OFFLINE_COPY_MESSAGE } from '../sw/precache';
+import { chromium, type Browser } from 'playwright-core';
+import { offlineCopyDone } from '../e2e/offlineCopy';
 
 const RUNS = 8;
 const root = join(import.meta.dirname, '..');
@@ -70,18 +70,6 @@ interface Sample {
   /** Once more, after the offline copy is complete: how an installed app starts from then on. */
   repeatScreen: number;
   jsBytes: number;
-}
-
-/** Settles once the page's service worker has stored its offline copy (at once without one). */
-function offlineCopyDone(page: Page): Promise<void> {
-  return page.evaluate(async (type) => {
-    const reg = await navigator.serviceWorker?.getRegistration();
-    if (!reg?.active) return;
-    const done = new MessageChannel();
-    const answered = new Promise((resolve) => (done.port1.onmessage = resolve));
-    reg.active.postMessage({ type }, [done.port2]);
-    await answered;
-  }, OFFLINE_COPY_MESSAGE);
 }
 
 interface Target {

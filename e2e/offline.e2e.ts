@@ -1,7 +1,8 @@
 import { expect, test } from '@playwright/test';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
-import { isPrecached, OFFLINE_COPY_MESSAGE, precacheKey } from '../sw/precache';
+import { isPrecached, precacheKey } from '../sw/precache';
+import { offlineCopyDone } from './offlineCopy';
 import { RELAY_GRANT_MESSAGE } from '../sw/protocol';
 
 const dist = join(import.meta.dirname, '..', 'dist');
@@ -18,17 +19,12 @@ test('once installed, the app starts and serves module pages without a network',
   await expect(page.locator('[data-route="/"]')).toBeAttached();
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
 
-  // A first install stores the copy after activation; the worker answers once it is complete.
-  const cached = await page.evaluate(async (type) => {
-    const reg = await navigator.serviceWorker.ready;
-    const done = new MessageChannel();
-    const answered = new Promise((resolve) => (done.port1.onmessage = resolve));
-    reg.active!.postMessage({ type }, [done.port2]);
-    await answered;
+  await offlineCopyDone(page);
+  const cached = await page.evaluate(async () => {
     const names = (await caches.keys()).filter((n) => n.startsWith('velmora-precache-'));
     const cache = await caches.open(names[0]!);
     return { names, keys: (await cache.keys()).map((r) => new URL(r.url).pathname).sort() };
-  }, OFFLINE_COPY_MESSAGE);
+  });
   expect(cached.names).toHaveLength(1);
   const expected = distFiles.filter(isPrecached).map(precacheKey).sort();
   expect(cached.keys).toEqual(expected);
@@ -96,15 +92,12 @@ test('once copied, hashed files come from the copy without the worker script, wi
   await page.goto('/');
   await expect(page.locator('[data-route="/"]')).toBeAttached();
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-  await page.evaluate(async (type) => {
-    const reg = await navigator.serviceWorker.ready;
-    const done = new MessageChannel();
-    const answered = new Promise((resolve) => (done.port1.onmessage = resolve));
-    reg.active!.postMessage({ type }, [done.port2]);
-    await answered;
-  }, OFFLINE_COPY_MESSAGE);
+  await offlineCopyDone(page);
 
-  await page.reload();
+  // the shell itself comes from the copy with the policy it was stored with
+  const shell = await page.reload();
+  expect(shell?.fromServiceWorker()).toBe(true);
+  expect((await shell!.allHeaders())['content-security-policy']).toContain("frame-ancestors 'none'");
   await expect(page.locator('[data-route="/"]')).toBeAttached();
   const seen = await page.evaluate(async () => {
     const hashed = (

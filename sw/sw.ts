@@ -192,10 +192,11 @@ self.addEventListener('message', (e) => {
   e.waitUntil(done);
 });
 
-/** This build's copy of a file, else the network. */
+/** This build's copy of a file, else the network's with the app's security headers. */
 async function cacheFirst(req: Request, key: string): Promise<Response> {
+  // the copy holds its files with their headers set
   const hit = await caches.open(CACHE).then((c) => c.match(key));
-  return withSecurityHeaders(hit ?? (await fetch(req)), pageRoleFor(key));
+  return hit ?? withSecurityHeaders(await fetch(req), pageRoleFor(key));
 }
 
 /** The response with the security headers the app's files carry, whatever the copy had. */
