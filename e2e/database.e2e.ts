@@ -41,3 +41,31 @@ test('committed rows survive a reload, big ids exact', async ({ page }) => {
     ['1', "x'); DROP TABLE Msg; --", '1234567890123456789', 1],
   ]);
 });
+
+test('a storage pool left short by a start cut off while making it still opens, and keeps the rows', async ({
+  page,
+}) => {
+  // A first start closed while the pool creates its files leaves fewer of them than a database
+  // and its journal need.
+  await page.goto('/manifest.webmanifest');
+  await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const pool = await root.getDirectoryHandle('.opfs-sahpool', { create: true });
+    const opaque = await pool.getDirectoryHandle('.opaque', { create: true });
+    await opaque.getFileHandle('cutoff', { create: true });
+  });
+  await page.goto('/?e2e-db');
+  await expect(page.locator('[data-route="/"]')).toBeVisible();
+  await page.waitForFunction(() => window.__velmoraDb !== undefined);
+  await page.evaluate(async () => {
+    const db = (await window.__velmoraDb)!;
+    await db.msgDao.insertMsg({ code: 'G', msg: 'kept', userId: 1n, unReadType: 0, createDate: 1 });
+  });
+  await page.reload();
+  await page.waitForFunction(() => window.__velmoraDb !== undefined);
+  const rows = await page.evaluate(async () => {
+    const db = (await window.__velmoraDb)!;
+    return (await db.msgDao.findMsgSignById('G', 1n, 0, 10)).map((m) => m.msg);
+  });
+  expect(rows).toEqual(['kept']);
+});

@@ -27,6 +27,9 @@ async function loadSqlite(): Promise<Sqlite3> {
 const loaded = loadSqlite();
 loaded.catch(() => undefined);
 
+// The database, its journal and one spare file.
+const POOL_CAPACITY = 3;
+
 async function installPool(s: Sqlite3) {
   // After a reload the previous page's worker may still hold the pool's access handles
   // for a moment; retry briefly before giving up.
@@ -34,8 +37,16 @@ async function installPool(s: Sqlite3) {
   for (let attempt = 0; attempt < 20; attempt++) {
     try {
       // preserveOnInitFailure: a failed attempt must never delete the stored pool
-      const opts = { preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true, initialCapacity: 3 };
-      return await s.installOpfsSAHPoolVfs(opts);
+      const opts = {
+        preserveOnInitFailure: true,
+        forceReinitIfPreviouslyFailed: true,
+        initialCapacity: POOL_CAPACITY,
+      };
+      const pool = await s.installOpfsSAHPoolVfs(opts);
+      // A start cut off while the pool made its files leaves it short of them, and the
+      // database could then never open again.
+      await pool.reserveMinimumCapacity(POOL_CAPACITY);
+      return pool;
     } catch (e) {
       lastError = e;
       await new Promise((r) => setTimeout(r, 100 + attempt * 50));
