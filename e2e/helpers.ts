@@ -24,16 +24,31 @@ export function standInServerPrefs(): Record<string, string> {
   return prefs;
 }
 
-/** Writes preferences the way the app stores them, before any script of the page runs. */
-export async function seedPrefs(page: Page, prefs: Record<string, string | number>): Promise<void> {
-  await page.addInitScript((entries) => {
-    for (const [k, v] of Object.entries(entries)) {
-      localStorage.setItem(
-        'velmora.pref.' + k,
-        JSON.stringify({ type: typeof v === 'number' ? 'int' : 'string', value: v }),
-      );
-    }
-  }, prefs);
+/**
+ * Writes preferences the way the app stores them, before any script of the page runs. Only the
+ * app's own page seeds: a module frame of the same origin loading later must not undo what the
+ * app wrote since. With `once`, a preference already stored is kept, so that a reload keeps
+ * what the app stored since.
+ */
+export async function seedPrefs(
+  page: Page,
+  prefs: Record<string, string | number>,
+  { once = false } = {},
+): Promise<void> {
+  await page.addInitScript(
+    ([entries, keep]) => {
+      if (window !== window.top) return;
+      for (const [k, v] of Object.entries(entries)) {
+        const key = 'velmora.pref.' + k;
+        if (keep && localStorage.getItem(key) !== null) continue;
+        localStorage.setItem(
+          key,
+          JSON.stringify({ type: typeof v === 'number' ? 'int' : 'string', value: v }),
+        );
+      }
+    },
+    [prefs, once] as const,
+  );
 }
 
 /** Reads one preference as the app stored it. */

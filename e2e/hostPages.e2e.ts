@@ -1,7 +1,7 @@
 import { expect, test, type Frame, type Locator, type Page } from '@playwright/test';
 import type { AppNavigator } from '../src/routers/Navigator';
 import type { AppDataBase } from '../src/db/AppDataBase';
-import { DEMO, signIn } from './helpers';
+import { DEMO, readPref, signIn } from './helpers';
 
 declare global {
   interface Window {
@@ -53,6 +53,8 @@ test("the demonstration pages: the app's own page without a bundle, user data ov
   const demo = await frameOf(page.locator('[data-page="WorkWebDemo"] iframe'));
   await expect(demo.locator('h1')).toHaveText('演示页面');
   await expect(demo.locator('#bridge-state')).toHaveText('原生接口已就绪');
+  // no bundle start page on this device: the bundle version counts as none
+  expect(await readPref(page, 'web_version_num')).toBe(0);
 
   await call(demo, 'get_user_info');
   await expect.poll(async () => (await basics(demo)).map((b) => b.type)).toEqual(['get_token']);

@@ -1,18 +1,7 @@
 import { test, expect, type Page } from '@playwright/test';
+import { seedPrefs } from './helpers';
 
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
-
-/** Preferences as the app stores them, written before the app starts. */
-async function storePrefs(page: Page, prefs: Record<string, string | number>): Promise<void> {
-  await page.addInitScript((entries) => {
-    for (const [k, v] of Object.entries(entries)) {
-      localStorage.setItem(
-        'velmora.pref.' + k,
-        JSON.stringify({ type: typeof v === 'number' ? 'int' : 'string', value: v }),
-      );
-    }
-  }, prefs);
-}
 
 const tap = (page: Page, payload: string) =>
   page.evaluate(
@@ -51,7 +40,7 @@ test('the database worker starts from the page itself, and its failure stops sta
 test('with a stored token the main shell opens over the login page, and back stays in the app', async ({
   page,
 }) => {
-  await storePrefs(page, { token: 'stored-token' });
+  await seedPrefs(page, { token: 'stored-token' });
   await page.goto('/');
   await expect(route(page, '/main')).toBeVisible();
   await expect(route(page, '/')).toBeAttached();
@@ -71,7 +60,7 @@ test('with a stored token the main shell opens over the login page, and back sta
 });
 
 test('a tapped notification opens the stored group of the current user, or nothing', async ({ page }) => {
-  await storePrefs(page, { token: 'stored-token', userId: 7 });
+  await seedPrefs(page, { token: 'stored-token', userId: 7 });
   await page.goto('/?e2e-db');
   await expect(route(page, '/main')).toBeVisible();
   await page.waitForFunction(() => window.__velmoraDb !== undefined);

@@ -1,6 +1,6 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
 import type { AppNavigator } from '../src/routers/Navigator';
-import { DEMO, DEMO_BUNDLE_VERSION, group, readPref, standInServerPrefs, work } from './helpers';
+import { DEMO, DEMO_BUNDLE_VERSION, group, readPref, seedPrefs, standInServerPrefs, work } from './helpers';
 
 declare global {
   interface Window {
@@ -38,16 +38,7 @@ async function signInOnce(
     ...standInServerPrefs(),
     ...prefs,
   };
-  await page.addInitScript((entries) => {
-    for (const [k, v] of Object.entries(entries)) {
-      const key = 'velmora.pref.' + k;
-      if (localStorage.getItem(key) === null)
-        localStorage.setItem(
-          key,
-          JSON.stringify({ type: typeof v === 'number' ? 'int' : 'string', value: v }),
-        );
-    }
-  }, all);
+  await seedPrefs(page, all, { once: true });
 }
 
 /** A file of the unpacked bundle as the module pages get it, or its status. */
