@@ -156,6 +156,13 @@ describe('relay', () => {
     ['{"X-Auth0-Token": "abc"}', undefined, '{"X-Auth0-Token": "***"}'],
     ['"abc"', 'abc', '"***"'],
     ['got abc twice: abc', 'abc', 'got *** twice: ***'],
+    // as an address shows it once parsed, and percent-encoded as a query value
+    [
+      "connection to 'ws://h/message/websocket/a%20b%22c%7C' failed",
+      'a b"c|',
+      "connection to 'ws://h/message/websocket/***' failed",
+    ],
+    ['sent x=a%2Bb%2Fc', 'a+b/c', 'sent x=***'],
     ['{"type":"get_token","data":1}', undefined, '{"type":"get_token","data":1}'],
     ['nothing here', '', 'nothing here'],
   ])('withoutToken(%s, %s) gives %s', (text, token, masked) => {
