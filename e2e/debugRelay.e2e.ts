@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import type { AppDataBase } from '../src/db/AppDataBase';
 import type { AppNavigator } from '../src/routers/Navigator';
 import { RELAY_GRANT_MESSAGE } from '../sw/protocol';
-import { DEMO, seedPrefs, standInServerPrefs } from './helpers';
+import { DEMO, seedPrefs, standInServerPrefs, storeUser } from './helpers';
 
 declare global {
   interface Window {
@@ -88,13 +88,9 @@ async function openDebugModule(page: Page, path: string): Promise<Frame> {
     localStorage.setItem('velmora.pref.is_check_web', JSON.stringify({ type: 'bool', value: true })),
   );
   await page.goto('/?e2e-db&e2e-nav');
-  await page.waitForFunction(() => window.__velmoraDb !== undefined && window.__velmoraNav !== undefined);
-  await page.evaluate(async (p) => {
-    const db = (await window.__velmoraDb)!;
-    if (!(await db.userDao.findUserById(42)))
-      await db.userDao.insertUser({ id: 42, name: 'relay', mobile: '13800000001' } as never);
-    void window.__velmoraNav!.push('/WorkWebPlugsDetail', p);
-  }, path);
+  await page.waitForFunction(() => window.__velmoraNav !== undefined);
+  await storeUser(page, { id: 42, name: 'relay' });
+  await page.evaluate((p) => void window.__velmoraNav!.push('/WorkWebPlugsDetail', p), path);
   const frameEl = page.locator('[data-webview="fullscreen"] iframe');
   await expect(frameEl).toBeAttached();
   return (await (await frameEl.elementHandle()).contentFrame())!;

@@ -1,6 +1,13 @@
 // Shared steps of the end-to-end tests: signing in against the stand-in server and finding the
 // main shell's parts.
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import type { AppDataBase } from '../src/db/AppDataBase';
+
+declare global {
+  interface Window {
+    __velmoraDb?: Promise<AppDataBase>;
+  }
+}
 
 export const port = Number(process.env.E2E_PORT ?? 18760);
 export const DEMO = { phone: '13800000001', password: '123456', userId: 10001 };
@@ -87,6 +94,21 @@ export async function signIn(
   await page.goto(path);
   await expect(work(page)).toBeVisible();
   return token;
+}
+
+/**
+ * Stores the user's row, as a login does, once the app exposes its database ("?e2e-db"): the
+ * module pages' user data calls answer from it.
+ */
+export async function storeUser(page: Page, user: { id: number; name: string }): Promise<void> {
+  await page.waitForFunction(() => window.__velmoraDb !== undefined);
+  await page.evaluate(
+    async (u) => {
+      const db = (await window.__velmoraDb)!;
+      if (!(await db.userDao.findUserById(u.id))) await db.userDao.insertUser(u as never);
+    },
+    { ...user, mobile: DEMO.phone },
+  );
 }
 
 /** Logs in on the login page with the demo account; the server address is preset. */

@@ -1,7 +1,7 @@
 import { expect, test, type Frame, type Locator, type Page } from '@playwright/test';
 import type { AppNavigator } from '../src/routers/Navigator';
 import type { AppDataBase } from '../src/db/AppDataBase';
-import { DEMO, readPref, signIn } from './helpers';
+import { DEMO, readPref, signIn, storeUser } from './helpers';
 
 declare global {
   interface Window {
@@ -19,12 +19,7 @@ test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true
 /** Signed in, with the user's row stored (the user data calls answer from it). */
 async function start(page: Page, request: Parameters<typeof signIn>[1]): Promise<void> {
   await signIn(page, request, '/?e2e-nav&e2e-db');
-  await page.waitForFunction(() => window.__velmoraDb !== undefined);
-  await page.evaluate(async (id) => {
-    const db = await window.__velmoraDb!;
-    if (!(await db.userDao.findUserById(id)))
-      await db.userDao.insertUser({ id, name: '演示', mobile: '13800000001' } as never);
-  }, DEMO.userId);
+  await storeUser(page, { id: DEMO.userId, name: '演示' });
 }
 
 /** No screen opens these pages: the test opens them as the navigator would. */

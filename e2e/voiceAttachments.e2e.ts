@@ -1,7 +1,7 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
 import type { AppNavigator } from '../src/routers/Navigator';
 import type { AppDataBase } from '../src/db/AppDataBase';
-import { DEMO, signIn } from './helpers';
+import { DEMO, signIn, storeUser } from './helpers';
 
 declare global {
   interface Window {
@@ -147,12 +147,7 @@ test('a module in the embedded host gets its differences: api without scheme, de
   request,
 }) => {
   await signIn(page, request, '/?e2e-nav&e2e-db');
-  await page.waitForFunction(() => window.__velmoraDb !== undefined);
-  await page.evaluate(async (id) => {
-    const db = await window.__velmoraDb!;
-    if (!(await db.userDao.findUserById(id)))
-      await db.userDao.insertUser({ id, name: '演示', mobile: '13800000001' } as never);
-  }, DEMO.userId);
+  await storeUser(page, { id: DEMO.userId, name: '演示' });
   await page.evaluate(() => {
     (window as { __embeddedResult?: unknown }).__embeddedResult = 'open';
     void window

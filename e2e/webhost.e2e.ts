@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { AppDataBase } from '../src/db/AppDataBase';
 import type { AppNavigator } from '../src/routers/Navigator';
+import { storeUser } from './helpers';
 
 // "?e2e-db" exposes the database and "?e2e-nav" the navigator, so a test opens the host page directly.
 declare global {
@@ -24,12 +25,8 @@ async function startApp(page: Page): Promise<void> {
     localStorage.setItem('velmora.pref.scanType', JSON.stringify({ type: 'int', value: 0 }));
   });
   await page.goto('/?e2e-db&e2e-nav');
-  await page.waitForFunction(() => window.__velmoraDb !== undefined && window.__velmoraNav !== undefined);
-  await page.evaluate(async (name) => {
-    const db = (await window.__velmoraDb)!;
-    if (!(await db.userDao.findUserById(42)))
-      await db.userDao.insertUser({ id: 42, name, mobile: '13800000001' } as never);
-  }, USER_NAME);
+  await page.waitForFunction(() => window.__velmoraNav !== undefined);
+  await storeUser(page, { id: 42, name: USER_NAME });
 }
 
 /** Opens a module in the plug-in host page; the host's close result lands in window.__hostResult. */

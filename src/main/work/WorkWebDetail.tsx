@@ -5,10 +5,8 @@ import type { PageProps } from '../../routers/PageProps';
 import { AdaptUtils } from '../../utils/AdaptUtils';
 import { layers } from '../../platform/layers';
 import { VoiceDialog } from '../../widget/VoiceDialog';
-import { voiceImage } from '../../widget/voiceImages';
-import { VOICE_FRAMES } from '../../widget/voiceImages';
-import type { AppRoute } from '../../routers/Navigator';
-import type { WorkWebPlugsDetailState } from './WorkWebPlugsDetailState';
+import { VOICE_FRAMES, voiceImage } from '../../widget/voiceImages';
+import type { HostViewProps } from './WorkWebPlugsDetail';
 import { WorkWebDetailState } from './WorkWebDetailState';
 
 /** The embedded host page: a module page inside the page, with the voice overlay and panel above it. */
@@ -23,15 +21,7 @@ export default function WorkWebDetail({ argument, route }: PageProps) {
  * A host page with its own web view filling it, and the host's voice layers above it where the
  * page's profile has them.
  */
-export function EmbeddedHost({
-  state,
-  route,
-  page,
-}: {
-  state: WorkWebPlugsDetailState;
-  route: AppRoute;
-  page: string;
-}) {
+export function EmbeddedHost({ state, route, page }: HostViewProps) {
   usePageState(state);
   useWillPop(route, state.onWillPop);
   const box = useRef<HTMLDivElement>(null);

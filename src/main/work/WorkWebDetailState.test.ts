@@ -12,6 +12,7 @@ import { AppNavigator } from '../../routers/Navigator';
 import { JsonUtil } from '../../utils/JsonUtil';
 import type { HostServices } from './hostServices';
 import { WorkWebDetailState } from './WorkWebDetailState';
+import { recordPrefs } from '../../testing/recordPrefs';
 
 const PAGE = `
   var basics = [], replies = [], closeAnswer;
@@ -40,12 +41,7 @@ async function embedded(o: { platform?: PlatformName; reply?: string } = {}) {
   const dialogs: number[] = [];
   let restarts = 0;
   const services: Partial<HostServices> = {
-    prefs: {
-      readStringData: (k) => (typeof prefs[k] === 'string' ? prefs[k] : undefined),
-      readIntData: (k) => (typeof prefs[k] === 'number' ? prefs[k] : undefined),
-      readBoolData: (k) => (typeof prefs[k] === 'boolean' ? prefs[k] : undefined),
-      writeData: (k, v) => void (prefs[k] = v),
-    },
+    prefs: recordPrefs(prefs),
     files: () => ({ size: () => Promise.resolve(undefined) }),
     localPath: () => files.root,
     database: () => db,

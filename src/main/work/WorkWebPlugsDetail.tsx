@@ -22,16 +22,15 @@ export default function WorkWebPlugsDetail({ argument, route }: PageProps) {
   return <FullScreenHost state={state} route={route} page="WorkWebPlugsDetail" />;
 }
 
-/** A host page whose web content is the one full-screen view, shown while the page is on top. */
-export function FullScreenHost({
-  state,
-  route,
-  page,
-}: {
+/** What a host page's view is drawn from: its state, its route and the page's name. */
+export interface HostViewProps {
   state: WorkWebPlugsDetailState;
   route: AppRoute;
   page: string;
-}) {
+}
+
+/** A host page whose web content is the one full-screen view, shown while the page is on top. */
+export function FullScreenHost({ state, route, page }: HostViewProps) {
   const onTop = useIsTopPage(navigator(), route);
   useWillPop(route, state.onWillPop);
   useEffect(() => void state.launch(), [state]);

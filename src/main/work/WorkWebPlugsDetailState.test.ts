@@ -18,6 +18,7 @@ import { JsonUtil } from '../../utils/JsonUtil';
 import type { HostServices } from './hostServices';
 import { WorkWebPlugsDetailState } from './WorkWebPlugsDetailState';
 import { nth } from '../../testing/nth';
+import { recordPrefs } from '../../testing/recordPrefs';
 
 const PAGE = `
   var basics = [], replies = [], closeAnswer;
@@ -60,12 +61,7 @@ async function host(o: Options = {}) {
   const uploads: number[] = [];
   const launcher = new FakeUrlLauncher();
   const services: Partial<HostServices> = {
-    prefs: {
-      readStringData: (k) => (typeof prefs[k] === 'string' ? prefs[k] : undefined),
-      readIntData: (k) => (typeof prefs[k] === 'number' ? prefs[k] : undefined),
-      readBoolData: (k) => (typeof prefs[k] === 'boolean' ? prefs[k] : undefined),
-      writeData: (k, v) => void (prefs[k] = v),
-    },
+    prefs: recordPrefs(prefs),
     files: () => ({ size: () => Promise.resolve(undefined) }),
     localPath: () => '/data',
     database: () => db,

@@ -24,6 +24,7 @@ import {
 } from './hostProfiles';
 import type { HostServices } from './hostServices';
 import { WorkWebPlugsDetailState } from './WorkWebPlugsDetailState';
+import { recordPrefs } from '../../testing/recordPrefs';
 
 const PAGE = `
   var basics = [], replies = [], closeAnswer;
@@ -67,12 +68,7 @@ async function open(profile: HostPageProfile, o: Options = {}) {
   const relogins: number[] = [];
   const recorders: FakeVoiceRecorder[] = [];
   const services: Partial<HostServices> = {
-    prefs: {
-      readStringData: (k) => (typeof prefs[k] === 'string' ? prefs[k] : undefined),
-      readIntData: (k) => (typeof prefs[k] === 'number' ? prefs[k] : undefined),
-      readBoolData: (k) => (typeof prefs[k] === 'boolean' ? prefs[k] : undefined),
-      writeData: (k, v) => void (prefs[k] = v),
-    },
+    prefs: recordPrefs(prefs),
     files: () => ({ size: () => Promise.resolve(undefined) }),
     localPath: () => files.root,
     database: () => db,
