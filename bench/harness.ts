@@ -43,7 +43,7 @@ export function ratios(a: number[], b: number[]): number[] {
  * always runs first (while start-up work or caches warm up) and load spikes hit both alike.
  * Returns each side's samples in round order.
  */
-export async function interleave<K extends string>(
+export async function interleave<K extends string | number>(
   sides: readonly K[],
   rounds: number,
   sample: (side: K, round: number) => Promise<number>,

@@ -1,4 +1,12 @@
-import { memo, startTransition, useEffect, useState } from 'react';
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh';
 import type { PullStatus } from 'antd-mobile/es/components/pull-to-refresh';
 import { ProgressSpinner } from '../../widget/ProgressSpinner';
@@ -135,21 +143,48 @@ export default memo(function WorkPage({ state: given }: { state?: WorkPageState 
   );
 });
 
+/**
+ * A badge that follows the counts landing in `items`: an answer redraws the tile showing it,
+ * never the whole tab.
+ */
+function useCountBadge(state: WorkPageState, items: readonly MenuItem[], badge: () => string): string {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      const cancels = items.map((item) => state.subscribeCount(item, onChange));
+      return () => cancels.forEach((cancel) => cancel());
+    },
+    [state, items],
+  );
+  return useSyncExternalStore(subscribe, badge, badge);
+}
+
 function WorkContent({ state }: { state: WorkPageState }) {
   useTransitionPageState(state);
   const favourites = state.favouriteMenus.slice(0, state.shownFavouriteCount);
-  const groupItems = state.menuGroups.map((group) => ({ group, items: childrenOf(group) ?? [] }));
-  const budget = useTileBudget(
-    groupItems.reduce((sum, { items }) => items.reduce((s, item) => s + tileWeight(item), sum), 0),
+  const { menuGroups } = state;
+  // the same lists for every build of one tree, so the group cards skip the builds it needs not
+  const groupItems = useMemo(
+    () =>
+      menuGroups.map((group) => {
+        const items = childrenOf(group) ?? [];
+        const weights = items.map(tileWeight);
+        return { group, items, weights, weight: weights.reduce((a, b) => a + b, 0) };
+      }),
+    [menuGroups],
   );
-  // each group draws as many of its tiles as the budget still allows
+  const tileTotal = useMemo(() => groupItems.reduce((sum, g) => sum + g.weight, 0), [groupItems]);
+  const budget = useTileBudget(tileTotal);
+  // each group draws as many of its tiles as the budget still allows: a tile is drawn while some
+  // budget is left before it. Whole groups are settled by their weight, so a budget step walks
+  // the tiles of one group only, not every tile drawn so far.
   let left = budget;
-  const groups = groupItems.map(({ group, items }) => {
+  const groups = groupItems.map(({ group, items, weights, weight }) => {
     let drawn = 0;
-    for (const item of items) {
-      if (left <= 0) break;
-      left -= tileWeight(item);
-      drawn++;
+    if (items.length > 0 && left > weight - weights[items.length - 1]!) {
+      drawn = items.length;
+      left -= weight;
+    } else {
+      while (drawn < items.length && left > 0) left -= weights[drawn++]!;
     }
     return { group, items, drawn };
   });
@@ -219,7 +254,7 @@ function WorkContent({ state }: { state: WorkPageState }) {
         </CardTitle>
         <Grid>
           {favourites.map((item, i) => (
-            <ModuleTile key={i} item={item} count={item['unReadNum']} state={state} />
+            <ModuleTile key={i} item={item} state={state} />
           ))}
         </Grid>
       </section>
@@ -263,7 +298,7 @@ function Grid({ children }: { children: React.ReactNode }) {
 }
 
 // the card's height comes from all its items, so tiles drawn later never move anything
-function GroupCard({
+const GroupCard = memo(function GroupCard({
   group,
   items,
   drawn,
@@ -294,26 +329,19 @@ function GroupCard({
           .slice(0, drawn)
           .map((item, i) =>
             isFolder(item) ? (
-              <FolderCard key={i} folder={item} badge={folderBadge(childrenOf(item) ?? [])} state={state} />
+              <FolderCard key={i} folder={item} state={state} />
             ) : (
-              <ModuleTile key={i} item={item} count={item['unReadNum']} state={state} />
+              <ModuleTile key={i} item={item} state={state} />
             ),
           )}
       </Grid>
     </section>
   );
-}
+});
 
-// `count` is passed so a memoised tile redraws when its own count arrives
-const ModuleTile = memo(function ModuleTile({
-  item,
-  state,
-}: {
-  item: MenuItem;
-  count: unknown;
-  state: WorkPageState;
-}) {
-  const badge = moduleBadge(item);
+const ModuleTile = memo(function ModuleTile({ item, state }: { item: MenuItem; state: WorkPageState }) {
+  const own = useMemo(() => [item], [item]);
+  const badge = useCountBadge(state, own, () => moduleBadge(item));
   return (
     <div
       className="work-module"
@@ -338,16 +366,11 @@ const ModuleTile = memo(function ModuleTile({
   );
 });
 
-const FolderCard = memo(function FolderCard({
-  folder,
-  badge,
-  state,
-}: {
-  folder: MenuItem;
-  badge: string;
-  state: WorkPageState;
-}) {
-  const children = (childrenOf(folder) ?? []).slice(0, FOLDER_ICONS_SHOWN);
+const FolderCard = memo(function FolderCard({ folder, state }: { folder: MenuItem; state: WorkPageState }) {
+  const allChildren = useMemo(() => childrenOf(folder) ?? [], [folder]);
+  // the sum over every child, taken again whenever one of their counts lands
+  const badge = useCountBadge(state, allChildren, () => folderBadge(allChildren));
+  const children = allChildren.slice(0, FOLDER_ICONS_SHOWN);
   return (
     <div
       className="work-folder"

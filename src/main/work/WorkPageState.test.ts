@@ -200,6 +200,36 @@ describe('loads', () => {
     expect(t.state.workUnreadTotal).toBe(3);
   });
 
+  it('a count answer tells the watchers of the map it landed in, and only them', async () => {
+    const t = tab();
+    void t.state._getOtherData();
+    t.answerMenu(Const.get_work_menu, tree());
+    await settle();
+    const [g1] = t.state.menuGroups as Array<{ menuBeans: JsonMap[] }>;
+    const [m11, m12, folder] = g1!.menuBeans;
+    const child131 = (folder!['menuBeans'] as JsonMap[])[0]!;
+    const seen: string[] = [];
+    const cancel11 = t.state.subscribeCount(m11!, () => seen.push('11:' + String(m11!['unReadNum'])));
+    t.state.subscribeCount(m12!, () => seen.push('12'));
+    t.state.subscribeCount(child131, () => seen.push('131:' + String(child131['unReadNum'])));
+    const whole: number[] = [];
+    t.state.subscribe(() => whole.push(t.state.getVersion()));
+    t.counts.find((c) => c.api === '/c/11')!.answer(env(5));
+    t.counts.find((c) => c.api === '/c/131')!.answer(env(2));
+    await settle();
+    expect(seen).toEqual(['11:5', '131:2']);
+    // a cancelled watcher hears nothing more; the map still takes its count
+    cancel11();
+    void t.state._getOtherData();
+    t.answerMenu(Const.get_work_menu, tree());
+    await settle();
+    t.counts.find((c) => c.api === '/c/11')!.answer(env(6));
+    await settle();
+    expect(seen).toEqual(['11:5', '131:2']);
+    // the tab itself was rebuilt for the second tree only, never for a count
+    expect(whole).toHaveLength(1);
+  });
+
   it.each([
     { name: 'no reply', reply: null, toast: '获取某个菜单未读数失败!', silent: true },
     { name: 'reply without a body', reply: undefined, toast: '获取某个菜单未读数失败!' },

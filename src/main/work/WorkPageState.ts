@@ -131,6 +131,12 @@ export class WorkPageState extends PageState {
   /** Bumped by every tree load: counts of an earlier load no longer add to the total. */
   private treeLoad = 0;
 
+  /**
+   * Who shows a map's count. A count answer redraws the tiles showing that map, not the tab:
+   * a whole-tab build per answer grows with the square of the item count.
+   */
+  private readonly countWatchers = new Map<MenuItem, Set<() => void>>();
+
   private readonly deps: WorkPageDeps;
 
   constructor(deps: Partial<WorkPageDeps> = {}) {
@@ -285,8 +291,24 @@ export class WorkPageState extends PageState {
     if (typeof count !== 'number' && typeof count !== 'bigint') return;
     if (inTree && load === this.treeLoad) this.workUnreadTotal += Number(count);
     target['unReadNum'] = count;
-    this.notify();
+    this.notifyCount(target);
     this.deps.bus.fire(new MsgOrWorkUnRead('work', String(this.workUnreadTotal)));
+  }
+
+  /** Calls `listener` whenever a count lands in `item` ("unReadNum"); returns the cancel. */
+  subscribeCount(item: MenuItem, listener: () => void): () => void {
+    let watchers = this.countWatchers.get(item);
+    if (!watchers) this.countWatchers.set(item, (watchers = new Set()));
+    watchers.add(listener);
+    return () => {
+      watchers.delete(listener);
+      if (watchers.size === 0 && this.countWatchers.get(item) === watchers) this.countWatchers.delete(item);
+    };
+  }
+
+  private notifyCount(item: MenuItem): void {
+    if (this.disposed) return;
+    for (const l of [...(this.countWatchers.get(item) ?? [])]) l();
   }
 
   /** Counts the click, opens the module in the host, and reloads when it closes with "refresh". */
@@ -326,6 +348,7 @@ export class WorkPageState extends PageState {
 
   override dispose(): void {
     this.subscription?.cancel();
+    this.countWatchers.clear();
     super.dispose();
   }
 }
