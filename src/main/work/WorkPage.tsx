@@ -1,19 +1,11 @@
-import {
-  memo,
-  startTransition,
-  useCallback,
-  useEffect,
-  useMemo,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { memo, startTransition, useEffect, useMemo, useState } from 'react';
 import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh';
 import type { PullStatus } from 'antd-mobile/es/components/pull-to-refresh';
 import { ProgressSpinner } from '../../widget/ProgressSpinner';
 import { AdaptUtils } from '../../utils/AdaptUtils';
 import type { JsonMap } from '../../utils/JsonUtil';
 import { MenuIcon, ModuleLabel, UnreadPill } from './MenuIcon';
-import { browserSliceClock, createInFlightLimit, createSlicer } from './timeSlices';
+import { browserSliceClock, createInFlightLimit, createSlicer, type SliceClock } from './timeSlices';
 import logo from './images/img_drevane_logo.png';
 import arrow from './images/img_right.png';
 import {
@@ -70,6 +62,9 @@ const FOLDER_ICONS_SHOWN =
 const tileWeight = (item: MenuItem): number =>
   1 + (isFolder(item) ? Math.min(childrenOf(item)?.length ?? 0, FOLDER_ICONS_SHOWN) : 0);
 
+// made at the first use, in the page
+let budgetClock: SliceClock | undefined;
+
 /**
  * How many tiles to draw: a screenful at once, then more in later tasks, so the first build of a
  * large tree does not hold the page for long. Never shrinks: a reload keeps what is drawn.
@@ -79,12 +74,13 @@ function useTileBudget(total: number): number {
   useEffect(() => {
     if (budget >= total) return;
     let live = true;
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => live && startTransition(() => setBudget((b) => b + TILES_PER_STEP));
-    channel.port2.postMessage(0);
+    // a chain of message-channel tasks alone would hold due timers back until every tile is
+    // drawn: the slice clock lets them run in between
+    (budgetClock ??= browserSliceClock()).nextTask(
+      () => live && startTransition(() => setBudget((b) => b + TILES_PER_STEP)),
+    );
     return () => {
       live = false;
-      channel.port1.close();
     };
   }, [budget, total]);
   return budget;
@@ -144,19 +140,30 @@ export default memo(function WorkPage({ state: given }: { state?: WorkPageState 
 });
 
 /**
- * A badge that follows the counts landing in `items`: an answer redraws the tile showing it,
- * never the whole tab.
+ * A tile's badge, redrawn with the tile whenever a count lands in one of `items`, never with the
+ * whole tab. The redraw is a transition, as the tab's own: it may wait behind input and
+ * painting, and many answers fold into one.
  */
-function useCountBadge(state: WorkPageState, items: readonly MenuItem[], badge: () => string): string {
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      const cancels = items.map((item) => state.subscribeCount(item, onChange));
-      return () => cancels.forEach((cancel) => cancel());
-    },
-    [state, items],
-  );
-  return useSyncExternalStore(subscribe, badge, badge);
+function useCountBadge(
+  state: WorkPageState,
+  items: readonly MenuItem[],
+  badgeOf: (items: readonly MenuItem[]) => string,
+): string {
+  const [, redraw] = useState(0);
+  const badge = badgeOf(items);
+  useEffect(() => {
+    const update = () => startTransition(() => redraw((n) => n + 1));
+    const cancels = items.map((item) => state.subscribeCount(item, update));
+    // a count that landed between the drawing and this subscription
+    if (badgeOf(items) !== badge) update();
+    return () => cancels.forEach((cancel) => cancel());
+    // the badge drawn is read once per subscription: a later one comes through `update`
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [state, items, badgeOf]);
+  return badge;
 }
+
+const tileBadge = (items: readonly MenuItem[]): string => moduleBadge(items[0]!);
 
 function WorkContent({ state }: { state: WorkPageState }) {
   useTransitionPageState(state);
@@ -340,8 +347,11 @@ const GroupCard = memo(function GroupCard({
 });
 
 const ModuleTile = memo(function ModuleTile({ item, state }: { item: MenuItem; state: WorkPageState }) {
-  const own = useMemo(() => [item], [item]);
-  const badge = useCountBadge(state, own, () => moduleBadge(item));
+  const badge = useCountBadge(
+    state,
+    useMemo(() => [item], [item]),
+    tileBadge,
+  );
   return (
     <div
       className="work-module"
@@ -369,7 +379,7 @@ const ModuleTile = memo(function ModuleTile({ item, state }: { item: MenuItem; s
 const FolderCard = memo(function FolderCard({ folder, state }: { folder: MenuItem; state: WorkPageState }) {
   const allChildren = useMemo(() => childrenOf(folder) ?? [], [folder]);
   // the sum over every child, taken again whenever one of their counts lands
-  const badge = useCountBadge(state, allChildren, () => folderBadge(allChildren));
+  const badge = useCountBadge(state, allChildren, folderBadge);
   const children = allChildren.slice(0, FOLDER_ICONS_SHOWN);
   return (
     <div
