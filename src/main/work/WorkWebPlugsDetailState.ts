@@ -343,6 +343,9 @@ export class WorkWebPlugsDetailState extends PageState {
         initialUrl: this.pageUrl,
         javascriptChannels: [...this.bridgeChannels],
         debugServer: this.debugServer,
+        ...(p.edgeSwipe
+          ? { panRecognizer: { onPointerDown: this.onPanDown, onPointerUp: this.onPanEnd } }
+          : {}),
       });
       this.embedded = view;
       const lines = p.loadLines;
@@ -446,13 +449,18 @@ export class WorkWebPlugsDetailState extends PageState {
     if (line) this.log(line(code, description));
   }
 
+  /** Whether the page closes on the iOS swipe from the left edge. */
+  get followsEdgeSwipe(): boolean {
+    return this.profile.edgeSwipe && this.s.platform() === 'ios';
+  }
+
   onPanDown = (x: number): void => {
     this.panStartX = x;
   };
 
   /** The iOS swipe from the left edge asks the page and closes it, without result. */
   onPanEnd = (x: number): void => {
-    if (!this.profile.edgeSwipe || this.s.platform() !== 'ios') return;
+    if (!this.followsEdgeSwipe) return;
     const start = this.panStartX;
     if (start === undefined || start >= 10 || x - start <= 30) return;
     this.track(
