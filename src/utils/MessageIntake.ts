@@ -140,9 +140,29 @@ export class MessageIntake {
     }
   }
 
-  private async commit(batch: Arrival[]): Promise<void> {
+  private async commit(taken: Arrival[]): Promise<void> {
+    // A message sent again whose first delivery is stored already (its acknowledgement was lost,
+    // or the channel closed right after it) is acknowledged again and stored no second time.
+    let known: Set<Arrival>;
+    try {
+      known = await this.alreadyStored(taken);
+    } catch (e) {
+      console.log('消息保存失败: ' + errorText(e));
+      for (const a of taken) a.failed();
+      return;
+    }
+    for (const a of known) a.ack();
+    const batch = known.size === 0 ? taken : taken.filter((a) => !known.has(a));
+    if (batch.length === 0) return;
+
     const now = this.deps.now();
-    const units: SqlUnit[] = batch.map((a) => [MsgDao.insertMsgStatement(this.rowOf(a, now))]);
+    const units: SqlUnit[] = batch.map((a) => {
+      const insert = MsgDao.insertMsgStatement(this.rowOf(a, now));
+      const infoId = a.message.infoId;
+      return infoId === undefined
+        ? [insert]
+        : [insert, MsgDao.insertInfoIdStatement(a.userId ?? null, infoId)];
+    });
     // Each group is brought up to date once, after all of the commit's rows: its last message
     // is the last one of the commit that names one, and its count is recounted from the table.
     const groupUpdates = new Map<string, SqlUnit>();
@@ -200,6 +220,27 @@ export class MessageIntake {
       if (row) totals.set(userId, { groups: Number(row['groups']), total: Number(row['total']) });
     });
     await this.updateBadge(batch, stored, totals);
+  }
+
+  /** The arrivals whose channel id is stored already for their user. */
+  private async alreadyStored(batch: Arrival[]): Promise<Set<Arrival>> {
+    const byUser = new Map<Long | null, Arrival[]>();
+    for (const a of batch) {
+      if (a.message.infoId === undefined) continue;
+      const userId = a.userId ?? null;
+      const list = byUser.get(userId);
+      if (list) list.push(a);
+      else byUser.set(userId, [a]);
+    }
+    const known = new Set<Arrival>();
+    for (const [userId, list] of byUser) {
+      const ids = await this.deps.db().msgDao.findStoredInfoIds(
+        userId,
+        list.map((a) => a.message.infoId!),
+      );
+      for (const a of list) if (ids.has(String(a.message.infoId))) known.add(a);
+    }
+    return known;
   }
 
   /** The unread Msg row of a message, of the user read when it arrived. */
