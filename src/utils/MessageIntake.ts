@@ -2,7 +2,8 @@
 // up to date (last message, unread count, time) in the same commit. Messages that arrive while
 // a commit is under way wait and go together in the next one, so a burst costs a few commits,
 // not one per message. A message is acknowledged only after its commit, in arrival order; one
-// that could not be stored is not acknowledged, and the server sends it again.
+// that could not be stored is not acknowledged, and the server sends it again. One whose id is
+// stored already for its user is acknowledged again and not stored a second time.
 import type { WebStockBean } from '../bean/WebStockBean';
 import { Msg } from '../bean/Msg';
 import { Global } from '../common/Global';
