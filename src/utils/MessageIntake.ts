@@ -20,54 +20,13 @@ import {
 } from '../platform/notifications';
 import type { SqlUnit, UnitResult } from '../platform/sql';
 import { JsonUtil, type Long } from './JsonUtil';
+import { lastMsgText, notificationBody } from './NoticeContent';
 
-export const NOTICE = 'NOTICE';
 /** Messages per commit at most, so one commit never holds the database for long. */
 export const MAX_BATCH = 500;
 
-/** An announcement's content: the "msg" of a "NOTICE" message is this object's JSON text. */
-export interface NoticeContent {
-  name: unknown;
-  imgUrl: unknown;
-  content: unknown;
-}
-
-/** The announcement object of a non-empty "msg"; undefined when it is not a JSON object. */
-export function decodeNotice(msg: string): NoticeContent | undefined {
-  try {
-    const v = JsonUtil.decode(msg);
-    return JsonUtil.isMap(v) ? { name: v['name'], imgUrl: v['imgUrl'], content: v['content'] } : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-/** A decoded value shown as text: texts as they are, nothing as "", anything else as its JSON. */
-function asText(v: unknown): string {
-  if (v === undefined || v === null) return '';
-  return typeof v === 'string' ? v : JsonUtil.encode(v);
-}
-
-/**
- * A group's last-message text for a message of that code: for "NOTICE" the announcement's name
- * ("" for an empty msg), else the msg itself. Undefined for a "NOTICE" whose msg is no JSON
- * object: such a message changes no group.
- */
-export function lastMsgText(code: string | undefined, msg: string | undefined): string | undefined {
-  const text = msg ?? '';
-  if (code !== NOTICE || text === '') return text;
-  const notice = decodeNotice(text);
-  return notice === undefined ? undefined : asText(notice.name);
-}
-
-/** The body of a message's notification; undefined when it raises none ("NOTICE" empty or not an object). */
-export function notificationBody(code: string | undefined, msg: string | undefined): string | undefined {
-  const text = msg ?? '';
-  if (code !== NOTICE) return text;
-  if (text === '') return undefined;
-  const notice = decodeNotice(text);
-  return notice === undefined ? undefined : asText(notice.content);
-}
+// the announcement format is shared with the pages that show groups and announcements
+export { NOTICE, decodeNotice, lastMsgText, notificationBody, type NoticeContent } from './NoticeContent';
 
 /** Android channel and presentation of a message notification with id `id`. */
 export function messageNotificationDetails(id: number): NotificationDetails {
