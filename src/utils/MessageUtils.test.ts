@@ -443,7 +443,7 @@ describe('frames', () => {
       server.control.sendFrame(frame);
       await until(() => rec.console.includes('接收到到消息:' + frame), 'frame');
       expect(rec.console.filter((l) => l.startsWith('收到的消息错误: '))).toEqual([
-        '收到的消息错误: not a JSON object: ' + frame,
+        '收到的消息错误: not a JSON object',
       ]);
       expect(open()[0]?.acks).toEqual([]);
       expect(open()).toHaveLength(1);

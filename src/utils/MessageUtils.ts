@@ -125,7 +125,7 @@ export class MessageUtils {
       return;
     }
     if (!JsonUtil.isMap(decoded)) {
-      console.log('收到的消息错误: not a JSON object: ' + frame);
+      console.log('收到的消息错误: not a JSON object');
       return;
     }
     if (decoded.code === 401) {
