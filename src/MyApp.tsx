@@ -1,9 +1,7 @@
 import { useEffect, useState } from 'react';
-import { Provider } from 'react-redux';
 import ConfigProvider from 'antd-mobile/es/components/config-provider';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import type { ReceivedNotification } from './common/LocalNotify';
-import { GlobalStore } from './redux/GlobalStore';
 import type { AppNavigator } from './routers/Navigator';
 import { NavigatorView } from './routers/NavigatorView';
 import { appNavigator } from './routers/appNavigator';
@@ -66,7 +64,7 @@ export function showForegroundAlert(nav: AppNavigator, n: ReceivedNotification):
   );
 }
 
-/** The root view: global store, theme, navigator with the initial route, the toast overlay. */
+/** The root view: theme, navigator with the initial route, the toast overlay. */
 export function MyApp() {
   useState(() => {
     // only the first build's initial route takes effect
@@ -80,13 +78,11 @@ export function MyApp() {
     return () => state.dispose();
   }, []);
   return (
-    <Provider store={GlobalStore.store}>
-      <ConfigProvider locale={zhCN}>
-        {/* no box of its own: the pages, dialogs and the toast stack with the platform's views */}
-        <style>{themeCss()}</style>
-        <NavigatorView navigator={appNavigator} />
-        <FToastView />
-      </ConfigProvider>
-    </Provider>
+    <ConfigProvider locale={zhCN}>
+      {/* no box of its own: the pages, dialogs and the toast stack with the platform's views */}
+      <style>{themeCss()}</style>
+      <NavigatorView navigator={appNavigator} />
+      <FToastView />
+    </ConfigProvider>
   );
 }
