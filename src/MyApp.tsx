@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import ConfigProvider from 'antd-mobile/es/components/config-provider';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import type { ReceivedNotification } from './common/LocalNotify';
@@ -6,7 +6,7 @@ import type { AppNavigator } from './routers/Navigator';
 import { NavigatorView } from './routers/NavigatorView';
 import { appNavigator } from './routers/appNavigator';
 import { FToastView } from './utils/FToastView';
-import { MyAppState, initialRoutes } from './MyAppState';
+import { MyAppState } from './MyAppState';
 import { FONT_FAMILY, themeCss } from './theme';
 
 /** The iOS-style alert for a notification that arrived in the foreground; "Ok" or an outside tap closes it. */
@@ -64,14 +64,8 @@ export function showForegroundAlert(nav: AppNavigator, n: ReceivedNotification):
   );
 }
 
-/** The root view: theme, navigator with the initial route, the toast overlay. */
+/** The root view: theme, navigator, the toast overlay. */
 export function MyApp() {
-  useState(() => {
-    // only the first build's initial route takes effect
-    if (appNavigator.getRoutes().length === 0) appNavigator.setInitial(initialRoutes());
-    appNavigator.setRestart(initialRoutes);
-    return true;
-  });
   useEffect(() => {
     const state = new MyAppState(appNavigator, showForegroundAlert);
     state.initState();
