@@ -58,9 +58,9 @@ test('the avatar is replaced from a file, compressed and uploaded, and shows aft
 });
 
 /** A noisy picture (so it encodes large, like a camera photo), drawn and encoded by the browser. */
-async function makePicture(page: Page, width: number, height: number, type: string): Promise<Buffer> {
+async function makePicture(page: Page, width: number, height: number, type: string, quality = 1) {
   const b64 = await page.evaluate(
-    async ([w, h, t]) => {
+    async ([w, h, t, q]) => {
       const canvas = new OffscreenCanvas(w, h);
       const ctx = canvas.getContext('2d')!;
       const img = ctx.createImageData(w, h);
@@ -72,15 +72,28 @@ async function makePicture(page: Page, width: number, height: number, type: stri
         img.data[i + 3] = 255;
       }
       ctx.putImageData(img, 0, 0);
-      const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: t, quality: 1 })).arrayBuffer());
+      const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: t, quality: q })).arrayBuffer());
       let bin = '';
       for (let i = 0; i < bytes.length; i += 0x8000)
         bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
       return btoa(bin);
     },
-    [width, height, type] as const,
+    [width, height, type, quality] as const,
   );
   return Buffer.from(b64, 'base64');
+}
+
+/** A JPEG's quantisation tables: what the quality its encoder was given decides. */
+function quantTables(jpeg: Buffer): Buffer {
+  const tables: Buffer[] = [];
+  for (let i = 2; i + 4 <= jpeg.length && jpeg[i] === 0xff;) {
+    const marker = jpeg[i + 1];
+    const length = jpeg.readUInt16BE(i + 2);
+    if (marker === 0xda) break; // the picture data starts
+    if (marker === 0xdb) tables.push(jpeg.subarray(i + 4, i + 2 + length));
+    i += 2 + length;
+  }
+  return Buffer.concat(tables);
 }
 
 test('a large photo is scaled to 1280 on its longer side and re-encoded before the upload', async ({
@@ -128,6 +141,12 @@ test('a large photo is scaled to 1280 on its longer side and re-encoded before t
       return { type: blob.type, size: blob.size, dims: [bitmap.width, bitmap.height] };
     });
     expect(shown, c.name).toEqual({ type: c.type, size: stored.size, dims: c.expected });
+    if (c.type === 'image/jpeg') {
+      // encoded at quality 85: the same tables as the browser's own encoder gives at 0.85
+      const uploaded = quantTables(await (await request.get(src)).body());
+      expect(uploaded.length).toBeGreaterThan(0);
+      expect(uploaded.equals(quantTables(await makePicture(page, 8, 8, 'image/jpeg', 0.85)))).toBe(true);
+    }
   }
 });
 
