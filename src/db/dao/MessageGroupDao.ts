@@ -23,6 +23,11 @@ export class MessageGroupDao {
     return messageGroupTable.update(this.db, group);
   }
 
+  /** `updateMessageGroup` as a statement for a batch. */
+  static updateStatement(group: MessageGroup): SqlStatement {
+    return messageGroupTable.updateStatement(group);
+  }
+
   async deleteMessageGroup(group: MessageGroup): Promise<void> {
     await messageGroupTable.delete(this.db, group);
   }

@@ -19,6 +19,17 @@ export class MsgDao {
     return msgTable.insertStatement(msg);
   }
 
+  /**
+   * For a batch: every unread row of that group and user becomes read, in one statement, however
+   * many there are (the rows `findMoreMsgs` with unread type 0 gives).
+   */
+  static markReadStatement(code: string, userId: Long): SqlStatement {
+    return {
+      sql: 'UPDATE Msg SET unReadType = 1 WHERE code = ? AND unReadType = 0 AND userId = ?',
+      params: [code, userId],
+    };
+  }
+
   /** Rewrites every listed row in one commit, all or none; gives the total of changed rows. */
   async updateMsgs(msgs: readonly Msg[]): Promise<number> {
     if (msgs.length === 0) return 0;

@@ -274,6 +274,36 @@ describe('group sync', () => {
     ]);
   });
 
+  it("opening a group marks read only that group's rows of this user", async () => {
+    const group = new MessageGroup({ code: 'REPAIR', userId: USER, lastNum: 2, updateTime: 2 });
+    group.id = await db.messageGroupDao.insertMessageGroup(group);
+    const other = new MessageGroup({ code: 'REPAIR', userId: 2, lastNum: 1, updateTime: 1 });
+    other.id = await db.messageGroupDao.insertMessageGroup(other);
+    const rows: Array<[string, number, number]> = [
+      ['REPAIR', USER, 0],
+      ['REPAIR', USER, 0],
+      ['REPAIR', USER, 1],
+      ['REPAIR', 2, 0], // the same group code of another user on this device
+      ['APPROVE', USER, 0],
+    ];
+    for (const [code, userId, unReadType] of rows)
+      await db.msgDao.insertMsg(new Msg({ code, msg: 'm', userId, unReadType, createDate: 1 }));
+    const s = page();
+    await s._refreshData(group);
+    const all = await db.driver.all<{ code: string; userId: number; unReadType: number }>(
+      'SELECT code, userId, unReadType FROM Msg ORDER BY id',
+    );
+    expect(all.map((r) => [r.code, Number(r.userId), r.unReadType])).toEqual([
+      ['REPAIR', USER, 1],
+      ['REPAIR', USER, 1],
+      ['REPAIR', USER, 1],
+      ['REPAIR', 2, 0],
+      ['APPROVE', USER, 0],
+    ]);
+    expect((await db.messageGroupDao.findMessageGroupByCode('REPAIR', USER))?.lastNum).toBe(0);
+    expect((await db.messageGroupDao.findMessageGroupByCode('REPAIR', 2))?.lastNum).toBe(1);
+  });
+
   it('a group listed straight from the server reply is cleared when opened', async () => {
     server.control.push({ mobile: '13800000001', code: 'REPAIR', msg: 'x', name: 'n' });
     const s = page();

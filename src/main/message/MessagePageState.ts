@@ -11,6 +11,8 @@ import { Global } from '../../common/Global';
 import { PageState } from '../../common/PageState';
 import { Const } from '../../const/Const';
 import type { AppDataBase } from '../../db/AppDataBase';
+import { MessageGroupDao } from '../../db/dao/MessageGroupDao';
+import { MsgDao } from '../../db/dao/MsgDao';
 import {
   Events,
   MsgOrWorkUnRead,
@@ -278,15 +280,19 @@ export class MessagePageState extends PageState {
     this.notify();
   }
 
-  /** The group the user opened: its unread rows become read, its count 0; then a reload. */
+  /**
+   * The group the user opened: its unread rows become read and its count 0, in one commit and
+   * one statement for the rows however many there are; then a reload.
+   */
   async _refreshData(group: MessageGroup): Promise<void> {
     try {
       group.lastNum = 0;
-      const unread = await this.db.msgDao.findMoreMsgs(group.code ?? '', 0, this.userId);
-      for (const m of unread) m.unReadType = 1;
-      await this.db.msgDao.updateMsgs(unread);
-      const changed = await this.db.messageGroupDao.updateMessageGroup(group);
-      console.log(changed === 1 ? '更新成功' : '更新失败');
+      const [outcome] = await this.db.batch([
+        [MsgDao.markReadStatement(group.code ?? '', this.userId), MessageGroupDao.updateStatement(group)],
+      ]);
+      if (!outcome) throw new Error('no result');
+      if (!outcome.ok) throw outcome.error;
+      console.log(outcome.results[1]?.changes === 1 ? '更新成功' : '更新失败');
     } catch (e) {
       console.log(errorText(e));
       return;
