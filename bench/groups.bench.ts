@@ -31,11 +31,10 @@ function openGroup(page: Page, code: string): Promise<number> {
         if (!row) return reject(new Error('no row of ' + c));
         const cards = document.getElementsByClassName('group-msg-card');
         const t0 = performance.now();
-        const done = () => requestAnimationFrame(() => resolve(performance.now() - t0));
         const watch = new MutationObserver(() => {
           if (cards.length === 0) return;
           watch.disconnect();
-          done();
+          requestAnimationFrame(() => resolve(performance.now() - t0));
         });
         watch.observe(document.body, { childList: true, subtree: true });
         row.click();
