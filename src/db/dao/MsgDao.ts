@@ -30,6 +30,25 @@ export class MsgDao {
     };
   }
 
+  /**
+   * For a batch: a group's newest message of that user (as the first row of `findMsgSignById`)
+   * and its number of unread rows (of `findMoreMsgs` with unread type 0), as "unread".
+   */
+  static newestAndUnreadStatements(code: string, userId: Long): SqlStatement[] {
+    return [
+      {
+        sql: 'SELECT * FROM Msg WHERE code = ? AND userId = ? ORDER BY createDate DESC, id DESC LIMIT ? ,?',
+        params: [code, userId, 0, 1],
+        wantRows: true,
+      },
+      {
+        sql: 'SELECT count(*) AS unread FROM Msg WHERE code = ? AND unReadType = ? AND userId = ?',
+        params: [code, 0, userId],
+        wantRows: true,
+      },
+    ];
+  }
+
   /** Rewrites every listed row in one commit, all or none; gives the total of changed rows. */
   async updateMsgs(msgs: readonly Msg[]): Promise<number> {
     if (msgs.length === 0) return 0;

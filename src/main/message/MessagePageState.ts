@@ -1,7 +1,6 @@
 // The Messages tab's state: the user's message groups from the local table (the server's list
 // only while none is stored), marking a group read when it is opened, the unread total for the
 // shell's badge, and the banner that offers a page a web module saved.
-import type { Msg } from '../../bean/Msg';
 import { moduleArgument } from '../work/pageAddress';
 import { BaseResponseData } from '../../bean/BaseResponseData';
 import { MessageGroup } from '../../bean/MessageGroup';
@@ -137,7 +136,7 @@ export class MessagePageState extends PageState {
   private readonly subscriptions: Subscription[] = [];
   /** Bumped by every load: a load that a later one overtook stops and lists nothing. */
   private loadGeneration = 0;
-  /** Server groups are merged one after another, so a code is looked up and stored once. */
+  /** The merge of a load's server groups; the next load reads the table once it has finished. */
   private merges: Promise<void> = Promise.resolve();
 
   private readonly deps: MessagePageDeps;
@@ -232,60 +231,81 @@ export class MessagePageState extends PageState {
     }
     this.messageGroups = [];
     this.notify();
+    const records: MessageGroup[] = [];
     for (const json of reply.data ?? []) {
-      let record: MessageGroup;
       try {
-        record = serverGroupRecord(json, this.userId);
+        records.push(serverGroupRecord(json, this.userId));
       } catch (e) {
         // a wrong-typed value ends the walk: the groups before it are listed, the rest are not
         console.log(errorText(e));
         break;
       }
-      this.merges = this.merges.then(() => this.getMsgTypeInfo(record, generation));
     }
+    this.merges = this.merges.then(() => this.getMsgTypeInfo(records, generation));
   }
 
-  /** The group's newest stored message and its unread count. */
-  private async storedState(code: string): Promise<{ newest: Msg | undefined; unread: number }> {
-    const [newest] = await this.db.msgDao.findMsgSignById(code, this.userId, 0, 1);
-    const unread = await this.db.msgDao.findMoreMsgs(code, 0, this.userId);
-    return { newest, unread: unread.length };
-  }
-
-  /** Enriches one server group from the stored messages, stores it and lists it (unless a later load began). */
-  async getMsgTypeInfo(record: MessageGroup, generation = this.loadGeneration): Promise<void> {
-    const code = record.code ?? '';
+  /**
+   * Enriches the server's groups from the stored messages, stores them and lists them in the
+   * server's order (unless a later load began). All in one transaction, one read and one write
+   * for every group together: a message that arrives meanwhile is stored after it and updates
+   * the group's stored row. A group whose step fails is left out; the others are stored.
+   */
+  async getMsgTypeInfo(records: readonly MessageGroup[], generation = this.loadGeneration): Promise<void> {
+    if (records.length === 0) return;
+    const userId = this.userId;
+    const codeOf = (r: MessageGroup): string => r.code ?? '';
+    let merged: MessageGroup[];
     try {
-      // Messages keep arriving while the group is merged; one stored between the reads and the
-      // write would be hidden by the older figures, so a changed store means merging again.
-      for (let round = 0; ; round++) {
-        const seen = await this.storedState(code);
-        record.updateTime = this.deps.now();
-        if (seen.newest) {
-          const last = lastMsgText(code, seen.newest.msg);
-          // a stored announcement that is no JSON object leaves the group unmerged and unlisted
-          if (last === undefined) return;
-          record.lastMsg = last;
-        }
-        if (seen.unread > 0) record.lastNum = seen.unread;
-        const row = await this.db.messageGroupDao.findMessageGroupByCode(code, this.userId);
-        if (row === undefined) {
-          delete record.id;
-          record.id = await this.db.messageGroupDao.insertMessageGroup(record);
-        } else {
-          if (row.id !== undefined) record.id = row.id;
-          await this.db.messageGroupDao.updateMessageGroup(record);
-        }
-        const now = await this.storedState(code);
-        if (round >= 3 || (now.newest?.id === seen.newest?.id && now.unread === seen.unread)) break;
-      }
+      merged = await this.db.transaction(async (tx) => {
+        const seen = await tx.batch(records.map((r) => MsgDao.newestAndUnreadStatements(codeOf(r), userId)));
+        const now = this.deps.now();
+        const ready: MessageGroup[] = [];
+        records.forEach((record, i) => {
+          const o = seen[i];
+          if (!o?.ok) {
+            console.log(o ? errorText(o.error) : 'no result');
+            return;
+          }
+          const newest = o.rows[0]?.[0];
+          const unread = Number(o.rows[1]?.[0]?.['unread'] ?? 0);
+          record.updateTime = now;
+          if (newest) {
+            const msg = newest['msg'];
+            const last = lastMsgText(record.code, typeof msg === 'string' ? msg : undefined);
+            // a stored announcement that is no JSON object leaves the group unmerged and unlisted
+            if (last === undefined) return;
+            record.lastMsg = last;
+          }
+          if (unread > 0) record.lastNum = unread;
+          ready.push(record);
+        });
+        const stored = await tx.batch(
+          ready.map((r) => MessageGroupDao.storeByCodeUnit(r, codeOf(r), userId)),
+        );
+        return ready.filter((record, i) => {
+          const o = stored[i];
+          const id = o?.ok ? o.rows[2]?.[0]?.['id'] : undefined;
+          if (
+            !o?.ok ||
+            id === undefined ||
+            id === null ||
+            id instanceof Uint8Array ||
+            typeof id === 'string'
+          ) {
+            console.log(o && !o.ok ? errorText(o.error) : 'no row stored');
+            return false;
+          }
+          record.id = id;
+          return true;
+        });
+      });
     } catch (e) {
       console.log(errorText(e));
       return;
     }
     void this._setDesktopUnReadNum();
     if (generation !== this.loadGeneration) return;
-    this.messageGroups.push(record);
+    this.messageGroups.push(...merged);
     this.notify();
   }
 
