@@ -397,6 +397,64 @@ describe('group sync', () => {
     );
   });
 
+  it('refreshes that arrive while one runs become one more, which shows the latest rows and total', async () => {
+    await db.messageGroupDao.insertMessageGroup(
+      new MessageGroup({ code: 'REPAIR', userId: USER, lastNum: 0, updateTime: 1 }),
+    );
+    await db.messageGroupDao.insertMessageGroup(
+      new MessageGroup({ code: 'APPROVE', userId: USER, lastNum: 3, updateTime: 2 }),
+    );
+    let reads = 0;
+    const realDb = db;
+    const counting = new Proxy(realDb.messageGroupDao, {
+      get: (target, key, receiver) => {
+        const v = Reflect.get(target, key, receiver) as unknown;
+        if (key !== 'findAllMessageGroupsByUserId' || typeof v !== 'function') return v;
+        // a read that takes a while, as a round trip to the database worker does
+        return async (...args: unknown[]) => {
+          reads++;
+          await new Promise((r) => setTimeout(r, 5));
+          return (v as (...a: unknown[]) => unknown).apply(target, args);
+        };
+      },
+    });
+    const s = page({
+      db: () =>
+        new Proxy(realDb, {
+          get: (target, key, receiver) =>
+            key === 'messageGroupDao' ? counting : (Reflect.get(target, key, receiver) as unknown),
+        }),
+    });
+    s.init();
+    await until(() => s.messageGroups.length === 2, 'first load');
+    await new Promise((r) => setTimeout(r, 20));
+    reads = 0;
+    totals.length = 0;
+    // ten commits of the intake, each followed by its event, faster than the tab reloads
+    for (let i = 1; i <= 10; i++) {
+      await db.batch([
+        [
+          MsgDao.insertMsgStatement(
+            new Msg({ code: 'REPAIR', msg: `m${i}`, userId: USER, unReadType: 0, createDate: 10 + i }),
+          ),
+        ],
+        [MessageGroupDao.lastMessageStatement('REPAIR', USER, `m${i}`, 10 + i)],
+      ]);
+      bus.fire(new RefreshMsg(true));
+      if (i === 5) await new Promise((r) => setTimeout(r, 0)); // one reload starts midway
+    }
+    await until(() => s.messageGroups[0]?.lastMsg === 'm10', 'the latest state');
+    await new Promise((r) => setTimeout(r, 20));
+    expect(s.messageGroups.map((g) => [g.code, g.lastMsg, g.lastNum])).toEqual([
+      ['REPAIR', 'm10', 10],
+      ['APPROVE', undefined, 3],
+    ]);
+    expect(totals.at(-1)).toBe('13');
+    expect(reads).toBeGreaterThan(0);
+    expect(reads).toBeLessThan(10);
+    s.dispose();
+  });
+
   it('reloads on RefreshMsg and stops listening when disposed', async () => {
     await db.messageGroupDao.insertMessageGroup(new MessageGroup({ code: 'REPAIR', userId: USER }));
     const s = page();

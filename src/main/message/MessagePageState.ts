@@ -136,6 +136,8 @@ export class MessagePageState extends PageState {
   private readonly subscriptions: Subscription[] = [];
   /** Bumped by every load: a load that a later one overtook stops and lists nothing. */
   private loadGeneration = 0;
+  private refreshing = false;
+  private refreshAgain = false;
   /** The merge of a load's server groups; the next load reads the table once it has finished. */
   private merges: Promise<void> = Promise.resolve();
 
@@ -151,12 +153,7 @@ export class MessagePageState extends PageState {
     this.initData();
     this.deps.lockPortrait().catch(() => undefined);
     this.subscriptions.push(
-      this.deps.bus.on(RefreshMsg, () =>
-        this.deps.later(() => {
-          void this._getData();
-          void this._setDesktopUnReadNum();
-        }),
-      ),
+      this.deps.bus.on(RefreshMsg, () => this.deps.later(() => this.refreshMsg())),
       this.deps.bus.on(RefreshMainWebInfo, () => {
         console.log('进入消息更新监听');
         console.log('获取消息更新');
@@ -195,10 +192,36 @@ export class MessagePageState extends PageState {
     return this.deps.db();
   }
 
-  /** Lists the stored groups; asks the server only while the user has none. */
+  /**
+   * `RefreshMsg`: reloads the list and announces the total. Events that arrive while a reload
+   * is under way make one more reload after it, not one each: a burst of messages fires one
+   * per commit, and the reloads would wait in the database ahead of the next commits.
+   */
+  private refreshMsg(): void {
+    if (this.refreshing) {
+      this.refreshAgain = true;
+      return;
+    }
+    this.refreshing = true;
+    void (async () => {
+      try {
+        do {
+          this.refreshAgain = false;
+          await this._getData();
+        } while (this.refreshAgain);
+      } finally {
+        this.refreshing = false;
+      }
+    })();
+  }
+
+  /** Lists the stored groups and announces their total; asks the server only while the user has none. */
   async _getData(): Promise<void> {
     const generation = ++this.loadGeneration;
-    void this._setDesktopUnReadNum();
+    // the total comes from the same read, unless the stored login has changed since
+    const current = this.readUserId();
+    const totalFromList = current !== undefined && String(current) === String(this.userId);
+    if (!totalFromList) void this._setDesktopUnReadNum();
     // merges of an earlier load finish storing first, so the table is read whole
     await this.merges;
     if (generation !== this.loadGeneration) return;
@@ -209,6 +232,7 @@ export class MessagePageState extends PageState {
       console.log(errorText(e));
       return;
     }
+    if (stored.length > 0 && totalFromList) this.announceTotal(stored);
     if (generation !== this.loadGeneration) return;
     if (stored.length > 0) {
       this.messageGroups = stored;
@@ -353,7 +377,10 @@ export class MessagePageState extends PageState {
       console.log(errorText(e));
       return;
     }
-    if (groups.length === 0) return;
+    if (groups.length > 0) this.announceTotal(groups);
+  }
+
+  private announceTotal(groups: readonly MessageGroup[]): void {
     this.deps.bus.fire(new MsgOrWorkUnRead('msg', String(unreadTotal(groups))));
   }
 
