@@ -108,3 +108,20 @@ test('logout returns to the login page alone and the channel stays closed', asyn
   const all = (await (await request.get('/__control/connections')).json()) as Connection[];
   expect(all.filter((c) => c.open && c.token === '')).toEqual([]);
 });
+
+test('"邀请好友" opens the invitation module of the bundle the stand-in serves', async ({ page }) => {
+  // no bundle stored yet: the main shell fetches the stand-in's and switches it in
+  await logIn(page, '/', { web_version_num: 0 });
+  await expect.poll(() => readPref(page, 'web_version_num'), { timeout: 20_000 }).toBe(2);
+  await expect(page.locator('.route-dialog [role="alertdialog"][aria-label^="资源包"]')).toHaveCount(0);
+  await openMe(page);
+  await meTab(page).getByText('邀请好友').tap();
+  const host = page.locator('[data-route="/WorkWebPlugsDetail"]');
+  const el = page.locator('[data-webview="fullscreen"] iframe');
+  await expect(el).toBeVisible();
+  const frame = (await (await el.elementHandle()).contentFrame())!;
+  await expect(frame.locator('h1')).toHaveText('邀请好友');
+  await expect(frame.locator('#invite-code')).toHaveText(/^我的邀请码: \d+$/);
+  expect(new URL(frame.url()).pathname).toBe('/__velmora/bundle/invite-code.html');
+  await expect(host).toBeAttached();
+});
