@@ -91,14 +91,8 @@ function objectIn(text: string): JsonMap | undefined {
 
 /** A posted text as a message: a JSON object whose "type" is a text; undefined for anything else. */
 export function decodeMessage(text: string): (JsonMap & { type: string }) | undefined {
-  let msg: JsonValue;
-  try {
-    msg = JsonUtil.decode(text);
-  } catch {
-    return undefined;
-  }
-  if (!JsonUtil.isMap(msg) || typeof msg.type !== 'string') return undefined;
-  return msg as JsonMap & { type: string };
+  const msg = objectIn(text);
+  return msg && typeof msg.type === 'string' ? (msg as JsonMap & { type: string }) : undefined;
 }
 
 /**
