@@ -1,16 +1,15 @@
 // The bridge calls as one table: a handler per call name, grouped in files by concern.
 //
 // To add a bridge call:
-// 1. Name it in `WebBridge.ts`: the common table for the module hosts, the home table for the work
-//    home pages, with the relay's console label and whether its "json" travels with the call.
+// 1. Name it in `WebBridge.ts` (the common table, or the home table of the work home pages), with
+//    the relay's console label and whether its "json" travels with the call.
 // 2. Write its handler in the file of its concern here: it gets the decoded message (`json`, and
-//    `argument` for "json" holding a JSON object) and the host (`HostContext`), and answers
-//    through `host.answer`. A failing handler leaves the call unanswered.
-// 3. Put it in that file's table; `BRIDGE_HANDLERS` does not compile while a named call lacks one.
-// 4. Say which pages answer it (`hostProfiles.ts`): the common table reaches every page with
-//    `calls: 'common'` unless it `ignores` the call; the other pages list their calls. Where a
-//    page does it differently, give the profile a field and let the handler read it.
-// 5. Test it per page in `hostPages.test.ts`.
+//    `argument` where "json" holds a JSON object) and the host (`HostContext`), and answers through
+//    `host.answer`; a handler that fails leaves the call unanswered. `BRIDGE_HANDLERS` does not
+//    compile while a named call has no handler.
+// 3. Say which pages answer it in `hostProfiles.ts` (pages with `calls: 'common'` unless they
+//    `ignores` it; the others list theirs); a page that does it differently gets a profile field
+//    the handler reads. Test it per page in `hostPages.test.ts`.
 import type { WebToJs } from '../../../event/Events';
 import { handles } from '../hostProfiles';
 import { BridgeMessage, type BridgeCallName } from '../WebBridge';
