@@ -20,25 +20,21 @@ import {
   BACK_QUERY,
   CHANNEL_NAME,
   REPLY_FUNCTION,
-  eventForMessage,
-  homeRelayMessage,
-  relayMessage,
   replyScript,
   replyText,
   withoutToken,
-  type BridgeCall,
 } from './WebBridge';
 import { pageUrlFor } from './pageAddress';
 import { withoutQuery } from '../../utils/withoutQuery';
 import { defaultHostServices, type HostServices } from './hostServices';
 import { DialogVoice, PlugInVoice, type VoiceDeps } from './hostVoice';
-import { decodedCalls, handles, plugInHostPage, volumeImageFor, type HostPageProfile } from './hostProfiles';
+import { plugInHostPage, volumeImageFor, type HostPageProfile } from './hostProfiles';
 import type { EmbeddableWebView, WebViewScripting } from '../../platform/webview';
 import { origin, withDefaults } from '../../network/serverAddress';
 import { restartEmbeddedServer } from '../../platform/embeddedServer';
 import { HostAttachments, type AttachmentDeps } from './hostAttachments';
 import { apiBase as composeApiBase } from '../../network/serverAddress';
-import { carryOut, carryOutUnforwarded, type HostContext } from './calls';
+import { carryOut, carryOutUnforwarded, channelHandler, type HostContext } from './calls';
 
 /** The demonstration page among the app's own assets. */
 export const DEMO_ASSET = 'index demo.html';
@@ -91,18 +87,8 @@ export class WorkWebPlugsDetailState extends PageState implements HostContext {
     this.nav = this.s.nav;
     this.bus = this.s.bus ?? Events.eventBus;
     this.downloadDir = this.s.localPath() + '/file/';
-    this.decodedCalls = decodedCalls(profile);
-    this.bridgeChannels = new Set([
-      {
-        name: CHANNEL_NAME,
-        onMessageReceived: (m: string) =>
-          profile.relay === 'home'
-            ? homeRelayMessage(m, (type) => handles(profile, type), this.bus, this.s.log)
-            : profile.viaBus
-              ? relayMessage(m, this.bus, this.s.log)
-              : this.onOwnMessage(m),
-      },
-    ]);
+    const onMessageReceived = channelHandler(this, (e) => this.track(this.onWebToJs(e)));
+    this.bridgeChannels = new Set([{ name: CHANNEL_NAME, onMessageReceived }]);
     const answer = (type: string, data: JsonValue) => this.answer(type, data);
     this.voice =
       profile.voice === 'dialog' || profile.voice === 'overlay'
@@ -124,9 +110,6 @@ export class WorkWebPlugsDetailState extends PageState implements HostContext {
     return this.s;
   }
 
-  /** The calls this page's own channel handler decodes. */
-  private readonly decodedCalls: Readonly<Record<string, BridgeCall>>;
-
   /** The voice calls; the recorder is made at the first start request. */
   readonly voice: PlugInVoice | DialogVoice;
   /** Address and port without scheme: the "api" of pages whose profile drops the scheme. */
@@ -137,16 +120,6 @@ export class WorkWebPlugsDetailState extends PageState implements HostContext {
   panStartX: number | undefined;
   /** Created at start, when "server_type" has been read. */
   attachments: HostAttachments | undefined;
-
-  /** A page that handles its calls itself: decoded here and carried out at once. */
-  private onOwnMessage(text: string): void {
-    const p = this.profile;
-    if (p.messageLine !== undefined) this.log(p.messageLine + withoutToken(text));
-    const event = eventForMessage(text, { calls: this.decodedCalls, strictJson: p.strictJson });
-    if (!event) return;
-    if (p.typeLine !== undefined) this.log(p.typeLine + event.type);
-    this.track(this.onWebToJs(event));
-  }
 
   /** The host's own recording overlay and panel, on pages that have them. */
   get dialogVoice(): DialogVoice | undefined {

@@ -11,8 +11,15 @@
 //    `ignores` it; the others list theirs); a page that does it differently gets a profile field
 //    the handler reads. Test it per page in `hostPages.test.ts`.
 import type { WebToJs } from '../../../event/Events';
-import { handles } from '../hostProfiles';
-import { BridgeMessage, type BridgeCallName } from '../WebBridge';
+import { decodedCalls, handles } from '../hostProfiles';
+import {
+  BridgeMessage,
+  eventForMessage,
+  homeRelayMessage,
+  relayMessage,
+  withoutToken,
+  type BridgeCallName,
+} from '../WebBridge';
 import { attachmentCalls } from './attachmentCalls';
 import type { BridgeHandler, BridgeHandlers, HostContext } from './hostContext';
 import { navigationCalls, unforwardedCalls } from './navigationCalls';
@@ -62,4 +69,23 @@ export async function carryOutUnforwarded(
   host: HostContext,
 ): Promise<void> {
   await own(unforwardedCalls, e.type)?.(new BridgeMessage(e.type, e.json), host);
+}
+
+/**
+ * The page's channel handler: a relay onto the bus (the plug-in host's, or the work home's), or
+ * the page's own, which decodes the call and hands it to `carry` at once.
+ */
+export function channelHandler(host: HostContext, carry: (e: WebToJs) => void): (text: string) => void {
+  const p = host.profile;
+  const log = host.services.log;
+  if (p.relay === 'home') return (text) => homeRelayMessage(text, (type) => handles(p, type), host.bus, log);
+  if (p.viaBus) return (text) => relayMessage(text, host.bus, log);
+  const rules = { calls: decodedCalls(p), strictJson: p.strictJson };
+  return (text) => {
+    if (p.messageLine !== undefined) log(p.messageLine + withoutToken(text));
+    const event = eventForMessage(text, rules);
+    if (!event) return;
+    if (p.typeLine !== undefined) log(p.typeLine + event.type);
+    carry(event);
+  };
 }
