@@ -1,5 +1,7 @@
 // The plug-in host page: shows a module page in the full-screen web view and carries out its
 // bridge calls. Calls arrive through `WebToJs` on the bus, so every live host page hears them.
+// The calls themselves are the table in `calls/`; the other host pages are this class with
+// their own profile.
 import type { JsonValue, Long } from '../../utils/JsonUtil';
 import { fillDeps } from '../../common/appServices';
 import { PageState } from '../../common/PageState';
