@@ -70,6 +70,7 @@ export class BridgeMessage {
     readonly type: string,
     readonly json: string,
     readonly map?: Readonly<Record<string, unknown>>,
+    readonly jsonAbsent = false,
   ) {}
 
   /** "json" as a JSON object, or undefined when it is none (decoded once, at the first use). */
@@ -143,7 +144,7 @@ export function eventForMessage(text: string, rules: MessageRules = {}): WebToJs
     if (arg !== undefined && arg !== null && typeof arg !== 'string') return undefined;
     json = arg ?? '';
   }
-  return new WebToJs(type, json, type === 'wechat_share' ? msg : undefined);
+  return new WebToJs(type, json, type === 'wechat_share' ? msg : undefined, msg.json === undefined);
 }
 
 // A "token" key and its value, in a query ("token=v"), in JSON ("token":"v") and in JSON

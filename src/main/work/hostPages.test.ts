@@ -302,6 +302,18 @@ describe('one host, six pages: each difference as the page shows it', () => {
     expect(h.nav.contains(h.route)).toBe(!closes);
   });
 
+  it.each<[string, Record<string, unknown>, string[]]>([
+    ['plug-in host', {}, ['long:无法找到该文件!']],
+    ['plug-in host', { json: '' }, ['long:无法找到该文件!']],
+    ['embedded host', {}, ['short:打开参数为空!']],
+    ['demo module page', {}, ['short:打开参数为空!']],
+  ])('%s: downloading_open_file with %j refuses with %j', async (name, argument, toasts) => {
+    const h = await open(byName(name), { argument: '/m/a.html' });
+    h.post({ type: 'downloading_open_file', ...argument });
+    await h.settle();
+    expect(h.toasts).toEqual(toasts);
+  });
+
   it.each([
     ['plug-in host', 'now'],
     ['embedded host', 'dialog'],

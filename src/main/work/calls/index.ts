@@ -60,7 +60,7 @@ export async function carryOut(e: WebToJs, host: HostContext): Promise<void> {
   if (!handles(p, e.type)) return;
   const line = (p.callLines as Readonly<Record<string, string | undefined>>)[e.type];
   if (line !== undefined) host.services.log(line);
-  await handlerFor(e.type)?.(new BridgeMessage(e.type, e.json, e.map), host);
+  await handlerFor(e.type)?.(new BridgeMessage(e.type, e.json, e.map, e.jsonAbsent), host);
 }
 
 /** One of the calls the relay does not forward; any other name is dropped. */
