@@ -185,7 +185,8 @@ function WorkContent({ state }: { state: WorkPageState }) {
   // budget is left before it. Whole groups are settled by their weight, so a budget step walks
   // the tiles of one group only, not every tile drawn so far.
   let left = budget;
-  const groups = groupItems.map(({ group, items, weights, weight }) => {
+  const groups: Array<{ group: MenuItem; items: MenuItem[]; drawn: number }> = [];
+  for (const { group, items, weights, weight } of groupItems) {
     let drawn = 0;
     if (items.length > 0 && left > weight - weights[items.length - 1]!) {
       drawn = items.length;
@@ -193,8 +194,8 @@ function WorkContent({ state }: { state: WorkPageState }) {
     } else {
       while (drawn < items.length && left > 0) left -= weights[drawn++]!;
     }
-    return { group, items, drawn };
-  });
+    groups.push({ group, items, drawn });
+  }
   return (
     <>
       <div

@@ -209,9 +209,9 @@ describe('loads', () => {
     const [m11, m12, folder] = g1!.menuBeans;
     const child131 = (folder!['menuBeans'] as JsonMap[])[0]!;
     const seen: string[] = [];
-    const cancel11 = t.state.subscribeCount(m11!, () => seen.push('11:' + String(m11!['unReadNum'])));
+    const cancel11 = t.state.subscribeCount(m11!, () => seen.push('11:' + moduleBadge(m11!)));
     t.state.subscribeCount(m12!, () => seen.push('12'));
-    t.state.subscribeCount(child131, () => seen.push('131:' + String(child131['unReadNum'])));
+    t.state.subscribeCount(child131, () => seen.push('131:' + moduleBadge(child131)));
     const whole: number[] = [];
     t.state.subscribe(() => whole.push(t.state.getVersion()));
     t.counts.find((c) => c.api === '/c/11')!.answer(env(5));
