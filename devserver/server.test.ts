@@ -1,6 +1,5 @@
-import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -10,12 +9,13 @@ import { MODULE_CSP, SHELL_CSP } from '../sw/securityHeaders';
 import { apiTable } from './api';
 import { addRoutes, emptyTable, ok } from './api/table';
 import { startDevServer, type DevServer } from './server';
+import { makeTempDir } from '../src/platform/node/tempDir';
 
 configure({ useWebWorkers: false });
 
 // A small build: the entry page, the manifest, the worker and one hashed script.
 const APP_SCRIPT = 'export const rows = [' + '"a row of the app", '.repeat(400) + '];\n';
-const distDir = mkdtempSync(join(tmpdir(), 'velmora-dist-'));
+const distDir = makeTempDir('velmora-dist-');
 mkdirSync(join(distDir, 'static'));
 writeFileSync(join(distDir, 'index.html'), '<!doctype html><title>Velmora</title>' + ' '.repeat(2000));
 writeFileSync(join(distDir, 'manifest.webmanifest'), JSON.stringify({ name: 'Velmora' }));
@@ -28,7 +28,6 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await server.close();
-  rmSync(distDir, { recursive: true, force: true });
 });
 
 /** One request as it goes over the wire: no decoding of the body, no added headers. */
@@ -394,7 +393,7 @@ describe('serving the app', () => {
 describe('security headers of the app files', () => {
   let app: DevServer;
   beforeAll(async () => {
-    const dist = mkdtempSync(join(tmpdir(), 'velmora-dist-'));
+    const dist = makeTempDir('velmora-dist-');
     mkdirSync(join(dist, 'assets/dist'), { recursive: true });
     mkdirSync(join(dist, 'static'));
     writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { join } from 'node:path';
-import { makeTempDir, openBetterSqlite } from './node/sqlBetter';
+import { openBetterSqlite } from './node/sqlBetter';
+import { makeTempDir } from './node/tempDir';
 import { SqlError, type SqlDriver } from './sql';
 
 async function freshDriver(): Promise<SqlDriver> {

@@ -1,14 +1,14 @@
-import { mkdtempSync, openAsBlob } from 'node:fs';
+import { openAsBlob } from 'node:fs';
 import { copyFile, mkdir, readdir, readFile, rename, rm, stat, writeFile, open } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
+import { makeTempDir } from './tempDir';
 import { segmentsBelow, type AppFiles, type DirEntry, type FileWriter } from '../files';
 
-/** Test files: a fresh temp directory plays the local data directory. */
+/** Test files: a fresh temp directory plays the local data directory (removed with the test file). */
 export class TempDirFiles implements AppFiles {
   readonly root: string;
   constructor(root?: string) {
-    this.root = root ?? mkdtempSync(join(tmpdir(), 'velmora-'));
+    this.root = root ?? makeTempDir('velmora-files-');
   }
   private real(path: string): string {
     return join(this.root, ...segmentsBelow(this.root, path));

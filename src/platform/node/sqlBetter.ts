@@ -3,9 +3,8 @@
 //
 // Usage in a test:  const db = await openTestDatabase();  // an AppDataBase on a fresh temp file
 import Database from 'better-sqlite3';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { makeTempDir } from './tempDir';
 import {
   createSqlDriver,
   SqlError,
@@ -78,30 +77,16 @@ export function openBetterSqlite(path: string): SqlDriver {
   return createSqlDriver(new BetterSqliteEngine(new Database(path)));
 }
 
-const tempDirs: string[] = [];
-let cleanupHooked = false;
-
-/** A fresh temp directory that is removed when the process exits. */
-export function makeTempDir(prefix = 'velmora-db-'): string {
-  const dir = mkdtempSync(join(tmpdir(), prefix));
-  tempDirs.push(dir);
-  if (!cleanupHooked) {
-    cleanupHooked = true;
-    process.once('exit', () => {
-      for (const d of tempDirs) rmSync(d, { recursive: true, force: true });
-    });
-  }
-  return dir;
-}
-
 /** An opener for the sqlOpener slot that keeps its files in `dir`. */
-export function betterSqliteOpener(dir: string = makeTempDir()): (fileName: string) => Promise<SqlDriver> {
+export function betterSqliteOpener(
+  dir: string = makeTempDir('velmora-db-'),
+): (fileName: string) => Promise<SqlDriver> {
   return (fileName) => new Promise((resolve) => resolve(openBetterSqlite(join(dir, fileName))));
 }
 
 /** An AppDataBase (schema version 8) on "q7.db" in a fresh temp directory, or on `path`. */
 export async function openTestDatabase(
-  path: string = join(makeTempDir(), DATABASE_NAME),
+  path: string = join(makeTempDir('velmora-db-'), DATABASE_NAME),
 ): Promise<AppDataBase> {
   return AppDataBase.open(openBetterSqlite(path));
 }
