@@ -1,14 +1,14 @@
 // The tools page's download test: throughput of the 100 MB test file over loopback into the
 // app's storage (OPFS), against a bare fetch stream of the same file into OPFS in the same
-// page and run. Runs dist/ (`npm run build:e2e`) against the stand-in server.
+// page and run. Runs the test build (`npm run build:e2e`) against the stand-in server.
 import { launchChromium, median, requireBuiltApp } from './harness';
 import { startDevServer } from '../devserver/server';
 
 const RUNS = 3;
 const SIZE = 100 * 1024 * 1024;
 export default async function downloadBench(): Promise<Record<string, string>> {
-  requireBuiltApp();
-  const server = await startDevServer({ port: 0 });
+  const distDir = requireBuiltApp();
+  const server = await startDevServer({ port: 0, distDir });
   const browser = await launchChromium();
   const bare: number[] = [];
   const app: number[] = [];
