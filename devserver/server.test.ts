@@ -1,4 +1,4 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
@@ -416,6 +416,32 @@ describe('security headers of the app files', () => {
     expect(r.headers.get('content-type')).toMatch(type);
     expect(r.headers.get('content-security-policy')).toBe(csp);
     expect(r.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+
+  it('are the headers the README tells a deployment to send, no more and no fewer', async () => {
+    const readme = readFileSync(join(import.meta.dirname, '..', 'README.md'), 'utf8');
+    const block = readme.slice(readme.indexOf('    # every file'));
+    const lines = block.slice(0, block.indexOf('\n\n')).split('\n');
+    // "# what" lines head the header lines of that kind of file
+    const listed: Record<string, string[]> = {};
+    let kind = '';
+    for (const line of lines.map((l) => l.trim())) {
+      if (line.startsWith('# ')) listed[(kind = line.slice(2).split(':')[0]!)] = [];
+      else listed[kind]!.push(line);
+    }
+    const sent = async (path: string) => {
+      const r = await fetch(app.url + path);
+      return ['content-security-policy', 'x-content-type-options']
+        .filter((h) => r.headers.has(h))
+        .map(
+          (h) =>
+            `${h === 'x-content-type-options' ? 'X-Content-Type-Options' : 'Content-Security-Policy'}: ${r.headers.get(h)}`,
+        );
+    };
+    const every = listed['every file']!;
+    expect(await sent('/static/a.js')).toEqual(every);
+    expect(await sent('/')).toEqual([...listed["the shell's pages"]!, ...every]);
+    expect(await sent('/assets/dist/m.html')).toEqual([...listed['the module pages']!, ...every]);
   });
 
   it('sends nosniff with API replies and misses too', async () => {
