@@ -1,7 +1,5 @@
 import { chromium, expect, test } from '@playwright/test';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { withTempDir } from '../src/platform/node/tempDir';
 
 // What an installability audit reads: Chromium's own verdict on the page, its manifest and
 // icons. A browser profile on disk, as a user's is: an off-the-record context is never offered
@@ -9,8 +7,7 @@ import { join } from 'node:path';
 test('Chromium finds the app installable, with the icons its manifest offers', async ({
   baseURL,
 }, testInfo) => {
-  const profile = mkdtempSync(join(tmpdir(), 'velmora-profile-'));
-  try {
+  await withTempDir('velmora-profile-', async (profile) => {
     const context = await chromium.launchPersistentContext(profile, {
       ...testInfo.project.use.launchOptions,
       ...(baseURL === undefined ? {} : { baseURL }),
@@ -41,7 +38,5 @@ test('Chromium finds the app installable, with the icons its manifest offers', a
     } finally {
       await context.close();
     }
-  } finally {
-    rmSync(profile, { recursive: true, force: true });
-  }
+  });
 });

@@ -1,10 +1,10 @@
 import { chromium, expect, test, type Frame, type Page } from '@playwright/test';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { AppDataBase } from '../src/db/AppDataBase';
 import type { AppNavigator } from '../src/routers/Navigator';
 import { storeUser } from './helpers';
+import { withTempDir } from '../src/platform/node/tempDir';
 
 // "?e2e-db" exposes the database and "?e2e-nav" the navigator, so a test opens the host page directly.
 declare global {
@@ -186,8 +186,7 @@ async function qrClip(dir: string, text: string): Promise<string> {
 test('rich_scan decodes a QR code from the camera and answers with the code', async ({
   baseURL,
 }, testInfo) => {
-  const dir = mkdtempSync(join(tmpdir(), 'velmora-cam-'));
-  try {
+  await withTempDir('velmora-cam-', async (dir) => {
     const clip = await qrClip(dir, 'VM-QR-4711');
     const launch = testInfo.project.use.launchOptions ?? {};
     const browser = await chromium.launch({
@@ -213,7 +212,5 @@ test('rich_scan decodes a QR code from the camera and answers with the code', as
     } finally {
       await browser.close();
     }
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
+  });
 });

@@ -28,3 +28,14 @@ export function removeTempDirs(): void {
     made.delete(dir);
   }
 }
+
+/** Runs `work` with a fresh temp directory and removes the directory when it ends, however it ends. */
+export async function withTempDir<T>(prefix: string, work: (dir: string) => Promise<T>): Promise<T> {
+  const dir = makeTempDir(prefix);
+  try {
+    return await work(dir);
+  } finally {
+    rmSync(dir, { recursive: true, force: true, maxRetries: 3 });
+    made.delete(dir);
+  }
+}
