@@ -19,6 +19,28 @@ export class MsgDao {
     return msgTable.insertStatement(msg);
   }
 
+  /**
+   * Remembers that the message with channel id `infoId` is stored for `userId`; put it in the
+   * same unit as the message's insert, so the two are stored together or not at all. The id is
+   * kept as its decimal text, exact at any size.
+   */
+  static insertInfoIdStatement(userId: Long | null, infoId: Long): SqlStatement {
+    return {
+      sql: 'INSERT INTO `MsgInfoId` (`userId`, `infoId`) VALUES (?, ?)',
+      params: [userId, String(infoId)],
+    };
+  }
+
+  /** Which of the channel ids `infoIds` are already stored for `userId`, as decimal texts. */
+  async findStoredInfoIds(userId: Long | null, infoIds: readonly Long[]): Promise<Set<string>> {
+    if (infoIds.length === 0) return new Set();
+    const rows = await this.db.all<{ infoId: string }>(
+      `SELECT infoId FROM MsgInfoId WHERE userId IS ? AND infoId IN (${infoIds.map(() => '?').join(', ')})`,
+      [userId, ...infoIds.map((id) => String(id))],
+    );
+    return new Set(rows.map((r) => r.infoId));
+  }
+
   /** Rewrites every listed row in one commit, all or none; gives the total of changed rows. */
   async updateMsgs(msgs: readonly Msg[]): Promise<number> {
     if (msgs.length === 0) return 0;
