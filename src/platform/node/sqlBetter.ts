@@ -17,6 +17,9 @@ import {
 import { AppDataBase, DATABASE_NAME } from '../../db/AppDataBase';
 import { runUnits, type SqlUnit, type UnitOutcome } from '../sqlBatch';
 
+// tests that open databases in temp folders of their own take them from the shared helper
+export { makeTempDir } from './tempDir';
+
 type Connection = InstanceType<typeof Database>;
 type Statement = ReturnType<Connection['prepare']>;
 
