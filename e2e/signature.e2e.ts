@@ -107,6 +107,24 @@ test('a module asks for a signature: drawn by finger, saved, uploaded, registere
   await cell.locator('img.signature').tap();
   await expect(page.locator('[data-route="/SignViewPage"] img')).toBeVisible();
   await page.evaluate(() => window.__velmoraNav!.pop());
-  await cell.getByRole('button', { name: '删除' }).tap();
+  // the delete badge shows its picture over the whole badge
+  const badge = cell.getByRole('button', { name: '删除' });
+  await expect
+    .poll(() =>
+      badge.evaluate((b) => {
+        const img = b.querySelector('img');
+        const box = b.getBoundingClientRect();
+        const pic = img?.getBoundingClientRect();
+        return (
+          img !== null &&
+          img.complete &&
+          img.naturalWidth > 0 &&
+          pic?.width === box.width &&
+          pic.height === box.height
+        );
+      }),
+    )
+    .toBe(true);
+  await badge.tap();
   await expect(cell).toHaveCount(0);
 });

@@ -81,6 +81,9 @@ async function runApp(): Promise<void> {
   void setAntdRender();
   // the first screens' code is already loading (warmUp); render them only once it is there
   await Promise.all([preloadPages(initialRoutes()), installScreens()]);
+  // only the first start's initial route takes effect
+  if (appNavigator.getRoutes().length === 0) appNavigator.setInitial(initialRoutes());
+  appNavigator.setRestart(initialRoutes);
   root.render(<MyApp />);
   installBackKey(appNavigator);
 }
