@@ -9,7 +9,7 @@ import { MODULE_CSP, SHELL_CSP } from '../sw/securityHeaders';
 import { apiTable } from './api';
 import { addRoutes, emptyTable, ok } from './api/table';
 import { startDevServer, type DevServer } from './server';
-import { makeTempDir } from '../src/platform/node/tempDir';
+import { makeTempDir } from '../src/platform/node/tempDirs';
 
 configure({ useWebWorkers: false });
 

@@ -1,5 +1,5 @@
 import { chromium, expect, test } from '@playwright/test';
-import { withTempDir } from '../src/platform/node/tempDir';
+import { withTempDir } from '../src/platform/node/tempDirs';
 
 // What an installability audit reads: Chromium's own verdict on the page, its manifest and
 // icons. A browser profile on disk, as a user's is: an off-the-record context is never offered

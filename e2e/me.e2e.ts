@@ -150,7 +150,10 @@ test('a large photo is scaled to 1280 on its longer side and re-encoded before t
   }
 });
 
-test('a password change: the old password no longer logs in, the new one does', async ({ page, request }) => {
+test('a password change: the login page alone, nothing cleared; the old password no longer logs in, the new one does', async ({
+  page,
+  request,
+}) => {
   const token = await logIn(page);
   const fresh = 'n3w-Pass';
   try {
@@ -169,8 +172,18 @@ test('a password change: the old password no longer logs in, the new one does', 
     await form.getByRole('button', { name: '确认' }).tap();
     await expect(loginPage(page)).toBeVisible();
     await expect(page.getByText('修改成功')).toBeVisible();
-    await expect.poll(() => openChannels(request, token)).toBe(0);
+    // the login page is alone on the stack, and nothing stored went: a restart opens the main shell
+    await expect(page.locator('.route-page')).toHaveCount(1);
+    expect([await readPref(page, 'token'), String(await readPref(page, 'userId'))]).toEqual([
+      token,
+      String(DEMO.userId),
+    ]);
+    expect(await openChannels(request, token)).toBeGreaterThan(0);
+    await page.reload();
+    await expect(shell(page)).toBeVisible();
 
+    await openSettings(page);
+    await page.getByRole('button', { name: '退出登录' }).tap();
     const login = loginPage(page);
     await login.getByPlaceholder('请输入手机号码').fill(DEMO.phone);
     await login.getByPlaceholder('请输入密码').fill(DEMO.password);

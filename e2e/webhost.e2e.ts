@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { AppDataBase } from '../src/db/AppDataBase';
 import type { AppNavigator } from '../src/routers/Navigator';
 import { storeUser } from './helpers';
-import { withTempDir } from '../src/platform/node/tempDir';
+import { withTempDir } from '../src/platform/node/tempDirs';
 
 // "?e2e-db" exposes the database and "?e2e-nav" the navigator, so a test opens the host page directly.
 declare global {

@@ -6,7 +6,7 @@ import { NodeEmbeddedServer } from '../src/platform/node/embeddedServerNode';
 import { assetForPath } from './assetRoute';
 import { channelScript, injectChannelScript } from './channelScript';
 import { HOSTILE_PATHS } from './hostilePaths.fixture';
-import { makeTempDir } from '../src/platform/node/tempDir';
+import { makeTempDir } from '../src/platform/node/tempDirs';
 
 describe('assetForPath', () => {
   it.each([

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { bundleRoute, type BundleReader } from './bundleRoute';
 import { HOSTILE_PATHS } from './hostilePaths.fixture';
-import { makeTempDir } from '../src/platform/node/tempDir';
+import { makeTempDir } from '../src/platform/node/tempDirs';
 
 describe('bundleRoute', () => {
   let root: string;

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
-import { openBetterSqlite, openTestDatabase } from '../platform/node/sqlBetter';
-import { makeTempDir } from '../platform/node/tempDir';
+import { makeTempDir, openBetterSqlite, openTestDatabase } from '../platform/node/sqlBetter';
 import { SqlError, type SqlDriver } from '../platform/sql';
 import { JsonUtil } from '../utils/JsonUtil';
 import { AppDataBase, CREATE_STATEMENTS, migrationPath, type Migration } from './AppDataBase';

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { join } from 'node:path';
-import { openBetterSqlite } from './node/sqlBetter';
-import { makeTempDir } from './node/tempDir';
+import { makeTempDir, openBetterSqlite } from './node/sqlBetter';
 import { SqlError, type SqlDriver } from './sql';
 
 async function freshDriver(): Promise<SqlDriver> {
@@ -117,6 +116,21 @@ describe('SqlDriver batches', () => {
       }),
     ).rejects.toThrow('outer fails');
     expect(await values(db)).toEqual(['before', 'in batch', 'after']);
+  });
+
+  it('inside a transaction, a failing unit is left out and the units around it stay', async () => {
+    const db = await freshDriver();
+    const out = await db.transaction((tx) =>
+      tx.batch([
+        [insert('n1')],
+        [insert('x1'), { sql: 'INSERT INTO nowhere VALUES (1)' }],
+        [insert('n3'), { sql: 'SELECT count(*) AS n FROM t', wantRows: true }],
+      ]),
+    );
+    expect(out.map((o) => o.ok)).toEqual([true, false, true]);
+    // the unit after the failing one sees none of its rows
+    expect(out[2]).toMatchObject({ ok: true, rows: [[], [{ n: 2 }]] });
+    expect(await values(db)).toEqual(['n1', 'n3']);
   });
 
   it('an empty batch does not touch the database', async () => {

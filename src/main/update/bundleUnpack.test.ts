@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { TempDirFiles } from '../../platform/node/filesTemp';
 import { layeredBundleReader, type TreeAccess } from '../../../sw/bundleTree';
 import { bundleEntryPath, recoverBundleSwitch, unpackBundle } from './bundleUnpack';
-import { makeTempDir } from '../../platform/node/tempDir';
+import { makeTempDir } from '../../platform/node/tempDirs';
 
 configure({ useWebWorkers: false });
 

@@ -5,7 +5,7 @@ import { Const } from '../../const/Const';
 
 import { mkdirSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { makeTempDir } from '../../platform/node/tempDir';
+import { makeTempDir } from '../../platform/node/tempDirs';
 
 const LOCAL = '/data/velmora';
 

@@ -4,7 +4,6 @@
 // Usage in a test:  const db = await openTestDatabase();  // an AppDataBase on a fresh temp file
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
-import { makeTempDir } from './tempDir';
 import {
   createSqlDriver,
   SqlError,
@@ -16,9 +15,7 @@ import {
 } from '../sql';
 import { AppDataBase, DATABASE_NAME } from '../../db/AppDataBase';
 import { runUnits, type SqlUnit, type UnitOutcome } from '../sqlBatch';
-
-// tests that open databases in temp folders of their own take them from the shared helper
-export { makeTempDir } from './tempDir';
+import { makeTempDir as makeTempDirOf } from './tempDirs';
 
 type Connection = InstanceType<typeof Database>;
 type Statement = ReturnType<Connection['prepare']>;
@@ -80,16 +77,19 @@ export function openBetterSqlite(path: string): SqlDriver {
   return createSqlDriver(new BetterSqliteEngine(new Database(path)));
 }
 
+/** A fresh temp directory for database files, removed after the test file. */
+export function makeTempDir(prefix = 'velmora-db-'): string {
+  return makeTempDirOf(prefix);
+}
+
 /** An opener for the sqlOpener slot that keeps its files in `dir`. */
-export function betterSqliteOpener(
-  dir: string = makeTempDir('velmora-db-'),
-): (fileName: string) => Promise<SqlDriver> {
+export function betterSqliteOpener(dir: string = makeTempDir()): (fileName: string) => Promise<SqlDriver> {
   return (fileName) => new Promise((resolve) => resolve(openBetterSqlite(join(dir, fileName))));
 }
 
 /** An AppDataBase (schema version 8) on "q7.db" in a fresh temp directory, or on `path`. */
 export async function openTestDatabase(
-  path: string = join(makeTempDir('velmora-db-'), DATABASE_NAME),
+  path: string = join(makeTempDir(), DATABASE_NAME),
 ): Promise<AppDataBase> {
   return AppDataBase.open(openBetterSqlite(path));
 }

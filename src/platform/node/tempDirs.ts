@@ -1,21 +1,19 @@
-// Temp folders of the tests: each one is made here, under the system's temp folder with a
-// "velmora-" name, and removed when its test file ends (the Vitest set-up calls
-// `removeTempDirs`), whether its tests passed or not. The exit hook covers scripts run
-// outside Vitest.
+// Temp directories of the tests: every one is removed after its test file (the set-up file
+// registers that), and whatever is left when the process exits.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-const made = new Set<string>();
+const made: string[] = [];
 let exitHooked = false;
 
-/** A fresh temp directory named `prefix` + a random part, removed with the others. */
+/** A fresh temp directory, removed by `removeTempDirs` or at the latest when the process exits. */
 export function makeTempDir(prefix = 'velmora-'): string {
-  if (!prefix.startsWith('velmora-')) throw new Error(`a test temp folder is named velmora-*, not ${prefix}`);
   const dir = mkdtempSync(join(tmpdir(), prefix));
-  made.add(dir);
+  made.push(dir);
   if (!exitHooked) {
     exitHooked = true;
+    // a test runner's worker may end without this event: the set-up file does not rely on it
     process.once('exit', removeTempDirs);
   }
   return dir;
@@ -23,10 +21,7 @@ export function makeTempDir(prefix = 'velmora-'): string {
 
 /** Removes every temp directory made so far. */
 export function removeTempDirs(): void {
-  for (const dir of made) {
-    rmSync(dir, { recursive: true, force: true, maxRetries: 3 });
-    made.delete(dir);
-  }
+  for (const dir of made.splice(0)) rmSync(dir, { recursive: true, force: true });
 }
 
 /** Runs `work` with a fresh temp directory and removes the directory when it ends, however it ends. */
@@ -35,7 +30,6 @@ export async function withTempDir<T>(prefix: string, work: (dir: string) => Prom
   try {
     return await work(dir);
   } finally {
-    rmSync(dir, { recursive: true, force: true, maxRetries: 3 });
-    made.delete(dir);
+    rmSync(dir, { recursive: true, force: true });
   }
 }
