@@ -1,7 +1,7 @@
 // Work tab with 300, 1,000 and 3,000 menu items, each with its own count query: time until every
 // count is on screen, and how long the page stays unresponsive meanwhile (long tasks, worst
 // timer lateness as a stand-in for input delay), printed as growth lines over the item count.
-// Runs dist/ (`npm run build:e2e`) against the stand-in server in this process, twice over: in a
+// Runs the test build (`npm run build:e2e`) against the stand-in server in this process, twice over: in a
 // browser without any automation attached, as on a phone, and under Playwright, which also
 // presses keys during the load. The sizes take turns, round after round. The page times itself
 // (fixtures/worktab/probe.js) and posts its figures here.
@@ -12,16 +12,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startDevServer, type DevServer } from '../devserver/server';
 import type { MenuItem } from '../devserver/state';
-import {
-  CHROMIUM,
-  growthLine,
-  interleave,
-  launchChromium,
-  median,
-  requireBuiltApp,
-  root,
-  spread,
-} from './harness';
+import { TEST_BUILD_DIR } from '../devserver/builds';
+import { CHROMIUM, growthLine, interleave, launchChromium, median, requireBuiltApp, spread } from './harness';
 
 const ROUNDS = 5;
 const SIZES = [300, 1000, 3000] as const;
@@ -94,13 +86,13 @@ class Reports {
   }
 }
 
-/** Makes `dir` (the server's app) a copy of dist/ whose page loads the probe ahead of the app. */
+/** Makes `dir` (the server's app) a copy of the test build whose page loads the probe ahead of the app. */
 function probeApp(dir: string): void {
-  cpSync(join(root, 'dist'), dir, { recursive: true });
+  cpSync(TEST_BUILD_DIR, dir, { recursive: true });
   const index = join(dir, 'index.html');
   writeFileSync(
     index,
-    readFileSync(join(root, 'dist/index.html'), 'utf8').replace(
+    readFileSync(join(TEST_BUILD_DIR, 'index.html'), 'utf8').replace(
       '<script',
       '<script src="/bench-probe.js"></script>\n    <script',
     ),
