@@ -75,10 +75,10 @@ function useTileBudget(total: number): number {
     if (budget >= total) return;
     let live = true;
     // a chain of message-channel tasks alone would hold due timers back until every tile is
-    // drawn: the slice clock lets them run in between
-    (budgetClock ??= browserSliceClock()).nextTask(
-      () => live && startTransition(() => setBudget((b) => b + TILES_PER_STEP)),
-    );
+    // drawn: the slice clock lets them run in between. A step is a plain update, drawn in its own
+    // short task: as a transition, the count answers landing meanwhile kept restarting it, and
+    // the steps piled up into a few long renders at the end of the load.
+    (budgetClock ??= browserSliceClock()).nextTask(() => live && setBudget((b) => b + TILES_PER_STEP));
     return () => {
       live = false;
     };
@@ -141,8 +141,9 @@ export default memo(function WorkPage({ state: given }: { state?: WorkPageState 
 
 /**
  * A tile's badge, redrawn with the tile whenever a count lands in one of `items`, never with the
- * whole tab. The redraw is a transition, as the tab's own: it may wait behind input and
- * painting, and many answers fold into one.
+ * whole tab. The redraw is a plain update: the answers already arrive a few per task, and React
+ * draws the tiles of one task together, in that task's turn. As transitions they were put off
+ * behind each other and drawn in a few long renders near the end of the load.
  */
 function useCountBadge(
   state: WorkPageState,
@@ -152,7 +153,7 @@ function useCountBadge(
   const [, redraw] = useState(0);
   const badge = badgeOf(items);
   useEffect(() => {
-    const update = () => startTransition(() => redraw((n) => n + 1));
+    const update = () => redraw((n) => n + 1);
     const cancels = items.map((item) => state.subscribeCount(item, update));
     // a count that landed between the drawing and this subscription
     if (badgeOf(items) !== badge) update();
