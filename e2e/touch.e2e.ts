@@ -387,3 +387,84 @@ test.describe('on iOS', () => {
     await expect(page.locator('[data-page="WorkWebDetail"]')).toHaveCount(0);
   });
 });
+
+test('after a pull, each tile shows its own latest count and each folder the sum of its children', async ({
+  page,
+  request,
+}) => {
+  // the stand-in's count of a module is its id mod 7, plus 1, unless set here
+  const counts = new Map(
+    [1001, 1002, 2002, 2101, 3001, 3101, 3104, 3107, 3110].map((id) => [id, (id % 7) + 1]),
+  );
+  const demo = new Map(counts);
+  const moduleText = (n: number) => (n === 0 ? '' : n > 99 ? '99+' : String(n));
+  const folderText = (n: number) => (n === 0 ? '' : n > 99 ? '99' : String(n));
+  const sum = (ids: number[]) => ids.reduce((s, id) => s + counts.get(id)!, 0);
+  // every tile of the tab, favourites first, with the badge it shows
+  const expected = () => [
+    `常用/设备台账:${moduleText(counts.get(1001)!)}`,
+    `常用/设备报修:${moduleText(counts.get(1002)!)}`,
+    `常用/审批中心:${moduleText(counts.get(2002)!)}`,
+    `设备管理/设备台账:${moduleText(counts.get(1001)!)}`,
+    `设备管理/设备报修:${moduleText(counts.get(1002)!)}`,
+    '设备管理/保养计划:',
+    '设备管理/备件库存:',
+    '设备管理/扫码查询:',
+    '日常办公/电子签名:',
+    `日常办公/审批中心:${moduleText(counts.get(2002)!)}`,
+    `日常办公/报表:${folderText(sum([2101]))}`,
+    `巡检/巡检任务:${moduleText(counts.get(3001)!)}`,
+    `巡检/巡检点:${folderText(sum([3101, 3104, 3107, 3110]))}`,
+  ];
+  const shown = () =>
+    work(page)
+      .locator('.work-module, .work-folder')
+      .evaluateAll((els) =>
+        els.map((el) => {
+          const card = el.closest('.work-favourites')
+            ? '常用'
+            : el.closest('.work-group')!.getAttribute('data-group');
+          return `${card}/${el.getAttribute('data-name')}:${el.querySelector('.unread-badge')?.textContent ?? ''}`;
+        }),
+      );
+  const setCounts = async (changes: Array<[number, number]>) => {
+    for (const [menuId, count] of changes) {
+      counts.set(menuId, count);
+      await request.post('/__control/unread', { data: { menuId, count } });
+    }
+  };
+  const pullToRefresh = async () => {
+    const pull = await finger(page);
+    await pull.down(195, 200);
+    await pull.moveTo(195, 420, 15);
+    await pull.up();
+    await expect(work(page).locator('.work-pull-indicator')).toHaveCount(0);
+  };
+
+  const groups = page.waitForResponse((r) => r.url().includes('/msgGroup/listMsgGroup'));
+  await signIn(page, request);
+  await groups;
+  await expect(page.locator('.route-dialog')).toHaveCount(0);
+  try {
+    await expect.poll(shown).toEqual(expected());
+    // one count gone, one above the tile's cap, one that takes its folder above the folder's
+    await setCounts([
+      [1001, 0],
+      [1002, 150],
+      [3104, 100],
+    ]);
+    await pullToRefresh();
+    await expect.poll(shown).toEqual(expected());
+    // the next answers replace those of the pull before
+    await setCounts([
+      [1001, 4],
+      [1002, 3],
+      [3104, 4],
+      [3110, 0],
+    ]);
+    await pullToRefresh();
+    await expect.poll(shown).toEqual(expected());
+  } finally {
+    for (const [menuId, count] of demo) await request.post('/__control/unread', { data: { menuId, count } });
+  }
+});
