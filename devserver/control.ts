@@ -4,8 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import type { WebSocket } from 'ws';
 import { JsonUtil } from '../src/utils/JsonUtil';
 import { lastMsgText } from '../src/utils/NoticeContent';
-import { frameOf } from './channel';
-import type { DevContext } from './context';
+import { frameOf } from './channelFrame';
 import { readBodiesAsBytes, sendJson } from './reply';
 import type { DemoState, DemoUser, Id, Json, PushedMessage } from './state';
 
@@ -198,7 +197,7 @@ export class DevControl {
   }
 }
 
-export function registerControlRoutes(app: FastifyInstance, { control }: DevContext): void {
+export function registerControlRoutes(app: FastifyInstance, { control }: { control: DevControl }): void {
   void app.register((scope, _opts, done) => {
     readBodiesAsBytes(scope);
     scope.all('/__control/*', async (request, reply) => {
