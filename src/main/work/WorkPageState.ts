@@ -2,9 +2,8 @@
 // plug-in host, the favourites editor and the folder dialog.
 import { BaseResponse } from '../../bean/BaseResponse';
 import { Global } from '../../common/Global';
-import { fillDeps, navigator } from '../../common/appServices';
+import { appServices, fillDeps, navigator } from '../../common/appServices';
 import { PageState } from '../../common/PageState';
-import { showWorkPageDialog } from '../../widget/WorkPageDialog';
 import { Const } from '../../const/Const';
 import { Events, MsgOrWorkUnRead, RefreshWeb, type EventBus, type Subscription } from '../../event/Events';
 import { HttpDao } from '../../network/HttpDao';
@@ -42,7 +41,7 @@ export const defaultWorkPageDeps = (): WorkPageDeps => ({
   menuClick: (map) => HttpDao.menuClick(Const.menu_click, map),
   delay: (ms) => new Promise((r) => setTimeout(r, ms)),
   fileExists: (path) => appFiles.get().exists(path),
-  showFolderDialog: (name, children) => showWorkPageDialog(navigator(), name, children),
+  showFolderDialog: (name, children) => appServices.workPageDialog.get()(navigator(), name, children),
 });
 
 /** The children list of an item or group, when it has one. */
