@@ -3,7 +3,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { AppDataBase } from '../src/db/AppDataBase';
 import type { AppNavigator } from '../src/routers/Navigator';
-import { RELAY_GRANT_MESSAGE } from '../sw/protocol';
+import { RELAY_GRANT_MESSAGE } from '../shared/protocol';
 import { DEMO, seedPrefs, standInServerPrefs, storeUser } from './helpers';
 
 declare global {

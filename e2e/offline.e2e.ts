@@ -3,7 +3,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { isPrecached, precacheKey } from '../sw/precache';
 import { offlineCopyDone } from './offlineCopy';
-import { RELAY_GRANT_MESSAGE } from '../sw/protocol';
+import { RELAY_GRANT_MESSAGE } from '../shared/protocol';
 
 const dist = join(import.meta.dirname, '..', 'dist');
 const distFiles = readdirSync(dist, { recursive: true, withFileTypes: true })

@@ -3,7 +3,7 @@
 // staged file first and the live one after it. Files only ever move from the stage into the
 // live tree, so at every moment a reader sees one whole bundle: the old or the new.
 import type { BundleReader } from './bundleRoute';
-import { BUNDLE_DIR, STAGE_DIR, STAGE_SWITCH, STAGE_TREE } from './protocol';
+import { BUNDLE_DIR, STAGE_DIR, STAGE_SWITCH, STAGE_TREE } from '../shared/protocol';
 
 /** Reads below the local data directory; rejects for a missing file. */
 export interface TreeAccess {

@@ -1,7 +1,7 @@
 // The offline copy of the app: which built files go into Cache Storage, under which keys and
 // version, and how the service worker answers each request. Pure: the build computes the
 // manifest with it, the service worker decides with it, tests run it in Node.
-import { BUNDLE_PREFIX, DEBUG_PREFIX, DOC_PREFIX, EMBEDDED_PREFIX } from './protocol';
+import { BUNDLE_PREFIX, DEBUG_PREFIX, DOC_PREFIX, EMBEDDED_PREFIX } from '../shared/protocol';
 
 export interface PrecacheManifest {
   /** Content hash of the whole file set; names the cache. */

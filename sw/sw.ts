@@ -9,7 +9,7 @@ import { layeredBundleReader } from './bundleTree';
 import { withoutQuery } from '../src/utils/withoutQuery';
 import { injectChannelScript } from './channelScript';
 import { isHtmlType, pageRoleFor, securityHeaders } from './securityHeaders';
-import { mayGrant, RelayGrants, relayDecision } from './debugRelay';
+import { mayGrant, RelayGrants, relayDecision } from '../shared/debugRelay';
 import {
   APP_SHELL,
   CACHE_PREFIX,
@@ -33,7 +33,7 @@ import {
   SERVER_CHANNEL,
   type RelayGrant,
   type ServerMessage,
-} from './protocol';
+} from '../shared/protocol';
 
 declare const self: ServiceWorkerGlobalScope;
 /** Compiled in by the build from the files of dist/. */

@@ -4,7 +4,7 @@
 // before untouched. Files of the old bundle that the new one lacks stay.
 import { Reader, ZipReader, type Entry } from '@zip.js/zip.js';
 import type { AppFiles, FileWriter } from '../../platform/files';
-import { STAGE_DIR, STAGE_SWITCH, STAGE_TREE } from '../../../sw/protocol';
+import { STAGE_DIR, STAGE_SWITCH, STAGE_TREE } from '../../../shared/protocol';
 
 export interface UnpackLimits {
   maxEntries: number;

@@ -1,6 +1,6 @@
 // Where a host page loads its module page from: the debug web server, the unpacked bundle,
 // or the embedded server's copy. One rule; each host page gives its own defaults.
-import { pathSegments } from '../../../sw/pathSegments';
+import { pathSegments } from '../../../shared/pathSegments';
 import type { PrefKey } from '../../const/PrefKeys';
 import { EMBEDDED_SERVER } from '../../platform/embeddedServer';
 import { apiBase, debugWebBase, debugWebHost } from '../../network/serverAddress';

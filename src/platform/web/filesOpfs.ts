@@ -1,4 +1,4 @@
-import { OPFS_ROOT } from '../../../sw/protocol';
+import { OPFS_ROOT } from '../../../shared/protocol';
 import { segmentsBelow, type AppFiles, type DirEntry, type FileWriter } from '../files';
 
 // The browser's origin-private file system; one fixed directory plays the local data directory

@@ -6,7 +6,7 @@
 // are loaded with the channel: the app's copy, the unpacked bundle and the configured debug
 // web server (through the worker's relay); any other web address loads without it.
 import { CHANNEL_HANDLERS_KEY } from '../../../sw/channelScript';
-import { DOC_CACHE, DOC_PREFIX, SERVER_CHANNEL, type ServerMessage } from '../../../sw/protocol';
+import { DOC_CACHE, DOC_PREFIX, SERVER_CHANNEL, type ServerMessage } from '../../../shared/protocol';
 import {
   scriptResultText,
   type EmbeddableOptions,
