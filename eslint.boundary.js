@@ -44,6 +44,39 @@ const routeTableOwners = ['src/routers/appNavigator.ts', 'src/routers/NavigatorV
 
 export default [
   {
+    // the bottom layer: what the app, the workers and the stand-in server all use
+    files: ['shared/**/*.ts'],
+    ignores: ['shared/**/*.test.ts'],
+    rules: {
+      'no-restricted-globals': ['error', ...outsideWorld],
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: ['react', 'react-dom', 'antd-mobile'],
+          patterns: [
+            capacitor,
+            upward(
+              'shared/ imports nothing of the app, the workers or the stand-in server.',
+              '**/src/**',
+              '**/sw/**',
+              '**/devserver/**',
+            ),
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['sw/**/*.ts'],
+    ignores: ['sw/**/*.test.ts', 'sw/*.fixture.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [upward('The service worker and the app meet only in shared/.', '**/src/**')] },
+      ],
+    },
+  },
+  {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['src/platform/**', 'src/plugins/**', ...tests, ...entries, ...routeTableOwners],
     rules: {

@@ -6,7 +6,7 @@
 import { assetRoute } from './assetRoute';
 import { bundleRoute } from './bundleRoute';
 import { layeredBundleReader } from './bundleTree';
-import { withoutQuery } from '../src/utils/withoutQuery';
+import { withoutQuery } from '../shared/withoutQuery';
 import { injectChannelScript } from './channelScript';
 import { isHtmlType, pageRoleFor, securityHeaders } from './securityHeaders';
 import { mayGrant, RelayGrants, relayDecision } from '../shared/debugRelay';

@@ -14,7 +14,7 @@ import { ToastUtil } from '../utils/ToastUtil';
 import { CommonUtils } from '../utils/CommonUtils';
 import { SharedPreferencesUtil } from '../utils/SharedPreferencesUtil';
 import { JsonUtil } from '../utils/JsonUtil';
-import { withoutQuery } from '../utils/withoutQuery';
+import { withoutQuery } from '../../shared/withoutQuery';
 import { apiBaseOf, withDefaults } from './serverAddress';
 import { BaseResponse } from '../bean/BaseResponse';
 

@@ -6,7 +6,7 @@ import { webSocketClient, type WebSocketClient, type WebSocketConnection } from 
 import { JsonUtil, type JsonMap, type Long } from './JsonUtil';
 import { MessageIntake, defaultIntakeDeps, type IntakeDeps } from './MessageIntake';
 import { SharedPreferencesUtil } from './SharedPreferencesUtil';
-import { withoutQueries, withoutToken } from './withoutQuery';
+import { withoutQueries, withoutToken } from '../../shared/withoutQuery';
 
 // the channel address is composed with the other server addresses
 export { messageChannelUrl };

@@ -35,7 +35,7 @@ import {
   type BridgeCall,
 } from './WebBridge';
 import { isSafeModulePath, pageUrlFor } from './pageAddress';
-import { withoutQuery } from '../../utils/withoutQuery';
+import { withoutQuery } from '../../../shared/withoutQuery';
 import { defaultHostServices, type HostServices } from './hostServices';
 import { ScanMode } from '../../plugins/tagwand/tagwand';
 import { scanTypeFor, shareFor } from './hostRules';

@@ -4,7 +4,7 @@ import { pathSegments } from '../../../shared/pathSegments';
 import type { PrefKey } from '../../const/PrefKeys';
 import { EMBEDDED_SERVER } from '../../platform/embeddedServer';
 import { apiBase, debugWebBase, debugWebHost } from '../../network/serverAddress';
-import { withoutQuery } from '../../utils/withoutQuery';
+import { withoutQuery } from '../../../shared/withoutQuery';
 
 export interface HostProfile {
   /** Page loaded from the debug web server without a route argument. */

@@ -21,7 +21,7 @@ import { layers } from '../layers';
 import { relayKeyFor } from './embeddedServerSw';
 import { WEB_LOCAL_PATH } from './filesOpfs';
 import { browserAddressFor, debugOriginFor, logicalAddressFor } from './webAddress';
-import { withoutQuery } from '../../utils/withoutQuery';
+import { withoutQuery } from '../../../shared/withoutQuery';
 
 type Handlers = Record<string, (message: string) => void>;
 
