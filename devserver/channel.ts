@@ -4,7 +4,7 @@
 import websocket from '@fastify/websocket';
 import type { FastifyInstance } from 'fastify';
 import type { RawData } from 'ws';
-import { JsonUtil } from '../src/utils/JsonUtil';
+import { JsonUtil } from '../shared/JsonUtil';
 import { frameOf } from './channelFrame';
 import type { DevContext } from './context';
 

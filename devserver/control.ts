@@ -2,7 +2,7 @@
 // channels, inject faults and delays into "/api/" replies, read the request log and the state.
 import type { FastifyInstance } from 'fastify';
 import type { WebSocket } from 'ws';
-import { JsonUtil } from '../src/utils/JsonUtil';
+import { JsonUtil } from '../shared/JsonUtil';
 import { lastMsgText } from '../src/utils/NoticeContent';
 import { frameOf } from './channelFrame';
 import { readBodiesAsBytes, sendJson } from './reply';
