@@ -29,11 +29,16 @@ const routeTable = {
   message: 'Take the navigator from the deps (common/appServices), not from the route table.',
 };
 const upward = (message, ...group) => ({ group, message });
+// the app's web platform knows the worker's protocol from shared/, never the worker's code
+const serviceWorker = upward('The service worker and the app meet only in shared/.', '**/sw/*');
 
 /** No view, no plug-in, no route table, and what `upward` names. */
 const helperLayer = (upwardImports) => [
   'error',
-  { paths: ['react', 'react-dom', 'antd-mobile'], patterns: [capacitor, routeTable, upwardImports] },
+  {
+    paths: ['react', 'react-dom', 'antd-mobile'],
+    patterns: [capacitor, routeTable, serviceWorker, upwardImports],
+  },
 ];
 
 const tests = ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/testSetup.ts'];
@@ -81,7 +86,7 @@ export default [
     ignores: ['src/platform/**', 'src/plugins/**', ...tests, ...entries, ...routeTableOwners],
     rules: {
       'no-restricted-globals': ['error', ...outsideWorld],
-      'no-restricted-imports': ['error', { patterns: [capacitor, routeTable] }],
+      'no-restricted-imports': ['error', { patterns: [capacitor, routeTable, serviceWorker] }],
     },
   },
   {
@@ -106,6 +111,7 @@ export default [
               '**/event/*',
               '**/common/*',
             ),
+            serviceWorker,
           ],
         },
       ],

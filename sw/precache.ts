@@ -22,12 +22,6 @@ export const HASHED_PREFIX = '/static/';
  */
 const COPY_FORMAT = 'copy 2: stored with their security headers';
 
-/**
- * Posted to the worker: it fills in what this build's offline copy lacks, stays running until
- * the copy is complete, then answers on the message's port (if one was given).
- */
-export const OFFLINE_COPY_MESSAGE = 'velmora-offline-copy';
-
 /** Paths the server answers live; a cached copy would be stale or wrong. */
 export const NEVER_CACHED_PREFIXES: readonly string[] = ['/api/', '/message/', '/__control/'];
 
