@@ -20,6 +20,36 @@ export class MsgDao {
   }
 
   /**
+   * For a batch: every unread row of that group and user becomes read, in one statement, however
+   * many there are (the rows `findMoreMsgs` with unread type 0 gives).
+   */
+  static markReadStatement(code: string, userId: Long): SqlStatement {
+    return {
+      sql: 'UPDATE Msg SET unReadType = 1 WHERE code = ? AND unReadType = 0 AND userId = ?',
+      params: [code, userId],
+    };
+  }
+
+  /**
+   * For a batch: a group's newest message of that user (as the first row of `findMsgSignById`)
+   * and its number of unread rows (of `findMoreMsgs` with unread type 0), as "unread".
+   */
+  static newestAndUnreadStatements(code: string, userId: Long): SqlStatement[] {
+    return [
+      {
+        sql: 'SELECT * FROM Msg WHERE code = ? AND userId = ? ORDER BY createDate DESC, id DESC LIMIT ? ,?',
+        params: [code, userId, 0, 1],
+        wantRows: true,
+      },
+      {
+        sql: 'SELECT count(*) AS unread FROM Msg WHERE code = ? AND unReadType = ? AND userId = ?',
+        params: [code, 0, userId],
+        wantRows: true,
+      },
+    ];
+  }
+
+  /**
    * Remembers that the message with channel id `infoId` is stored for `userId`; put it in the
    * same unit as the message's insert, so the two are stored together or not at all. The id is
    * kept as its decimal text, exact at any size.

@@ -1,12 +1,12 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, mkdtempSync, readdirSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { BlobWriter, TextReader, Uint8ArrayReader, ZipWriter, configure } from '@zip.js/zip.js';
 import { describe, expect, it } from 'vitest';
 import { TempDirFiles } from '../../platform/node/filesTemp';
 import { layeredBundleReader, type TreeAccess } from '../../../sw/bundleTree';
 import { bundleEntryPath, recoverBundleSwitch, unpackBundle } from './bundleUnpack';
+import { makeTempDir } from '../../platform/node/tempDirs';
 
 configure({ useWebWorkers: false });
 
@@ -29,7 +29,7 @@ async function zipOf(items: Item[], options: { level?: number; zip64?: boolean }
 
 /** A data directory inside a folder of its own, so that anything written beside it shows. */
 function setup() {
-  const outer = mkdtempSync(join(tmpdir(), 'velmora-unpack-'));
+  const outer = makeTempDir('velmora-unpack-');
   const root = join(outer, 'app');
   mkdirSync(root);
   const files = new TempDirFiles(root);
