@@ -13,7 +13,7 @@ import { screenOrientation } from '../platform/orientation';
 import { restartEmbeddedServer } from '../platform/embeddedServer';
 import { DoubleBackToDesktop } from '../utils/AndroidBackTop';
 import { JsonUtil, type Long } from '../utils/JsonUtil';
-import { MessageUtils } from '../utils/MessageUtils';
+import { MessageUtils } from './message/MessageUtils';
 import { SharedPreferencesUtil } from '../utils/SharedPreferencesUtil';
 import { ToastUtil } from '../utils/ToastUtil';
 import { UpdateFlow } from './update/UpdateFlow';

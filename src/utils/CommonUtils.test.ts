@@ -9,7 +9,7 @@ import { isKnownRoute } from '../routers/routes';
 import { AdaptUtils } from './AdaptUtils';
 import { ColorsUtil } from './ColorsUtil';
 import { CommonUtils } from './CommonUtils';
-import { MessageUtils } from './MessageUtils';
+import { MessageUtils } from '../main/message/MessageUtils';
 import { SharedPreferencesUtil } from './SharedPreferencesUtil';
 
 const prefs = SharedPreferencesUtil.getInstance();

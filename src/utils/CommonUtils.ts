@@ -2,7 +2,7 @@ import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { appServices, navigator } from '../common/appServices';
 import type { AppNavigator } from '../routers/Navigator';
-import { MessageUtils } from './MessageUtils';
+import { MessageUtils } from '../main/message/MessageUtils';
 import { SharedPreferencesUtil } from './SharedPreferencesUtil';
 
 const pad2 = (n: number): string => String(n).padStart(2, '0');

@@ -3,7 +3,7 @@
 import { CompanyNotiBean } from '../../bean/CompanyNotiBean';
 import type { Msg } from '../../bean/Msg';
 import { JsonUtil } from '../../utils/JsonUtil';
-import { decodeNotice } from '../../utils/MessageIntake';
+import { decodeNotice } from './MessageIntake';
 import { neighbourChips } from './msgTimes';
 import { StoredMsgPageState, readUserId, type MsgDetailDeps } from './StoredMsgPages';
 

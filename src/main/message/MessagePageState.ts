@@ -24,7 +24,7 @@ import { HttpDao } from '../../network/HttpDao';
 import { apiBase } from '../../network/serverAddress';
 import { screenOrientation } from '../../platform/orientation';
 import { JsonUtil, type JsonMap, type Long } from '../../utils/JsonUtil';
-import { NOTICE, lastMsgText } from '../../utils/MessageIntake';
+import { NOTICE, lastMsgText } from './MessageIntake';
 import { SharedPreferencesUtil } from '../../utils/SharedPreferencesUtil';
 import { ToastUtil } from '../../utils/ToastUtil';
 import { isSafeIconName } from '../work/WorkPageState';

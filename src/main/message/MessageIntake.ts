@@ -4,29 +4,35 @@
 // not one per message. A message is acknowledged only after its commit, in arrival order; one
 // that could not be stored is not acknowledged, and the server sends it again. One whose id is
 // stored already for its user is acknowledged again and not stored a second time.
-import type { WebStockBean } from '../bean/WebStockBean';
-import { Msg } from '../bean/Msg';
-import { Global } from '../common/Global';
-import type { AppDataBase } from '../db/AppDataBase';
-import { MessageGroupDao } from '../db/dao/MessageGroupDao';
-import { MsgDao } from '../db/dao/MsgDao';
-import { Events, RefreshMsg, type EventBus } from '../event/Events';
+import type { WebStockBean } from '../../bean/WebStockBean';
+import { Msg } from '../../bean/Msg';
+import { Global } from '../../common/Global';
+import type { AppDataBase } from '../../db/AppDataBase';
+import { MessageGroupDao } from '../../db/dao/MessageGroupDao';
+import { MsgDao } from '../../db/dao/MsgDao';
+import { Events, RefreshMsg, type EventBus } from '../../event/Events';
 import {
   launcherBadge,
   localNotificationService,
   type LauncherBadge,
   type LocalNotificationService,
   type NotificationDetails,
-} from '../platform/notifications';
-import type { SqlUnit, UnitResult } from '../platform/sql';
-import { JsonUtil, type Long } from './JsonUtil';
-import { lastMsgText, notificationBody } from './NoticeContent';
+} from '../../platform/notifications';
+import type { SqlUnit, UnitResult } from '../../platform/sql';
+import { JsonUtil, type Long } from '../../utils/JsonUtil';
+import { lastMsgText, notificationBody } from '../../utils/NoticeContent';
 
 /** Messages per commit at most, so one commit never holds the database for long. */
 export const MAX_BATCH = 500;
 
 // the announcement format is shared with the pages that show groups and announcements
-export { NOTICE, decodeNotice, lastMsgText, notificationBody, type NoticeContent } from './NoticeContent';
+export {
+  NOTICE,
+  decodeNotice,
+  lastMsgText,
+  notificationBody,
+  type NoticeContent,
+} from '../../utils/NoticeContent';
 
 /** Android channel and presentation of a message notification with id `id`. */
 export function messageNotificationDetails(id: number): NotificationDetails {

@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { MessageGroup } from '../bean/MessageGroup';
-import { Msg } from '../bean/Msg';
-import { WebStockBean } from '../bean/WebStockBean';
-import type { AppDataBase } from '../db/AppDataBase';
-import { EventBus, RefreshMsg } from '../event/Events';
-import { FakeBadge, FakeNotifications } from '../platform/node/notificationsFake';
+import { MessageGroup } from '../../bean/MessageGroup';
+import { Msg } from '../../bean/Msg';
+import { WebStockBean } from '../../bean/WebStockBean';
+import type { AppDataBase } from '../../db/AppDataBase';
+import { EventBus, RefreshMsg } from '../../event/Events';
+import { FakeBadge, FakeNotifications } from '../../platform/node/notificationsFake';
 import { join } from 'node:path';
-import { makeTempDir, openTestDatabase } from '../platform/node/sqlBetter';
+import { makeTempDir, openTestDatabase } from '../../platform/node/sqlBetter';
 import { MessageIntake, lastMsgText, notificationBody, type Arrival, type IntakeDeps } from './MessageIntake';
 
 const USER = 10001;

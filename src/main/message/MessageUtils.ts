@@ -1,12 +1,12 @@
 // The message-channel client: one WebSocket per process, opened with the login token and kept
 // alive by a heartbeat. Only the main shell (re)connects it; the re-login procedure closes it.
-import { WebStockBean } from '../bean/WebStockBean';
-import { messageChannelUrl } from '../network/serverAddress';
-import { webSocketClient, type WebSocketClient, type WebSocketConnection } from '../platform/websocket';
-import { JsonUtil, type JsonMap, type Long } from './JsonUtil';
+import { WebStockBean } from '../../bean/WebStockBean';
+import { messageChannelUrl } from '../../network/serverAddress';
+import { webSocketClient, type WebSocketClient, type WebSocketConnection } from '../../platform/websocket';
+import { JsonUtil, type JsonMap, type Long } from '../../utils/JsonUtil';
 import { MessageIntake, defaultIntakeDeps, type IntakeDeps } from './MessageIntake';
-import { SharedPreferencesUtil } from './SharedPreferencesUtil';
-import { withoutQueries, withoutToken } from '../../shared/withoutQuery';
+import { SharedPreferencesUtil } from '../../utils/SharedPreferencesUtil';
+import { withoutQueries, withoutToken } from '../../../shared/withoutQuery';
 
 // the channel address is composed with the other server addresses
 export { messageChannelUrl };
@@ -34,7 +34,7 @@ const defaultDeps: MessageUtilsDeps = {
   clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
   // loaded on use: CommonUtils itself imports this module to close the socket
   showReloginDialog: () =>
-    void import('./CommonUtils').then(({ CommonUtils }) => CommonUtils.showReloginDialog()),
+    void import('../../utils/CommonUtils').then(({ CommonUtils }) => CommonUtils.showReloginDialog()),
 };
 
 export class MessageUtils {
