@@ -1,10 +1,12 @@
 // The message-channel client: one WebSocket per process, opened with the login token and kept
 // alive by a heartbeat. Only the main shell (re)connects it; the re-login procedure closes it.
 import { WebStockBean } from '../../bean/WebStockBean';
+import { ReloginEvent } from '../../event/ReloginEvent';
 import { messageChannelUrl } from '../../network/serverAddress';
 import { webSocketClient, type WebSocketClient, type WebSocketConnection } from '../../platform/websocket';
 import { JsonUtil, type JsonMap, type Long } from '../../utils/JsonUtil';
 import { MessageIntake, defaultIntakeDeps, type IntakeDeps } from './MessageIntake';
+import { CommonUtils } from '../../utils/CommonUtils';
 import { SharedPreferencesUtil } from '../../utils/SharedPreferencesUtil';
 import { withoutQueries, withoutToken } from '../../../shared/withoutQuery';
 
@@ -32,9 +34,7 @@ const defaultDeps: MessageUtilsDeps = {
   socketClient: () => webSocketClient.get(),
   setInterval: (fn, ms) => setInterval(fn, ms),
   clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
-  // loaded on use: CommonUtils itself imports this module to close the socket
-  showReloginDialog: () =>
-    void import('../../utils/CommonUtils').then(({ CommonUtils }) => CommonUtils.showReloginDialog()),
+  showReloginDialog: () => CommonUtils.showReloginDialog(),
 };
 
 export class MessageUtils {
@@ -199,3 +199,6 @@ export class MessageUtils {
     this.socket = undefined;
   }
 }
+
+// the re-login ends the process's channel
+ReloginEvent.listen(() => MessageUtils.messageUtils?.socket?.close());
