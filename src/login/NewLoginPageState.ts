@@ -3,7 +3,7 @@ import { Const } from '../const/Const';
 import { BaseLoginBgResponse } from '../bean/BaseLoginBgResponse';
 import { JsonUtil } from '../utils/JsonUtil';
 import { ToastUtil } from '../utils/ToastUtil';
-import { CommonUtils } from '../utils/CommonUtils';
+import { CommonUtils } from '../common/CommonUtils';
 import { DoubleBackToDesktop } from '../utils/AndroidBackTop';
 import { SharedPreferencesUtil } from '../utils/SharedPreferencesUtil';
 import { HttpDao } from '../network/HttpDao';

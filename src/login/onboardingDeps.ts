@@ -6,7 +6,7 @@ import { Settings } from '../const/Const';
 import { HttpDao } from '../network/HttpDao';
 import { fillDeps, navigator } from '../common/appServices';
 import type { AppNavigator } from '../routers/Navigator';
-import { CommonUtils } from '../utils/CommonUtils';
+import { CommonUtils } from '../common/CommonUtils';
 import { JsonUtil, type JsonMap, type JsonValue } from '../utils/JsonUtil';
 import { SharedPreferencesUtil } from '../utils/SharedPreferencesUtil';
 import { ToastUtil } from '../utils/ToastUtil';

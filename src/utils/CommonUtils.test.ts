@@ -8,7 +8,7 @@ import { AppNavigator } from '../routers/Navigator';
 import { isKnownRoute } from '../routers/routes';
 import { AdaptUtils } from './AdaptUtils';
 import { ColorsUtil } from './ColorsUtil';
-import { CommonUtils } from './CommonUtils';
+import { CommonUtils } from '../common/CommonUtils';
 import { MessageUtils } from '../main/message/MessageUtils';
 import { SharedPreferencesUtil } from './SharedPreferencesUtil';
 

@@ -8,7 +8,7 @@ import { appFiles, type AppFiles } from '../../platform/files';
 import { screenOrientation, type ScreenOrientationLock } from '../../platform/orientation';
 import type { AppNavigator } from '../../routers/Navigator';
 import type { UserRows } from '../../login/loginAndLoadUser';
-import { CommonUtils } from '../../utils/CommonUtils';
+import { CommonUtils } from '../../common/CommonUtils';
 import { JsonUtil, type JsonMap } from '../../utils/JsonUtil';
 import { SharedPreferencesUtil } from '../../utils/SharedPreferencesUtil';
 import { ToastUtil } from '../../utils/ToastUtil';

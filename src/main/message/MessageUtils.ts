@@ -6,7 +6,7 @@ import { messageChannelUrl } from '../../network/serverAddress';
 import { webSocketClient, type WebSocketClient, type WebSocketConnection } from '../../platform/websocket';
 import { JsonUtil, type JsonMap, type Long } from '../../utils/JsonUtil';
 import { MessageIntake, defaultIntakeDeps, type IntakeDeps } from './MessageIntake';
-import { CommonUtils } from '../../utils/CommonUtils';
+import { CommonUtils } from '../../common/CommonUtils';
 import { SharedPreferencesUtil } from '../../utils/SharedPreferencesUtil';
 import { withoutQueries, withoutToken } from '../../../shared/withoutQuery';
 

@@ -27,7 +27,7 @@ import { requestScanPermissions } from '../../plugins/tagwand/index';
 import { platformName, type PlatformName } from '../../platform/platformName';
 import { tagwand, type TagwandApi } from '../../plugins/tagwand/tagwand';
 import type { AppNavigator } from '../../routers/Navigator';
-import { CommonUtils } from '../../utils/CommonUtils';
+import { CommonUtils } from '../../common/CommonUtils';
 import { SharedPreferencesUtil } from '../../utils/SharedPreferencesUtil';
 import { ToastUtil } from '../../utils/ToastUtil';
 import type { AddressFiles, AddressPrefs } from './pageAddress';

@@ -1,9 +1,9 @@
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
-import { appServices, navigator } from '../common/appServices';
+import { appServices, navigator } from './appServices';
 import { ReloginEvent } from '../event/ReloginEvent';
 import type { AppNavigator } from '../routers/Navigator';
-import { SharedPreferencesUtil } from './SharedPreferencesUtil';
+import { SharedPreferencesUtil } from '../utils/SharedPreferencesUtil';
 
 const pad2 = (n: number): string => String(n).padStart(2, '0');
 
