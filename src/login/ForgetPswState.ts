@@ -1,16 +1,8 @@
 import { PageState } from '../common/PageState';
 import { Const } from '../const/Const';
-import {
-  dataMap,
-  InFlight,
-  intField,
-  onboardingDeps,
-  readEnvelope,
-  showIfAny,
-  textField,
-  type OnboardingDeps,
-} from './onboardingDeps';
+import { InFlight, onboardingDeps, showIfAny, type OnboardingDeps } from './onboardingDeps';
 import { SendCodeCountdown } from './sendCodeCountdown';
+import { dataMap, intField, readEnvelope, textField } from '../network/replies';
 
 type Field = 'phone' | 'code';
 

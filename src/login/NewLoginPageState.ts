@@ -14,18 +14,10 @@ import { openAppSettings } from '../plugins/appSettings/appSettings';
 import { fillDeps, navigator } from '../common/appServices';
 import { LoginBean } from '../bean/LoginBean';
 import { UserBean } from '../bean/UserBean';
-import {
-  dataMap,
-  defaultOnboardingDeps,
-  InFlight,
-  intField,
-  readEnvelope,
-  showIfAny,
-  textField,
-  type OnboardingDeps,
-} from './onboardingDeps';
+import { defaultOnboardingDeps, InFlight, showIfAny, type OnboardingDeps } from './onboardingDeps';
 import { SendCodeCountdown } from './sendCodeCountdown';
 import { platformName, type PlatformName } from '../platform/platformName';
+import { dataMap, intField, readEnvelope, textField } from '../network/replies';
 
 export type LoginField = 'phone' | 'password' | 'code';
 

@@ -1,6 +1,7 @@
 import { PageState } from '../common/PageState';
 import { Const } from '../const/Const';
-import { InFlight, onboardingDeps, readEnvelope, showIfAny, type OnboardingDeps } from './onboardingDeps';
+import { InFlight, onboardingDeps, showIfAny, type OnboardingDeps } from './onboardingDeps';
+import { readEnvelope } from '../network/replies';
 
 /** The check every new-password form runs, in field order; the first failure's text or none. */
 export function newPasswordProblem(newPassword: string, confirm: string): string | undefined {

@@ -3,7 +3,8 @@
 // channel stays as it is, so a restart still opens the main shell.
 import { PageState } from '../../common/PageState';
 import { Const } from '../../const/Const';
-import { envelope, meDeps, type MeDeps } from './meDeps';
+import { meDeps, type MeDeps } from './meDeps';
+import { readEnvelope } from '../../network/replies';
 
 export class ChangePswState extends PageState {
   readonly userCode: string;
@@ -49,7 +50,7 @@ export class ChangePswState extends PageState {
         oldPW: md5(this.oldPassword),
       });
       if (reply === undefined) return;
-      const res = envelope(reply);
+      const res = readEnvelope(reply);
       if (res === undefined) return;
       toast.showLongToast(res.msg ?? '');
       if (res.code === 0) void this.deps.nav.pushAndRemoveUntil('/', () => false);

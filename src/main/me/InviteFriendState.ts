@@ -8,9 +8,10 @@ import { gallerySaver, type GallerySaver } from '../../platform/gallery';
 import { httpClient } from '../../platform/http';
 import { runtimePermissions, type RuntimePermissions } from '../../platform/permissions';
 import { wechatSdk, type WeChatScene, type WeChatSdk } from '../../platform/wechat';
-import { JsonUtil, type Long } from '../../utils/JsonUtil';
+import type { Long } from '../../utils/JsonUtil';
 import { SharedPreferencesUtil } from '../../utils/SharedPreferencesUtil';
 import { ToastUtil } from '../../utils/ToastUtil';
+import { readEnvelope } from '../../network/replies';
 
 /** The default share picture, an application asset. */
 export const DEFAULT_SHARE_PICTURE = 'assets/images/img_share_default.png';
@@ -96,12 +97,7 @@ export class InviteFriendState extends PageState {
       sysCode: 'shareApp',
     });
     if (reply === undefined || this.disposed) return;
-    let envelope: BaseResponse;
-    try {
-      envelope = BaseResponse.fromJson(JsonUtil.decode(reply));
-    } catch {
-      envelope = new BaseResponse();
-    }
+    const envelope = readEnvelope(reply) ?? new BaseResponse();
     if (envelope.code !== 0) {
       this.deps.toast.showShortToast('获取分享图片,后台返回失败！');
       return;

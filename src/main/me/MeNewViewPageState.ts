@@ -17,7 +17,8 @@ import {
 import type { Long } from '../../utils/JsonUtil';
 import { JsonUtil } from '../../utils/JsonUtil';
 import { fillDeps } from '../../common/appServices';
-import { isOk, meDeps, msgOf, replyObject, type MeDeps } from './meDeps';
+import { isOk, meDeps, msgOf, type MeDeps } from './meDeps';
+import { replyObject } from '../../network/replies';
 
 export interface MeTabDeps extends MeDeps {
   picker(): ImagePicker;

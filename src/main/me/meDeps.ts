@@ -9,7 +9,7 @@ import { screenOrientation, type ScreenOrientationLock } from '../../platform/or
 import type { AppNavigator } from '../../routers/Navigator';
 import type { UserRows } from '../../login/loginAndLoadUser';
 import { CommonUtils } from '../../common/CommonUtils';
-import { JsonUtil, type JsonMap } from '../../utils/JsonUtil';
+import type { JsonMap } from '../../utils/JsonUtil';
 import { SharedPreferencesUtil } from '../../utils/SharedPreferencesUtil';
 import { ToastUtil } from '../../utils/ToastUtil';
 
@@ -55,17 +55,6 @@ export function meDeps(over: Partial<MeDeps> = {}): MeDeps {
   return fillDeps(defaultMeDeps, over);
 }
 
-/** A reply body decoded as a JSON object, or undefined (no reply, not JSON, not an object). */
-export function replyObject(body: string | undefined): JsonMap | undefined {
-  if (body === undefined) return undefined;
-  try {
-    const v = JsonUtil.decode(body);
-    return JsonUtil.isMap(v) ? v : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
 /** A code counts as success only when it is the number 0. */
 export const isOk = (reply: JsonMap | undefined): boolean => {
   const code = reply?.code;
@@ -74,6 +63,3 @@ export const isOk = (reply: JsonMap | undefined): boolean => {
 
 export const msgOf = (reply: JsonMap | undefined): string =>
   typeof reply?.msg === 'string' ? reply.msg : '';
-
-/** The reply envelope, or undefined for a body that does not read as one. */
-export { readEnvelope as envelope } from '../../login/onboardingDeps';

@@ -1,8 +1,9 @@
 import { Const } from '../../const/Const';
 import { JsonUtil, type JsonMap, type Long } from '../../utils/JsonUtil';
-import { dataMap, intField, readEnvelope, showIfAny, textField } from '../../login/onboardingDeps';
+import { showIfAny } from '../../login/onboardingDeps';
 import type { OnboardingDeps } from '../../login/onboardingDeps';
 import { CompanyFormState } from './companyForm';
+import { dataMap, intField, readEnvelope, textField } from '../../network/replies';
 
 export const COMPANY_PLACEHOLDER = '请选择公司';
 

@@ -1,16 +1,8 @@
 import { PageState } from '../../common/PageState';
 import { Const } from '../../const/Const';
 import type { Long } from '../../utils/JsonUtil';
-import {
-  dataMap,
-  InFlight,
-  intField,
-  onboardingDeps,
-  readEnvelope,
-  showIfAny,
-  textField,
-  type OnboardingDeps,
-} from '../../login/onboardingDeps';
+import { InFlight, onboardingDeps, showIfAny, type OnboardingDeps } from '../../login/onboardingDeps';
+import { dataMap, intField, readEnvelope, textField } from '../../network/replies';
 
 export type CompanyChoiceDialog =
   { kind: 'refusal'; message: string } | { kind: 'pending'; message: string } | { kind: 'skip' };

@@ -1,7 +1,6 @@
 // One copy of the app and web-bundle update flow: the main shell's, the About page's or the
 // old About page's, told apart only by their profile. The owner shows its fields (overlay,
 // button, progress) and rebuilds when `rebuild` is called.
-import { BaseResponse } from '../../bean/BaseResponse';
 import type { VersionInfoBean } from '../../bean/VersionInfoBean';
 import { appServices, fillDeps, type DialogHandle, type TextSource } from '../../common/appServices';
 import { Global } from '../../common/Global';
@@ -25,7 +24,6 @@ import { runtimePermissions, type RuntimePermissions } from '../../platform/perm
 import { platformName, type PlatformName } from '../../platform/platformName';
 import { processExit, urlLauncher, type ProcessExit, type UrlLauncher } from '../../platform/urlLauncher';
 import { GlobalStore } from '../../redux/GlobalStore';
-import { JsonUtil } from '../../utils/JsonUtil';
 import { SharedPreferencesUtil } from '../../utils/SharedPreferencesUtil';
 import { ToastUtil } from '../../utils/ToastUtil';
 import { bundleRevision } from '../../common/bundleRevision';
@@ -43,6 +41,7 @@ import {
   type Permission,
   type UpdateProfile,
 } from './updateEngine';
+import { readEnvelope } from '../../network/replies';
 
 type Prefs = Pick<SharedPreferencesUtil, 'readIntData' | 'readStringData' | 'writeData'>;
 
@@ -240,12 +239,8 @@ export class UpdateFlow {
       else this.deps.toast.showLongToast(this.profile.noReplyText);
       return;
     }
-    let reply: BaseResponse;
-    try {
-      reply = BaseResponse.fromJson(JsonUtil.decode(text));
-    } catch {
-      return;
-    }
+    const reply = readEnvelope(text);
+    if (reply === undefined) return;
     if (reply.code !== 0) {
       this.deps.toast.showLongToast(reply.msg ?? '');
       return;

@@ -14,6 +14,7 @@ import type { AppNavigator } from '../../routers/Navigator';
 import { JsonUtil, type JsonMap, type JsonValue, type Long } from '../../utils/JsonUtil';
 import { SharedPreferencesUtil } from '../../utils/SharedPreferencesUtil';
 import { ToastUtil } from '../../utils/ToastUtil';
+import { readEnvelope } from '../../network/replies';
 
 export type MenuItem = JsonMap;
 
@@ -186,21 +187,13 @@ export class WorkPageState extends PageState {
     void this._getOtherData();
   };
 
-  private decode(text: string): BaseResponse | undefined {
-    try {
-      return BaseResponse.fromJson(JsonUtil.decode(text));
-    } catch {
-      return undefined;
-    }
-  }
-
   /** The envelope of a successful reply; otherwise says why in a short toast (nothing for an unreadable one). */
   private accepted(reply: string | undefined, noReplyText: string): BaseResponse | undefined {
     if (reply === undefined) {
       ToastUtil.showShortToast(noReplyText);
       return undefined;
     }
-    const envelope = this.decode(reply);
+    const envelope = readEnvelope(reply);
     if (envelope && envelope.code !== 0) {
       ToastUtil.showShortToast(envelope.msg ?? '');
       return undefined;
@@ -274,7 +267,7 @@ export class WorkPageState extends PageState {
       ToastUtil.showShortToast('获取某个菜单未读数失败!');
       return;
     }
-    const envelope = this.decode(reply.body);
+    const envelope = readEnvelope(reply.body);
     if (!envelope) return;
     if (envelope.code !== 0) {
       ToastUtil.showShortToast(envelope.msg ?? '');

@@ -4,8 +4,9 @@ import { PageState } from '../../../common/PageState';
 import { SignNameBean } from '../../../bean/SignNameBean';
 import { Const } from '../../../const/Const';
 import type { Long } from '../../../utils/JsonUtil';
-import { envelope, meDeps, type MeDeps } from '../meDeps';
+import { meDeps, type MeDeps } from '../meDeps';
 import { NOT_SIGNED } from './SignNamePageState';
+import { readEnvelope } from '../../../network/replies';
 
 export class SignNameShowState extends PageState {
   apiBase = '';
@@ -31,7 +32,7 @@ export class SignNameShowState extends PageState {
   async _getData(): Promise<void> {
     const reply = await this.deps.http.loadUserSignature(Const.load_user_signature, { userId: this.userId });
     if (reply === undefined || this.disposed) return;
-    const res = envelope(reply);
+    const res = readEnvelope(reply);
     if (res === undefined) return;
     if (res.code !== 0) {
       this.deps.toast.showLongToast(res.msg ?? '');
@@ -53,7 +54,7 @@ export class SignNameShowState extends PageState {
   async _deleteImage(id: Long | undefined): Promise<void> {
     const reply = await this.deps.http.deleteSignature(Const.signature_delete, { ids: id });
     if (reply === undefined) return;
-    const res = envelope(reply);
+    const res = readEnvelope(reply);
     if (res === undefined) return;
     if (res.code !== 0) this.deps.toast.showLongToast(res.msg ?? '');
     else await this._getData();
