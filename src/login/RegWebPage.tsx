@@ -3,7 +3,7 @@ import type { PageProps } from '../routers/PageProps';
 import { useCreatePageState } from '../common/usePageState';
 import { navigator } from '../common/appServices';
 import { RegWebPageState } from './RegWebPageState';
-import { useWillPop } from '../main/register/registerWidgets';
+import { useWillPop } from '../widget/onboardingWidgets';
 
 /** A bundle page full-screen, without a title bar. */
 export default function RegWebPage({ argument, route }: PageProps) {

@@ -1,14 +1,7 @@
 import type { PageProps } from '../routers/PageProps';
 import { useCreatePageState } from '../common/usePageState';
 import { SettingPswPageState } from './SettingPswPageState';
-import {
-  dropFocus,
-  FilledButton,
-  itemView,
-  LabelledRow,
-  px,
-  TitleBar,
-} from '../main/register/registerWidgets';
+import { dropFocus, FilledButton, itemView, LabelledRow, px, TitleBar } from '../widget/onboardingWidgets';
 
 export default function SettingPswPage({ argument, route }: PageProps) {
   const state = useCreatePageState(() => new SettingPswPageState(argument));

@@ -1,16 +1,9 @@
 import type { PageProps } from '../../routers/PageProps';
 import { useCreatePageState } from '../../common/usePageState';
 import { CreateOrAddCompanyPageState } from './CreateOrAddCompanyPageState';
-import {
-  DialogCard,
-  FilledButton,
-  OutlinedRedButton,
-  Overlay,
-  px,
-  TitleBar,
-  useWillPop,
-} from './registerWidgets';
+import { OutlinedRedButton } from './registerWidgets';
 import grape from './images/img_grape.svg';
+import { DialogCard, FilledButton, Overlay, px, TitleBar, useWillPop } from '../../widget/onboardingWidgets';
 
 function Card({ title, line, onTap }: { title: string; line: string; onTap: () => void }) {
   return (
