@@ -1,7 +1,7 @@
 // The Me tab: the user's header from the local row, the avatar replaced by a compressed photo
 // (uploaded, registered, then kept in the row), and the entries to the invitation module and
 // the settings.
-import { moduleArgument } from '../work/pageAddress';
+import { moduleArgument } from '../../network/pageAddress';
 import { PageState } from '../../common/PageState';
 import type { UserBean } from '../../bean/UserBean';
 import { Const } from '../../const/Const';

@@ -1,7 +1,7 @@
 // The Messages tab's state: the user's message groups from the local table (the server's list
 // only while none is stored), marking a group read when it is opened, the unread total for the
 // shell's badge, and the banner that offers a page a web module saved.
-import { moduleArgument } from '../work/pageAddress';
+import { moduleArgument } from '../../network/pageAddress';
 import { BaseResponseData } from '../../bean/BaseResponseData';
 import { MessageGroup } from '../../bean/MessageGroup';
 import type { WebInfoBean } from '../../bean/WebInfoBean';

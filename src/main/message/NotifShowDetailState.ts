@@ -5,7 +5,7 @@ import type { Msg } from '../../bean/Msg';
 import { apiBase } from '../../network/serverAddress';
 import { JsonUtil } from '../../utils/JsonUtil';
 import { SharedPreferencesUtil } from '../../utils/SharedPreferencesUtil';
-import { moduleArgument } from '../work/pageAddress';
+import { moduleArgument } from '../../network/pageAddress';
 import { lastShownChips } from './msgTimes';
 import { StoredMsgPageState, readUserId, type MsgDetailDeps } from './StoredMsgPages';
 

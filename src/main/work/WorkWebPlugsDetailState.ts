@@ -34,7 +34,7 @@ import {
   withoutToken,
   type BridgeCall,
 } from './WebBridge';
-import { isSafeModulePath, pageUrlFor } from './pageAddress';
+import { isSafeModulePath, pageUrlFor } from '../../network/pageAddress';
 import { withoutQuery } from '../../../shared/withoutQuery';
 import { defaultHostServices, type HostServices } from './hostServices';
 import { ScanMode } from '../../plugins/tagwand/tagwand';

@@ -2,7 +2,7 @@
 // plug-in host is data here, read by the host, never a copy of the host with edits.
 import type { AttachmentProfile } from './hostAttachments';
 import { demoAttachments, embeddedAttachments, plugInAttachments } from './hostAttachments';
-import type { HostProfile } from './pageAddress';
+import type { HostProfile } from '../../network/pageAddress';
 import type { PlatformName } from '../../platform/platformName';
 
 export type VoiceFlow =

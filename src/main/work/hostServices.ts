@@ -30,7 +30,7 @@ import type { AppNavigator } from '../../routers/Navigator';
 import { CommonUtils } from '../../common/CommonUtils';
 import { SharedPreferencesUtil } from '../../utils/SharedPreferencesUtil';
 import { ToastUtil } from '../../utils/ToastUtil';
-import type { AddressFiles, AddressPrefs } from './pageAddress';
+import type { AddressFiles, AddressPrefs } from '../../network/pageAddress';
 import { appFiles as appFilesSlot, type AppFiles } from '../../platform/files';
 import { fileOpener, type FileOpener } from '../../platform/fileOpener';
 import { localNotificationService, type LocalNotificationService } from '../../platform/notifications';
