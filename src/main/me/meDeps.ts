@@ -7,7 +7,7 @@ import { apiBase } from '../../network/serverAddress';
 import { appFiles, type AppFiles } from '../../platform/files';
 import { screenOrientation, type ScreenOrientationLock } from '../../platform/orientation';
 import type { AppNavigator } from '../../routers/Navigator';
-import type { UserRows } from '../../login/loginAndLoadUser';
+import type { UserDao } from '../../db/dao/UserDao';
 import { CommonUtils } from '../../common/CommonUtils';
 import type { JsonMap } from '../../utils/JsonUtil';
 import { SharedPreferencesUtil } from '../../utils/SharedPreferencesUtil';
@@ -24,7 +24,7 @@ export interface MeDeps {
   http: MeHttp;
   nav: Pick<AppNavigator, 'push' | 'pushAndRemoveUntil' | 'removeRoute' | 'pop'>;
   files: () => Pick<AppFiles, 'exists' | 'mkdirs' | 'writeBytes' | 'remove' | 'documentsPath' | 'readBytes'>;
-  userRows: () => Pick<UserRows, 'findUserById' | 'updateUser'>;
+  userRows: () => Pick<UserDao, 'findUserById' | 'updateUser'>;
   orientation: () => ScreenOrientationLock;
   /** The server base composed from the stored address (the defaults where a key is absent). */
   apiBase: () => string;
