@@ -320,6 +320,36 @@ describe('one host, six pages: each difference as the page shows it', () => {
   });
 });
 
+describe('calls a page does not answer', () => {
+  // besides the calls of this column: two no relay forwards, and names every object has
+  const NOWHERE = ['get_log_info', 'm_jump_to_activity', 'toString', '__proto__'];
+  it.each<[string, string[], string | undefined]>([
+    ['plug-in host', ['no_such_call', 'web_reloading', 'get_work_unread'], '获取的JS传过来的值:'],
+    ['embedded host', ['tagwand_success', 'save_share_img', 'web_reloading'], '获取的JS传过来的值:'],
+    ['demo module page', ['add_image_number', 'banner_jump_to_activity'], '获取的JS传过来的值:'],
+    ['demo start page', ['rich_scan', 'relogin', 'web_reloading_w'], '主界面页面接口到的信息:'],
+    ['legacy work home', ['scan_type_info', 'activity_back', 'get_work_unread'], '获取的JS传过来的值:'],
+    ['web work page', ['is_wechat', 'activity_back', 'insert_web_save_info'], undefined],
+  ])('%s drops %j unanswered, printing only the message', async (name, calls, printed) => {
+    const h = await open(byName(name), { argument: '/m/a.html' });
+    const heard: unknown[] = [];
+    h.bus.on(MsgOrWorkUnRead, (e) => heard.push(e));
+    h.bus.on(RefreshMainWebInfo, (e) => heard.push(e));
+    const before = h.lines.length;
+    const messages = [...calls, ...NOWHERE].map((type) =>
+      JSON.stringify({
+        type,
+        json: type === 'insert_web_save_info' ? '{"view":"v","title":"t","value":"{}"}' : '1',
+      }),
+    );
+    for (const m of messages) h.post(m);
+    await h.settle();
+    expect(h.lines.slice(before)).toEqual(printed === undefined ? [] : messages.map((m) => printed + m));
+    expect([h.replies(), h.basics(), h.toasts, heard, h.opened()]).toEqual([[], [], [], [], []]);
+    expect([h.relogins, h.dialogs, h.nav.contains(h.route)]).toEqual([[], [], true]);
+  });
+});
+
 describe('demonstration pages', () => {
   it('the start page prints each message and its type, ignores what it does not know', async () => {
     const h = await open(demoStartPage);
