@@ -27,7 +27,7 @@ import { JsonUtil, type JsonMap, type Long } from '../../utils/JsonUtil';
 import { NOTICE, lastMsgText } from './MessageIntake';
 import { SharedPreferencesUtil } from '../../utils/SharedPreferencesUtil';
 import { ToastUtil } from '../../utils/ToastUtil';
-import { isSafeIconName } from '../work/WorkPageState';
+import { isSafeIconName } from '../../widget/MenuIconState';
 
 export interface MessagePageNavigator {
   push(name: string, argument?: unknown): unknown;

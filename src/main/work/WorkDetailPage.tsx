@@ -4,7 +4,7 @@ import { PRIMARY } from '../../theme';
 import { AdaptUtils } from '../../utils/AdaptUtils';
 import { AppBar } from '../../widget/AppBar';
 import type { JsonMap } from '../../utils/JsonUtil';
-import { MenuIcon, ModuleLabel } from './MenuIcon';
+import { MenuIcon, ModuleLabel } from '../../widget/MenuIcon';
 import addMark from './images/img_work_add.png';
 import reduceMark from './images/img_work_reduce.png';
 import { WorkDetailPageState } from './WorkDetailPageState';

@@ -1,7 +1,6 @@
 // The Work tab: favourites and the server's menu tree with unread counts; opens modules in the
 // plug-in host, the favourites editor and the folder dialog.
 import { BaseResponse } from '../../bean/BaseResponse';
-import { Global } from '../../common/Global';
 import { appServices, fillDeps, navigator } from '../../common/appServices';
 import { PageState } from '../../common/PageState';
 import { Const } from '../../const/Const';
@@ -20,7 +19,6 @@ export type MenuItem = JsonMap;
 
 export const REFRESH_DELAY_MS = 1000;
 export const MAX_SHOWN_FAVOURITES = 8;
-export const DEFAULT_ICON = 'assets/images/img_yangbanqu.png';
 
 export interface WorkPageDeps {
   bus: EventBus;
@@ -83,34 +81,6 @@ export function folderBadge(children: readonly JsonMap[]): string {
   const sum = children.reduce((s, c) => s + countOf(c['unReadNum']), 0);
   if (sum === 0) return '';
   return sum > 99 ? '99' : String(sum);
-}
-
-/** Icon file names are one path segment; anything else would reach outside the icon folder. */
-export function isSafeIconName(name: string): boolean {
-  return name !== '.' && name !== '..' && !/[/\\\0]/.test(name);
-}
-
-/** The icon file of an item under the unpacked bundle, or undefined when its name is unsafe. */
-export function iconPath(item: JsonMap): string | undefined {
-  const name = text(item['icon']);
-  if (!isSafeIconName(name)) return undefined;
-  return Global.localPath + '/web/dist/workbench/' + name + '.png';
-}
-
-/** The icon to show: a bundle file when it exists, else the default asset. */
-export async function addImage(
-  item: JsonMap,
-  fileExists: (path: string) => Promise<boolean>,
-): Promise<{ file: string } | { asset: string }> {
-  const path = iconPath(item);
-  if (path === undefined) return { asset: DEFAULT_ICON };
-  console.log('获取的图片路径:' + path);
-  try {
-    if (await fileExists(path)) return { file: path };
-  } catch {
-    // an unreadable file shows the default icon
-  }
-  return { asset: DEFAULT_ICON };
 }
 
 export class WorkPageState extends PageState {
