@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Const } from '../../const/Const';
 import { CreateOrAddCompanyPageState, type CompanyChoiceDialog } from './CreateOrAddCompanyPageState';
-import { fakeOnboarding } from '../../login/loginTestKit';
+import { fakeOnboarding } from '../../testing/loginTestKit';
 
 async function page(argument: unknown = 1) {
   const o = await fakeOnboarding({ userId: 777 });
