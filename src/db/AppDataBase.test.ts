@@ -3,7 +3,7 @@ import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { makeTempDir, openBetterSqlite, openTestDatabase } from '../platform/node/sqlBetter';
 import { SqlError, type SqlDriver } from '../platform/sql';
-import { JsonUtil } from '../utils/JsonUtil';
+import { JsonUtil } from '../../shared/JsonUtil';
 import { AppDataBase, CREATE_STATEMENTS, migrationPath, type Migration } from './AppDataBase';
 import { MsgDao } from './dao/MsgDao';
 import { Msg } from '../bean/Msg';

@@ -5,7 +5,7 @@
 // callers do not await in between. A transaction holds the connection: statements issued
 // outside it wait until it has committed or rolled back, so inside `work` use only `tx`.
 import { defineService } from './service';
-import { JsonUtil, type Long } from '../utils/JsonUtil';
+import { JsonUtil, type Long } from '../../shared/JsonUtil';
 
 export type SqlValue = string | number | bigint | null | Uint8Array;
 export type SqlRow = Record<string, SqlValue>;

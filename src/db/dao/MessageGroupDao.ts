@@ -1,5 +1,5 @@
 import type { SqlDriver, SqlStatement, SqlUnit, SqlValue } from '../../platform/sql';
-import type { Long } from '../../utils/JsonUtil';
+import type { Long } from '../../../shared/JsonUtil';
 import { MessageGroup } from '../../bean/MessageGroup';
 import { TableMapper } from '../TableMapper';
 import { recordValues } from '../../bean/RecordFields';

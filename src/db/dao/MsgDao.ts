@@ -1,5 +1,5 @@
 import type { SqlDriver, SqlStatement } from '../../platform/sql';
-import type { Long } from '../../utils/JsonUtil';
+import type { Long } from '../../../shared/JsonUtil';
 import { Msg } from '../../bean/Msg';
 import { TableMapper } from '../TableMapper';
 
