@@ -70,6 +70,7 @@ export class BridgeMessage {
     readonly type: string,
     readonly json: string,
     readonly map?: Readonly<Record<string, unknown>>,
+    readonly jsonAbsent = false,
   ) {}
 
   /** "json" as a JSON object, or undefined when it is none (decoded once, at the first use). */
@@ -129,9 +130,16 @@ export interface MessageRules {
 
 /** The `WebToJs` event for a message, or undefined when the message is dropped. */
 export function eventForMessage(text: string, rules: MessageRules = {}): WebToJs | undefined {
-  const calls = rules.calls ?? BRIDGE_CALLS;
   const msg = decodeMessage(text);
-  if (!msg) return undefined;
+  return msg && eventForDecoded(msg, rules);
+}
+
+/** `eventForMessage` of a message already decoded. */
+export function eventForDecoded(
+  msg: JsonMap & { type: string },
+  rules: MessageRules = {},
+): WebToJs | undefined {
+  const calls = rules.calls ?? BRIDGE_CALLS;
   const type = msg.type;
   const call = Object.hasOwn(calls, type) ? calls[type] : undefined;
   if (!call) return undefined;
@@ -143,7 +151,7 @@ export function eventForMessage(text: string, rules: MessageRules = {}): WebToJs
     if (arg !== undefined && arg !== null && typeof arg !== 'string') return undefined;
     json = arg ?? '';
   }
-  return new WebToJs(type, json, type === 'wechat_share' ? msg : undefined);
+  return new WebToJs(type, json, type === 'wechat_share' ? msg : undefined, msg.json === undefined);
 }
 
 // A "token" key and its value, in a query ("token=v"), in JSON ("token":"v") and in JSON

@@ -3,5 +3,6 @@ import type { BridgeCallName } from '../WebBridge';
 import type { BridgeHandlers } from './hostContext';
 
 export const attachmentCalls = {
-  downloading_open_file: ({ json }, host) => host.attachments?.open(json),
+  downloading_open_file: ({ json, jsonAbsent }, host) =>
+    host.attachments?.open(jsonAbsent ? undefined : json),
 } satisfies Partial<BridgeHandlers<BridgeCallName>>;

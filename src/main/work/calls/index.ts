@@ -14,7 +14,8 @@ import type { WebToJs } from '../../../event/Events';
 import { decodedCalls, handles } from '../hostProfiles';
 import {
   BridgeMessage,
-  eventForMessage,
+  decodeMessage,
+  eventForDecoded,
   homeRelayMessage,
   relayMessage,
   withoutToken,
@@ -60,7 +61,7 @@ export async function carryOut(e: WebToJs, host: HostContext): Promise<void> {
   if (!handles(p, e.type)) return;
   const line = (p.callLines as Readonly<Record<string, string | undefined>>)[e.type];
   if (line !== undefined) host.services.log(line);
-  await handlerFor(e.type)?.(new BridgeMessage(e.type, e.json, e.map), host);
+  await handlerFor(e.type)?.(new BridgeMessage(e.type, e.json, e.map, e.jsonAbsent), host);
 }
 
 /** One of the calls the relay does not forward; any other name is dropped. */
@@ -83,9 +84,11 @@ export function channelHandler(host: HostContext, carry: (e: WebToJs) => void): 
   const rules = { calls: decodedCalls(p), strictJson: p.strictJson };
   return (text) => {
     if (p.messageLine !== undefined) log(p.messageLine + withoutToken(text));
-    const event = eventForMessage(text, rules);
-    if (!event) return;
-    if (p.typeLine !== undefined) log(p.typeLine + event.type);
-    carry(event);
+    const msg = decodeMessage(text);
+    if (!msg) return;
+    // every message with a text "type" is printed, also one the page then ignores
+    if (p.typeLine !== undefined) log(p.typeLine + msg.type);
+    const event = eventForDecoded(msg, rules);
+    if (event) carry(event);
   };
 }
