@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { WebSocket } from 'ws';
 import { JsonUtil } from '../shared/JsonUtil';
-import { lastMsgText } from '../src/utils/NoticeContent';
+import { lastMsgText } from '../shared/NoticeContent';
 import { frameOf } from './channelFrame';
 import { readBodiesAsBytes, sendJson } from './reply';
 import type { DemoState, DemoUser, Id, Json, PushedMessage } from './state';

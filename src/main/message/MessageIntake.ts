@@ -20,7 +20,7 @@ import {
 } from '../../platform/notifications';
 import type { SqlUnit, UnitResult } from '../../platform/sql';
 import { JsonUtil, type Long } from '../../utils/JsonUtil';
-import { lastMsgText, notificationBody } from '../../utils/NoticeContent';
+import { lastMsgText, notificationBody } from '../../../shared/NoticeContent';
 
 /** Messages per commit at most, so one commit never holds the database for long. */
 export const MAX_BATCH = 500;
@@ -32,7 +32,7 @@ export {
   lastMsgText,
   notificationBody,
   type NoticeContent,
-} from '../../utils/NoticeContent';
+} from '../../../shared/NoticeContent';
 
 /** Android channel and presentation of a message notification with id `id`. */
 export function messageNotificationDetails(id: number): NotificationDetails {
