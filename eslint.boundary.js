@@ -96,6 +96,17 @@ export default [
     },
   },
   {
+    // the stand-in server shares with the app only what shared/ holds
+    files: ['devserver/**/*.ts'],
+    ignores: ['devserver/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [upward('The stand-in server and the app meet only in shared/.', '**/src/**')] },
+      ],
+    },
+  },
+  {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['src/platform/**', 'src/plugins/**', ...tests, ...entries, ...routeTableOwners],
     rules: {
