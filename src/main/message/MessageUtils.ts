@@ -1,5 +1,5 @@
 // The message-channel client: one WebSocket per process, opened with the login token and kept
-// alive by a heartbeat. Only the main shell (re)connects it; the re-login procedure closes it.
+// alive by a heartbeat. Only the main shell (re)connects it; a re-login closes it (see the end).
 import { WebStockBean } from '../../bean/WebStockBean';
 import { ReloginEvent } from '../../event/ReloginEvent';
 import { messageChannelUrl } from '../../network/serverAddress';
