@@ -10,6 +10,7 @@ export default defineConfig({
       'shared/**/*.test.ts',
       'sw/**/*.test.ts',
       'devserver/**/*.test.ts',
+      'scripts/**/*.test.ts',
     ],
     setupFiles: ['src/platform/node/setup.ts', 'src/testSetup.ts'],
     testTimeout: 20000,
