@@ -3,14 +3,14 @@ import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { AppDataBase } from '../src/db/AppDataBase';
-import type { AppNavigator } from '../src/routers/Navigator';
+import type { OutsideNavigator } from '../src/routers/Navigator';
 import { storeUser } from './helpers';
 
 // "?e2e-db" exposes the database and "?e2e-nav" the navigator, so a test opens the host page directly.
 declare global {
   interface Window {
     __velmoraDb?: Promise<AppDataBase>;
-    __velmoraNav?: AppNavigator;
+    __velmoraNav?: OutsideNavigator;
     __hostResult?: unknown;
     __replies?: string[];
     __basics?: string[];
