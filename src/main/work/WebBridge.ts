@@ -130,9 +130,16 @@ export interface MessageRules {
 
 /** The `WebToJs` event for a message, or undefined when the message is dropped. */
 export function eventForMessage(text: string, rules: MessageRules = {}): WebToJs | undefined {
-  const calls = rules.calls ?? BRIDGE_CALLS;
   const msg = decodeMessage(text);
-  if (!msg) return undefined;
+  return msg && eventForDecoded(msg, rules);
+}
+
+/** `eventForMessage` of a message already decoded. */
+export function eventForDecoded(
+  msg: JsonMap & { type: string },
+  rules: MessageRules = {},
+): WebToJs | undefined {
+  const calls = rules.calls ?? BRIDGE_CALLS;
   const type = msg.type;
   const call = Object.hasOwn(calls, type) ? calls[type] : undefined;
   if (!call) return undefined;

@@ -342,24 +342,37 @@ describe('calls a page does not answer', () => {
     ['demo start page', ['rich_scan', 'relogin', 'web_reloading_w'], '主界面页面接口到的信息:'],
     ['legacy work home', ['scan_type_info', 'activity_back', 'get_work_unread'], '获取的JS传过来的值:'],
     ['web work page', ['is_wechat', 'activity_back', 'insert_web_save_info'], undefined],
-  ])('%s drops %j unanswered, printing only the message', async (name, calls, printed) => {
-    const h = await open(byName(name), { argument: '/m/a.html' });
-    const heard: unknown[] = [];
-    h.bus.on(MsgOrWorkUnRead, (e) => heard.push(e));
-    h.bus.on(RefreshMainWebInfo, (e) => heard.push(e));
-    const before = h.lines.length;
-    const messages = [...calls, ...NOWHERE].map((type) =>
-      JSON.stringify({
-        type,
-        json: type === 'insert_web_save_info' ? '{"view":"v","title":"t","value":"{}"}' : '1',
-      }),
-    );
-    for (const m of messages) h.post(m);
-    await h.settle();
-    expect(h.lines.slice(before)).toEqual(printed === undefined ? [] : messages.map((m) => printed + m));
-    expect([h.replies(), h.basics(), h.toasts, heard, h.opened()]).toEqual([[], [], [], [], []]);
-    expect([h.relogins, h.dialogs, h.nav.contains(h.route)]).toEqual([[], [], true]);
-  });
+  ])(
+    '%s drops %j unanswered, printing only the message (and its type where the page does)',
+    async (name, calls, printed) => {
+      const profile = byName(name);
+      const h = await open(profile, { argument: '/m/a.html' });
+      const heard: unknown[] = [];
+      h.bus.on(MsgOrWorkUnRead, (e) => heard.push(e));
+      h.bus.on(RefreshMainWebInfo, (e) => heard.push(e));
+      const before = h.lines.length;
+      const types = [...calls, ...NOWHERE];
+      const messages = types.map((type) =>
+        JSON.stringify({
+          type,
+          json: type === 'insert_web_save_info' ? '{"view":"v","title":"t","value":"{}"}' : '1',
+        }),
+      );
+      for (const m of messages) h.post(m);
+      await h.settle();
+      const typeLine = profile.typeLine;
+      expect(h.lines.slice(before)).toEqual(
+        printed === undefined
+          ? []
+          : messages.flatMap((m, i) => [
+              printed + m,
+              ...(typeLine === undefined ? [] : [typeLine + types[i]]),
+            ]),
+      );
+      expect([h.replies(), h.basics(), h.toasts, heard, h.opened()]).toEqual([[], [], [], [], []]);
+      expect([h.relogins, h.dialogs, h.nav.contains(h.route)]).toEqual([[], [], true]);
+    },
+  );
 });
 
 describe('demonstration pages', () => {
@@ -375,7 +388,9 @@ describe('demonstration pages', () => {
         '主界面页面接口到的信息:not json',
       ]),
     );
-    expect(h.lines.filter((l) => l.startsWith('解析后的值map type:'))).toEqual([]);
+    expect(h.lines.filter((l) => l.startsWith('解析后的值map type:'))).toEqual([
+      '解析后的值map type:rich_scan',
+    ]);
     expect(h.replies()).toEqual([]);
     h.post({ type: 'get_token' });
     await h.settle();

@@ -14,7 +14,8 @@ import type { WebToJs } from '../../../event/Events';
 import { decodedCalls, handles } from '../hostProfiles';
 import {
   BridgeMessage,
-  eventForMessage,
+  decodeMessage,
+  eventForDecoded,
   homeRelayMessage,
   relayMessage,
   withoutToken,
@@ -83,9 +84,11 @@ export function channelHandler(host: HostContext, carry: (e: WebToJs) => void): 
   const rules = { calls: decodedCalls(p), strictJson: p.strictJson };
   return (text) => {
     if (p.messageLine !== undefined) log(p.messageLine + withoutToken(text));
-    const event = eventForMessage(text, rules);
-    if (!event) return;
-    if (p.typeLine !== undefined) log(p.typeLine + event.type);
-    carry(event);
+    const msg = decodeMessage(text);
+    if (!msg) return;
+    // every message with a text "type" is printed, also one the page then ignores
+    if (p.typeLine !== undefined) log(p.typeLine + msg.type);
+    const event = eventForDecoded(msg, rules);
+    if (event) carry(event);
   };
 }
