@@ -1,6 +1,7 @@
 // The one map of the app's routes: what each route name takes as its argument and what its page
 // hands back when it closes. Pushing a name outside it, or an argument of another shape, does not
-// compile; names that arrive at run time go through `decodeRouteArgument` instead.
+// compile; a name and an argument that arrive at run time go through `AppNavigator.pushByName`,
+// which checks the name and decodes the argument here.
 import { JsonUtil, type JsonMap } from '../utils/JsonUtil';
 
 /** A message group's page: the group's code, its name (the title) and its page path. */
