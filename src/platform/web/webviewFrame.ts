@@ -163,17 +163,19 @@ class FrameCore {
     const key = origin === undefined ? undefined : await relayKeyFor(origin).catch(() => undefined);
     // a later load took over while the worker was asked
     if (load !== this.loads) return;
-    const page = withoutQuery(logical);
-    if (bridged && /^https?:/i.test(logical)) {
-      if (origin === undefined) console.warn('不是调试服务器的页面,直接加载,无原生接口: ' + page);
-      else if (key === undefined) console.warn('调试服务器转发未获授权,页面直接加载,无原生接口: ' + page);
-    }
     this.frame.removeAttribute('srcdoc');
     const src = browserAddressFor(
       logical,
       this.localPath,
       key === undefined || origin === undefined ? undefined : { key, origin },
     );
+    // only a page loaded from its own origin goes without the bridge (the embedded server's
+    // pages come through the worker with it)
+    if (bridged && /^https?:/i.test(src)) {
+      const page = withoutQuery(logical);
+      if (origin === undefined) console.warn('不是调试服务器的页面,直接加载,无原生接口: ' + page);
+      else if (key === undefined) console.warn('调试服务器转发未获授权,页面直接加载,无原生接口: ' + page);
+    }
     this.browserSrc = src.startsWith('/') ? src : '';
     this.navigate(src);
   }
