@@ -3,7 +3,7 @@
 // main shell's update flow runs it at start, against a bare zip.js extraction of the same zip
 // fetched from the same server into OPFS (bench/fixtures/bundle/bare.ts), interleaved. A
 // smaller bundle beside it shows whether the JavaScript heap grows with the bundle.
-// Runs dist/ (`npm run build:e2e`).
+// Runs the test build (`npm run build:e2e`).
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -196,9 +196,9 @@ async function bareScript(): Promise<string> {
 }
 
 export default async function bundleBench(): Promise<Record<string, string>> {
-  requireBuiltApp();
+  const distDir = requireBuiltApp();
   const script = await bareScript();
-  const server = await startDevServer({ port: 0 });
+  const server = await startDevServer({ port: 0, distDir });
   const browser = await launchChromium(['--enable-precise-memory-info']);
   const figures: Record<string, string> = { 'samples per figure (interleaved)': String(RUNS) };
   const load = [loadavg()[0]!];

@@ -11,7 +11,8 @@ declare global {
   }
 }
 
-export const port = Number(process.env.E2E_PORT ?? 18760);
+/** The stand-in's port, chosen by the Playwright configuration. */
+export const port = Number(process.env.E2E_PORT);
 export const DEMO = { phone: '13800000001', password: '123456', userId: 10001 };
 
 /**
