@@ -4,7 +4,7 @@
 // before untouched. Files of the old bundle that the new one lacks stay.
 import { Reader, ZipReader, type Entry } from '@zip.js/zip.js';
 import type { AppFiles, FileWriter } from '../../platform/files';
-import { STAGE_DIR, STAGE_SWITCH, STAGE_TREE } from '../../../sw/protocol';
+import { STAGE_DIR, STAGE_INFO, STAGE_SWITCH, STAGE_TREE } from '../../../sw/protocol';
 
 export interface UnpackLimits {
   maxEntries: number;
@@ -75,16 +75,87 @@ class WindowedBlobReader extends Reader<Blob> {
   }
 }
 
-/** Finishes a switch that was cut short (the new bundle had taken over) or drops a stage that had not. */
-export async function recoverBundleSwitch(files: AppFiles, localPath: string): Promise<void> {
-  const stage = stageOf(localPath);
-  if (!(await files.exists(stage))) return;
-  if (await files.exists(`${stage}/${STAGE_SWITCH}`)) {
-    const staged: Staged = { dirs: [], files: [] };
-    await walk(files, `${stage}/${STAGE_TREE}`, '', staged);
-    await moveIn(files, localPath, staged, true);
+/** What the flow stores once a bundle is in place: its version, and its name where it keeps one. */
+export interface BundleRecord {
+  version?: number;
+  name?: string;
+}
+
+/** Stores a bundle's record (the version preferences); called once its tree is in place. */
+export type StoreBundleRecord = (record: BundleRecord) => void;
+
+interface StageInfo extends BundleRecord {
+  /** The downloaded zip, removed once its unpack has finished or failed. */
+  zip?: string;
+}
+
+async function readStageInfo(files: AppFiles, stage: string): Promise<StageInfo> {
+  try {
+    const v: unknown = JSON.parse(await files.readText(`${stage}/${STAGE_INFO}`));
+    if (typeof v !== 'object' || v === null) return {};
+    const o = v as Record<string, unknown>;
+    return {
+      ...(Number.isSafeInteger(o.version) ? { version: o.version as number } : {}),
+      ...(typeof o.name === 'string' ? { name: o.name } : {}),
+      ...(typeof o.zip === 'string' ? { zip: o.zip } : {}),
+    };
+  } catch {
+    return {};
   }
-  await files.remove(stage);
+}
+
+/**
+ * "finished": a cut-short switch was completed and its version stored; "dropped": a stage that
+ * had not taken over was removed; "reset": the switch could not be completed and version 0 was
+ * stored; "none": there was no stage.
+ */
+export type RecoveryOutcome = 'none' | 'dropped' | 'finished' | 'reset';
+
+/**
+ * Finishes a switch that was cut short (the new bundle had taken over: it is moved in and its
+ * version stored) or drops a stage that had not taken over. Never throws: when the staged files
+ * cannot all be moved in, what is left of the stage is dropped and the version stored is 0, so
+ * that the next version check installs the listed bundle in full.
+ */
+export async function recoverBundleSwitch(
+  files: AppFiles,
+  localPath: string,
+  store: StoreBundleRecord,
+  options: { log?: (line: string) => void; keepZip?: string } = {},
+): Promise<RecoveryOutcome> {
+  const log = options.log ?? (() => undefined);
+  const stage = stageOf(localPath);
+  try {
+    if (!(await files.exists(stage))) return 'none';
+  } catch (e) {
+    log(String(e));
+    return 'none';
+  }
+  const info = await readStageInfo(files, stage);
+  let outcome: RecoveryOutcome = 'dropped';
+  try {
+    if (await files.exists(`${stage}/${STAGE_SWITCH}`)) {
+      try {
+        const staged: Staged = { dirs: [], files: [] };
+        await walk(files, `${stage}/${STAGE_TREE}`, '', staged);
+        await moveIn(files, localPath, staged, true);
+        // without its record the version is unknown: 0 has the next check install the listed one
+        store({ version: info.version ?? 0, ...(info.name !== undefined ? { name: info.name } : {}) });
+        outcome = 'finished';
+      } catch (e) {
+        log(String(e));
+        store({ version: 0 });
+        outcome = 'reset';
+      }
+    }
+  } catch (e) {
+    log(String(e));
+  } finally {
+    if (info.zip !== undefined && info.zip !== options.keepZip)
+      await files.remove(info.zip).catch((e: unknown) => log(String(e)));
+    await files.remove(stage).catch((e: unknown) => log(String(e)));
+  }
+  return outcome;
 }
 
 async function walk(files: AppFiles, root: string, rel: string, into: Staged): Promise<void> {
@@ -99,14 +170,45 @@ async function walk(files: AppFiles, root: string, rel: string, into: Staged): P
   }
 }
 
+/**
+ * Makes the folder `root`/`rel`, removing first a file of the live tree that stands where one
+ * of its folders must go (a name that was a file in the old bundle and is a folder in the new).
+ */
+async function mkdirsOver(files: AppFiles, root: string, rel: string): Promise<void> {
+  try {
+    await files.mkdirs(`${root}/${rel}`);
+    return;
+  } catch {
+    // a file in the way, found below
+  }
+  let at = root;
+  for (const s of rel.split('/')) {
+    at += '/' + s;
+    if ((await files.size(at)) !== undefined) {
+      await files.remove(at);
+      break;
+    }
+  }
+  await files.mkdirs(`${root}/${rel}`);
+}
+
 /** `resuming`: an earlier switch was cut short, and some files are already in place. */
 async function moveIn(files: AppFiles, localPath: string, staged: Staged, resuming: boolean): Promise<void> {
   const tree = `${stageOf(localPath)}/${STAGE_TREE}`;
-  for (const d of staged.dirs) await files.mkdirs(`${localPath}/web/${d}`);
+  const web = `${localPath}/web`;
+  const made = new Set<string>();
+  const folder = async (d: string): Promise<void> => {
+    if (made.has(d)) return;
+    await mkdirsOver(files, web, d);
+    for (let p = d; p !== ''; p = p.includes('/') ? p.slice(0, p.lastIndexOf('/')) : '') made.add(p);
+  };
+  for (const d of staged.dirs) await folder(d);
   for (const f of staged.files) {
     const from = `${tree}/${f}`;
     if (resuming && !(await files.exists(from))) continue;
-    await files.rename(from, `${localPath}/web/${f}`);
+    if (f.includes('/')) await folder(f.slice(0, f.lastIndexOf('/')));
+    // a folder of the old bundle where the new one has a file is replaced by the move
+    await files.rename(from, `${web}/${f}`);
   }
 }
 
@@ -128,13 +230,40 @@ async function writeEntry(entry: Entry, out: FileWriter, count: (n: number) => v
  * Unpacks the zip at `zipPath` below `localPath` + "/web/". Rejects, leaving the live tree as
  * it was, when the zip cannot be read, breaks off part-way or exceeds the limits.
  */
+export interface UnpackOptions {
+  /** What `store` is given once the new tree is in place. */
+  record?: BundleRecord;
+  store?: StoreBundleRecord;
+  limits?: UnpackLimits;
+  log?: (line: string) => void;
+}
+
 export async function unpackBundle(
   files: AppFiles,
   zipPath: string,
   localPath: string,
-  limits: UnpackLimits = DEFAULT_UNPACK_LIMITS,
+  options: UnpackOptions = {},
 ): Promise<UnpackResult> {
-  await recoverBundleSwitch(files, localPath);
+  const { record = {}, store = () => undefined, limits = DEFAULT_UNPACK_LIMITS } = options;
+  const log = options.log ?? (() => undefined);
+  try {
+    return await unpackStaged(files, zipPath, localPath, record, store, limits, log);
+  } finally {
+    // finished or failed, the zip has served its purpose (also when the stage never began)
+    await files.remove(zipPath).catch(() => undefined);
+  }
+}
+
+async function unpackStaged(
+  files: AppFiles,
+  zipPath: string,
+  localPath: string,
+  record: BundleRecord,
+  store: StoreBundleRecord,
+  limits: UnpackLimits,
+  log: (line: string) => void,
+): Promise<UnpackResult> {
+  await recoverBundleSwitch(files, localPath, store, { log, keepZip: zipPath });
   const stage = stageOf(localPath);
   const tree = `${stage}/${STAGE_TREE}`;
   const staged: Staged = { dirs: [], files: [] };
@@ -161,6 +290,8 @@ export async function unpackBundle(
       total += n;
       if (total > limits.maxTotalBytes) throw new BundleRefused('too large once unpacked');
     };
+    const info: StageInfo = { ...record, zip: zipPath };
+    await files.writeBytes(`${stage}/${STAGE_INFO}`, JSON.stringify(info));
     await files.mkdirs(tree);
     let seen = 0;
     for await (const entry of reader.getEntriesGenerator()) {
@@ -190,6 +321,8 @@ export async function unpackBundle(
       named.add(path);
     }
   } catch (e) {
+    // the zip first: the stage names it for a start that finds the stage left
+    await files.remove(zipPath).catch(() => undefined);
     await files.remove(stage).catch(() => undefined);
     throw e;
   } finally {
@@ -197,7 +330,17 @@ export async function unpackBundle(
   }
   // From here on the new bundle is the one served, even if the app stops part-way.
   await files.writeBytes(`${stage}/${STAGE_SWITCH}`, '');
-  await moveIn(files, localPath, staged, false);
+  try {
+    await moveIn(files, localPath, staged, false);
+  } catch (e) {
+    // taken over but not all moved in: finished, or given up on, as at a start
+    log(String(e));
+    if ((await recoverBundleSwitch(files, localPath, store, { log, keepZip: zipPath })) !== 'finished')
+      throw e;
+    return { written: staged.files.length, skipped };
+  }
+  store(record);
+  await files.remove(zipPath);
   await files.remove(stage);
   return { written: staged.files.length, skipped };
 }
