@@ -3,7 +3,7 @@
 // ends a bundle switch part-way.
 import { STAGE_DIR, STAGE_SWITCH } from '../sw/protocol';
 import type { AppDataBase } from './db/AppDataBase';
-import type { AppFiles } from './platform/files';
+import { moveEntriesInto, type AppFiles } from './platform/files';
 import { TEST_HOOKS_BUILT } from './platform/testHooks';
 import { fullScreenWebView } from './platform/webview';
 import type { AppNavigator } from './routers/Navigator';
@@ -62,7 +62,7 @@ export function cutBundleSwitch(files: AppFiles): AppFiles {
     return done;
   };
   const read = <T>(run: () => Promise<T>): Promise<T> => (state.stopped ? hang() : run());
-  return {
+  const cut: AppFiles = {
     localPath: () => files.localPath(),
     documentsPath: () => files.documentsPath(),
     exists: (p) => read(() => files.exists(p)),
@@ -80,5 +80,8 @@ export function cutBundleSwitch(files: AppFiles): AppFiles {
     mkdirs: (p) => change(() => files.mkdirs(p)),
     remove: (p) => change(() => files.remove(p)),
     rename: (a, b) => change(() => files.rename(a, b)),
+    // entry by entry, so that a cut can fall between any two of its moves
+    moveInto: (a, b) => read(() => moveEntriesInto(cut, a, b)),
   };
+  return cut;
 }

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { BlobWriter, TextReader, Uint8ArrayReader, ZipWriter, configure } from '@zip.js/zip.js';
 import { describe, expect, it, onTestFinished } from 'vitest';
-import type { AppFiles } from '../../platform/files';
+import { moveEntriesInto, type AppFiles } from '../../platform/files';
 import { TempDirFiles } from '../../platform/node/filesTemp';
 import { layeredBundleReader, type TreeAccess } from '../../../sw/bundleTree';
 import { bundleEntryPath, recoverBundleSwitch, unpackBundle, type BundleRecord } from './bundleUnpack';
@@ -388,6 +388,7 @@ describe('a switch cut off at any step', () => {
       mkdirs: (p) => change(() => files.mkdirs(p)),
       remove: (p) => change(() => files.remove(p)),
       rename: (a, b) => change(() => files.rename(a, b)),
+      moveInto: (a, b) => moveEntriesInto(cut, a, b),
       openWrite: (p, o) =>
         change(async () => {
           const w = await files.openWrite(p, o);
@@ -497,7 +498,7 @@ describe('a switch cut off at any step', () => {
     await t.files.writeBytes(t.zipPath, await zipOf(newItems));
     const failing: AppFiles = Object.assign(Object.create(t.files) as AppFiles, {
       rename: (from: string, to: string) =>
-        to.endsWith('/c/d.html') ? Promise.reject(new Cut('no room')) : t.files.rename(from, to),
+        /\/web\/dist\/c(\/|$)/.test(to) ? Promise.reject(new Cut('no room')) : t.files.rename(from, to),
     });
     await expect(
       unpackBundle(failing, t.zipPath, t.root, { record: { version: 2 }, store: t.store }),

@@ -40,11 +40,6 @@ export interface UnpackResult {
   skipped: string[];
 }
 
-interface Staged {
-  dirs: string[];
-  files: string[];
-}
-
 const stageOf = (localPath: string): string => `${localPath}/${STAGE_DIR}`;
 
 /** Bytes read from the zip at once; reading it a small slice at a time costs a round trip each. */
@@ -136,9 +131,7 @@ export async function recoverBundleSwitch(
   try {
     if (await files.exists(`${stage}/${STAGE_SWITCH}`)) {
       try {
-        const staged: Staged = { dirs: [], files: [] };
-        await walk(files, `${stage}/${STAGE_TREE}`, '', staged);
-        await moveIn(files, localPath, staged, true);
+        await switchIn(files, localPath);
         // without its record the version is unknown: 0 has the next check install the listed one
         store({ version: info.version ?? 0, ...(info.name !== undefined ? { name: info.name } : {}) });
         outcome = 'finished';
@@ -158,59 +151,18 @@ export async function recoverBundleSwitch(
   return outcome;
 }
 
-async function walk(files: AppFiles, root: string, rel: string, into: Staged): Promise<void> {
-  const here = rel === '' ? root : `${root}/${rel}`;
-  if (!(await files.exists(here))) return;
-  for (const e of await files.list(here)) {
-    const p = rel === '' ? e.name : `${rel}/${e.name}`;
-    if (e.kind === 'directory') {
-      into.dirs.push(p);
-      await walk(files, root, p, into);
-    } else into.files.push(p);
-  }
-}
-
 /**
- * Makes the folder `root`/`rel`, removing first a file of the live tree that stands where one
- * of its folders must go (a name that was a file in the old bundle and is a folder in the new).
+ * Moves the staged tree into the live one: a folder the live tree lacks goes over whole where
+ * the platform can move folders; a name of the other kind in the live tree is replaced. Run
+ * again after a cut, it moves what is left.
  */
-async function mkdirsOver(files: AppFiles, root: string, rel: string): Promise<void> {
-  try {
-    await files.mkdirs(`${root}/${rel}`);
-    return;
-  } catch {
-    // a file in the way, found below
-  }
-  let at = root;
-  for (const s of rel.split('/')) {
-    at += '/' + s;
-    if ((await files.size(at)) !== undefined) {
-      await files.remove(at);
-      break;
-    }
-  }
-  await files.mkdirs(`${root}/${rel}`);
+async function switchIn(files: AppFiles, localPath: string): Promise<void> {
+  const tree = `${stageOf(localPath)}/${STAGE_TREE}`;
+  if (await files.exists(tree)) await files.moveInto(tree, `${localPath}/web`);
 }
 
-/** `resuming`: an earlier switch was cut short, and some files are already in place. */
-async function moveIn(files: AppFiles, localPath: string, staged: Staged, resuming: boolean): Promise<void> {
-  const tree = `${stageOf(localPath)}/${STAGE_TREE}`;
-  const web = `${localPath}/web`;
-  const made = new Set<string>();
-  const folder = async (d: string): Promise<void> => {
-    if (made.has(d)) return;
-    await mkdirsOver(files, web, d);
-    for (let p = d; p !== ''; p = p.includes('/') ? p.slice(0, p.lastIndexOf('/')) : '') made.add(p);
-  };
-  for (const d of staged.dirs) await folder(d);
-  for (const f of staged.files) {
-    const from = `${tree}/${f}`;
-    if (resuming && !(await files.exists(from))) continue;
-    if (f.includes('/')) await folder(f.slice(0, f.lastIndexOf('/')));
-    // a folder of the old bundle where the new one has a file is replaced by the move
-    await files.rename(from, `${web}/${f}`);
-  }
-}
+/** Closes of written files left to finish while the next entries are read: OPFS overlaps them. */
+const CLOSES_IN_FLIGHT = 4;
 
 /** Copies one entry's bytes into `out`, counting them against the cap as they arrive. */
 async function writeEntry(entry: Entry, out: FileWriter, count: (n: number) => void): Promise<void> {
@@ -266,9 +218,9 @@ async function unpackStaged(
   await recoverBundleSwitch(files, localPath, store, { log, keepZip: zipPath });
   const stage = stageOf(localPath);
   const tree = `${stage}/${STAGE_TREE}`;
-  const staged: Staged = { dirs: [], files: [] };
   const skipped: string[] = [];
   const named = new Set<string>();
+  const closing = new Set<Promise<void>>();
   // names are checked here, entry by entry, so that one bad name skips that entry only
   const reader = new ZipReader(new WindowedBlobReader(await files.readBlob(zipPath)), {
     useWebWorkers: false,
@@ -305,22 +257,30 @@ async function unpackStaged(
       }
       if (entry.directory) {
         await files.mkdirs(`${tree}/${path}`);
-        staged.dirs.push(path);
         continue;
       }
+      // a name given twice is written again once its first copy is closed
+      if (named.has(path)) await Promise.all(closing);
       const out = await files.openWrite(`${tree}/${path}`);
       try {
         await writeEntry(entry, out, count);
-        await out.close();
       } catch (e) {
         await out.abort().catch(() => undefined);
         throw e;
       }
-      // a name given twice is written twice and moved once
-      if (!named.has(path)) staged.files.push(path);
+      const closed = out.close();
+      closing.add(closed);
+      closed.then(
+        () => closing.delete(closed),
+        () => undefined,
+      );
+      if (closing.size >= CLOSES_IN_FLIGHT) await Promise.race(closing);
       named.add(path);
     }
+    // every file complete before the marker
+    await Promise.all(closing);
   } catch (e) {
+    await Promise.allSettled(closing);
     // the zip first: the stage names it for a start that finds the stage left
     await files.remove(zipPath).catch(() => undefined);
     await files.remove(stage).catch(() => undefined);
@@ -331,16 +291,16 @@ async function unpackStaged(
   // From here on the new bundle is the one served, even if the app stops part-way.
   await files.writeBytes(`${stage}/${STAGE_SWITCH}`, '');
   try {
-    await moveIn(files, localPath, staged, false);
+    await switchIn(files, localPath);
   } catch (e) {
     // taken over but not all moved in: finished, or given up on, as at a start
     log(String(e));
     if ((await recoverBundleSwitch(files, localPath, store, { log, keepZip: zipPath })) !== 'finished')
       throw e;
-    return { written: staged.files.length, skipped };
+    return { written: named.size, skipped };
   }
   store(record);
   await files.remove(zipPath);
   await files.remove(stage);
-  return { written: staged.files.length, skipped };
+  return { written: named.size, skipped };
 }
