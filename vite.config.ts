@@ -2,6 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import { buildSettingsProblem } from './src/const/buildSettings';
+import { LAUNCH_SCREEN_CSS, launchScreenHtml } from './src/launchScreen';
 
 function filesUnder(dir: string): string[] {
   const out: string[] = [];
@@ -63,6 +64,53 @@ function databaseWorkerStart(): Plugin {
   };
 }
 
+// What the first screen needs is fetched with the page itself rather than once start-up has
+// opened the database: the launch screen (with the login page's logo) is part of the page, and
+// the style sheets of the login page's chunk are preloaded from the head.
+function firstScreenFromTheStart(): Plugin {
+  const logo = join(import.meta.dirname, 'src/login/images/img_velmora.svg');
+  return {
+    name: 'velmora-first-screen',
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html) {
+        const url = 'data:image/svg+xml,' + encodeURIComponent(readFileSync(logo, 'utf8'));
+        if (!html.includes('<div id="root"></div>')) throw new Error('index.html has no empty #root');
+        return html
+          .replace('</style>', LAUNCH_SCREEN_CSS + '\n    </style>')
+          .replace('<div id="root"></div>', `<div id="root">${launchScreenHtml(url)}</div>`);
+      },
+    },
+    generateBundle(_options, bundle) {
+      const html = bundle['index.html'];
+      const entry = Object.values(bundle).find(
+        (c) => c.type === 'chunk' && c.facadeModuleId?.endsWith('/src/login/NewLoginPage.tsx'),
+      );
+      if (html?.type !== 'asset' || entry?.type !== 'chunk') {
+        this.error('the login page chunk or index.html is missing from the build');
+      }
+      // the page's own styles and those of every chunk it imports statically
+      const css = new Set<string>();
+      const seen = new Set<string>();
+      const walk = (fileName: string) => {
+        const chunk = bundle[fileName];
+        if (chunk?.type !== 'chunk' || seen.has(fileName)) return;
+        seen.add(fileName);
+        chunk.viteMetadata?.importedCss.forEach((f) => css.add(f));
+        chunk.imports.forEach(walk);
+      };
+      walk(entry.fileName);
+      const text = String(html.source);
+      const links = [...css]
+        .filter((f) => !text.includes(f))
+        .map((f) => `<link rel="preload" as="style" crossorigin href="/${f}">`)
+        .join('\n    ');
+      html.source = text.replace('</head>', (links ? '  ' + links + '\n  ' : '') + '</head>');
+    },
+  };
+}
+
 // Development values stay in development builds: any other build stops here without the
 // deployment's settings, or with the test hooks switched on.
 function buildSettings(): Plugin {
@@ -79,7 +127,7 @@ function buildSettings(): Plugin {
 // The app. Hashed build output goes to "static/" so that "assets/dist/" stays free
 // for the module pages copied in by the build.
 export default defineConfig({
-  plugins: [buildSettings(), modulePages(), databaseWorkerStart()],
+  plugins: [buildSettings(), modulePages(), databaseWorkerStart(), firstScreenFromTheStart()],
   build: {
     outDir: 'dist',
     assetsDir: 'static',

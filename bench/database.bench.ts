@@ -1,25 +1,37 @@
 // Local database figures. In the browser: the app's database worker on OPFS beside raw
-// sqlite-wasm (its own pool, statements prepared once, no messages) in the same page, case by
-// case interleaved: a single insert per commit, one message unit (insert + group update) per
-// commit, 20 and 500 units per commit. In Node: better-sqlite3 on a temp file.
+// sqlite-wasm (its own pool, statements prepared once, no messages) in the same page, every
+// case's two sides interleaved round by round and compared within each round: a single insert
+// per commit, message units (insert + group update with its recount) at 1, 20 and 500 per
+// commit, and the intake's shape (20 and 500 rows, one recount per commit). In Node:
+// better-sqlite3 on a temp file.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
-import { launchChromium, median, root } from './harness';
+import { growthLine, interleave, launchChromium, ratios, root, spread } from './harness';
 import { openTestDatabase } from '../src/platform/node/sqlBetter';
 import { Msg } from '../src/bean/Msg';
 import { MessageGroup } from '../src/bean/MessageGroup';
 import { serve } from './startup.bench';
 import type { Run } from './fixtures/database/shared';
 
-const ROUNDS = 3;
+const ROUNDS = 5;
 
 const CASES: Array<{ name: string; run: Run; units: number }> = [
-  { name: 'single insert per commit', run: { kind: 'single', perCommit: 1, commits: 60 }, units: 60 },
-  { name: 'one message unit per commit', run: { kind: 'unit', perCommit: 1, commits: 60 }, units: 60 },
-  { name: '20 units per commit', run: { kind: 'batch', perCommit: 20, commits: 30 }, units: 600 },
+  { name: 'single insert per commit', run: { kind: 'single', perCommit: 1, commits: 40 }, units: 40 },
+  { name: 'one message unit per commit', run: { kind: 'unit', perCommit: 1, commits: 40 }, units: 40 },
+  { name: '20 units per commit', run: { kind: 'batch', perCommit: 20, commits: 20 }, units: 400 },
   { name: '500 units per commit', run: { kind: 'batch', perCommit: 500, commits: 6 }, units: 3000 },
+  {
+    name: 'intake shape, 20 rows and one recount per commit',
+    run: { kind: 'intake', perCommit: 20, commits: 20 },
+    units: 400,
+  },
+  {
+    name: 'intake shape, 500 rows and one recount per commit',
+    run: { kind: 'intake', perCommit: 500, commits: 6 },
+    units: 3000,
+  },
 ];
 
 async function browserFigures(): Promise<Record<string, string>> {
@@ -39,26 +51,19 @@ async function browserFigures(): Promise<Record<string, string>> {
     const page = await browser.newPage();
     await page.goto(served.url);
     await page.waitForFunction(() => document.body.dataset.ready === 'true', undefined, { timeout: 30_000 });
-    const rates: Record<string, { app: number[]; raw: number[] }> = {};
-    for (let round = 0; round < ROUNDS; round++) {
-      for (const c of CASES) {
-        const r = (rates[c.name] ??= { app: [], raw: [] });
-        // alternate which side goes first
-        const order = round % 2 === 0 ? (['app', 'raw'] as const) : (['raw', 'app'] as const);
-        for (const side of order) {
-          const ms = await page.evaluate(([s, run]) => window.databaseBench[s](run), [side, c.run] as const);
-          r[side].push(c.units / (ms / 1000));
-        }
-      }
-    }
     const out: Record<string, string> = {};
+    const perCommit: Array<{ size: number; samples: number[] }> = [];
     for (const c of CASES) {
-      const { app, raw } = rates[c.name]!;
-      const a = median(app);
-      const w = median(raw);
-      out[`browser, ${c.name}: app worker / raw sqlite-wasm (units/s)`] =
-        `${a.toFixed(0)} / ${w.toFixed(0)} = ${(a / w).toFixed(2)}×`;
+      const ms = await interleave(['app', 'raw'] as const, ROUNDS, (side) =>
+        page.evaluate(([s, run]) => window.databaseBench[s](run), [side, c.run] as const),
+      );
+      const rate = (xs: number[]) => xs.map((x) => c.units / (x / 1000));
+      out[`browser, ${c.name}: app worker / raw sqlite-wasm`] =
+        `${spread(ratios(rate(ms.app), rate(ms.raw)), 2, '×')} (app ${spread(rate(ms.app), 0)} units/s)`;
+      if (c.run.kind === 'unit' || c.run.kind === 'batch')
+        perCommit.push({ size: c.run.perCommit, samples: ms.app.map((x) => x / c.run.commits) });
     }
+    out['browser, app worker, ms per commit by message units per commit'] = growthLine(perCommit, 1);
     return out;
   } finally {
     await browser.close();

@@ -3,6 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { WebSocket } from 'ws';
 import { JsonUtil } from '../src/utils/JsonUtil';
+import { lastMsgText } from '../src/utils/NoticeContent';
 import { frameOf } from './channel';
 import type { DevContext } from './context';
 import { readBodiesAsBytes, sendJson } from './reply';
@@ -120,7 +121,8 @@ export class DevControl {
     this.state.messages.push(m);
     const group = this.state.groups.find((g) => g.code === m.code);
     if (group) {
-      group.lastMsg = msg;
+      // the group's text as a listing shows it: an announcement's title, not its object
+      group.lastMsg = lastMsgText(m.code, msg) ?? '';
       group.updateTime = Date.now();
     }
     let delivered = 0;

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { JsonUtil } from '../src/utils/JsonUtil';
-import { DEMO_REPAIR_COUNT } from './messaging';
+import { DEMO_REPAIR_COUNT, demoNotices } from './messaging';
 import { startDevServer, type DevServer } from './server';
 
 let server: DevServer;
@@ -32,5 +32,33 @@ describe('the demo messages', () => {
     // the pictures they show are served
     const picture = notices.find((n) => n.imgUrl !== '')!.imgUrl!;
     expect((await fetch(picture)).status).toBe(200);
+  });
+});
+
+describe('the group listing', () => {
+  const list = async (mobile: string) => {
+    const reply = await fetch(server.url + '/api/zovn-msg-center/msg/msgGroup/listGroup', {
+      method: 'POST',
+      headers: { 'X-Auth0-Token': server.control.tokenFor(mobile)! },
+    });
+    const { data } = (await reply.json()) as { data: Array<{ code: string; lastMsg: string }> };
+    return Object.fromEntries(data.map((g) => [g.code, g.lastMsg]));
+  };
+
+  it('carries the text of the last message: an announcement by its title, for its user and for one without messages', async () => {
+    server.control.state.messages.length = 0;
+    await fetch(server.url + '/__control/push-demo', {
+      method: 'POST',
+      body: JSON.stringify({ base: server.url }),
+    });
+    const titles = demoNotices(server.url).map((n) => n.name);
+    for (const mobile of ['13800000001', '13800000002']) {
+      const groups = await list(mobile);
+      expect(groups['NOTICE']).toBe(titles.at(-1));
+      expect(groups['REPAIR']).toBe(`${DEMO_REPAIR_COUNT} 号泵站巡检发现异常，请及时处理`);
+    }
+    // an announcement that is no object has no title
+    server.control.push({ mobile: '13800000001', code: 'NOTICE', msg: 'plain text', name: '公司公告' });
+    expect((await list('13800000001'))['NOTICE']).toBe('');
   });
 });

@@ -181,6 +181,26 @@ describe('files', () => {
     expect(names).toContain('dist/workbench/icon_device.png');
   });
 
+  it('the web bundle holds every module page the app and the demo data open', async () => {
+    const list = server.control.state.versions.find((v) => v.versionType === 1)!;
+    const zip = new ZipReader(new BlobReader(await (await fetch(server.url + list.fileUrl)).blob()));
+    const names = new Set((await zip.getEntries()).map((e) => e.filename));
+    await zip.close();
+    const menuPages = (items: typeof server.control.state.menus): string[] =>
+      items.flatMap((m) => [m.url, ...menuPages(m.menuBeans)]);
+    const pages = [
+      // by their fixed names: the invitation entry of the Me tab, the work homes, the defaults
+      '/invite-code.html',
+      '/index.html',
+      '/test.html',
+      '/index demo.html',
+      ...menuPages(server.control.state.menus),
+      ...server.control.state.groups.map((g) => g.url),
+    ].filter((p) => p !== '');
+    expect(pages).toContain('/team/index.html');
+    expect(pages.filter((p) => !names.has('dist' + p))).toEqual([]);
+  });
+
   it('a "bulk" bundle is the next pages and the asked number of generated files, the same zip each time', async () => {
     const publish = () =>
       fetch(`${server.url}/__control/bundle`, {

@@ -1,4 +1,9 @@
 import { expect, test } from '@playwright/test';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join, normalize, sep } from 'node:path';
+import type { AppNavigator } from '../src/routers/Navigator';
 
 // The embedded server is the service worker: its asset route answers a reserved path of the app.
 test('the asset route serves the module pages with their MIME types and refuses escapes', async ({
@@ -35,4 +40,63 @@ test('the asset route serves the module pages with their MIME types and refuses 
   // a plain "../" is resolved by the browser before it asks: it never reaches outside the route
   const escaped = await page.evaluate(async () => (await fetch('/__velmora/embedded/../../index.html')).url);
   expect(new URL(escaped).pathname).toBe('/index.html');
+});
+
+test.describe('behind a host that answers unknown paths with the app', () => {
+  // A static host with the single-page fallback: any path it has no file for gets index.html.
+  const dist = join(import.meta.dirname, '..', 'dist');
+  const types: Record<string, string> = {
+    html: 'text/html',
+    js: 'text/javascript',
+    css: 'text/css',
+    json: 'application/json',
+    webmanifest: 'application/manifest+json',
+    wasm: 'application/wasm',
+    svg: 'image/svg+xml',
+    png: 'image/png',
+  };
+  let host: Server;
+  let origin = '';
+
+  test.beforeAll(async () => {
+    host = createServer((req, res) => {
+      const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+      const file = normalize(join(dist, path));
+      const found = file.startsWith(dist + sep) && existsSync(file) && statSync(file).isFile();
+      const served = found ? file : join(dist, 'index.html');
+      const ext = served.slice(served.lastIndexOf('.') + 1);
+      res.writeHead(200, { 'Content-Type': types[ext] ?? 'application/octet-stream' });
+      res.end(readFileSync(served));
+    });
+    await new Promise<void>((resolve) => host.listen(0, '127.0.0.1', resolve));
+    origin = `http://127.0.0.1:${(host.address() as AddressInfo).port}`;
+  });
+  test.afterAll(() => new Promise((resolve) => host.close(resolve)));
+
+  test('a missing module page is a 404, never a second app in the frame', async ({ page }) => {
+    await page.goto(origin + '/?e2e-nav');
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    const statuses = await page.evaluate(async () => {
+      const out: Record<string, number> = {};
+      for (const path of ['/bridge.html', '/missing.html', '/%252e%252e/%252e%252e/index.html'])
+        out[path] = (await fetch('/__velmora/embedded' + path)).status;
+      return out;
+    });
+    expect(statuses).toEqual({
+      '/bridge.html': 200,
+      '/missing.html': 404,
+      '/%252e%252e/%252e%252e/index.html': 404,
+    });
+
+    // the host page hears the 404 and closes: no second app instance runs in its frame
+    await page.waitForFunction(() => (window as { __velmoraNav?: unknown }).__velmoraNav !== undefined);
+    for (const path of ['/missing.html', '/%252e%252e/%252e%252e/index.html']) {
+      const outcome = await page.evaluate(async (p) => {
+        const nav = (window as unknown as { __velmoraNav: AppNavigator }).__velmoraNav;
+        const closed = nav.push('/workwebdetail', p).then(() => 'closed');
+        return Promise.race([closed, new Promise((r) => setTimeout(() => r('still open'), 8000))]);
+      }, path);
+      expect(outcome).toBe('closed');
+    }
+  });
 });

@@ -177,4 +177,6 @@ test('the voice panel by touch: record, play, confirm uploads and the module hea
     before + 1,
   );
   expect((await replies(f)).map((r) => r.type)).toEqual(['finish_record']);
+  // both pages came from the embedded server, through the worker, with the bridge
+  expect(lines.filter((l) => l.includes('无原生接口'))).toEqual([]);
 });

@@ -176,6 +176,50 @@ test('announcement content that carries script runs nothing and still shows its 
   expect(await page.evaluate(() => window.__pwned)).toBeUndefined();
 });
 
+test('announcement markup that covers the screen stays inside the content: the back arrow shows and works', async ({
+  page,
+  request,
+}) => {
+  await signIn(page, request, '/?e2e-nav');
+  await expect(shell(page)).toBeVisible();
+  const overlay = 'position:fixed;top:0;left:0;width:100vw;height:100vh;z-index:2147483647;background:#fff';
+  await page.evaluate(
+    (c) => void window.__velmoraNav!.push('/companycontent', { name: '公告', content: c }),
+    `<div class="fake" style="${overlay}"><h3>登录已过期,请重新输入密码</h3></div>`,
+  );
+  const content = routeOf(page, '/companycontent');
+  const body = content.locator('.notice-content');
+  await expect(body.locator('.fake')).toContainText('登录已过期');
+
+  /** What a finger would touch at the middle of the back arrow, and just below the content box. */
+  const probe = () =>
+    page.evaluate(() => {
+      const back = document.querySelector('[data-route="/companycontent"] .adm-nav-bar-back')!;
+      const r = back.getBoundingClientRect();
+      const onArrow = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+      const box = document.querySelector('[data-route="/companycontent"] .notice-content')!;
+      const b = box.getBoundingClientRect();
+      const below = document.elementFromPoint(b.x + b.width / 2, b.bottom + 40);
+      return {
+        arrowOnTop: onArrow !== null && back.contains(onArrow),
+        contentBelowItsBox: below !== null && box.contains(below),
+      };
+    });
+  expect(await probe()).toEqual({ arrowOnTop: true, contentBelowItsBox: false });
+  await expect(body.locator('.fake')).toHaveCSS('position', 'static');
+
+  // even markup that reached the page unfiltered is held by the content box itself
+  await body.evaluate((el, style) => {
+    el.insertAdjacentHTML('beforeend', `<div class="raw" style="${style}">登录已过期</div>`);
+  }, overlay);
+  await expect(body.locator('.raw')).toHaveCSS('position', 'fixed');
+  expect(await probe()).toEqual({ arrowOnTop: true, contentBelowItsBox: false });
+
+  await tap(page, content.locator('.adm-nav-bar-back'));
+  await expect(content).toHaveCount(0);
+  await expect(shell(page)).toBeVisible();
+});
+
 test("a group's page lists its pushed messages, pages past twenty and opens the group's web page", async ({
   page,
   request,

@@ -78,6 +78,15 @@ test.describe.serial('onboarding', () => {
     // A tap beside the dialog does nothing.
     await page.locator('.onboarding-overlay').tap({ position: { x: 5, y: 5 } });
     await expect(done).toBeVisible();
+    // A login that fails keeps the dialog open, and the next press logs in.
+    await page.request.post('/__control/fail', {
+      data: { path: 'zovn-system/system/login', mode: 'status', status: 500 },
+    });
+    await done.getByRole('button', { name: '进入使用' }).tap();
+    await expect(toast(page).filter({ hasText: '登陆失败' })).toBeVisible();
+    await expect(done).toBeVisible();
+    await expect(form).toBeVisible();
+    expect(await readPref(page, 'isLogin')).not.toBe(true);
     await done.getByRole('button', { name: '进入使用' }).tap();
     await expect(work(page)).toBeVisible();
     await expect(page.locator('.route-page')).toHaveCount(1);

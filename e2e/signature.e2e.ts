@@ -59,11 +59,15 @@ test('a module asks for a signature: drawn by finger, saved, uploaded, registere
   await drawWithFinger(page, zigzag(60, 400));
   // every frame painted piece by piece shows what a full repaint shows
   expect(await page.evaluate(() => window.__velmoraPads!.current!._matchesFullRepaint())).toBe(true);
-  // a pen-size change keeps the drawing
-  await page.getByRole('button', { name: '笔的粗细' }).tap();
-  await page.getByRole('option', { name: '笔宽15' }).tap();
-  expect(await page.evaluate(() => window.__velmoraPads!.current!.isEmpty)).toBe(false);
-  await drawWithFinger(page, zigzag(50, 600));
+  // choosing a pen size, the selected one included, starts an empty pad
+  const padIsEmpty = () => page.evaluate(() => window.__velmoraPads!.current!.isEmpty);
+  for (const width of ['笔宽15', '笔宽15']) {
+    expect(await padIsEmpty()).toBe(false);
+    await page.getByRole('button', { name: '笔的粗细' }).tap();
+    await page.getByRole('option', { name: width }).tap();
+    await expect.poll(padIsEmpty).toBe(true);
+    await drawWithFinger(page, zigzag(50, 600));
+  }
   expect(await page.evaluate(() => window.__velmoraPads!.current!._matchesFullRepaint())).toBe(true);
 
   const box = (await pad.boundingBox())!;
@@ -107,6 +111,24 @@ test('a module asks for a signature: drawn by finger, saved, uploaded, registere
   await cell.locator('img.signature').tap();
   await expect(page.locator('[data-route="/SignViewPage"] img')).toBeVisible();
   await page.evaluate(() => window.__velmoraNav!.pop());
-  await cell.getByRole('button', { name: '删除' }).tap();
+  // the delete badge shows its picture over the whole badge
+  const badge = cell.getByRole('button', { name: '删除' });
+  await expect
+    .poll(() =>
+      badge.evaluate((b) => {
+        const img = b.querySelector('img');
+        const box = b.getBoundingClientRect();
+        const pic = img?.getBoundingClientRect();
+        return (
+          img !== null &&
+          img.complete &&
+          img.naturalWidth > 0 &&
+          pic?.width === box.width &&
+          pic.height === box.height
+        );
+      }),
+    )
+    .toBe(true);
+  await badge.tap();
   await expect(cell).toHaveCount(0);
 });

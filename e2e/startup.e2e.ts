@@ -14,6 +14,43 @@ test('the first start opens the login page alone', async ({ page }) => {
   await expect(route(page, '/')).toBeVisible();
   await expect(page.locator('.route-page')).toHaveCount(1);
   await expect(page.locator('[data-startup-failed]')).toHaveCount(0);
+  await expect(page.locator('.launch-screen')).toHaveCount(0);
+});
+
+test("the launch screen and its picture come with the page, and the login page's styles load from the start", async ({
+  page,
+  browser,
+}) => {
+  // painted from the page alone, before (here: without) any script
+  const noScript = await browser.newContext({ javaScriptEnabled: false });
+  const bare = await noScript.newPage();
+  await bare.goto(new URL('/', test.info().project.use.baseURL).href);
+  const logo = bare.locator('.launch-screen img');
+  await expect(logo).toBeVisible();
+  await expect
+    .poll(() => logo.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth))
+    .toBeGreaterThan(0);
+  const preloaded = await bare
+    .locator('head link[rel="preload"][as="style"]')
+    .evaluateAll((links) => links.map((l) => new URL((l as HTMLLinkElement).href).pathname));
+  await noScript.close();
+  expect(preloaded.length).toBeGreaterThan(0);
+
+  // each of them is a style sheet the login page applies, fetched once
+  await page.goto('/');
+  await expect(route(page, '/')).toBeVisible();
+  const applied = await page.evaluate(() =>
+    [...document.styleSheets].flatMap((s) => (s.href ? [new URL(s.href).pathname] : [])),
+  );
+  expect(applied).toEqual(expect.arrayContaining(preloaded));
+  const fetched = await page.evaluate(() =>
+    performance.getEntriesByType('resource').map((r) => new URL(r.name).pathname),
+  );
+  for (const css of preloaded)
+    expect(
+      fetched.filter((f) => f === css),
+      css,
+    ).toHaveLength(1);
 });
 
 test('the database worker starts from the page itself, and its failure stops start-up before any screen', async ({
@@ -34,6 +71,7 @@ test('the database worker starts from the page itself, and its failure stops sta
   await failing.goto(page.url());
   await expect(failing.getByText('应用启动失败')).toBeVisible();
   await expect(failing.locator('.route-page')).toHaveCount(0);
+  await expect(failing.locator('.launch-screen')).toHaveCount(0);
   await fresh.close();
 });
 

@@ -267,3 +267,51 @@ test('pull-to-refresh shows the brand-coloured spinner on white', async ({ page,
   await expect(indicator).toHaveAttribute('aria-label', '加载中...');
   await expect(indicator).toHaveCount(0);
 });
+
+test.describe('on iOS', () => {
+  test.beforeEach(({ page }) =>
+    page.addInitScript(() => Object.assign(window, { __velmoraE2ePlatform: 'ios' })),
+  );
+
+  test('a swipe from the left edge over the module page asks it and closes the embedded host page', async ({
+    page,
+    request,
+  }) => {
+    await signIn(page, request, '/?e2e-nav');
+    await page.evaluate(() => {
+      const w = window as { __closed?: unknown };
+      w.__closed = 'open';
+      void window.__velmoraNav!.push('/workwebdetail', '/bridge.html').then((r) => (w.__closed = r ?? null));
+    });
+    const el = page.locator('[data-page="WorkWebDetail"] [data-webview="embedded"] iframe');
+    await expect(el).toBeVisible();
+    const f = (await (await el.elementHandle()).contentFrame())!;
+    await expect(f.locator('#bridge-state')).toHaveText('原生接口已就绪');
+    const closed = () => page.evaluate(() => (window as { __closed?: unknown }).__closed);
+    const swipe = async (from: number, to: number) => {
+      const hand = await finger(page);
+      await hand.down(from, 400);
+      await hand.moveTo(to, 405);
+      await hand.up();
+      // the page's answer comes back asynchronously
+      await page.waitForTimeout(300);
+    };
+
+    // from further in, and too short: the module keeps the page
+    await swipe(20, 120);
+    await swipe(5, 30);
+    expect(await closed()).toBe('open');
+    // the module still gets its touches beside the edge
+    await tap(page, f.locator('#ownBack'));
+    await expect(f.locator('#ownBack')).toBeChecked();
+    // the module answers that it handles going back itself
+    await swipe(5, 120);
+    await expect(f.locator('.reply.isCloseView')).toHaveCount(1);
+    expect(await closed()).toBe('open');
+
+    await tap(page, f.locator('#ownBack'));
+    await swipe(5, 120);
+    await expect.poll(closed).toBe(null);
+    await expect(page.locator('[data-page="WorkWebDetail"]')).toHaveCount(0);
+  });
+});

@@ -177,3 +177,34 @@ test('a module in the embedded host gets its differences: api without scheme, de
     .toBe('0');
   await expect(page.locator('[data-page="WorkWebDetail"]')).toHaveCount(0);
 });
+
+test('after a sub-page has closed, the module beneath still opens its attachments, each once', async ({
+  page,
+  context,
+  request,
+}) => {
+  await signIn(page, request, '/?e2e-nav');
+  const f = await openBridge(page);
+  await tap(f, 'jump_to_activity', '/bridge.html?from=jump');
+  const el = page.locator('[data-page="WorkWebDetail"] [data-webview="embedded"] iframe');
+  await expect(el).toBeVisible();
+  const sub = (await (await el.elementHandle()).contentFrame())!;
+  await expect(sub.locator('#bridge-state')).toHaveText('原生接口已就绪');
+
+  const tabs: string[] = [];
+  context.on('page', (p) => tabs.push(p.url()));
+  const opensOnce = async (frame: Frame, path: string) => {
+    const before = tabs.length;
+    const opened = context.waitForEvent('page');
+    await tap(frame, 'downloading_open_file', path);
+    await (await opened).close();
+    // a second report of the completion would open it again
+    await page.waitForTimeout(500);
+    expect(tabs.length).toBe(before + 1);
+  };
+  await opensOnce(sub, '/attachments/photo.png');
+
+  await page.goBack();
+  await expect(page.locator('[data-page="WorkWebDetail"]')).toHaveCount(0);
+  await opensOnce(f, '/attachments/notes.txt');
+});

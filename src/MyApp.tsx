@@ -1,14 +1,12 @@
-import { useEffect, useState } from 'react';
-import { Provider } from 'react-redux';
+import { useEffect } from 'react';
 import ConfigProvider from 'antd-mobile/es/components/config-provider';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import type { ReceivedNotification } from './common/LocalNotify';
-import { GlobalStore } from './redux/GlobalStore';
 import type { AppNavigator } from './routers/Navigator';
 import { NavigatorView } from './routers/NavigatorView';
 import { appNavigator } from './routers/appNavigator';
 import { FToastView } from './utils/FToastView';
-import { MyAppState, initialRoutes } from './MyAppState';
+import { MyAppState } from './MyAppState';
 import { FONT_FAMILY, themeCss } from './theme';
 
 /** The iOS-style alert for a notification that arrived in the foreground; "Ok" or an outside tap closes it. */
@@ -66,27 +64,19 @@ export function showForegroundAlert(nav: AppNavigator, n: ReceivedNotification):
   );
 }
 
-/** The root view: global store, theme, navigator with the initial route, the toast overlay. */
+/** The root view: theme, navigator, the toast overlay. */
 export function MyApp() {
-  useState(() => {
-    // only the first build's initial route takes effect
-    if (appNavigator.getRoutes().length === 0) appNavigator.setInitial(initialRoutes());
-    appNavigator.setRestart(initialRoutes);
-    return true;
-  });
   useEffect(() => {
     const state = new MyAppState(appNavigator, showForegroundAlert);
     state.initState();
     return () => state.dispose();
   }, []);
   return (
-    <Provider store={GlobalStore.store}>
-      <ConfigProvider locale={zhCN}>
-        {/* no box of its own: the pages, dialogs and the toast stack with the platform's views */}
-        <style>{themeCss()}</style>
-        <NavigatorView navigator={appNavigator} />
-        <FToastView />
-      </ConfigProvider>
-    </Provider>
+    <ConfigProvider locale={zhCN}>
+      {/* no box of its own: the pages, dialogs and the toast stack with the platform's views */}
+      <style>{themeCss()}</style>
+      <NavigatorView navigator={appNavigator} />
+      <FToastView />
+    </ConfigProvider>
   );
 }

@@ -14,7 +14,7 @@ import { appNavigator } from './routers/appNavigator';
 import { installBackKey } from './routers/backKey';
 import { preloadPages } from './routers/NavigatorView';
 import { routes } from './routers/routes';
-import { FONT_FAMILY, PRIMARY, primarySwatch } from './theme';
+import { FONT_FAMILY, PRIMARY } from './theme';
 
 type Container = (Element | DocumentFragment) & { _velmoraRoot?: Root };
 
@@ -34,35 +34,9 @@ const setAntdRender = () =>
     }),
   ));
 
+// The launch screen is part of index.html (painted before any script runs); the first screen
+// or the start-up failure replaces it.
 const root = createRoot(document.getElementById('root')!);
-
-/** What shows while start-up runs, as the launch screen of the packaged app does. */
-function LaunchScreen() {
-  return (
-    <div
-      className="launch-screen"
-      style={{
-        position: 'fixed',
-        inset: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        background: `linear-gradient(${primarySwatch[500]}, ${primarySwatch[800]})`,
-        color: '#fff',
-        fontSize: 32,
-        fontFamily: FONT_FAMILY,
-      }}
-    >
-      Velmora
-      {/* laid out, never seen: the system's CJK font is found and loaded while start-up waits,
-          not when the first screen is laid out */}
-      <span aria-hidden="true" style={{ position: 'absolute', opacity: 0, pointerEvents: 'none' }}>
-        永
-      </span>
-    </div>
-  );
-}
-root.render(<LaunchScreen />);
 
 // What only later screens use (web views, recorder, image picker) is installed from its own
 // chunk, before the first screen; it loads while the database opens.
@@ -81,6 +55,9 @@ async function runApp(): Promise<void> {
   void setAntdRender();
   // the first screens' code is already loading (warmUp); render them only once it is there
   await Promise.all([preloadPages(initialRoutes()), installScreens()]);
+  // only the first start's initial route takes effect
+  if (appNavigator.getRoutes().length === 0) appNavigator.setInitial(initialRoutes());
+  appNavigator.setRestart(initialRoutes);
   root.render(<MyApp />);
   installBackKey(appNavigator);
 }

@@ -1,6 +1,4 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -8,6 +6,7 @@ import { NodeEmbeddedServer } from '../src/platform/node/embeddedServerNode';
 import { assetForPath } from './assetRoute';
 import { channelScript, injectChannelScript } from './channelScript';
 import { HOSTILE_PATHS } from './hostilePaths.fixture';
+import { makeTempDir } from '../src/platform/node/tempDirs';
 
 describe('assetForPath', () => {
   it.each([
@@ -69,7 +68,7 @@ describe('the embedded server over HTTP', () => {
   let server: NodeEmbeddedServer;
   const logs: string[] = [];
   beforeAll(async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'velmora-assets-'));
+    const dir = makeTempDir('velmora-assets-');
     mkdirSync(join(dir, 'sub'));
     writeFileSync(join(dir, 'index.html'), '<!DOCTYPE html><title>root</title>');
     writeFileSync(join(dir, 'sub', 'index.html'), 'sub index');

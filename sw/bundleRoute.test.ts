@@ -1,9 +1,9 @@
-import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { bundleRoute, type BundleReader } from './bundleRoute';
 import { HOSTILE_PATHS } from './hostilePaths.fixture';
+import { makeTempDir } from '../src/platform/node/tempDirs';
 
 describe('bundleRoute', () => {
   let root: string;
@@ -17,7 +17,7 @@ describe('bundleRoute', () => {
   const text = (body: Uint8Array | null) => (body === null ? null : new TextDecoder().decode(body));
 
   beforeAll(() => {
-    root = mkdtempSync(join(tmpdir(), 'velmora-bundle-'));
+    root = makeTempDir('velmora-bundle-');
     mkdirSync(join(root, 'sub', 'deep'), { recursive: true });
     const files: Record<string, string> = {
       'index.html': '<p>root</p>',

@@ -222,10 +222,15 @@ function reply(status: number, body: Uint8Array, mime: string | undefined, docum
   return new Response(out as Uint8Array<ArrayBuffer>, { status, headers });
 }
 
-/** Reads an asset of the app's own build ("assets/dist/..."); undefined when it is missing. */
+/**
+ * Reads an asset of the app's own build ("assets/dist/..."); undefined when it is missing. Only
+ * the files the build put there count: a host that answers unknown paths with the app's shell
+ * would otherwise have the app itself served as a module page.
+ */
 async function loadAppAsset(asset: string): Promise<Uint8Array | undefined> {
   const key = precacheKey(asset);
-  const hit = FILES.has(key) ? await caches.open(CACHE).then((c) => c.match(key)) : undefined;
+  if (!FILES.has(key)) return undefined;
+  const hit = await caches.open(CACHE).then((c) => c.match(key));
   if (hit) return new Uint8Array(await hit.arrayBuffer());
   const res = await fetch(new URL(key, self.location.origin), { cache: 'no-cache' });
   if (!res.ok) return undefined;

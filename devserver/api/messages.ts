@@ -1,4 +1,5 @@
 // Message groups and the user's subscriptions to them.
+import { lastMsgText } from '../../src/utils/NoticeContent';
 import type { DemoState, DemoUser, JsonObject } from '../state';
 import { addRoutes, ok, refuse, text, toId, type ApiTable } from './table';
 
@@ -16,7 +17,7 @@ function groupsFor(state: DemoState, user: DemoUser, all: boolean): JsonObject[]
         url: g.url,
         orderNum: g.orderNum,
         userId: user.id,
-        lastMsg: last ? last.msg : g.lastMsg,
+        lastMsg: last ? (lastMsgText(g.code, last.msg) ?? '') : g.lastMsg,
         lastNum: mine.length,
         on: user.subscriptions.some((s) => String(s) === String(g.id)) ? 'ON' : 'OFF',
         icon: g.icon,

@@ -1,5 +1,5 @@
-// The demo work modules: a heading from the page title, the signed-in user from the app,
-// and a button back to the Work tab.
+// The demo work modules: a heading from the page title, the signed-in user from the app (and
+// the invite code, on a page with a place for it), and a button back to the Work tab.
 (function () {
   function call(type, json) {
     if (!window.q7AndroidMethod) return;
@@ -14,6 +14,9 @@
       try {
         var info = JSON.parse(text).data.userInfo || {};
         if (user) user.textContent = '当前用户: ' + (info.name || '') + ' (' + (info.companyName || '') + ')';
+        var invite = document.getElementById('invite-code');
+        if (invite)
+          invite.textContent = '我的邀请码: ' + (info.inviteCode === undefined ? '' : info.inviteCode);
       } catch {
         if (user) user.textContent = '未能读取用户信息';
       }
@@ -33,7 +36,8 @@
     back.onclick = function () {
       call('activity_back');
     };
-    document.body.append(h, p, user, back);
+    document.body.prepend(h, p, user);
+    document.body.append(back);
     call('get_user_info');
   });
 })();

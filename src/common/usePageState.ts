@@ -1,4 +1,4 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { PageState } from './PageState';
 
 /** Re-renders the view whenever its state notifies. */
@@ -9,9 +9,7 @@ export function usePageState<S extends PageState>(state: S): S {
 
 /** Creates a page's state once for the life of the page, runs `init` once and disposes it when the page goes. */
 export function useCreatePageState<S extends PageState>(create: () => S): S {
-  const ref = useRef<S | null>(null);
-  if (ref.current === null) ref.current = create();
-  const state = ref.current;
+  const [state] = useState(create);
   useEffect(() => {
     state.init();
     return () => state.dispose();

@@ -42,7 +42,7 @@ describe('opening', () => {
     const db = await AppDataBase.open(openBetterSqlite(path));
     const tables = rawRead(
       path,
-      "SELECT sql FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY rowid",
+      "SELECT sql FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name != 'MsgInfoId' ORDER BY rowid",
     );
     // SQLite keeps the statement text but drops "IF NOT EXISTS"
     expect(tables.map((t) => (t as { sql: string }).sql)).toEqual(
@@ -116,6 +116,35 @@ describe('opening', () => {
     expect(rawRead(file, "SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'Msg'")).toEqual(
       [{ name: 'index_Msg_code_userId_createDate' }],
     );
+  });
+
+  it('adds the table of stored channel ids to a version-8 file made before it, keeping version 8; ids stay exact', async () => {
+    const file = join(makeTempDir(), 'q7.db');
+    const raw = new Database(file);
+    for (const sql of CREATE_STATEMENTS) raw.exec(sql);
+    raw.pragma('user_version = 8');
+    raw.close();
+    const db = await AppDataBase.open(openBetterSqlite(file));
+    expect(rawRead(file, 'PRAGMA user_version')).toEqual([{ user_version: 8 }]);
+    const big = 9223372036854775807n;
+    await db.batch([
+      [MsgDao.insertInfoIdStatement(1, big)],
+      [MsgDao.insertInfoIdStatement(1, 7)],
+      [MsgDao.insertInfoIdStatement(null, 8)],
+    ]);
+    expect(await db.msgDao.findStoredInfoIds(1, [7, 8, big, big - 1n])).toEqual(new Set(['7', String(big)]));
+    expect(await db.msgDao.findStoredInfoIds(2, [7])).toEqual(new Set());
+    expect(await db.msgDao.findStoredInfoIds(null, [8])).toEqual(new Set(['8']));
+    const plan = await db.driver.all<{ detail: string }>(
+      'EXPLAIN QUERY PLAN SELECT infoId FROM MsgInfoId WHERE userId IS ? AND infoId IN (?, ?)',
+      [1, '7', '8'],
+    );
+    expect(plan.map((p) => p.detail).join(' | ')).toMatch(
+      /USING COVERING INDEX index_MsgInfoId_userId_infoId/,
+    );
+    // one id is stored once per user
+    const [again] = await db.batch([[MsgDao.insertInfoIdStatement(1, 7)]]);
+    expect(again?.ok).toBe(false);
   });
 
   it('migrates only once when two opens of one file overlap', async () => {

@@ -17,11 +17,15 @@ export const CREATE_STATEMENTS: readonly string[] = [
 ];
 
 /**
- * Indexes the app adds to the fixed schema: created when missing, at every open, without a
- * change of the schema version (a group's messages are read by code and user, newest first).
+ * What the app adds to the fixed schema: created when missing, at every open, without a
+ * change of the schema version. A group's messages are read by code and user, newest first;
+ * the channel ids of stored messages are kept per user, so a message sent again after its
+ * acknowledgement is recognised (the Msg row itself has no column for it).
  */
 export const INDEX_STATEMENTS: readonly string[] = [
   'CREATE INDEX IF NOT EXISTS `index_Msg_code_userId_createDate` ON `Msg` (`code`, `userId`, `createDate`)',
+  'CREATE TABLE IF NOT EXISTS `MsgInfoId` (`userId` INTEGER, `infoId` TEXT NOT NULL)',
+  'CREATE UNIQUE INDEX IF NOT EXISTS `index_MsgInfoId_userId_infoId` ON `MsgInfoId` (`userId`, `infoId`)',
 ];
 
 export interface Migration {

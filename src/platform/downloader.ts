@@ -85,30 +85,67 @@ export class ReceivePort {
   }
 }
 
-/** Process-wide names for ports ("downloader_web", "downloader_update", "downloader_file", "downloader_test"). */
+/**
+ * Process-wide names for ports ("downloader_web", "downloader_update", "downloader_file",
+ * "downloader_test"). A name taken over from a live holder goes back to that holder when the
+ * taker lets go: host pages stack, and the page beneath must get its own reports again.
+ */
 export class PortNameRegistry {
-  private readonly ports = new Map<string, SendPort>();
+  /** Holders of each name, the current one last. */
+  private readonly ports = new Map<string, SendPort[]>();
   /** False when the name is already taken (remove the old mapping first). */
   registerPortWithName(port: SendPort, name: string): boolean {
     if (this.ports.has(name)) return false;
-    this.ports.set(name, port);
+    this.ports.set(name, [port]);
     return true;
   }
+  /** Frees the name, for every holder. */
   removePortNameMapping(name: string): boolean {
     return this.ports.delete(name);
   }
+  /** Takes the name; its holder until now gets it back at `releasePortName`. */
+  takeOverPortName(port: SendPort, name: string): void {
+    const holders = (this.ports.get(name) ?? []).filter((p) => p !== port);
+    holders.push(port);
+    this.ports.set(name, holders);
+  }
+  /** Lets the name go: to the latest earlier holder that has not let go, or free when none. */
+  releasePortName(port: SendPort, name: string): void {
+    const holders = this.ports.get(name)?.filter((p) => p !== port);
+    if (holders === undefined) return;
+    if (holders.length === 0) this.ports.delete(name);
+    else this.ports.set(name, holders);
+  }
   lookupPortByName(name: string): SendPort | undefined {
-    return this.ports.get(name);
+    return this.ports.get(name)?.at(-1);
   }
   /** Sends to the named port; a report to a name no screen holds is dropped. */
   sendTo(name: string, report: DownloadReport): boolean {
-    const port = this.ports.get(name);
+    const port = this.lookupPortByName(name);
     port?.send(report);
     return port !== undefined;
   }
 }
 
 export const portNames = new PortNameRegistry();
+
+const forwarders = new WeakMap<Pick<BackgroundDownloader, 'registerCallback'>, Set<string>>();
+
+/**
+ * Registers the callback that forwards reports to a port name once per downloader, however many
+ * screens following that name are open: a second copy would deliver every report twice.
+ */
+export function registerForwarder(
+  downloader: Pick<BackgroundDownloader, 'registerCallback'>,
+  portName: string,
+  callback: DownloadCallback,
+): void {
+  let names = forwarders.get(downloader);
+  if (!names) forwarders.set(downloader, (names = new Set()));
+  if (names.has(portName)) return;
+  names.add(portName);
+  downloader.registerCallback(callback);
+}
 
 /** Shared by the implementations: registered callbacks, each guarded so one failing callback spares the others. */
 export class CallbackSet {

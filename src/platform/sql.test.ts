@@ -118,6 +118,21 @@ describe('SqlDriver batches', () => {
     expect(await values(db)).toEqual(['before', 'in batch', 'after']);
   });
 
+  it('inside a transaction, a failing unit is left out and the units around it stay', async () => {
+    const db = await freshDriver();
+    const out = await db.transaction((tx) =>
+      tx.batch([
+        [insert('n1')],
+        [insert('x1'), { sql: 'INSERT INTO nowhere VALUES (1)' }],
+        [insert('n3'), { sql: 'SELECT count(*) AS n FROM t', wantRows: true }],
+      ]),
+    );
+    expect(out.map((o) => o.ok)).toEqual([true, false, true]);
+    // the unit after the failing one sees none of its rows
+    expect(out[2]).toMatchObject({ ok: true, rows: [[], [{ n: 2 }]] });
+    expect(await values(db)).toEqual(['n1', 'n3']);
+  });
+
   it('an empty batch does not touch the database', async () => {
     const db = await freshDriver();
     expect(await db.batch([])).toEqual([]);

@@ -77,8 +77,18 @@ export interface EmbeddableWebView extends WebViewScripting {
   onResourceError?(listener: (code: number, description: string) => void): () => void;
 }
 
+/**
+ * A pan recognizer on the view: where a pointer went down and came up, in the view's logical
+ * pixels. Moves are ignored, and the page still gets every pointer.
+ */
+export interface PanRecognizer {
+  onPointerDown(x: number): void;
+  onPointerUp(x: number): void;
+}
+
 export interface EmbeddableOptions {
   javascriptChannels?: readonly JavascriptChannel[];
+  panRecognizer?: PanRecognizer;
   /** As for the full-screen view. */
   debugServer?: string | undefined;
   initialUrl?: string;

@@ -27,6 +27,17 @@ interface Entry extends AppRoute {
   complete(result: unknown): void;
 }
 
+/**
+ * Gives a route its back rule; the call returned takes it away again, unless another rule has
+ * replaced it since.
+ */
+export function claimWillPop(route: AppRoute, onWillPop: () => boolean | Promise<boolean>): () => void {
+  route.willPop = onWillPop;
+  return () => {
+    if (route.willPop === onWillPop) route.willPop = undefined;
+  };
+}
+
 export class UnknownRouteError extends Error {}
 
 export class AppNavigator {

@@ -98,6 +98,7 @@ function PageSlot({
       }}
     >
       <Suspense fallback={<PageLoading route={route} navigator={navigator} />}>
+        {/* eslint-disable-next-line react-hooks/static-components -- pageFor makes one lazy component per route name, once */}
         <Page argument={route.argument} route={route} />
       </Suspense>
     </div>

@@ -21,14 +21,21 @@ beforeEach(async () => {
 });
 
 describe('CommonUtils.generateMd5', () => {
+  // the digests the server has stored for these passwords: lower-case hex over the UTF-8 bytes
   it.each([
     ['', 'd41d8cd98f00b204e9800998ecf8427e'],
     ['123456', 'e10adc3949ba59abbe56e057f20f883e'],
+    ['密码', 'a8105204604a0b11e916f3879aae3b0b'],
+    ['Ünïcødé', '17c6771af1dd7dcc258f4ed7bcdde09a'],
+    ['😀 emoji', '937948e47e1dfa66901634dea84a7092'],
+    ['a\u0000b', '70350f6027bce3713f6b76473084309b'],
+    // a lone surrogate goes out as U+FFFD, as the UTF-8 encoder writes it
+    ['\ud800', '9b759040321a408a5c7768b4511287a6'],
   ])('%j', (text, expected) => expect(CommonUtils.generateMd5(text)).toBe(expected));
 
-  it('hashes the UTF-8 bytes of non-ASCII text', async () => {
+  it('hashes the UTF-8 bytes of text longer than one block', async () => {
     const { createHash } = await import('node:crypto');
-    for (const t of ['密码', 'Ünïcødé', '😀 emoji'])
+    for (const t of ['密'.repeat(21), 'x'.repeat(55), 'x'.repeat(56), 'ü'.repeat(1000)])
       expect(CommonUtils.generateMd5(t)).toBe(createHash('md5').update(t, 'utf8').digest('hex'));
   });
 });

@@ -1,4 +1,5 @@
-import SparkMD5 from 'spark-md5';
+import { md5 } from '@noble/hashes/legacy.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
 import { appServices, navigator } from '../common/appServices';
 import type { AppNavigator } from '../routers/Navigator';
 import { MessageUtils } from './MessageUtils';
@@ -27,7 +28,7 @@ export class CommonUtils {
 
   /** Lower-case hexadecimal MD5 of the text's UTF-8 bytes. */
   static generateMd5(text: string): string {
-    return SparkMD5.ArrayBuffer.hash(new TextEncoder().encode(text).buffer);
+    return bytesToHex(md5(new TextEncoder().encode(text)));
   }
 
   /** year-month-day hours:minutes:seconds, every part but the year two digits. */

@@ -23,8 +23,25 @@ describe('JsonUtil.decode', () => {
   });
 
   it('throws a SyntaxError on text that is not JSON', () => {
-    for (const bad of ['', '{', '{"a":1,}', 'undefined', '{"a":1,"a":2}'])
+    for (const bad of ['', '{', '{"a":1,}', 'undefined'])
       expect(() => JsonUtil.decode(bad)).toThrow(SyntaxError);
+  });
+
+  it.each([
+    ['{"infoId":7,"infoId":8,"msg":"dup"}', { infoId: 8, msg: 'dup' }],
+    ['{"a":1,"b":2,"a":3}', { a: 3, b: 2 }],
+    ['{"id":1234567890123456789,"id":1234567890123456790}', { id: 1234567890123456790n }],
+    ['{"id":1234567890123456789,"id":1}', { id: 1 }],
+    ['{"o":{"x":1},"o":{"y":2}}', { o: { y: 2 } }],
+    ['{"a":[1],"a":"text","a":null}', { a: null }],
+    ['[{"k":1,"k":2}]', [{ k: 2 }]],
+  ])('a repeated key keeps its last value, as JSON.parse does: %s', (text, want) => {
+    const v = JsonUtil.decode(text);
+    expect(v).toEqual(want);
+    // the same keys in the same order as the platform's decoder gives them
+    expect(JSON.stringify(Object.keys(v as object))).toBe(
+      JSON.stringify(Object.keys(JSON.parse(text) as object)),
+    );
   });
 
   it('keeps "__proto__" as a plain key like JSON.parse does', () => {

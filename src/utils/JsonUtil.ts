@@ -6,8 +6,8 @@
 //   Every Long is kept in this one canonical form (see `toLong`), so `===` compares ids.
 // - any other number literal ("1.5", "1e3") decodes to a `number`.
 // - `encode` writes a bigint as its plain digits, so a decoded id re-encodes unchanged.
-// - an object that repeats a key with another value is rejected (SyntaxError) rather than
-//   silently keeping one of them.
+// - an object that repeats a key keeps the last value, as JSON.parse and the server's
+//   decoders do: a valid message must not be refused here and dropped at every resend.
 // Use `JsonUtil.decode`/`JsonUtil.encode` in place of JSON.parse/JSON.stringify wherever a
 // value may hold an id; JSON.stringify throws on bigint.
 import { parse, stringify } from 'lossless-json';
@@ -26,11 +26,13 @@ function parseNumber(literal: string): number | bigint {
   return BigInt(literal);
 }
 
+const lastValue = ({ newValue }: { newValue: unknown }): unknown => newValue;
+
 export class JsonUtil {
   /** Decodes JSON text; throws a SyntaxError for text that is not JSON. */
   static decode(text: string): JsonValue {
     // JSON.parse keeps "__proto__" as an own key; do the same instead of re-prototyping.
-    return parse(text, null, parseNumber) as JsonValue;
+    return parse(text, null, { parseNumber, onDuplicateKey: lastValue }) as JsonValue;
   }
 
   /** Encodes a value as compact JSON text, bigints as digits. */

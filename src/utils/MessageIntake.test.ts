@@ -5,8 +5,9 @@ import { WebStockBean } from '../bean/WebStockBean';
 import type { AppDataBase } from '../db/AppDataBase';
 import { EventBus, RefreshMsg } from '../event/Events';
 import { FakeBadge, FakeNotifications } from '../platform/node/notificationsFake';
-import { openTestDatabase } from '../platform/node/sqlBetter';
-import { MessageIntake, lastMsgText, notificationBody, type Arrival } from './MessageIntake';
+import { join } from 'node:path';
+import { makeTempDir, openTestDatabase } from '../platform/node/sqlBetter';
+import { MessageIntake, lastMsgText, notificationBody, type Arrival, type IntakeDeps } from './MessageIntake';
 
 const USER = 10001;
 const NOW = 1_700_000_000_000;
@@ -17,6 +18,7 @@ let badge: FakeBadge;
 let refreshes: number;
 let intake: MessageIntake;
 let notiId: number;
+let deps: IntakeDeps;
 
 beforeEach(async () => {
   db = await openTestDatabase();
@@ -27,14 +29,15 @@ beforeEach(async () => {
   notiId = 0;
   const bus = new EventBus();
   bus.on(RefreshMsg, () => refreshes++);
-  intake = new MessageIntake({
+  deps = {
     db: () => db,
     bus,
     notifications: () => notifications,
     badge: () => badge,
     now: () => NOW,
     nextNotificationId: () => ++notiId,
-  });
+  };
+  intake = new MessageIntake(deps);
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
@@ -43,10 +46,20 @@ const group = (code: string, over: Partial<MessageGroup> = {}) =>
     new MessageGroup({ code, name: code, userId: USER, lastMsg: 'old', lastNum: 0, updateTime: 1, ...over }),
   );
 
-async function take(message: Partial<WebStockBean>, foreground = false, userId: number | undefined = USER) {
+let lastInfoId = 0;
+
+/** Hands one message to the intake; each gets a channel id of its own unless it names one (or `null`: none). */
+async function take(
+  message: Omit<Partial<WebStockBean>, 'infoId'> & { infoId?: WebStockBean['infoId'] | null },
+  foreground = false,
+  userId: number | undefined = USER,
+) {
   const acks: string[] = [];
+  const { infoId = ++lastInfoId, ...rest } = message;
+  const bean = new WebStockBean({ name: 'title', ...rest });
+  if (infoId !== null) bean.infoId = infoId;
   const arrival: Arrival = {
-    message: new WebStockBean({ infoId: 1, name: 'title', ...message }),
+    message: bean,
     userId,
     foreground,
     ack: () => acks.push('ack'),
@@ -152,6 +165,61 @@ describe('setUnReadNum through the intake', () => {
       lastMsg: 'm5',
       lastNum: 5,
     });
+  });
+});
+
+describe('a message sent again', () => {
+  const big = 1234567890123456789n;
+
+  it.each([
+    { name: 'after its acknowledgement', first: { infoId: 7 }, again: { infoId: 7 }, rows: 1 },
+    { name: 'with an id beyond 2^53', first: { infoId: big }, again: { infoId: big }, rows: 1 },
+    { name: 'next to a neighbouring big id', first: { infoId: big }, again: { infoId: big + 1n }, rows: 2 },
+    { name: 'to another user', first: { infoId: 7 }, again: { infoId: 7, userId: 2 }, rows: 2 },
+    { name: 'without an id, nothing to know it by', first: {}, again: {}, rows: 2 },
+  ])('$name', async ({ first, again, rows }) => {
+    await group('REPAIR', { lastNum: 0 });
+    const message = (m: { infoId?: number | bigint }) => ({
+      code: 'REPAIR',
+      msg: 'm',
+      infoId: m.infoId ?? null,
+    });
+    expect(await take(message(first), false)).toEqual(['ack']);
+    const shown = notifications.history.length;
+    expect(await take(message(again), false, again.userId ?? USER)).toEqual(['ack']);
+    const all = await db.driver.all<{ n: number }>("SELECT count(*) AS n FROM Msg WHERE code = 'REPAIR'");
+    expect(all[0]?.n).toBe(rows);
+    // a message known already raises no second notification and leaves its group's count
+    expect(notifications.history.length).toBe(rows === 1 ? shown : shown + 1);
+    if (rows === 1)
+      expect(await db.messageGroupDao.findMessageGroupByCode('REPAIR', USER)).toMatchObject({ lastNum: 1 });
+  });
+
+  it('is recognised by a new intake on the reopened file', async () => {
+    const file = join(makeTempDir(), 'q7.db');
+    db = await openTestDatabase(file);
+    expect(await take({ code: 'REPAIR', msg: 'm', infoId: 7 })).toEqual(['ack']);
+    db = await openTestDatabase(file);
+    intake = new MessageIntake({ ...deps, db: () => db });
+    expect(await take({ code: 'REPAIR', msg: 'm', infoId: 7 })).toEqual(['ack']);
+    expect(await db.msgDao.findMoreMsgs('REPAIR', 0, USER)).toHaveLength(1);
+  });
+
+  it('in the same burst as new ones: all acknowledged, only the new ones stored', async () => {
+    expect(await take({ code: 'REPAIR', msg: 'a', infoId: 1 })).toEqual(['ack']);
+    const acks: number[] = [];
+    for (const infoId of [2, 1, 3])
+      intake.add({
+        message: new WebStockBean({ infoId, code: 'REPAIR', msg: String(infoId) }),
+        userId: USER,
+        foreground: true,
+        ack: () => acks.push(infoId),
+        failed: () => undefined,
+      });
+    await intake.idle();
+    expect(acks.sort()).toEqual([1, 2, 3]);
+    const rows = await db.msgDao.findMsgSignById('REPAIR', USER, 0, 10);
+    expect(rows.map((r) => r.msg).sort()).toEqual(['2', '3', 'a']);
   });
 });
 

@@ -2,7 +2,8 @@
 // up to date (last message, unread count, time) in the same commit. Messages that arrive while
 // a commit is under way wait and go together in the next one, so a burst costs a few commits,
 // not one per message. A message is acknowledged only after its commit, in arrival order; one
-// that could not be stored is not acknowledged, and the server sends it again.
+// that could not be stored is not acknowledged, and the server sends it again. One whose id is
+// stored already for its user is acknowledged again and not stored a second time.
 import type { WebStockBean } from '../bean/WebStockBean';
 import { Msg } from '../bean/Msg';
 import { Global } from '../common/Global';
@@ -19,54 +20,13 @@ import {
 } from '../platform/notifications';
 import type { SqlUnit, UnitResult } from '../platform/sql';
 import { JsonUtil, type Long } from './JsonUtil';
+import { lastMsgText, notificationBody } from './NoticeContent';
 
-export const NOTICE = 'NOTICE';
 /** Messages per commit at most, so one commit never holds the database for long. */
 export const MAX_BATCH = 500;
 
-/** An announcement's content: the "msg" of a "NOTICE" message is this object's JSON text. */
-export interface NoticeContent {
-  name: unknown;
-  imgUrl: unknown;
-  content: unknown;
-}
-
-/** The announcement object of a non-empty "msg"; undefined when it is not a JSON object. */
-export function decodeNotice(msg: string): NoticeContent | undefined {
-  try {
-    const v = JsonUtil.decode(msg);
-    return JsonUtil.isMap(v) ? { name: v['name'], imgUrl: v['imgUrl'], content: v['content'] } : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-/** A decoded value shown as text: texts as they are, nothing as "", anything else as its JSON. */
-function asText(v: unknown): string {
-  if (v === undefined || v === null) return '';
-  return typeof v === 'string' ? v : JsonUtil.encode(v);
-}
-
-/**
- * A group's last-message text for a message of that code: for "NOTICE" the announcement's name
- * ("" for an empty msg), else the msg itself. Undefined for a "NOTICE" whose msg is no JSON
- * object: such a message changes no group.
- */
-export function lastMsgText(code: string | undefined, msg: string | undefined): string | undefined {
-  const text = msg ?? '';
-  if (code !== NOTICE || text === '') return text;
-  const notice = decodeNotice(text);
-  return notice === undefined ? undefined : asText(notice.name);
-}
-
-/** The body of a message's notification; undefined when it raises none ("NOTICE" empty or not an object). */
-export function notificationBody(code: string | undefined, msg: string | undefined): string | undefined {
-  const text = msg ?? '';
-  if (code !== NOTICE) return text;
-  if (text === '') return undefined;
-  const notice = decodeNotice(text);
-  return notice === undefined ? undefined : asText(notice.content);
-}
+// the announcement format is shared with the pages that show groups and announcements
+export { NOTICE, decodeNotice, lastMsgText, notificationBody, type NoticeContent } from './NoticeContent';
 
 /** Android channel and presentation of a message notification with id `id`. */
 export function messageNotificationDetails(id: number): NotificationDetails {
@@ -140,9 +100,29 @@ export class MessageIntake {
     }
   }
 
-  private async commit(batch: Arrival[]): Promise<void> {
+  private async commit(taken: Arrival[]): Promise<void> {
+    // A message sent again whose first delivery is stored already (its acknowledgement was lost,
+    // or the channel closed right after it) is acknowledged again and stored no second time.
+    let known: Set<Arrival>;
+    try {
+      known = await this.alreadyStored(taken);
+    } catch (e) {
+      console.log('消息保存失败: ' + errorText(e));
+      for (const a of taken) a.failed();
+      return;
+    }
+    for (const a of known) a.ack();
+    const batch = known.size === 0 ? taken : taken.filter((a) => !known.has(a));
+    if (batch.length === 0) return;
+
     const now = this.deps.now();
-    const units: SqlUnit[] = batch.map((a) => [MsgDao.insertMsgStatement(this.rowOf(a, now))]);
+    const units: SqlUnit[] = batch.map((a) => {
+      const insert = MsgDao.insertMsgStatement(this.rowOf(a, now));
+      const infoId = a.message.infoId;
+      return infoId === undefined
+        ? [insert]
+        : [insert, MsgDao.insertInfoIdStatement(a.userId ?? null, infoId)];
+    });
     // Each group is brought up to date once, after all of the commit's rows: its last message
     // is the last one of the commit that names one, and its count is recounted from the table.
     const groupUpdates = new Map<string, SqlUnit>();
@@ -200,6 +180,27 @@ export class MessageIntake {
       if (row) totals.set(userId, { groups: Number(row['groups']), total: Number(row['total']) });
     });
     await this.updateBadge(batch, stored, totals);
+  }
+
+  /** The arrivals whose channel id is stored already for their user. */
+  private async alreadyStored(batch: Arrival[]): Promise<Set<Arrival>> {
+    const byUser = new Map<Long | null, Arrival[]>();
+    for (const a of batch) {
+      if (a.message.infoId === undefined) continue;
+      const userId = a.userId ?? null;
+      const list = byUser.get(userId);
+      if (list) list.push(a);
+      else byUser.set(userId, [a]);
+    }
+    const known = new Set<Arrival>();
+    for (const [userId, list] of byUser) {
+      const ids = await this.deps.db().msgDao.findStoredInfoIds(
+        userId,
+        list.map((a) => a.message.infoId!),
+      );
+      for (const a of list) if (ids.has(String(a.message.infoId))) known.add(a);
+    }
+    return known;
   }
 
   /** The unread Msg row of a message, of the user read when it arrived. */

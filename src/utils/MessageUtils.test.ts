@@ -6,7 +6,8 @@ import type { AppDataBase } from '../db/AppDataBase';
 import { EventBus } from '../event/Events';
 import { freshApp, record, startServer, type Recorder } from '../network/testing';
 import { FakeBadge, FakeNotifications } from '../platform/node/notificationsFake';
-import { openTestDatabase } from '../platform/node/sqlBetter';
+import { join } from 'node:path';
+import { makeTempDir, openTestDatabase } from '../platform/node/sqlBetter';
 import { NodeWebSocketClient } from '../platform/node/websocketNode';
 import type { SqlDriver, SqlUnit, UnitResult } from '../platform/sql';
 import type { WebSocketClient } from '../platform/websocket';
@@ -370,6 +371,84 @@ describe('frames', () => {
     await until(() => acksOf([infoId]).length === 1, 'ack on the new channel');
     expect(await stored()).toEqual(['once']);
   });
+
+  it('a message sent again after its acknowledgement is acknowledged again and stored once, also by a new client on the reopened file', async () => {
+    const file = join(makeTempDir(), 'q7.db');
+    db = await openTestDatabase(file);
+    const c = client();
+    c.utils.initWebSocket(token, true);
+    await until(() => c.utils.socket !== undefined, 'connected');
+    const infoId = push('一次');
+    const frame = `{"infoId":${infoId},"msg":"一次","code":"REPAIR","name":"报修"}`;
+    await until(() => acksOf([infoId]).length === 1, 'first ack');
+    // the acknowledgement went astray: the server sends the message again on the same channel
+    server.control.sendFrame(frame);
+    await until(() => acksOf([infoId]).length === 2, 'second ack');
+    // the channel closed right after the acknowledgement; the next one gets it once more
+    c.utils.socket!.close();
+    c.utils.initWebSocket(token, true);
+    await until(() => c.utils.socket !== undefined, 'reconnected');
+    server.control.sendFrame(frame);
+    await until(() => acksOf([infoId]).length === 3, 'ack on the new channel');
+    expect(await stored()).toEqual(['一次']);
+    c.utils.socket!.close();
+
+    // the app starts again on the same database file: the id is still known
+    db = await openTestDatabase(file);
+    const after = client();
+    after.utils.initWebSocket(token, true);
+    await until(() => after.utils.socket !== undefined, 'connected after the restart');
+    server.control.sendFrame(frame);
+    await until(() => acksOf([infoId]).length === 4, 'ack after the restart');
+    expect(await stored()).toEqual(['一次']);
+  });
+
+  it.each([
+    {
+      name: 'a repeated key: the last value wins',
+      frame: '{"infoId":70101,"infoId":70102,"msg":"dup","code":"REPAIR","name":"n"}',
+      ack: '70102',
+      msg: 'dup',
+    },
+    {
+      name: 'a repeated text key',
+      frame: '{"infoId":70103,"msg":"a","msg":"b","code":"REPAIR","name":"n"}',
+      ack: '70103',
+      msg: 'b',
+    },
+    {
+      name: 'an id beyond 2^53 repeated',
+      frame: '{"infoId":1,"infoId":1234567890123456789,"msg":"big","code":"REPAIR","name":"n"}',
+      ack: '1234567890123456789',
+      msg: 'big',
+    },
+  ])('stores and acknowledges a frame with $name, once at every resend', async ({ frame, ack, msg }) => {
+    const c = client();
+    c.utils.initWebSocket(token, true);
+    await until(() => c.utils.socket !== undefined, 'connected');
+    server.control.sendFrame(frame);
+    await until(() => open()[0]?.acks.length === 1, 'ack');
+    server.control.sendFrame(frame);
+    await until(() => open()[0]?.acks.length === 2, 'ack of the resend');
+    expect(open()[0]?.acks).toEqual([ack, ack]);
+    expect(await stored()).toEqual([msg]);
+  });
+
+  it.each(['[1]', '"text"', '70005', 'null', 'true'])(
+    'drops %s, valid JSON but no object, with its error on the console',
+    async (frame) => {
+      const c = client();
+      c.utils.initWebSocket(token, true);
+      await until(() => c.utils.socket !== undefined, 'connected');
+      server.control.sendFrame(frame);
+      await until(() => rec.console.includes('接收到到消息:' + frame), 'frame');
+      expect(rec.console.filter((l) => l.startsWith('收到的消息错误: '))).toEqual([
+        '收到的消息错误: not a JSON object',
+      ]);
+      expect(open()[0]?.acks).toEqual([]);
+      expect(open()).toHaveLength(1);
+    },
+  );
 
   it('a message of a stored group updates the group in the same commit', async () => {
     await db.messageGroupDao.insertMessageGroup(

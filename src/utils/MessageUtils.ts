@@ -124,7 +124,10 @@ export class MessageUtils {
       console.log('收到的消息错误: ' + (e instanceof Error ? e.message : String(e)));
       return;
     }
-    if (!JsonUtil.isMap(decoded)) return;
+    if (!JsonUtil.isMap(decoded)) {
+      console.log('收到的消息错误: not a JSON object');
+      return;
+    }
     if (decoded.code === 401) {
       this.deps.showReloginDialog();
       return;

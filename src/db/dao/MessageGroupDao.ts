@@ -1,7 +1,8 @@
-import type { SqlDriver, SqlStatement } from '../../platform/sql';
+import type { SqlDriver, SqlStatement, SqlUnit, SqlValue } from '../../platform/sql';
 import type { Long } from '../../utils/JsonUtil';
 import { MessageGroup } from '../../bean/MessageGroup';
 import { TableMapper } from '../TableMapper';
+import { recordValues } from '../../bean/RecordFields';
 
 export const messageGroupTable = new TableMapper<MessageGroup>(
   'MessageGroup',
@@ -21,6 +22,35 @@ export class MessageGroupDao {
 
   updateMessageGroup(group: MessageGroup): Promise<number> {
     return messageGroupTable.update(this.db, group);
+  }
+
+  /** `updateMessageGroup` as a statement for a batch. */
+  static updateStatement(group: MessageGroup): SqlStatement {
+    return messageGroupTable.updateStatement(group);
+  }
+
+  /**
+   * For a batch: `group` stored as the group of that code and user, the way a look-up by code
+   * followed by an update or an insert stores it: the first such row (as `findMessageGroupByCode`
+   * finds it) is overwritten with every value but its id, else a new row is inserted. The unit's
+   * last statement gives the row's id.
+   */
+  static storeByCodeUnit(group: MessageGroup, code: string, userId: Long): SqlUnit {
+    const fields = MessageGroup.fields.filter((f) => f.key !== 'id');
+    const cols = fields.map((f) => `\`${f.key}\``);
+    const values = recordValues(group, fields) as SqlValue[];
+    const first = 'SELECT id FROM MessageGroup WHERE code = ? AND userId = ? LIMIT 1';
+    return [
+      {
+        sql: `UPDATE OR ABORT MessageGroup SET ${cols.map((c) => `${c} = ?`).join(', ')} WHERE id = (${first})`,
+        params: [...values, code, userId],
+      },
+      {
+        sql: `INSERT OR ABORT INTO MessageGroup (${cols.join(', ')}) SELECT ${cols.map(() => '?').join(', ')} WHERE NOT EXISTS (${first})`,
+        params: [...values, code, userId],
+      },
+      { sql: first, params: [code, userId], wantRows: true },
+    ];
   }
 
   async deleteMessageGroup(group: MessageGroup): Promise<void> {
@@ -56,11 +86,11 @@ export class MessageGroupDao {
     };
   }
 
-  /** Most recently updated first. */
+  /** Most recently updated first; of groups stored in one commit (one time), the later stored first. */
   findAllMessageGroupsByUserId(userId: Long): Promise<MessageGroup[]> {
     return messageGroupTable.query(
       this.db,
-      'SELECT * FROM MessageGroup WHERE userId = ? ORDER BY updateTime DESC',
+      'SELECT * FROM MessageGroup WHERE userId = ? ORDER BY updateTime DESC, id DESC',
       [userId],
     );
   }

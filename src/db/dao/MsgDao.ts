@@ -19,6 +19,58 @@ export class MsgDao {
     return msgTable.insertStatement(msg);
   }
 
+  /**
+   * For a batch: every unread row of that group and user becomes read, in one statement, however
+   * many there are (the rows `findMoreMsgs` with unread type 0 gives).
+   */
+  static markReadStatement(code: string, userId: Long): SqlStatement {
+    return {
+      sql: 'UPDATE Msg SET unReadType = 1 WHERE code = ? AND unReadType = 0 AND userId = ?',
+      params: [code, userId],
+    };
+  }
+
+  /**
+   * For a batch: a group's newest message of that user (as the first row of `findMsgSignById`)
+   * and its number of unread rows (of `findMoreMsgs` with unread type 0), as "unread".
+   */
+  static newestAndUnreadStatements(code: string, userId: Long): SqlStatement[] {
+    return [
+      {
+        sql: 'SELECT * FROM Msg WHERE code = ? AND userId = ? ORDER BY createDate DESC, id DESC LIMIT ? ,?',
+        params: [code, userId, 0, 1],
+        wantRows: true,
+      },
+      {
+        sql: 'SELECT count(*) AS unread FROM Msg WHERE code = ? AND unReadType = ? AND userId = ?',
+        params: [code, 0, userId],
+        wantRows: true,
+      },
+    ];
+  }
+
+  /**
+   * Remembers that the message with channel id `infoId` is stored for `userId`; put it in the
+   * same unit as the message's insert, so the two are stored together or not at all. The id is
+   * kept as its decimal text, exact at any size.
+   */
+  static insertInfoIdStatement(userId: Long | null, infoId: Long): SqlStatement {
+    return {
+      sql: 'INSERT INTO `MsgInfoId` (`userId`, `infoId`) VALUES (?, ?)',
+      params: [userId, String(infoId)],
+    };
+  }
+
+  /** Which of the channel ids `infoIds` are already stored for `userId`, as decimal texts. */
+  async findStoredInfoIds(userId: Long | null, infoIds: readonly Long[]): Promise<Set<string>> {
+    if (infoIds.length === 0) return new Set();
+    const rows = await this.db.all<{ infoId: string }>(
+      `SELECT infoId FROM MsgInfoId WHERE userId IS ? AND infoId IN (${infoIds.map(() => '?').join(', ')})`,
+      [userId, ...infoIds.map((id) => String(id))],
+    );
+    return new Set(rows.map((r) => r.infoId));
+  }
+
   /** Rewrites every listed row in one commit, all or none; gives the total of changed rows. */
   async updateMsgs(msgs: readonly Msg[]): Promise<number> {
     if (msgs.length === 0) return 0;

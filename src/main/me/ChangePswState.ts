@@ -1,6 +1,6 @@
 // The password change: old password and the new one twice; sent as digests. After the server
-// takes it, the stored login goes (a session of the old password must not carry on) and the
-// login page opens alone.
+// takes it the login page opens alone; unlike a logout nothing stored is cleared and the message
+// channel stays as it is, so a restart still opens the main shell.
 import { PageState } from '../../common/PageState';
 import { Const } from '../../const/Const';
 import { envelope, meDeps, type MeDeps } from './meDeps';
@@ -52,7 +52,7 @@ export class ChangePswState extends PageState {
       const res = envelope(reply);
       if (res === undefined) return;
       toast.showLongToast(res.msg ?? '');
-      if (res.code === 0) this.deps.relogin();
+      if (res.code === 0) void this.deps.nav.pushAndRemoveUntil('/', () => false);
     } finally {
       this.running = false;
     }

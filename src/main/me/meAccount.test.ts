@@ -131,21 +131,30 @@ describe('password change', () => {
     expect(server.control.requests).toEqual([]);
   });
 
-  it('a wrong old password is refused by the server; the right one changes it and logs out', async () => {
-    let relogins = 0;
-    const s = new ChangePswState('E1', { relogin: () => void relogins++ });
+  it('a wrong old password is refused by the server; the right one changes it and opens the login page alone, clearing nothing', async () => {
+    const cleared: string[] = [];
+    const nav = {
+      ...navRecorder().nav,
+      pushAndRemoveUntil: (name: string) => (cleared.push(name), Promise.resolve(undefined)),
+    };
+    const s = new ChangePswState('E1', { nav });
+    const token = Global.sharedPreferences.getString('token');
     s.set('oldPassword', 'wrong');
     s.set('newPassword', 'n3w');
     s.set('confirmPassword', 'n3w');
     await s.submit();
     expect(rec.toasts.at(-1)).toEqual({ kind: 'long', text: '原密码错误' });
-    expect(relogins).toBe(0);
+    expect(cleared).toEqual([]);
     s.set('oldPassword', '123456');
     server.control.requests = [];
     await s.submit();
     const req = server.control.requests.at(-1)!;
     expect(req.query).toEqual({ newPW: md5('n3w'), oldPW: md5('123456') });
-    expect(relogins).toBe(1);
+    expect(cleared).toEqual(['/']);
+    expect([
+      Global.sharedPreferences.getString('token'),
+      String(Global.sharedPreferences.getInt('userId')),
+    ]).toEqual([token, '10001']);
     expect(server.control.state.userByName('13800000001')!.passwordMd5).toBe(md5('n3w'));
     // no digest reaches the console
     expect(rec.console.filter((l) => l.includes(md5('n3w')) || l.includes(md5('123456')))).toEqual([]);

@@ -35,6 +35,10 @@ export default function CompanyContent({ argument, route }: PageProps) {
           lineHeight: 1.6,
           color: '#333',
           overflowWrap: 'anywhere',
+          // whatever the markup asks for, it is drawn inside this box and under the app's layers:
+          // a fixed element is placed within it, anything beyond its edges is clipped
+          contain: 'layout paint',
+          isolation: 'isolate',
         }}
         dangerouslySetInnerHTML={{ __html: html }}
       />

@@ -5,6 +5,8 @@ import { Msg } from '../../bean/Msg';
 import { WebInfoBean } from '../../bean/WebInfoBean';
 import { Global } from '../../common/Global';
 import type { AppDataBase } from '../../db/AppDataBase';
+import { MessageGroupDao } from '../../db/dao/MessageGroupDao';
+import { MsgDao } from '../../db/dao/MsgDao';
 import { EventBus, MsgOrWorkUnRead, RefreshMainWebInfo, RefreshMsg } from '../../event/Events';
 import { HttpDao } from '../../network/HttpDao';
 import { freshApp, record, startServer } from '../../network/testing';
@@ -61,6 +63,7 @@ function page(over: Partial<MessagePageDeps> = {}): MessagePageState {
     lockPortrait: () => Promise.resolve(undefined),
     now: () => Date.now(),
     later: (fn) => void setTimeout(fn, 0),
+    idle: (fn) => void setTimeout(fn, 0),
     ...over,
   });
   state.initData();
@@ -114,7 +117,7 @@ describe('the count pill, the time and the icon', () => {
 });
 
 describe('group sync', () => {
-  it('a new user: the server is asked once, its groups stored and listed in its order, the total announced after each', async () => {
+  it('a new user: the server is asked once, its groups stored and listed in its order, then the total announced', async () => {
     const s = page();
     s.init();
     await until(() => s.messageGroups.length === 4, 'four groups');
@@ -122,7 +125,8 @@ describe('group sync', () => {
     expect(serverAsked()).toBe(1);
     expect((await storedGroups()).map((g) => [g.code, g.userId, g.name])).toHaveLength(4);
     expect(s.messageGroups.every((g) => g.id !== undefined && g.userId === USER)).toBe(true);
-    await until(() => totals.length >= 4, 'a total after each group');
+    await until(() => totals.length >= 1, 'the total');
+    expect(totals.at(-1)).toBe(String(s.messageGroups.reduce((n, g) => n + (g.lastNum ?? 0), 0)));
 
     // the next load lists the stored rows, newest first, without asking the server
     await s._onRefresh();
@@ -181,38 +185,92 @@ describe('group sync', () => {
     ]);
   });
 
-  it('a message stored while its group is merged is not hidden by the older figures', async () => {
+  it('a message that arrives while the groups are merged is not hidden by the older figures', async () => {
     await db.msgDao.insertMsg(
       new Msg({ code: 'REPAIR', msg: 'first', userId: USER, unReadType: 0, createDate: 1 }),
     );
-    let arrived = false;
     const realDb = db;
-    // the intake stores a message between the merge's reads and its write
-    const racing = new Proxy(realDb.messageGroupDao, {
+    let arrived = false;
+    // the intake commits a message while the merge's transaction is under way
+    const withRace = new Proxy(realDb, {
       get: (target, key, receiver) => {
         const v = Reflect.get(target, key, receiver) as unknown;
-        if (key !== 'findMessageGroupByCode' || typeof v !== 'function') return v;
-        return async (...args: unknown[]) => {
-          if (!arrived && args[0] === 'REPAIR') {
+        if (key !== 'transaction' || typeof v !== 'function') return v;
+        return (work: (tx: AppDataBase) => Promise<unknown>) =>
+          (v as AppDataBase['transaction']).call(target, async (tx) => {
+            const result = await work(tx);
             arrived = true;
-            await realDb.msgDao.insertMsg(
-              new Msg({ code: 'REPAIR', msg: 'second', userId: USER, unReadType: 0, createDate: 2 }),
-            );
-          }
-          return (v as (...a: unknown[]) => unknown).apply(target, args);
-        };
+            void realDb.batch([
+              [
+                MsgDao.insertMsgStatement(
+                  new Msg({ code: 'REPAIR', msg: 'second', userId: USER, unReadType: 0, createDate: 2 }),
+                ),
+              ],
+              [MessageGroupDao.lastMessageStatement('REPAIR', USER, 'second', 2)],
+            ]);
+            return result;
+          });
       },
-    });
-    const withRace = new Proxy(realDb, {
-      get: (target, key, receiver) =>
-        key === 'messageGroupDao' ? racing : (Reflect.get(target, key, receiver) as unknown),
     });
     const s = page({ db: () => withRace });
     void s._getData();
     await until(() => s.messageGroups.length === 4, 'groups');
     expect(arrived).toBe(true);
+    await until(async () => (await db.msgDao.findMoreMsgs('REPAIR', 0, USER)).length === 2, 'stored');
     const repair = (await storedGroups()).find((g) => g.code === 'REPAIR');
     expect([repair?.lastMsg, repair?.lastNum]).toEqual(['second', 2]);
+  });
+
+  it('the merge stores and lists the groups as one lookup and write after another would', async () => {
+    const m = (code: string, msg: string, createDate: number, unReadType = 0, userId = USER) =>
+      db.msgDao.insertMsg(new Msg({ code, msg, userId, unReadType, createDate }));
+    await m('NOTICE', JSON.stringify({ name: '停电通知', imgUrl: '', content: '<p>x</p>' }), 5);
+    await m('REPAIR', 'older', 1);
+    await m('REPAIR', 'newest', 3);
+    await m('REPAIR', 'read', 4, 1); // newest, though read
+    await m('APPROVE', 'of another user', 9, 0, 2);
+    // a row of this user stored meanwhile (the subscription page), and one of another user
+    const kept = await db.messageGroupDao.insertMessageGroup(
+      new MessageGroup({ code: 'APPROVE', name: 'old', userId: USER, lastNum: 7, updateTime: 1 }),
+    );
+    await db.messageGroupDao.insertMessageGroup(new MessageGroup({ code: 'REPAIR', name: 'x', userId: 2 }));
+    const server = (code: string, name: string, lastNum: number) =>
+      new MessageGroup({ code, name, userId: USER, lastMsg: 'server', lastNum, on: 'ON', orderNum: 1 });
+    const records = [
+      server('NOTICE', '公告', 0),
+      server('REPAIR', '报修', 9),
+      server('APPROVE', '审批', 4),
+      server('TEAM', '团队', 3),
+      server('REPAIR', '报修二', 1), // the same code twice: the second overwrites the first's row
+    ];
+    const s = page({ now: () => 1000 });
+    await s.getMsgTypeInfo(records);
+    expect(s.messageGroups.map((g) => [g.code, g.name, g.lastMsg, g.lastNum, g.updateTime])).toEqual([
+      ['NOTICE', '公告', '停电通知', 1, 1000],
+      ['REPAIR', '报修', 'read', 2, 1000],
+      ['APPROVE', '审批', 'server', 4, 1000],
+      ['TEAM', '团队', 'server', 3, 1000],
+      ['REPAIR', '报修二', 'read', 2, 1000],
+    ]);
+    const ids = s.messageGroups.map((g) => g.id);
+    expect(ids[2]).toBe(kept);
+    expect(ids[4]).toBe(ids[1]);
+    const rows = await db.driver.all<{
+      id: number;
+      code: string;
+      name: string;
+      userId: number;
+      lastNum: number;
+    }>('SELECT id, code, name, userId, lastNum FROM MessageGroup ORDER BY id');
+    expect(rows.map((r) => [r.code, r.name, Number(r.userId), r.lastNum])).toEqual([
+      ['APPROVE', '审批', USER, 4],
+      ['REPAIR', 'x', 2, null],
+      ['NOTICE', '公告', USER, 1],
+      ['REPAIR', '报修二', USER, 2],
+      ['TEAM', '团队', USER, 3],
+    ]);
+    // stored in one commit, they share their time: the later stored is listed first next time
+    expect((await storedGroups()).map((g) => g.code)).toEqual(['TEAM', 'REPAIR', 'NOTICE', 'APPROVE']);
   });
 
   it('a stored NOTICE with an empty msg gives the lastMsg ""', async () => {
@@ -274,6 +332,36 @@ describe('group sync', () => {
     ]);
   });
 
+  it("opening a group marks read only that group's rows of this user", async () => {
+    const group = new MessageGroup({ code: 'REPAIR', userId: USER, lastNum: 2, updateTime: 2 });
+    group.id = await db.messageGroupDao.insertMessageGroup(group);
+    const other = new MessageGroup({ code: 'REPAIR', userId: 2, lastNum: 1, updateTime: 1 });
+    other.id = await db.messageGroupDao.insertMessageGroup(other);
+    const rows: Array<[string, number, number]> = [
+      ['REPAIR', USER, 0],
+      ['REPAIR', USER, 0],
+      ['REPAIR', USER, 1],
+      ['REPAIR', 2, 0], // the same group code of another user on this device
+      ['APPROVE', USER, 0],
+    ];
+    for (const [code, userId, unReadType] of rows)
+      await db.msgDao.insertMsg(new Msg({ code, msg: 'm', userId, unReadType, createDate: 1 }));
+    const s = page();
+    await s._refreshData(group);
+    const all = await db.driver.all<{ code: string; userId: number; unReadType: number }>(
+      'SELECT code, userId, unReadType FROM Msg ORDER BY id',
+    );
+    expect(all.map((r) => [r.code, Number(r.userId), r.unReadType])).toEqual([
+      ['REPAIR', USER, 1],
+      ['REPAIR', USER, 1],
+      ['REPAIR', USER, 1],
+      ['REPAIR', 2, 0],
+      ['APPROVE', USER, 0],
+    ]);
+    expect((await db.messageGroupDao.findMessageGroupByCode('REPAIR', USER))?.lastNum).toBe(0);
+    expect((await db.messageGroupDao.findMessageGroupByCode('REPAIR', 2))?.lastNum).toBe(1);
+  });
+
   it('a group listed straight from the server reply is cleared when opened', async () => {
     server.control.push({ mobile: '13800000001', code: 'REPAIR', msg: 'x', name: 'n' });
     const s = page();
@@ -307,6 +395,64 @@ describe('group sync', () => {
       async () => (await db.messageGroupDao.findMessageGroupByCode(code, USER))?.lastNum === 0,
       'cleared',
     );
+  });
+
+  it('refreshes that arrive while one runs become one more, which shows the latest rows and total', async () => {
+    await db.messageGroupDao.insertMessageGroup(
+      new MessageGroup({ code: 'REPAIR', userId: USER, lastNum: 0, updateTime: 1 }),
+    );
+    await db.messageGroupDao.insertMessageGroup(
+      new MessageGroup({ code: 'APPROVE', userId: USER, lastNum: 3, updateTime: 2 }),
+    );
+    let reads = 0;
+    const realDb = db;
+    const counting = new Proxy(realDb.messageGroupDao, {
+      get: (target, key, receiver) => {
+        const v = Reflect.get(target, key, receiver) as unknown;
+        if (key !== 'findAllMessageGroupsByUserId' || typeof v !== 'function') return v;
+        // a read that takes a while, as a round trip to the database worker does
+        return async (...args: unknown[]) => {
+          reads++;
+          await new Promise((r) => setTimeout(r, 5));
+          return (v as (...a: unknown[]) => unknown).apply(target, args);
+        };
+      },
+    });
+    const s = page({
+      db: () =>
+        new Proxy(realDb, {
+          get: (target, key, receiver) =>
+            key === 'messageGroupDao' ? counting : (Reflect.get(target, key, receiver) as unknown),
+        }),
+    });
+    s.init();
+    await until(() => s.messageGroups.length === 2, 'first load');
+    await new Promise((r) => setTimeout(r, 20));
+    reads = 0;
+    totals.length = 0;
+    // ten commits of the intake, each followed by its event, faster than the tab reloads
+    for (let i = 1; i <= 10; i++) {
+      await db.batch([
+        [
+          MsgDao.insertMsgStatement(
+            new Msg({ code: 'REPAIR', msg: `m${i}`, userId: USER, unReadType: 0, createDate: 10 + i }),
+          ),
+        ],
+        [MessageGroupDao.lastMessageStatement('REPAIR', USER, `m${i}`, 10 + i)],
+      ]);
+      bus.fire(new RefreshMsg(true));
+      if (i === 5) await new Promise((r) => setTimeout(r, 0)); // one reload starts midway
+    }
+    await until(() => s.messageGroups[0]?.lastMsg === 'm10', 'the latest state');
+    await new Promise((r) => setTimeout(r, 20));
+    expect(s.messageGroups.map((g) => [g.code, g.lastMsg, g.lastNum])).toEqual([
+      ['REPAIR', 'm10', 10],
+      ['APPROVE', undefined, 3],
+    ]);
+    expect(totals.at(-1)).toBe('13');
+    expect(reads).toBeGreaterThan(0);
+    expect(reads).toBeLessThan(10);
+    s.dispose();
   });
 
   it('reloads on RefreshMsg and stops listening when disposed', async () => {

@@ -1,7 +1,6 @@
 // The Messages tab's state: the user's message groups from the local table (the server's list
 // only while none is stored), marking a group read when it is opened, the unread total for the
 // shell's badge, and the banner that offers a page a web module saved.
-import type { Msg } from '../../bean/Msg';
 import { moduleArgument } from '../work/pageAddress';
 import { BaseResponseData } from '../../bean/BaseResponseData';
 import { MessageGroup } from '../../bean/MessageGroup';
@@ -11,6 +10,8 @@ import { Global } from '../../common/Global';
 import { PageState } from '../../common/PageState';
 import { Const } from '../../const/Const';
 import type { AppDataBase } from '../../db/AppDataBase';
+import { MessageGroupDao } from '../../db/dao/MessageGroupDao';
+import { MsgDao } from '../../db/dao/MsgDao';
 import {
   Events,
   MsgOrWorkUnRead,
@@ -44,6 +45,14 @@ export interface MessagePageDeps {
   now: () => number;
   /** Runs `fn` after a zero delay. */
   later: (fn: () => void) => void;
+  /** Runs `fn` once the screen has nothing more urgent to do (the page just opened has asked for its rows). */
+  idle: (fn: () => void) => void;
+}
+
+/** When the browser is next idle; where it cannot tell, a little later. */
+function whenIdle(fn: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 500 });
+  else setTimeout(fn, 50);
 }
 
 export const defaultMessagePageDeps = (): MessagePageDeps => ({
@@ -56,6 +65,7 @@ export const defaultMessagePageDeps = (): MessagePageDeps => ({
   lockPortrait: () => screenOrientation.get().lock('portrait'),
   now: () => Date.now(),
   later: (fn) => void setTimeout(fn, 0),
+  idle: whenIdle,
 });
 
 /** The count pill's text: "" for none, the number up to 99, then "99+". */
@@ -126,7 +136,9 @@ export class MessagePageState extends PageState {
   private readonly subscriptions: Subscription[] = [];
   /** Bumped by every load: a load that a later one overtook stops and lists nothing. */
   private loadGeneration = 0;
-  /** Server groups are merged one after another, so a code is looked up and stored once. */
+  private refreshing = false;
+  private refreshAgain = false;
+  /** The merge of a load's server groups; the next load reads the table once it has finished. */
   private merges: Promise<void> = Promise.resolve();
 
   private readonly deps: MessagePageDeps;
@@ -141,12 +153,7 @@ export class MessagePageState extends PageState {
     this.initData();
     this.deps.lockPortrait().catch(() => undefined);
     this.subscriptions.push(
-      this.deps.bus.on(RefreshMsg, () =>
-        this.deps.later(() => {
-          void this._getData();
-          void this._setDesktopUnReadNum();
-        }),
-      ),
+      this.deps.bus.on(RefreshMsg, () => this.deps.later(() => this.refreshMsg())),
       this.deps.bus.on(RefreshMainWebInfo, () => {
         console.log('进入消息更新监听');
         console.log('获取消息更新');
@@ -185,10 +192,36 @@ export class MessagePageState extends PageState {
     return this.deps.db();
   }
 
-  /** Lists the stored groups; asks the server only while the user has none. */
+  /**
+   * `RefreshMsg`: reloads the list and announces the total. Events that arrive while a reload
+   * is under way make one more reload after it, not one each: a burst of messages fires one
+   * per commit, and the reloads would wait in the database ahead of the next commits.
+   */
+  private refreshMsg(): void {
+    if (this.refreshing) {
+      this.refreshAgain = true;
+      return;
+    }
+    this.refreshing = true;
+    void (async () => {
+      try {
+        do {
+          this.refreshAgain = false;
+          await this._getData();
+        } while (this.refreshAgain);
+      } finally {
+        this.refreshing = false;
+      }
+    })();
+  }
+
+  /** Lists the stored groups and announces their total; asks the server only while the user has none. */
   async _getData(): Promise<void> {
     const generation = ++this.loadGeneration;
-    void this._setDesktopUnReadNum();
+    // the total comes from the same read, unless the stored login has changed since
+    const current = this.readUserId();
+    const totalFromList = current !== undefined && String(current) === String(this.userId);
+    if (!totalFromList) void this._setDesktopUnReadNum();
     // merges of an earlier load finish storing first, so the table is read whole
     await this.merges;
     if (generation !== this.loadGeneration) return;
@@ -199,6 +232,7 @@ export class MessagePageState extends PageState {
       console.log(errorText(e));
       return;
     }
+    if (stored.length > 0 && totalFromList) this.announceTotal(stored);
     if (generation !== this.loadGeneration) return;
     if (stored.length > 0) {
       this.messageGroups = stored;
@@ -221,72 +255,100 @@ export class MessagePageState extends PageState {
     }
     this.messageGroups = [];
     this.notify();
+    const records: MessageGroup[] = [];
     for (const json of reply.data ?? []) {
-      let record: MessageGroup;
       try {
-        record = serverGroupRecord(json, this.userId);
+        records.push(serverGroupRecord(json, this.userId));
       } catch (e) {
         // a wrong-typed value ends the walk: the groups before it are listed, the rest are not
         console.log(errorText(e));
         break;
       }
-      this.merges = this.merges.then(() => this.getMsgTypeInfo(record, generation));
     }
+    this.merges = this.merges.then(() => this.getMsgTypeInfo(records, generation));
   }
 
-  /** The group's newest stored message and its unread count. */
-  private async storedState(code: string): Promise<{ newest: Msg | undefined; unread: number }> {
-    const [newest] = await this.db.msgDao.findMsgSignById(code, this.userId, 0, 1);
-    const unread = await this.db.msgDao.findMoreMsgs(code, 0, this.userId);
-    return { newest, unread: unread.length };
-  }
-
-  /** Enriches one server group from the stored messages, stores it and lists it (unless a later load began). */
-  async getMsgTypeInfo(record: MessageGroup, generation = this.loadGeneration): Promise<void> {
-    const code = record.code ?? '';
+  /**
+   * Enriches the server's groups from the stored messages, stores them and lists them in the
+   * server's order (unless a later load began). All in one transaction, one read and one write
+   * for every group together: a message that arrives meanwhile is stored after it and updates
+   * the group's stored row. A group whose step fails is left out; the others are stored.
+   */
+  async getMsgTypeInfo(records: readonly MessageGroup[], generation = this.loadGeneration): Promise<void> {
+    if (records.length === 0) return;
+    const userId = this.userId;
+    const codeOf = (r: MessageGroup): string => r.code ?? '';
+    let merged: MessageGroup[];
     try {
-      // Messages keep arriving while the group is merged; one stored between the reads and the
-      // write would be hidden by the older figures, so a changed store means merging again.
-      for (let round = 0; ; round++) {
-        const seen = await this.storedState(code);
-        record.updateTime = this.deps.now();
-        if (seen.newest) {
-          const last = lastMsgText(code, seen.newest.msg);
-          // a stored announcement that is no JSON object leaves the group unmerged and unlisted
-          if (last === undefined) return;
-          record.lastMsg = last;
-        }
-        if (seen.unread > 0) record.lastNum = seen.unread;
-        const row = await this.db.messageGroupDao.findMessageGroupByCode(code, this.userId);
-        if (row === undefined) {
-          delete record.id;
-          record.id = await this.db.messageGroupDao.insertMessageGroup(record);
-        } else {
-          if (row.id !== undefined) record.id = row.id;
-          await this.db.messageGroupDao.updateMessageGroup(record);
-        }
-        const now = await this.storedState(code);
-        if (round >= 3 || (now.newest?.id === seen.newest?.id && now.unread === seen.unread)) break;
-      }
+      merged = await this.db.transaction(async (tx) => {
+        const seen = await tx.batch(records.map((r) => MsgDao.newestAndUnreadStatements(codeOf(r), userId)));
+        const now = this.deps.now();
+        const ready: MessageGroup[] = [];
+        records.forEach((record, i) => {
+          const o = seen[i];
+          if (!o?.ok) {
+            console.log(o ? errorText(o.error) : 'no result');
+            return;
+          }
+          const newest = o.rows[0]?.[0];
+          const unread = Number(o.rows[1]?.[0]?.['unread'] ?? 0);
+          record.updateTime = now;
+          if (newest) {
+            const msg = newest['msg'];
+            const last = lastMsgText(record.code, typeof msg === 'string' ? msg : undefined);
+            // a stored announcement that is no JSON object leaves the group unmerged and unlisted
+            if (last === undefined) return;
+            record.lastMsg = last;
+          }
+          if (unread > 0) record.lastNum = unread;
+          ready.push(record);
+        });
+        const stored = await tx.batch(
+          ready.map((r) => MessageGroupDao.storeByCodeUnit(r, codeOf(r), userId)),
+        );
+        return ready.filter((record, i) => {
+          const o = stored[i];
+          const id = o?.ok ? o.rows[2]?.[0]?.['id'] : undefined;
+          if (
+            !o?.ok ||
+            id === undefined ||
+            id === null ||
+            id instanceof Uint8Array ||
+            typeof id === 'string'
+          ) {
+            console.log(o && !o.ok ? errorText(o.error) : 'no row stored');
+            return false;
+          }
+          record.id = id;
+          return true;
+        });
+      });
     } catch (e) {
       console.log(errorText(e));
       return;
     }
     void this._setDesktopUnReadNum();
     if (generation !== this.loadGeneration) return;
-    this.messageGroups.push(record);
+    this.messageGroups.push(...merged);
     this.notify();
   }
 
-  /** The group the user opened: its unread rows become read, its count 0; then a reload. */
+  /**
+   * The group the user opened: its unread rows become read and its count 0, in one commit and
+   * one statement for the rows however many there are; then a reload. Rewriting thousands of
+   * rows holds the database for a while, so it waits until the page just opened has asked for
+   * its first rows: that page shows the same rows either way.
+   */
   async _refreshData(group: MessageGroup): Promise<void> {
+    group.lastNum = 0;
+    await new Promise<void>((resolve) => this.deps.idle(resolve));
     try {
-      group.lastNum = 0;
-      const unread = await this.db.msgDao.findMoreMsgs(group.code ?? '', 0, this.userId);
-      for (const m of unread) m.unReadType = 1;
-      await this.db.msgDao.updateMsgs(unread);
-      const changed = await this.db.messageGroupDao.updateMessageGroup(group);
-      console.log(changed === 1 ? '更新成功' : '更新失败');
+      const [outcome] = await this.db.batch([
+        [MsgDao.markReadStatement(group.code ?? '', this.userId), MessageGroupDao.updateStatement(group)],
+      ]);
+      if (!outcome) throw new Error('no result');
+      if (!outcome.ok) throw outcome.error;
+      console.log(outcome.results[1]?.changes === 1 ? '更新成功' : '更新失败');
     } catch (e) {
       console.log(errorText(e));
       return;
@@ -315,7 +377,10 @@ export class MessagePageState extends PageState {
       console.log(errorText(e));
       return;
     }
-    if (groups.length === 0) return;
+    if (groups.length > 0) this.announceTotal(groups);
+  }
+
+  private announceTotal(groups: readonly MessageGroup[]): void {
     this.deps.bus.fire(new MsgOrWorkUnRead('msg', String(unreadTotal(groups))));
   }
 

@@ -1,6 +1,12 @@
 import { JSDOM } from 'jsdom';
 import { describe, expect, it } from 'vitest';
-import { noticePurifier, sanitizeNoticeHtml, styleLoadsSomething } from './noticeHtml';
+import {
+  noticePurifier,
+  sanitizeNoticeHtml,
+  srcsetCandidates,
+  styleLeavesItsBox,
+  styleLoadsSomething,
+} from './noticeHtml';
 
 const { window } = new JSDOM('<!doctype html><body></body>');
 const purifier = noticePurifier(window);
@@ -35,6 +41,10 @@ function executableParts(host: HTMLElement): string[] {
         found.push(`${name}=${attr.value}`);
       if (['href', 'xlink:href', 'action', 'formaction', 'srcdoc', 'target'].includes(name)) found.push(name);
       if (name === 'style' && styleLoadsSomething(attr.value)) found.push('style=' + attr.value);
+      if (name === 'srcset')
+        for (const c of srcsetCandidates(attr.value))
+          if (/^(javascript|vbscript|data):/.test(c.url.replace(/[\t\n\r]/g, '').toLowerCase()))
+            found.push('srcset=' + c.url);
     }
   }
   return found;
@@ -108,6 +118,21 @@ describe('announcement HTML: nothing executable survives', () => {
       '跳转',
     ],
     ['a template holding a script', '<template><script>pwned()</script></template>模板', '模板'],
+    [
+      'a srcset with a javascript: candidate after a good one',
+      '<img src="a.png" srcset="a.png 1x, javascript:pwned() 2x">源集',
+      '源集',
+    ],
+    [
+      'a srcset with data: candidates (commas inside them)',
+      '<img srcset="data:image/svg+xml,<svg onload=pwned()>, data:text/html;base64,PHNjcmlwdD4= 2x">数据源',
+      '数据源',
+    ],
+    [
+      'a picture source with a scheme hidden by a tab',
+      '<picture><source srcset="b.png 1x, java&#x09;script:pwned() 2x"><img src="b.png"></picture>图源',
+      '图源',
+    ],
   ])('%s', (_case, html, text) => {
     const host = shown(html);
     expect(executableParts(host)).toEqual([]);
@@ -123,6 +148,53 @@ describe('announcement HTML: nothing executable survives', () => {
     const img = host.querySelector('img')!;
     expect(img.id).not.toBe('__velmoraNav');
     expect(img.getAttribute('name')).not.toBe('cookie');
+  });
+});
+
+describe('announcement HTML stays inside its own page area', () => {
+  const overlay = 'position:fixed;top:0;left:0;width:100vw;height:100vh;z-index:2147483647;background:#fff';
+  it.each([
+    ['a full-screen fixed overlay', `<div style="${overlay}">登录已过期,请重新输入密码</div>`],
+    ['a sticky header', '<p style="position: sticky; top: 0">置顶</p>'],
+    ['a prefixed sticky position', '<p style="position:-webkit-sticky">置顶</p>'],
+    ['a z-index alone', '<p style="z-index: 9999; color: red">层级</p>'],
+    ['an escaped property name', '<p style="posit\\69 on: fixed">转义</p>'],
+    ['a commented and upper-case value', '<p style="POSITION:/* x */FIXED !important">大写</p>'],
+    ['a position from a variable', '<p style="--p: fixed; position: var(--p)">变量</p>'],
+    ['a position that inherits', '<p style="position: inherit">继承</p>'],
+  ])('%s loses its style and keeps its text', (_case, html) => {
+    const host = shown(html);
+    expect(host.querySelectorAll('[style]')).toHaveLength(0);
+    expect(host.textContent).toBe(new JSDOM(html).window.document.body.textContent);
+  });
+
+  it.each([
+    'position: relative; left: 4px',
+    'position: absolute; right: 0',
+    'position: static',
+    'color: #333; margin: 0 auto',
+  ])('%s stays', (style) => {
+    expect(shown(`<p style="${style}">正文</p>`).querySelector('p')?.getAttribute('style')).toBe(style);
+  });
+
+  it.each<[string, string | undefined]>([
+    ['a.png 1x, b.png 2x', 'a.png 1x, b.png 2x'],
+    ['https://files.example.com/a.png 480w,javascript:x() 800w', 'https://files.example.com/a.png 480w'],
+    ['data:image/png;base64,AAAA 1x', undefined],
+    ['  small.png,  big.png 2x  ', 'small.png, big.png 2x'],
+  ])('srcset %j is kept as %j', (srcset, kept) => {
+    const img = shown(`<img src="a.png" srcset="${srcset}">`).querySelector('img');
+    expect(img?.getAttribute('srcset') ?? undefined).toBe(kept);
+  });
+
+  it.each<[string, boolean]>([
+    ['position:fixed', true],
+    ['z-index:1', true],
+    ['position:relative;z-index:auto', true],
+    ['font-family: "position"', false],
+    ['position: absolute !important', false],
+  ])('%s leaves its box: %s', (style, leaves) => {
+    expect(styleLeavesItsBox(style)).toBe(leaves);
   });
 });
 

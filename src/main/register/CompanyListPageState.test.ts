@@ -79,6 +79,7 @@ describe('company list: searching and paging', () => {
     o.http.reply('getCompanyList', listReply(rows(1, 20)), second);
     state.onSearchChanged('演示');
     await settle();
+    state.clearSearch();
     state._getMore();
     await settle();
     expect(JSON.parse(sentPages(o)[1] ?? '{}')).toEqual({
@@ -127,6 +128,30 @@ describe('company list: searching and paging', () => {
     ]);
   });
 
+  it('reaching the end while the field holds text loads nothing; once it is empty the next page comes', async () => {
+    const { o, state } = await page();
+    o.http.reply('getCompanyList', listReply(rows(1, 20)), listReply(rows(21, 20)));
+    state.onSearchChanged('演示');
+    await settle();
+    state._getMore();
+    state._getMore();
+    await settle();
+    expect([sentPages(o).length, state.page, state.companies.length]).toEqual([1, 1, 20]);
+    state.onSearchChanged('');
+    state.onSearchChanged('演示');
+    await settle();
+    state.onSearchChanged('');
+    state._getMore();
+    await settle();
+    expect(
+      sentPages(o).map((b) => JSON.parse(b) as { name: string; page: { current: number } }),
+    ).toMatchObject([
+      { name: '演示', page: { current: 1 } },
+      { name: '演示', page: { current: 1 } },
+      { name: '', page: { current: 2 } },
+    ]);
+  });
+
   it('a refresh empties the field and asks page 1 with the last keyword', async () => {
     const { o, state } = await page();
     o.http.reply('getCompanyList', listReply(rows(1, 1)));
@@ -161,6 +186,7 @@ describe('company list: late replies and overlapping loads', () => {
     o.http.reply('getCompanyList', listReply(rows(1, 20)));
     state.onSearchChanged('a');
     await settle();
+    state.clearSearch();
     const more = o.http.hold('getCompanyList');
     o.http.reply('getCompanyList', listReply(rows(200, 1)));
     state._getMore();
@@ -175,6 +201,7 @@ describe('company list: late replies and overlapping loads', () => {
     const { o, state } = await page();
     const answer = o.http.hold('getCompanyList');
     state.onSearchChanged('a');
+    state.clearSearch();
     state._getMore();
     state._getMore();
     answer(listReply(rows(1, 20)));

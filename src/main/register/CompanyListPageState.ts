@@ -8,7 +8,7 @@ export const PAGE_SIZE = 20;
 /**
  * The company list picker: search by name, page by page. Only the replies of the latest search
  * count (a late reply for an older keyword never replaces newer rows), and a load more waits
- * until no list request is out.
+ * until no list request is out and the search field is empty.
  */
 export class CompanyListPageState extends PageState {
   companies: JsonMap[] = [];
@@ -63,9 +63,12 @@ export class CompanyListPageState extends PageState {
     return Promise.resolve();
   }
 
-  /** The end of the list was reached: the next page of the current search. */
+  /**
+   * The end of the list was reached: the next page of the last keyword, only while the search
+   * field is empty (a text in the field loads nothing).
+   */
   _getMore(): void {
-    if (this.outstanding > 0) return;
+    if (this.searchText !== '' || this.outstanding > 0) return;
     this.page += 1;
     void this._initData(this.keyword, false);
   }

@@ -162,23 +162,47 @@ describe('creation form: industries, pickers and the automatic login', () => {
     expect(state._onWillPop()).toBe(true);
   });
 
-  it.each([
-    { done: true, to: '/main' },
-    { done: false, to: '/' },
-  ])('the automatic login (done: $done) empties the stack for $to', async ({ done, to }) => {
+  it('the automatic login empties the stack for the main shell', async () => {
     const logins: string[][] = [];
     const { o, state } = await page({
       loginAndLoadUser: (u, d) => {
         logins.push([u, d]);
-        return Promise.resolve(done);
+        return Promise.resolve(true);
       },
     });
     state._showCreateCompanyFinishCompanyDialog();
-    expect(state._onWillPop()).toBe(false);
     await state._loginCompany();
     expect(logins).toEqual([['13900000009', 'md5(initial-pw)']]);
-    expect(o.nav.calls).toEqual([{ op: 'clearTo', name: to }]);
+    expect(o.nav.calls).toEqual([{ op: 'clearTo', name: '/main' }]);
     expect(state.finishDialog).toBe(false);
     expect(o.prefs.readStringData('save_username')).toBe('13900000009');
+  });
+
+  it('a failed automatic login keeps the dialog open; a further press tries again', async () => {
+    const answers = [false, false, true];
+    let logins = 0;
+    const { o, state } = await page({
+      loginAndLoadUser: () => Promise.resolve(answers[logins++]!),
+    });
+    state._showCreateCompanyFinishCompanyDialog();
+    for (let i = 0; i < 2; i++) {
+      await state._loginCompany();
+      expect(state.finishDialog).toBe(true);
+      expect(o.nav.calls).toEqual([]);
+    }
+    await state._loginCompany();
+    expect(logins).toBe(3);
+    expect(o.nav.calls).toEqual([{ op: 'clearTo', name: '/main' }]);
+  });
+
+  it('the back key closes the finish dialog and leaves the user on the form', async () => {
+    const { o, state } = await page({ loginAndLoadUser: () => Promise.resolve(false) });
+    state._showCreateCompanyFinishCompanyDialog();
+    await state._loginCompany();
+    expect(state._onWillPop()).toBe(false);
+    expect(state.finishDialog).toBe(false);
+    expect(o.nav.calls).toEqual([]);
+    // with the dialog gone the back key leaves the form as usual
+    expect(state._onWillPop()).toBe(true);
   });
 });

@@ -142,8 +142,9 @@ export class CreateCompanyPageState extends CompanyFormState<Field, 'industry' |
 
   /**
    * "进入使用": the full login with the stored user name and the initial password, then the main
-   * shell alone. A failed login says why (its own toast) and leads to the start screen rather
-   * than leaving the user in a dialog that cannot be closed.
+   * shell alone. A failed login says why (its own toast) and keeps the dialog open, so a further
+   * press tries again: a user registered by SMS never saw the initial password and could not sign
+   * in from the start screen.
    */
   async _loginCompany(): Promise<void> {
     await this.inFlight.run(
@@ -152,13 +153,24 @@ export class CreateCompanyPageState extends CompanyFormState<Field, 'industry' |
         const { prefs, md5, initialPassword, nav } = this.deps;
         const username = prefs().readStringData('save_username') ?? '';
         const done = await this.deps.loginAndLoadUser(username, md5(initialPassword()));
+        if (!done) return;
         this.finishDialog = false;
-        void nav.pushAndRemoveUntil(done ? '/main' : '/', () => false);
+        void nav.pushAndRemoveUntil('/main', () => false);
       },
       () => this.notify(),
     );
   }
 
-  /** The back key closes an open picker and does nothing while the finish dialog is open. */
-  _onWillPop = (): boolean => !this.finishDialog && !this.closedPickerByBack();
+  /**
+   * The back key closes an open picker, or the finish dialog (the way out when the login keeps
+   * failing: the user is left on the form).
+   */
+  _onWillPop = (): boolean => {
+    if (this.finishDialog) {
+      this.finishDialog = false;
+      this.notify();
+      return false;
+    }
+    return !this.closedPickerByBack();
+  };
 }

@@ -13,6 +13,7 @@ import {
   backgroundDownloader,
   portNames,
   ReceivePort,
+  registerForwarder,
   type BackgroundDownloader,
   type DownloadCallback,
   type DownloadReport,
@@ -109,17 +110,6 @@ interface BundleTask {
   zipFileName: string;
   name: string | undefined;
   version: number | undefined;
-}
-
-const registeredCallbacks = new WeakMap<BackgroundDownloader, Set<string>>();
-
-/** Registers a port's forwarding callback with the downloader once, however often a flow starts. */
-function registerForwarder(d: BackgroundDownloader, portName: string, callback: DownloadCallback): void {
-  let names = registeredCallbacks.get(d);
-  if (!names) registeredCallbacks.set(d, (names = new Set()));
-  if (names.has(portName)) return;
-  names.add(portName);
-  d.registerCallback(callback);
 }
 
 export class UpdateFlow {

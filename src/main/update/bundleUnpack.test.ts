@@ -1,13 +1,13 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { BlobWriter, TextReader, Uint8ArrayReader, ZipWriter, configure } from '@zip.js/zip.js';
-import { describe, expect, it, onTestFinished } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { moveEntriesInto, type AppFiles } from '../../platform/files';
 import { TempDirFiles } from '../../platform/node/filesTemp';
 import { layeredBundleReader, type TreeAccess } from '../../../sw/bundleTree';
 import { bundleEntryPath, recoverBundleSwitch, unpackBundle, type BundleRecord } from './bundleUnpack';
+import { makeTempDir } from '../../platform/node/tempDirs';
 
 configure({ useWebWorkers: false });
 
@@ -42,8 +42,7 @@ function treeAccess(files: TempDirFiles, root: string): TreeAccess {
 
 /** A data directory inside a folder of its own, so that anything written beside it shows. */
 function setup() {
-  const outer = mkdtempSync(join(tmpdir(), 'velmora-unpack-'));
-  onTestFinished(() => rmSync(outer, { recursive: true, force: true }));
+  const outer = makeTempDir('velmora-unpack-');
   const root = join(outer, 'app');
   mkdirSync(root);
   const files = new TempDirFiles(root);

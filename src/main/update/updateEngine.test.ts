@@ -535,7 +535,18 @@ describe('the About pages’ status', () => {
     {
       what: 'nothing to update',
       input: { ...base, entries: [], packageVersion: '1.2.3', appVersionName: undefined },
-      out: { currentVersionText: 'APP当前版本:V1.2.3.0', checkButtonText: '已是最新版本', isLatest: true },
+      out: { currentVersionText: 'APP当前版本:1.2.3.0', checkButtonText: '已是最新版本', isLatest: true },
+    },
+    {
+      what: 'an app entry without a name keeps the V form',
+      input: {
+        ...base,
+        entries: [new VersionInfoBean({ versionType: 0, versionNumber: 12 })],
+        webVersionNum: 2,
+        packageVersion: '1.2.3',
+        appVersionName: undefined,
+      },
+      out: { currentVersionText: 'APP当前版本:V1.2.3.2', checkButtonText: '已是最新版本', isLatest: true },
     },
     {
       what: 'an app entry below the stored code shows the latest line and leaves the button',
@@ -559,7 +570,7 @@ describe('the About pages’ status', () => {
         packageVersion: '1.2.3',
         appVersionName: undefined,
       },
-      out: { currentVersionText: 'APP当前版本:V1.2.3.4', checkButtonText: '更新页面版本', isLatest: false },
+      out: { currentVersionText: 'APP当前版本:1.2.3.4', checkButtonText: '更新页面版本', isLatest: false },
     },
   ])('old page: $what', ({ input, out }) => {
     expect(oldAboutStatus(input)).toEqual(out);

@@ -475,7 +475,9 @@ export interface OldStatusOutcome {
 
 /** The old About page's lines and check button. */
 export function oldAboutStatus(s: OldStatusInput): OldStatusOutcome {
-  let currentName: string | undefined;
+  // the installed version names the app until an app entry names it; an entry without a name
+  // leaves only the "V" form
+  let currentName: string | undefined = s.packageVersion;
   for (const e of s.entries) if (e.versionType === 0) currentName = e.name;
   const { outcome, newestWeb } = compareStatus(s);
   const web = s.webVersionNum === undefined ? '.0' : '.' + String(s.webVersionNum);

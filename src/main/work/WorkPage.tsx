@@ -144,15 +144,16 @@ function WorkContent({ state }: { state: WorkPageState }) {
   );
   // each group draws as many of its tiles as the budget still allows
   let left = budget;
-  const groups = groupItems.map(({ group, items }) => {
+  const groups: Array<(typeof groupItems)[number] & { drawn: number }> = [];
+  for (const { group, items } of groupItems) {
     let drawn = 0;
     for (const item of items) {
       if (left <= 0) break;
       left -= tileWeight(item);
       drawn++;
     }
-    return { group, items, drawn };
-  });
+    groups.push({ group, items, drawn });
+  }
   return (
     <>
       <div

@@ -33,12 +33,7 @@ export function EmbeddedHost({ state, route, page }: HostViewProps) {
   const voice = state.dialogVoice;
   const px = AdaptUtils.px;
   return (
-    <div
-      data-page={page}
-      style={{ position: 'absolute', inset: 0, background: '#fff' }}
-      onPointerDown={(e) => state.onPanDown(e.clientX)}
-      onPointerUp={(e) => state.onPanEnd(e.clientX)}
-    >
+    <div data-page={page} style={{ position: 'absolute', inset: 0, background: '#fff' }}>
       <div ref={box} data-webview="embedded" style={{ position: 'absolute', inset: 0 }} />
       {state.refused && (
         <div style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', color: '#999' }}>

@@ -149,8 +149,7 @@ describe('embedded host differences', () => {
     ['android', 5, 40, false],
   ])('edge swipe on %s from %s to %s closes: %s', async (platform, down, up, closes) => {
     const h = await embedded({ platform });
-    h.state.onPanDown(down);
-    h.state.onPanEnd(up);
+    h.view.pan(down, up);
     await h.state.whenIdle();
     expect(h.nav.contains(h.route)).toBe(!closes);
   });

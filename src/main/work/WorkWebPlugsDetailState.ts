@@ -20,7 +20,7 @@ import type { AppNavigator, AppRoute } from '../../routers/Navigator';
 import type { JsonValue } from '../../utils/JsonUtil';
 import { JsonUtil } from '../../utils/JsonUtil';
 import type { FullScreenWebView } from '../../platform/webview';
-import { ReceivePort, type DownloadReport } from '../../platform/downloader';
+import { ReceivePort, registerForwarder, type DownloadReport } from '../../platform/downloader';
 import {
   BASICS_FUNCTION,
   BACK_QUERY,
@@ -87,7 +87,6 @@ export class WorkWebPlugsDetailState extends PageState {
   private launched = false;
   private readonly launchToken = {};
   private offHttpError: (() => void) | undefined;
-  private offDownloads: (() => void) | undefined;
 
   constructor(
     readonly argument: string | undefined,
@@ -308,11 +307,12 @@ export class WorkWebPlugsDetailState extends PageState {
         this.downloadDir,
         this.serverScheme,
       );
-      this.offDownloads = this.s.downloader?.registerCallback(
-        (id, status, progress) => void this.s.ports.sendTo('downloader_file', [id, status, progress]),
-      );
-      this.s.ports.removePortNameMapping('downloader_file');
-      this.s.ports.registerPortWithName(this.receivePort.sendPort, 'downloader_file');
+      const ports = this.s.ports;
+      if (this.s.downloader)
+        registerForwarder(this.s.downloader, 'downloader_file', (id, status, progress) =>
+          ports.sendTo('downloader_file', [id, status, progress]),
+        );
+      this.s.ports.takeOverPortName(this.receivePort.sendPort, 'downloader_file');
       this.receivePort.listen((m: DownloadReport) => this.onDownload(m));
       void this.attachments.prepare().catch((e: unknown) => this.log('附件目录创建失败:' + String(e)));
     }
@@ -343,6 +343,9 @@ export class WorkWebPlugsDetailState extends PageState {
         initialUrl: this.pageUrl,
         javascriptChannels: [...this.bridgeChannels],
         debugServer: this.debugServer,
+        ...(p.edgeSwipe
+          ? { panRecognizer: { onPointerDown: this.onPanDown, onPointerUp: this.onPanEnd } }
+          : {}),
       });
       this.embedded = view;
       const lines = p.loadLines;
@@ -446,13 +449,18 @@ export class WorkWebPlugsDetailState extends PageState {
     if (line) this.log(line(code, description));
   }
 
+  /** Whether the page closes on the iOS swipe from the left edge. */
+  get followsEdgeSwipe(): boolean {
+    return this.profile.edgeSwipe && this.s.platform() === 'ios';
+  }
+
   onPanDown = (x: number): void => {
     this.panStartX = x;
   };
 
   /** The iOS swipe from the left edge asks the page and closes it, without result. */
   onPanEnd = (x: number): void => {
-    if (!this.profile.edgeSwipe || this.s.platform() !== 'ios') return;
+    if (!this.followsEdgeSwipe) return;
     const start = this.panStartX;
     if (start === undefined || start >= 10 || x - start <= 30) return;
     this.track(
@@ -889,11 +897,10 @@ export class WorkWebPlugsDetailState extends PageState {
     this.refreshSubscription?.cancel();
     this.offLoad?.();
     this.offHttpError?.();
-    this.offDownloads?.();
     this.receivePort.close();
     if (this.profile.attachments) {
-      if (this.s.ports.lookupPortByName('downloader_file') === this.receivePort.sendPort)
-        this.s.ports.removePortNameMapping('downloader_file');
+      // the page beneath, if it held the name, follows its own downloads again
+      this.s.ports.releasePortName(this.receivePort.sendPort, 'downloader_file');
       this.log('移除下载文件...');
     }
     super.dispose();

@@ -3,9 +3,9 @@ import { HOSTILE_PATHS } from '../../../sw/hostilePaths.fixture';
 import { isSafeModulePath, pageUrlFor, plugInHost } from './pageAddress';
 import { Const } from '../../const/Const';
 
-import { mkdirSync, mkdtempSync, statSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+import { makeTempDir } from '../../platform/node/tempDirs';
 
 const LOCAL = '/data/velmora';
 
@@ -17,7 +17,7 @@ function setup(strings: Record<string, string>, bools: Record<string, boolean>, 
     writeData: (k: string, v: number) => void writes.push([k, v]),
   };
   // a real folder plays the local path, so that a directory is a directory
-  const root = mkdtempSync(join(tmpdir(), 'velmora-pages-'));
+  const root = makeTempDir('velmora-pages-');
   mkdirSync(join(root, LOCAL, 'web/dist'), { recursive: true });
   for (const f of files) {
     mkdirSync(dirname(join(root, f)), { recursive: true });

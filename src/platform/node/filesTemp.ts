@@ -1,14 +1,14 @@
-import { mkdtempSync, openAsBlob } from 'node:fs';
+import { openAsBlob } from 'node:fs';
 import { copyFile, mkdir, readdir, readFile, rename, rm, stat, writeFile, open } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { moveEntriesInto, segmentsBelow, type AppFiles, type DirEntry, type FileWriter } from '../files';
+import { makeTempDir } from './tempDirs';
 
 /** Test files: a fresh temp directory plays the local data directory. */
 export class TempDirFiles implements AppFiles {
   readonly root: string;
   constructor(root?: string) {
-    this.root = root ?? mkdtempSync(join(tmpdir(), 'velmora-'));
+    this.root = root ?? makeTempDir();
   }
   private real(path: string): string {
     return join(this.root, ...segmentsBelow(this.root, path));

@@ -3,8 +3,6 @@
 //
 // Usage in a test:  const db = await openTestDatabase();  // an AppDataBase on a fresh temp file
 import Database from 'better-sqlite3';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import {
   createSqlDriver,
@@ -17,6 +15,7 @@ import {
 } from '../sql';
 import { AppDataBase, DATABASE_NAME } from '../../db/AppDataBase';
 import { runUnits, type SqlUnit, type UnitOutcome } from '../sqlBatch';
+import { makeTempDir as makeTempDirOf } from './tempDirs';
 
 type Connection = InstanceType<typeof Database>;
 type Statement = ReturnType<Connection['prepare']>;
@@ -78,20 +77,9 @@ export function openBetterSqlite(path: string): SqlDriver {
   return createSqlDriver(new BetterSqliteEngine(new Database(path)));
 }
 
-const tempDirs: string[] = [];
-let cleanupHooked = false;
-
-/** A fresh temp directory that is removed when the process exits. */
+/** A fresh temp directory for database files, removed after the test file. */
 export function makeTempDir(prefix = 'velmora-db-'): string {
-  const dir = mkdtempSync(join(tmpdir(), prefix));
-  tempDirs.push(dir);
-  if (!cleanupHooked) {
-    cleanupHooked = true;
-    process.once('exit', () => {
-      for (const d of tempDirs) rmSync(d, { recursive: true, force: true });
-    });
-  }
-  return dir;
+  return makeTempDirOf(prefix);
 }
 
 /** An opener for the sqlOpener slot that keeps its files in `dir`. */

@@ -133,6 +133,11 @@ export class FakeEmbeddableWebView implements EmbeddableWebView {
   postMessage(text: string, channel = 'q7AndroidMethod'): void {
     this.page.channels.find((c) => c.name === channel)?.onMessageReceived(text);
   }
+  /** A pointer that goes down at x and comes up at another x, over the page. */
+  pan(downX: number, upX: number): void {
+    this.options.panRecognizer?.onPointerDown(downX);
+    this.options.panRecognizer?.onPointerUp(upX);
+  }
   reloads = 0;
   reload(): Promise<void> {
     this.reloads++;

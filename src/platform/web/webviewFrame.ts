@@ -14,6 +14,7 @@ import {
   type FullScreenLaunchOptions,
   type FullScreenWebView,
   type JavascriptChannel,
+  type PanRecognizer,
   type WebViewHttpError,
 } from '../webview';
 import { layers } from '../layers';
@@ -38,6 +39,41 @@ function decodeDataUrl(url: string): string | undefined {
   }
 }
 
+/**
+ * Follows the pointers of each document the frame shows: the frame takes every pointer over it,
+ * so the page around it never sees them. A finger that pans the page has its pointer cancelled,
+ * but its touch still ends: fingers are followed by their touches, other pointers as pointers.
+ */
+function followPointers(w: Window, pan: PanRecognizer): void {
+  const opts = { capture: true, passive: true };
+  w.addEventListener(
+    'pointerdown',
+    (e) => e.pointerType !== 'touch' && e.isPrimary && pan.onPointerDown(e.clientX),
+    opts,
+  );
+  w.addEventListener(
+    'pointerup',
+    (e) => e.pointerType !== 'touch' && e.isPrimary && pan.onPointerUp(e.clientX),
+    opts,
+  );
+  w.addEventListener(
+    'touchstart',
+    (e) => {
+      const t = e.changedTouches[0];
+      if (e.touches.length === 1 && t) pan.onPointerDown(t.clientX);
+    },
+    opts,
+  );
+  w.addEventListener(
+    'touchend',
+    (e) => {
+      const t = e.changedTouches[0];
+      if (e.touches.length === 0 && t) pan.onPointerUp(t.clientX);
+    },
+    opts,
+  );
+}
+
 /** One iframe with its channels, events and script evaluation. */
 class FrameCore {
   readonly frame: HTMLIFrameElement;
@@ -51,6 +87,8 @@ class FrameCore {
   /** "host:port" of the configured debug web server, whose pages alone get the channel. */
   debugServer: string | undefined;
   onFirstLoad: (() => void) | undefined;
+  panRecognizer: PanRecognizer | undefined;
+  private readonly followed = new WeakSet<Window>();
 
   constructor(private readonly localPath: string) {
     this.frame = document.createElement('iframe');
@@ -59,6 +97,7 @@ class FrameCore {
     (this.frame as unknown as Record<string, Handlers>)[CHANNEL_HANDLERS_KEY] = this.handlers;
     this.frame.addEventListener('load', () => {
       if (this.logicalUrl === '') return;
+      this.followPointers();
       let url = this.logicalUrl;
       try {
         const loc = this.frame.contentWindow?.location;
@@ -82,6 +121,21 @@ class FrameCore {
       const err = { code: String(m.status), url: logicalAddressFor(m.url, this.localPath) };
       for (const l of [...this.httpListeners]) l(err);
     };
+  }
+
+  /** Each document is a new window: its pointers are followed once it has loaded. */
+  private followPointers(): void {
+    const pan = this.panRecognizer;
+    if (!pan) return;
+    try {
+      const w = this.frame.contentWindow;
+      // a page of another origin keeps its pointers to itself
+      if (!w || w.location.origin !== location.origin || this.followed.has(w)) return;
+      this.followed.add(w);
+      followPointers(w, pan);
+    } catch {
+      // another origin
+    }
   }
 
   setChannels(channels: readonly JavascriptChannel[] = []): void {
@@ -109,17 +163,19 @@ class FrameCore {
     const key = origin === undefined ? undefined : await relayKeyFor(origin).catch(() => undefined);
     // a later load took over while the worker was asked
     if (load !== this.loads) return;
-    const page = withoutQuery(logical);
-    if (bridged && /^https?:/i.test(logical)) {
-      if (origin === undefined) console.warn('不是调试服务器的页面,直接加载,无原生接口: ' + page);
-      else if (key === undefined) console.warn('调试服务器转发未获授权,页面直接加载,无原生接口: ' + page);
-    }
     this.frame.removeAttribute('srcdoc');
     const src = browserAddressFor(
       logical,
       this.localPath,
       key === undefined || origin === undefined ? undefined : { key, origin },
     );
+    // only a page loaded from its own origin goes without the bridge (the embedded server's
+    // pages come through the worker with it)
+    if (bridged && /^https?:/i.test(src)) {
+      const page = withoutQuery(logical);
+      if (origin === undefined) console.warn('不是调试服务器的页面,直接加载,无原生接口: ' + page);
+      else if (key === undefined) console.warn('调试服务器转发未获授权,页面直接加载,无原生接口: ' + page);
+    }
     this.browserSrc = src.startsWith('/') ? src : '';
     this.navigate(src);
   }
@@ -301,6 +357,7 @@ export class FrameEmbeddableWebView implements EmbeddableWebView {
     this.core = new FrameCore(localPath);
     this.core.setChannels(options.javascriptChannels);
     this.core.debugServer = options.debugServer;
+    this.core.panRecognizer = options.panRecognizer;
     if (options.initialUrl !== undefined) void this.core.load(options.initialUrl);
   }
 

@@ -59,51 +59,57 @@ export interface SignatureViewProps {
   ref?: Ref<SignaturePadHandle>;
 }
 
+/** What the pad keeps for its whole life: the engine, the painter and the pointer being followed. */
+interface LivePad {
+  engine: SignaturePadEngine;
+  painter?: FramePainter<ImageData>;
+  /** Logical size of the last painting. */
+  size?: { width: number; height: number };
+  scale: number;
+  frame: number | undefined;
+  pointer: number | undefined;
+  origin: { left: number; top: number };
+}
+
+function createPad(penWidth: number): LivePad {
+  const pad: LivePad = {
+    engine: undefined as unknown as SignaturePadEngine,
+    scale: 1,
+    frame: undefined,
+    pointer: undefined,
+    origin: { left: 0, top: 0 },
+  };
+  pad.engine = new SignaturePadEngine(penWidth, {
+    px: (n) => AdaptUtils.px(n),
+    requestRebuild: () => {
+      if (pad.frame !== undefined) return;
+      pad.frame = requestAnimationFrame(() => {
+        pad.frame = undefined;
+        const started = performance.now();
+        pad.painter?.paintFrame();
+        signaturePads.frames?.push({ at: started, paintMs: performance.now() - started });
+      });
+    },
+  });
+  pad.engine.laidOut = false;
+  return pad;
+}
+
 export function SignatureView({ penWidth, ref }: SignatureViewProps) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
-  const live = useRef<{
-    engine: SignaturePadEngine;
-    painter?: FramePainter<ImageData>;
-    /** Logical size of the last painting. */
-    size?: { width: number; height: number };
-    scale: number;
-    frame: number | undefined;
-    pointer: number | undefined;
-    origin: { left: number; top: number };
-  } | null>(null);
-
-  if (live.current === null) {
-    const state = {
-      engine: undefined as unknown as SignaturePadEngine,
-      scale: 1,
-      frame: undefined as number | undefined,
-      pointer: undefined as number | undefined,
-      origin: { left: 0, top: 0 },
-    };
-    state.engine = new SignaturePadEngine(penWidth, {
-      px: (n) => AdaptUtils.px(n),
-      requestRebuild: () => {
-        if (state.frame !== undefined) return;
-        state.frame = requestAnimationFrame(() => {
-          state.frame = undefined;
-          const started = performance.now();
-          live.current?.painter?.paintFrame();
-          signaturePads.frames?.push({ at: started, paintMs: performance.now() - started });
-        });
-      },
-    });
-    state.engine.laidOut = false;
-    live.current = state;
-  }
-  const pad = live.current;
+  // read only in effects and handlers: nothing the canvas element shows depends on it
+  const live = useRef<LivePad | null>(null);
+  if (live.current === null) live.current = createPad(penWidth);
 
   // a new pen width keeps the drawing and paints it again with the new pen
   useEffect(() => {
+    const pad = live.current!;
     if (pad.engine.baseWidth === Math.fround(penWidth)) return;
     pad.engine.setPenWidth(penWidth);
-  }, [pad, penWidth]);
+  }, [penWidth]);
 
   useEffect(() => {
+    const pad = live.current!;
     const canvas = canvasRef.current!;
     const fit = () => {
       const rect = canvas.getBoundingClientRect();
@@ -131,9 +137,10 @@ export function SignatureView({ penWidth, ref }: SignatureViewProps) {
       if (pad.frame !== undefined) cancelAnimationFrame(pad.frame);
       pad.frame = undefined;
     };
-  }, [pad]);
+  }, []);
 
   useImperativeHandle(ref, () => {
+    const pad = live.current!;
     const handle: SignaturePadHandle = {
       clear: () => pad.engine.clear(),
       exportBytes: async () => {
@@ -169,15 +176,15 @@ export function SignatureView({ penWidth, ref }: SignatureViewProps) {
     };
     signaturePads.current = handle;
     return handle;
-  }, [pad]);
-  useEffect(
-    () => () => {
+  }, []);
+  useEffect(() => {
+    const pad = live.current!;
+    return () => {
       if (signaturePads.current?._engine === pad.engine) signaturePads.current = undefined;
-    },
-    [pad],
-  );
+    };
+  }, []);
 
-  const local = (e: { clientX: number; clientY: number }) => ({
+  const local = (pad: LivePad, e: { clientX: number; clientY: number }) => ({
     x: e.clientX - pad.origin.left,
     y: e.clientY - pad.origin.top,
   });
@@ -194,10 +201,11 @@ export function SignatureView({ penWidth, ref }: SignatureViewProps) {
         touchAction: 'none',
       }}
       onPointerDown={(e) => {
+        const pad = live.current!;
         if (pad.pointer !== undefined) return; // one finger writes
         const rect = e.currentTarget.getBoundingClientRect();
         pad.origin = { left: rect.left, top: rect.top };
-        if (!pad.engine._onPanDown(local(e))) return;
+        if (!pad.engine._onPanDown(local(pad, e))) return;
         pad.pointer = e.pointerId;
         try {
           e.currentTarget.setPointerCapture(e.pointerId);
@@ -207,18 +215,21 @@ export function SignatureView({ penWidth, ref }: SignatureViewProps) {
         e.preventDefault();
       }}
       onPointerMove={(e) => {
+        const pad = live.current!;
         if (e.pointerId !== pad.pointer) return;
         const native = e.nativeEvent;
         const samples = typeof native.getCoalescedEvents === 'function' ? native.getCoalescedEvents() : [];
-        for (const s of samples.length > 0 ? samples : [native]) pad.engine._onPanUpdate(local(s));
+        for (const s of samples.length > 0 ? samples : [native]) pad.engine._onPanUpdate(local(pad, s));
       }}
       onPointerUp={(e) => {
+        const pad = live.current!;
         if (e.pointerId !== pad.pointer) return;
         pad.pointer = undefined;
-        pad.engine._onPanEnd(local(e));
+        pad.engine._onPanEnd(local(pad, e));
         pad.engine.requestPaint();
       }}
       onPointerCancel={(e) => {
+        const pad = live.current!;
         if (e.pointerId !== pad.pointer) return;
         pad.pointer = undefined;
         pad.engine._onPanCancel();

@@ -130,15 +130,16 @@ describe('signing screen', () => {
     expect(server.control.state.signatures).toHaveLength(1);
   });
 
-  it('"取消" and the back key close with "0"; a pen size keeps the drawing', async () => {
+  it('"取消" and the back key close with "0"; a pen size, the selected one included, empties the pad', async () => {
     const a = await open();
     a.state.cancel();
     expect(await a.opened).toBe('0');
     const b = await open();
     const cleared: number[] = [];
-    b.state.pad = { ...fakePad(), clear: () => cleared.push(1) };
+    b.state.pad = { ...fakePad(), clear: () => cleared.push(b.state.penWidth) };
     b.state.choosePenSize(3);
-    expect([b.state.penSizeIndex, b.state.penWidth, cleared]).toEqual([3, 15, []]);
+    b.state.choosePenSize(3);
+    expect([b.state.penSizeIndex, b.state.penWidth, cleared]).toEqual([3, 15, [15, 15]]);
     expect(b.state._onWillPop()).toBe(false);
     expect(await b.opened).toBe('0');
   });

@@ -66,12 +66,13 @@ export class SignNamePageState extends PageState {
       });
   }
 
-  /** Any entry, the selected one included; the drawing stays. */
+  /** Any entry, the selected one included: the pad starts again, empty, with the new pen. */
   choosePenSize(index: number): void {
     const size = PEN_SIZES[index];
     if (size === undefined) return;
     this.penSizeIndex = index;
     this.penWidth = size.width;
+    this.pad?.clear();
     this.notify();
   }
 

@@ -1,6 +1,6 @@
 import { useCreatePageState } from '../../../common/usePageState';
 import type { PageProps } from '../../../routers/PageProps';
-import clearBadge from '../images/content_clear.svg';
+import clearBadge from '../../message/images/content_clear.png';
 import { MeTitleBar, px } from '../meWidgets';
 import { SignNameShowState } from './SignNameShowState';
 
@@ -59,10 +59,13 @@ export default function SignNameShow({ route }: PageProps) {
                 padding: 0,
                 border: 'none',
                 borderRadius: px(20),
-                background: `url(${clearBadge}) center / 100% 100%`,
+                overflow: 'hidden',
+                background: 'transparent',
                 cursor: 'pointer',
               }}
-            />
+            >
+              <img src={clearBadge} alt="" style={{ display: 'block', width: '100%', height: '100%' }} />
+            </button>
           </div>
         ))}
       </div>

@@ -1,0 +1,25 @@
+// Temp directories of the tests: every one is removed after its test file (the set-up file
+// registers that), and whatever is left when the process exits.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+const made: string[] = [];
+let exitHooked = false;
+
+/** A fresh temp directory, removed by `removeTempDirs` or at the latest when the process exits. */
+export function makeTempDir(prefix = 'velmora-'): string {
+  const dir = mkdtempSync(join(tmpdir(), prefix));
+  made.push(dir);
+  if (!exitHooked) {
+    exitHooked = true;
+    // a test runner's worker may end without this event: the set-up file does not rely on it
+    process.once('exit', removeTempDirs);
+  }
+  return dir;
+}
+
+/** Removes every temp directory made so far. */
+export function removeTempDirs(): void {
+  for (const dir of made.splice(0)) rmSync(dir, { recursive: true, force: true });
+}
