@@ -7,6 +7,7 @@ import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { launchChromium, root } from './harness';
+import { TEST_BUILD_DIR } from '../devserver/builds';
 import { startDevServer } from '../devserver/server';
 
 const SECONDS = 2;
@@ -23,8 +24,9 @@ const ROUND_TRIPS = `window.__roundTrips = async function (send, seconds) {
 };`;
 
 export default async function bridgeBench(): Promise<Record<string, string>> {
-  if (!existsSync(join(root, 'dist', 'sw.js'))) execSync('npm run build:e2e', { cwd: root, stdio: 'ignore' });
-  const server = await startDevServer({ port: 0 });
+  if (!existsSync(join(TEST_BUILD_DIR, 'sw.js')))
+    execSync('npm run build:e2e', { cwd: root, stdio: 'ignore' });
+  const server = await startDevServer({ port: 0, distDir: TEST_BUILD_DIR });
   const browser = await launchChromium();
   try {
     const page = await browser.newPage();

@@ -3,7 +3,7 @@
 // folders) as the main shell's update flow runs it at start, against a bare zip.js extraction
 // of the same zip fetched from the same server into OPFS (bench/fixtures/bundle/bare.ts), the
 // sides interleaved with their order rotating. The heap sampled at each size shows whether it
-// grows with the bundle. Runs dist/ (`npm run build:e2e`). BENCH_BUNDLE_FILES="2000,10000"
+// grows with the bundle. Runs the test build (`npm run build:e2e`). BENCH_BUNDLE_FILES="2000,10000"
 // chooses the sizes.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -210,9 +210,9 @@ async function bareScript(): Promise<string> {
 }
 
 export default async function bundleBench(): Promise<Record<string, string>> {
-  requireBuiltApp();
+  const distDir = requireBuiltApp();
   const script = await bareScript();
-  const server = await startDevServer({ port: 0 });
+  const server = await startDevServer({ port: 0, distDir });
   const browser = await launchChromium(['--enable-precise-memory-info']);
   const figures: Record<string, string> = {
     'timed rounds per size (after one untimed round that measures the heap left)': String(RUNS),

@@ -2,7 +2,7 @@
 // app's storage (OPFS), against a bare fetch stream of the same file into OPFS in the same
 // page. Each sample is a fresh signed-in page on the tools page, settled (no request in flight
 // for a while, the main thread idle) before it starts; the sides alternate which goes first.
-// Runs dist/ (`npm run build:e2e`) against the stand-in server.
+// Runs the test build (`npm run build:e2e`) against the stand-in server.
 import type { Browser, Page } from 'playwright-core';
 import { interleave, launchChromium, median, ratios, requireBuiltApp, spread } from './harness';
 import { startDevServer } from '../devserver/server';
@@ -25,8 +25,8 @@ async function settle(page: Page, inFlight: () => number, lastActivity: () => nu
 }
 
 export default async function downloadBench(): Promise<Record<string, string>> {
-  requireBuiltApp();
-  const server = await startDevServer({ port: 0 });
+  const distDir = requireBuiltApp();
+  const server = await startDevServer({ port: 0, distDir });
   const browser: Browser = await launchChromium();
   const token = server.control.tokenFor('13800000001')!;
   const prefs: Record<string, string | number> = { token, userId: 10001 };

@@ -5,6 +5,7 @@ import { existsSync } from 'node:fs';
 import { availableParallelism, loadavg } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
+import { TEST_BUILD_DIR } from '../devserver/builds';
 
 export const root = join(import.meta.dirname, '..');
 
@@ -20,10 +21,14 @@ export function launchChromium(extraArgs: string[] = []): Promise<Browser> {
   });
 }
 
-/** Stops early when the app has not been built: the benches measure dist/, not the sources. */
-export function requireBuiltApp(): void {
-  if (!existsSync(join(root, 'dist', 'index.html')))
+/**
+ * The test build's folder (`npm run build:e2e`, which `npm run bench` runs first); stops early
+ * when it is missing: the benches measure a build, not the sources.
+ */
+export function requireBuiltApp(): string {
+  if (!existsSync(join(TEST_BUILD_DIR, 'index.html')))
     throw new Error('build the app first (npm run build:e2e)');
+  return TEST_BUILD_DIR;
 }
 
 /** "median [min–max]" of the samples, with `digits` decimals and an optional unit. */

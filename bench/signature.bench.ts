@@ -1,7 +1,7 @@
 // The signature pad under a replayed five-second signature: pointer events at 120 Hz over four
 // strokes, dispatched on the pad's canvas in Chromium. Figures: time per frame (event handling
 // since the previous frame plus the painting), median and 99th percentile, and the time from
-// the last pointer event to the painted frame. Runs dist/ (`npm run build:e2e`)
+// the last pointer event to the painted frame. Runs the test build (`npm run build:e2e`)
 // against the stand-in server in this process.
 import { launchChromium, requireBuiltApp } from './harness';
 import { startDevServer } from '../devserver/server';
@@ -38,8 +38,8 @@ const pct = (xs: number[], p: number): number => {
 const ms = (v: number) => `${v.toFixed(2)} ms`;
 
 export default async function signature(): Promise<Record<string, string>> {
-  requireBuiltApp();
-  const server = await startDevServer({ port: 0 });
+  const distDir = requireBuiltApp();
+  const server = await startDevServer({ port: 0, distDir });
   const browser = await launchChromium();
   const frameTotals: number[] = [];
   const paints: number[] = [];

@@ -1,6 +1,6 @@
 // Work tab with 300 menu items, each with its own count query: time until every count is on
 // screen, and how long the page stays unresponsive meanwhile (long tasks, worst timer lateness
-// as a stand-in for input delay). Runs dist/ (`npm run build:e2e`) against the stand-in server
+// as a stand-in for input delay). Runs the test build (`npm run build:e2e`) against the stand-in server
 // in this process, twice over: in a browser without any automation attached, as on a phone,
 // and under Playwright, which also presses keys during the load. The page times itself
 // (fixtures/worktab/probe.js) and posts its figures here.
@@ -11,7 +11,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startDevServer, type DevServer } from '../devserver/server';
 import type { MenuItem } from '../devserver/state';
-import { CHROMIUM, launchChromium, median, requireBuiltApp, root } from './harness';
+import { TEST_BUILD_DIR } from '../devserver/builds';
+import { CHROMIUM, launchChromium, median, requireBuiltApp } from './harness';
 
 const RUNS = 5;
 const GROUPS = 10;
@@ -83,9 +84,9 @@ class Reports {
   }
 }
 
-/** Makes `dir` (the server's app) a copy of dist/ whose page loads the probe ahead of the app. */
+/** Makes `dir` (the server's app) a copy of the test build whose page loads the probe ahead of the app. */
 function probeApp(dir: string, server: DevServer, report: string, quietConsole: boolean): void {
-  cpSync(join(root, 'dist'), dir, { recursive: true });
+  cpSync(TEST_BUILD_DIR, dir, { recursive: true });
   const prefs: Record<string, string | number> = {
     token: server.control.tokenFor('13800000001')!,
     userId: 10001,
@@ -105,7 +106,7 @@ function probeApp(dir: string, server: DevServer, report: string, quietConsole: 
   const index = join(dir, 'index.html');
   writeFileSync(
     index,
-    readFileSync(join(root, 'dist/index.html'), 'utf8').replace(
+    readFileSync(join(TEST_BUILD_DIR, 'index.html'), 'utf8').replace(
       '<script',
       '<script src="/bench-probe.js"></script>\n    <script',
     ),

@@ -1,4 +1,5 @@
 // `npm start`: serves the built app and the stand-in server on one origin, 127.0.0.1 only.
+import { resolve } from 'node:path';
 import { pushDemoMessages } from './messaging';
 import { startDevServer } from './server';
 import { DEMO_ACCOUNTS } from './state';
@@ -11,7 +12,18 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(2);
 }
 
-const server = await startDevServer({ port });
+// the build to serve (default dist/; the end-to-end tests serve their own)
+const distArg = args.indexOf('--dist');
+const distDir = distArg >= 0 ? args[distArg + 1] : undefined;
+if (distArg >= 0 && (distDir === undefined || distDir.startsWith('--'))) {
+  console.error('--dist needs the folder of a build');
+  process.exit(2);
+}
+
+const server = await startDevServer({
+  port,
+  ...(distDir === undefined ? {} : { distDir: resolve(distDir) }),
+});
 // the demo user finds announcements and a repair group to page through at the first login
 if (!args.includes('--no-demo-messages')) pushDemoMessages(server.control, { base: server.url });
 console.log(`Velmora app:  ${server.url}/`);

@@ -1,6 +1,5 @@
-import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -10,12 +9,13 @@ import { MODULE_CSP, SHELL_CSP } from '../sw/securityHeaders';
 import { apiTable } from './api';
 import { addRoutes, emptyTable, ok } from './api/table';
 import { startDevServer, type DevServer } from './server';
+import { makeTempDir } from '../src/platform/node/tempDirs';
 
 configure({ useWebWorkers: false });
 
 // A small build: the entry page, the manifest, the worker and one hashed script.
 const APP_SCRIPT = 'export const rows = [' + '"a row of the app", '.repeat(400) + '];\n';
-const distDir = mkdtempSync(join(tmpdir(), 'velmora-dist-'));
+const distDir = makeTempDir('velmora-dist-');
 mkdirSync(join(distDir, 'static'));
 writeFileSync(join(distDir, 'index.html'), '<!doctype html><title>Velmora</title>' + ' '.repeat(2000));
 writeFileSync(join(distDir, 'manifest.webmanifest'), JSON.stringify({ name: 'Velmora' }));
@@ -28,7 +28,6 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await server.close();
-  rmSync(distDir, { recursive: true, force: true });
 });
 
 /** One request as it goes over the wire: no decoding of the body, no added headers. */
@@ -414,7 +413,7 @@ describe('serving the app', () => {
 describe('security headers of the app files', () => {
   let app: DevServer;
   beforeAll(async () => {
-    const dist = mkdtempSync(join(tmpdir(), 'velmora-dist-'));
+    const dist = makeTempDir('velmora-dist-');
     mkdirSync(join(dist, 'assets/dist'), { recursive: true });
     mkdirSync(join(dist, 'static'));
     writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');
@@ -437,6 +436,32 @@ describe('security headers of the app files', () => {
     expect(r.headers.get('content-type')).toMatch(type);
     expect(r.headers.get('content-security-policy')).toBe(csp);
     expect(r.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+
+  it('are the headers the README tells a deployment to send, no more and no fewer', async () => {
+    const readme = readFileSync(join(import.meta.dirname, '..', 'README.md'), 'utf8');
+    const block = readme.slice(readme.indexOf('    # every file'));
+    const lines = block.slice(0, block.indexOf('\n\n')).split('\n');
+    // "# what" lines head the header lines of that kind of file
+    const listed: Record<string, string[]> = {};
+    let kind = '';
+    for (const line of lines.map((l) => l.trim())) {
+      if (line.startsWith('# ')) listed[(kind = line.slice(2).split(':')[0]!)] = [];
+      else listed[kind]!.push(line);
+    }
+    const sent = async (path: string) => {
+      const r = await fetch(app.url + path);
+      return ['content-security-policy', 'x-content-type-options']
+        .filter((h) => r.headers.has(h))
+        .map(
+          (h) =>
+            `${h === 'x-content-type-options' ? 'X-Content-Type-Options' : 'Content-Security-Policy'}: ${r.headers.get(h)}`,
+        );
+    };
+    const every = listed['every file']!;
+    expect(await sent('/static/a.js')).toEqual(every);
+    expect(await sent('/')).toEqual([...listed["the shell's pages"]!, ...every]);
+    expect(await sent('/assets/dist/m.html')).toEqual([...listed['the module pages']!, ...every]);
   });
 
   it('sends nosniff with API replies and misses too', async () => {

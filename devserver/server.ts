@@ -7,6 +7,7 @@ import { loadEnv } from 'vite';
 import { registerApiRoutes } from './api';
 import { registerAttachmentRoutes } from './attachments';
 import { registerAppFiles } from './appFiles';
+import { APP_BUILD_DIR } from './builds';
 import { registerChannel } from './channel';
 import type { DevContext } from './context';
 import { DevControl, registerControlRoutes } from './control';
@@ -54,7 +55,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   const ctx: DevContext = {
     state,
     control,
-    distDir: opts.distDir ?? join(root, 'dist'),
+    distDir: opts.distDir ?? APP_BUILD_DIR,
     modulesDir: opts.modulesDir ?? join(root, 'modules'),
   };
 

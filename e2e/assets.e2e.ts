@@ -3,6 +3,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join, normalize, sep } from 'node:path';
+import { TEST_BUILD_DIR } from '../devserver/builds';
 import type { AppNavigator } from '../src/routers/Navigator';
 
 // The embedded server is the service worker: its asset route answers a reserved path of the app.
@@ -44,7 +45,7 @@ test('the asset route serves the module pages with their MIME types and refuses 
 
 test.describe('behind a host that answers unknown paths with the app', () => {
   // A static host with the single-page fallback: any path it has no file for gets index.html.
-  const dist = join(import.meta.dirname, '..', 'dist');
+  const dist = TEST_BUILD_DIR;
   const types: Record<string, string> = {
     html: 'text/html',
     js: 'text/javascript',

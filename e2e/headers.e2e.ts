@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { securityHeaders } from '../sw/securityHeaders';
 import { group, port, shell, signIn } from './helpers';
 
 // Another site that tries to show the app inside its own page.
@@ -21,23 +22,54 @@ test.afterAll(async () => {
   await new Promise((resolve) => framer.close(resolve));
 });
 
-test('another site cannot frame the app', async ({ page }) => {
-  const shell = page.waitForResponse((r) => r.url() === `http://127.0.0.1:${port}/`);
-  await page.goto(`http://127.0.0.1:${framerPort}/`);
-  const res = await shell;
-  expect(res.headers()['content-security-policy']).toContain("frame-ancestors 'none'");
-  expect(res.headers()['x-content-type-options']).toBe('nosniff');
-  // Chromium blocks the document: the frame shows its error page, never the app
-  await expect
-    .poll(() =>
-      page
-        .frames()
-        .find((f) => f !== page.mainFrame())
-        ?.url(),
-    )
-    .toMatch(/^chrome-error:/);
-  const frame = page.frames().find((f) => f !== page.mainFrame())!;
-  expect(await frame.locator('#root').count()).toBe(0);
+// A first visit: no service worker yet, so everything below comes from the host's own headers.
+test.describe('before a service worker is installed', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  test('the shell comes with its policy and the page runs under it', async ({ page }) => {
+    const res = await page.goto('/');
+    expect(res?.fromServiceWorker()).toBe(false);
+    const headers = await res!.allHeaders();
+    expect({
+      'Content-Security-Policy': headers['content-security-policy'],
+      'X-Content-Type-Options': headers['x-content-type-options'],
+    }).toEqual(securityHeaders('text/html', 'shell'));
+    // an injected inline script is refused by the policy, and the refusal is reported
+    const seen = await page.evaluate(async () => {
+      const violation = new Promise<string>((resolve) =>
+        document.addEventListener('securitypolicyviolation', (e) => resolve(e.effectiveDirective), {
+          once: true,
+        }),
+      );
+      const script = document.createElement('script');
+      script.textContent = 'window.__injected = true';
+      document.head.appendChild(script);
+      return {
+        directive: await violation,
+        ran: (window as Window & { __injected?: boolean }).__injected ?? false,
+      };
+    });
+    expect(seen).toEqual({ directive: 'script-src-elem', ran: false });
+  });
+
+  test('another site cannot frame the app', async ({ page }) => {
+    const shell = page.waitForResponse((r) => r.url() === `http://127.0.0.1:${port}/`);
+    await page.goto(`http://127.0.0.1:${framerPort}/`);
+    const res = await shell;
+    expect(res.headers()['content-security-policy']).toContain("frame-ancestors 'none'");
+    expect(res.headers()['x-content-type-options']).toBe('nosniff');
+    // Chromium blocks the document: the frame shows its error page, never the app
+    await expect
+      .poll(() =>
+        page
+          .frames()
+          .find((f) => f !== page.mainFrame())
+          ?.url(),
+      )
+      .toMatch(/^chrome-error:/);
+    const frame = page.frames().find((f) => f !== page.mainFrame())!;
+    expect(await frame.locator('#root').count()).toBe(0);
+  });
 });
 
 test('the worker serves the shell and module files with their security headers', async ({ page }) => {

@@ -1,15 +1,18 @@
 // Shared steps of the end-to-end tests: signing in against the stand-in server and finding the
 // main shell's parts.
-import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Frame, type Locator, type Page } from '@playwright/test';
 import type { AppDataBase } from '../src/db/AppDataBase';
+import type { AppNavigator } from '../src/routers/Navigator';
 
 declare global {
   interface Window {
     __velmoraDb?: Promise<AppDataBase>;
+    __velmoraNav?: AppNavigator;
   }
 }
 
-export const port = Number(process.env.E2E_PORT ?? 18760);
+/** The stand-in's port, chosen by the Playwright configuration. */
+export const port = Number(process.env.E2E_PORT);
 export const DEMO = { phone: '13800000001', password: '123456', userId: 10001 };
 
 /**
@@ -153,3 +156,16 @@ export async function menuClicks(request: APIRequestContext, token: string): Pro
 }
 
 const MENU_CLICK = 'zovn-system/sys/commonlyUsedMenu/pashRedis';
+
+/** Opens a route as the navigator would, for pages no screen leads to. */
+export async function push(page: Page, name: string, argument?: string): Promise<void> {
+  await page.evaluate(([n, a]) => void window.__velmoraNav!.push(n, a), [name, argument] as const);
+}
+
+/** The frame of a visible web view's iframe. */
+export async function frameOf(el: Locator): Promise<Frame> {
+  await expect(el).toBeVisible();
+  const frame = await (await el.elementHandle())?.contentFrame();
+  if (!frame) throw new Error('no frame');
+  return frame;
+}

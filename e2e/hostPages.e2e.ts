@@ -1,7 +1,7 @@
-import { expect, test, type Frame, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Frame, type Page } from '@playwright/test';
 import type { AppNavigator } from '../src/routers/Navigator';
 import type { AppDataBase } from '../src/db/AppDataBase';
-import { DEMO, readPref, signIn, storeUser } from './helpers';
+import { DEMO, frameOf, push, readPref, signIn, storeUser } from './helpers';
 
 declare global {
   interface Window {
@@ -20,18 +20,6 @@ test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true
 async function start(page: Page, request: Parameters<typeof signIn>[1]): Promise<void> {
   await signIn(page, request, '/?e2e-nav&e2e-db');
   await storeUser(page, { id: DEMO.userId, name: '演示' });
-}
-
-/** No screen opens these pages: the test opens them as the navigator would. */
-async function push(page: Page, name: string, argument?: string): Promise<void> {
-  await page.evaluate(([n, a]) => void window.__velmoraNav!.push(n, a), [name, argument] as const);
-}
-
-async function frameOf(el: Locator): Promise<Frame> {
-  await expect(el).toBeVisible();
-  const frame = await (await el.elementHandle())?.contentFrame();
-  if (!frame) throw new Error('no frame');
-  return frame;
 }
 
 const parsed = (texts: string[]) => texts.map((t) => JSON.parse(t) as { type: string; data: unknown });

@@ -1,7 +1,7 @@
 import { test, expect, type Page } from '@playwright/test';
 import { createHash } from 'node:crypto';
+import { port } from './helpers';
 
-const port = String(process.env.E2E_PORT ?? 18760);
 const DEMO = { phone: '13800000001', password: '123456' };
 const SECRETS = [
   DEMO.password,
@@ -26,7 +26,7 @@ async function pointAtStandInServer(page: Page): Promise<void> {
   await expect(settings.getByText('服务地址配置')).toBeVisible();
   await settings.getByPlaceholder('请输入服务协议').fill('http://');
   await settings.getByPlaceholder('请输入接口地址').fill('127.0.0.1');
-  await settings.getByPlaceholder('请输入接口端口').fill(port);
+  await settings.getByPlaceholder('请输入接口端口').fill(String(port));
   await settings.getByRole('button', { name: '保存' }).click();
   await expect(settings).toHaveCount(0);
   await expect(login(page).getByPlaceholder('请输入手机号码')).toBeVisible();

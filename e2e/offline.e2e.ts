@@ -1,11 +1,12 @@
 import { expect, test } from '@playwright/test';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
+import { TEST_BUILD_DIR } from '../devserver/builds';
 import { isPrecached, precacheKey } from '../sw/precache';
 import { offlineCopyDone } from './offlineCopy';
 import { RELAY_GRANT_MESSAGE } from '../sw/protocol';
 
-const dist = join(import.meta.dirname, '..', 'dist');
+const dist = TEST_BUILD_DIR;
 const distFiles = readdirSync(dist, { recursive: true, withFileTypes: true })
   .filter((e) => e.isFile())
   .map((e) => relative(dist, join(e.parentPath, e.name)).split(sep).join('/'));

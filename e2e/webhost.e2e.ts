@@ -1,10 +1,10 @@
 import { chromium, expect, test, type Frame, type Page } from '@playwright/test';
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { AppDataBase } from '../src/db/AppDataBase';
 import type { AppNavigator } from '../src/routers/Navigator';
 import { storeUser } from './helpers';
+import { withTempDir } from '../src/platform/node/tempDirs';
 
 // "?e2e-db" exposes the database and "?e2e-nav" the navigator, so a test opens the host page directly.
 declare global {
@@ -150,8 +150,8 @@ test('module paths that try to leave their root, plainly or encoded, are refused
   expect(await page.evaluate(() => window.__velmoraNav!.top()?.openedAs)).toBe('/WorkWebPlugsDetail');
 });
 
-/** A y4m clip of a QR code for Chromium's fake camera. */
-async function qrClip(text: string): Promise<string> {
+/** A y4m clip of a QR code for Chromium's fake camera, in `dir`. */
+async function qrClip(dir: string, text: string): Promise<string> {
   const { writeBarcode, prepareZXingModule } = await import('zxing-wasm/writer');
   const wasm = readFileSync(join(process.cwd(), 'node_modules/zxing-wasm/dist/writer/zxing_writer.wasm'));
   prepareZXingModule({
@@ -175,7 +175,7 @@ async function qrClip(text: string): Promise<string> {
   }
   const uv = Buffer.alloc((W / 2) * (H / 2) * 2, 128);
   const frame = Buffer.concat([Buffer.from('FRAME\n'), y, uv]);
-  const file = join(mkdtempSync(join(tmpdir(), 'velmora-cam-')), 'qr.y4m');
+  const file = join(dir, 'qr.y4m');
   writeFileSync(
     file,
     Buffer.concat([Buffer.from(`YUV4MPEG2 W${W} H${H} F10:1 Ip A1:1 C420jpeg\n`), frame, frame]),
@@ -186,29 +186,31 @@ async function qrClip(text: string): Promise<string> {
 test('rich_scan decodes a QR code from the camera and answers with the code', async ({
   baseURL,
 }, testInfo) => {
-  const clip = await qrClip('VM-QR-4711');
-  const launch = testInfo.project.use.launchOptions ?? {};
-  const browser = await chromium.launch({
-    ...launch,
-    args: [...(launch.args ?? []), `--use-file-for-fake-video-capture=${clip}`],
-  });
-  try {
-    const context = await browser.newContext({
-      ...(baseURL === undefined ? {} : { baseURL }),
-      permissions: ['camera'],
-      viewport: { width: 390, height: 844 },
+  await withTempDir('velmora-cam-', async (dir) => {
+    const clip = await qrClip(dir, 'VM-QR-4711');
+    const launch = testInfo.project.use.launchOptions ?? {};
+    const browser = await chromium.launch({
+      ...launch,
+      args: [...(launch.args ?? []), `--use-file-for-fake-video-capture=${clip}`],
     });
-    const page = await context.newPage();
-    await startApp(page);
-    const f = await openModule(page, '/bridge.html');
-    await f.locator('button[data-call="rich_scan"]').first().click();
-    await expect(page.locator('[data-scanner="camera"]')).toBeVisible({ timeout: 15_000 });
-    await f.waitForFunction(() => window.__replies!.length === 1, undefined, { timeout: 20_000 });
-    expect(await f.evaluate(() => window.__replies![0])).toBe(
-      '{"type":"rich_scan","data":{"code":"VM-QR-4711","type":"1","scanTypeInfo":"1"}}',
-    );
-    await expect(page.locator('[data-scanner="camera"]')).toHaveCount(0);
-  } finally {
-    await browser.close();
-  }
+    try {
+      const context = await browser.newContext({
+        ...(baseURL === undefined ? {} : { baseURL }),
+        permissions: ['camera'],
+        viewport: { width: 390, height: 844 },
+      });
+      const page = await context.newPage();
+      await startApp(page);
+      const f = await openModule(page, '/bridge.html');
+      await f.locator('button[data-call="rich_scan"]').first().click();
+      await expect(page.locator('[data-scanner="camera"]')).toBeVisible({ timeout: 15_000 });
+      await f.waitForFunction(() => window.__replies!.length === 1, undefined, { timeout: 20_000 });
+      expect(await f.evaluate(() => window.__replies![0])).toBe(
+        '{"type":"rich_scan","data":{"code":"VM-QR-4711","type":"1","scanTypeInfo":"1"}}',
+      );
+      await expect(page.locator('[data-scanner="camera"]')).toHaveCount(0);
+    } finally {
+      await browser.close();
+    }
+  });
 });

@@ -1,8 +1,8 @@
 // WeChat through the app's own plug-in wiring in a browser, where it is not installed: every
 // call settles, nothing throws at start, and the pages that use it answer.
-import { expect, test, type Frame, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Frame, type Page } from '@playwright/test';
 import type { AppNavigator } from '../src/routers/Navigator';
-import { DEMO, readPref, signIn, storeUser } from './helpers';
+import { DEMO, frameOf, push, readPref, signIn, storeUser } from './helpers';
 
 declare global {
   interface Window {
@@ -15,17 +15,6 @@ declare global {
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
 
 const toast = (page: Page) => page.locator('.ftoast');
-
-async function push(page: Page, name: string, argument?: string): Promise<void> {
-  await page.evaluate(([n, a]) => void window.__velmoraNav!.push(n, a), [name, argument] as const);
-}
-
-async function frameOf(el: Locator): Promise<Frame> {
-  await expect(el).toBeVisible();
-  const frame = await (await el.elementHandle())?.contentFrame();
-  if (!frame) throw new Error('no frame');
-  return frame;
-}
 
 const lastReply = async (f: Frame) => {
   const texts = await f.evaluate(() => window.__replies!.slice());

@@ -27,6 +27,8 @@ export class WebToJs {
     readonly type: string,
     readonly json: string,
     readonly map?: Record<string, unknown>,
+    /** The message had no "json" at all ("json" is then ""): some pages tell the two apart. */
+    readonly jsonAbsent = false,
   ) {}
 }
 

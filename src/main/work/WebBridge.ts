@@ -3,7 +3,7 @@
 import { withoutToken } from '../../utils/withoutQuery';
 import { WebToJsBean } from '../../bean/WebToJsBean';
 import { Events, WebToJs, type EventBus } from '../../event/Events';
-import { JsonUtil, type JsonValue } from '../../utils/JsonUtil';
+import { JsonUtil, type JsonMap, type JsonValue } from '../../utils/JsonUtil';
 
 export const CHANNEL_NAME = 'q7AndroidMethod';
 export const REPLY_FUNCTION = 'zovnAndroidWeb.jsMethod';
@@ -17,8 +17,7 @@ export interface BridgeCall {
   carriesJson: boolean;
 }
 
-/** Every call name the plug-in host page knows. */
-export const BRIDGE_CALLS: Readonly<Record<string, BridgeCall>> = {
+const COMMON_CALLS = {
   get_token: { label: '获取token接口', carriesJson: false },
   get_user_info: { label: '获取用户信息接口', carriesJson: false },
   jump_to_activity: { label: '跳转页面接口', carriesJson: true },
@@ -42,15 +41,60 @@ export const BRIDGE_CALLS: Readonly<Record<string, BridgeCall>> = {
   change_debug_mode: { carriesJson: false },
   jump_signName_activity: { carriesJson: false },
   add_image_number: { carriesJson: true },
-};
+} as const satisfies Record<string, BridgeCall>;
 
-/** Calls of the work home pages and the demo start page, beyond the common table. */
-export const HOME_CALLS: Readonly<Record<string, BridgeCall>> = {
+const HOME_ONLY_CALLS = {
   web_reloading: { carriesJson: false },
   web_reloading_w: { carriesJson: false },
   banner_jump_to_activity: { carriesJson: true },
   get_work_unread: { carriesJson: true },
-};
+} as const satisfies Record<string, BridgeCall>;
+
+/** Every call name the plug-in host page knows. */
+export const BRIDGE_CALLS: Readonly<Record<string, BridgeCall>> = COMMON_CALLS;
+
+/** Calls of the work home pages and the demo start page, beyond the common table. */
+export const HOME_CALLS: Readonly<Record<string, BridgeCall>> = HOME_ONLY_CALLS;
+
+/** A call name of either table: each has exactly one handler (`calls/index.ts`). */
+export type BridgeCallName = keyof typeof COMMON_CALLS | keyof typeof HOME_ONLY_CALLS;
+
+/**
+ * A call as its handler receives it: the name, the "json" argument text ("" where the call has
+ * none) and, where the relay keeps it, the whole decoded message.
+ */
+export class BridgeMessage {
+  private decoded: { value: JsonMap | undefined } | undefined;
+
+  constructor(
+    readonly type: string,
+    readonly json: string,
+    readonly map?: Readonly<Record<string, unknown>>,
+    readonly jsonAbsent = false,
+  ) {}
+
+  /** "json" as a JSON object, or undefined when it is none (decoded once, at the first use). */
+  get argument(): JsonMap | undefined {
+    this.decoded ??= { value: objectIn(this.json) };
+    return this.decoded.value;
+  }
+}
+
+function objectIn(text: string): JsonMap | undefined {
+  let value: JsonValue;
+  try {
+    value = JsonUtil.decode(text);
+  } catch {
+    return undefined;
+  }
+  return JsonUtil.isMap(value) ? value : undefined;
+}
+
+/** A posted text as a message: a JSON object whose "type" is a text; undefined for anything else. */
+export function decodeMessage(text: string): (JsonMap & { type: string }) | undefined {
+  const msg = objectIn(text);
+  return msg && typeof msg.type === 'string' ? (msg as JsonMap & { type: string }) : undefined;
+}
 
 /**
  * Writes text into a single-quoted script string so that the page receives it exactly:
@@ -86,16 +130,17 @@ export interface MessageRules {
 
 /** The `WebToJs` event for a message, or undefined when the message is dropped. */
 export function eventForMessage(text: string, rules: MessageRules = {}): WebToJs | undefined {
+  const msg = decodeMessage(text);
+  return msg && eventForDecoded(msg, rules);
+}
+
+/** `eventForMessage` of a message already decoded. */
+export function eventForDecoded(
+  msg: JsonMap & { type: string },
+  rules: MessageRules = {},
+): WebToJs | undefined {
   const calls = rules.calls ?? BRIDGE_CALLS;
-  let msg: JsonValue;
-  try {
-    msg = JsonUtil.decode(text);
-  } catch {
-    return undefined;
-  }
-  if (!JsonUtil.isMap(msg)) return undefined;
   const type = msg.type;
-  if (typeof type !== 'string') return undefined;
   const call = Object.hasOwn(calls, type) ? calls[type] : undefined;
   if (!call) return undefined;
   if (rules.strictJson && type !== 'wechat_share' && msg.json !== undefined && typeof msg.json !== 'string')
@@ -106,7 +151,7 @@ export function eventForMessage(text: string, rules: MessageRules = {}): WebToJs
     if (arg !== undefined && arg !== null && typeof arg !== 'string') return undefined;
     json = arg ?? '';
   }
-  return new WebToJs(type, json, type === 'wechat_share' ? msg : undefined);
+  return new WebToJs(type, json, type === 'wechat_share' ? msg : undefined, msg.json === undefined);
 }
 
 // A "token" key and its value, in a query ("token=v"), in JSON ("token":"v") and in JSON
@@ -127,6 +172,24 @@ export function relayMessage(
   const label = BRIDGE_CALLS[event.type]?.label;
   if (label) log(label);
   bus.fire(event);
+}
+
+/**
+ * The work home's relay: only the page's own calls go on the bus, "get_user_info" as "get_token"
+ * and "jump_to_activity" with the whole message; every live page that listens hears them.
+ */
+export function homeRelayMessage(
+  text: string,
+  answers: (type: string) => boolean,
+  bus: EventBus,
+  log: (line: string) => void,
+): void {
+  log('获取的JS传过来的值:' + withoutToken(text));
+  const msg = decodeMessage(text);
+  if (!msg) return;
+  const type = msg.type === 'get_user_info' ? 'get_token' : msg.type;
+  if (!answers(type)) return;
+  bus.fire(new WebToJs(type, '', type === 'jump_to_activity' ? msg : undefined));
 }
 
 export { withoutToken };

@@ -1,14 +1,12 @@
 // The plug-in host page: shows a module page in the full-screen web view and carries out its
 // bridge calls. Calls arrive through `WebToJs` on the bus, so every live host page hears them.
-import type { Long } from '../../utils/JsonUtil';
+// The calls themselves are the table in `calls/`; the other host pages are this class with
+// their own profile.
+import type { JsonValue, Long } from '../../utils/JsonUtil';
 import { fillDeps } from '../../common/appServices';
 import { PageState } from '../../common/PageState';
-import { WebInfoBean } from '../../bean/WebInfoBean';
-import { ScanResultBean } from '../../bean/ScanResultBean';
-import { WebUserInfo } from '../../bean/WebUserInfo';
 import {
   Events,
-  MsgOrWorkUnRead,
   RefreshMainWebInfo,
   RefreshWeb,
   WebError,
@@ -17,36 +15,28 @@ import {
   type Subscription,
 } from '../../event/Events';
 import type { AppNavigator, AppRoute } from '../../routers/Navigator';
-import type { JsonValue } from '../../utils/JsonUtil';
-import { JsonUtil } from '../../utils/JsonUtil';
 import type { FullScreenWebView } from '../../platform/webview';
 import { ReceivePort, registerForwarder, type DownloadReport } from '../../platform/downloader';
 import {
   BASICS_FUNCTION,
   BACK_QUERY,
-  BRIDGE_CALLS,
   CHANNEL_NAME,
-  HOME_CALLS,
   REPLY_FUNCTION,
-  relayMessage,
   replyScript,
   replyText,
   withoutToken,
-  type BridgeCall,
 } from './WebBridge';
-import { isSafeModulePath, pageUrlFor } from './pageAddress';
+import { pageUrlFor } from './pageAddress';
 import { withoutQuery } from '../../utils/withoutQuery';
 import { defaultHostServices, type HostServices } from './hostServices';
-import { ScanMode } from '../../plugins/tagwand/tagwand';
-import { scanTypeFor, shareFor } from './hostRules';
 import { DialogVoice, PlugInVoice, type VoiceDeps } from './hostVoice';
-import { handles, plugInHostPage, volumeImageFor, type HostPageProfile } from './hostProfiles';
-import { eventForMessage } from './WebBridge';
+import { plugInHostPage, volumeImageFor, type HostPageProfile } from './hostProfiles';
 import type { EmbeddableWebView, WebViewScripting } from '../../platform/webview';
 import { origin, withDefaults } from '../../network/serverAddress';
 import { restartEmbeddedServer } from '../../platform/embeddedServer';
 import { HostAttachments, type AttachmentDeps } from './hostAttachments';
 import { apiBase as composeApiBase } from '../../network/serverAddress';
+import { carryOut, carryOutUnforwarded, channelHandler, type HostContext } from './calls';
 
 /** The demonstration page among the app's own assets. */
 export const DEMO_ASSET = 'index demo.html';
@@ -54,7 +44,7 @@ export const DEMO_ASSET = 'index demo.html';
 // The one full-screen view is closed only by the page that launched it last.
 let lastLauncher: object | undefined;
 
-export class WorkWebPlugsDetailState extends PageState {
+export class WorkWebPlugsDetailState extends PageState implements HostContext {
   userId: Long = 0;
   scanType = 0;
   isCheckWeb = false;
@@ -82,7 +72,7 @@ export class WorkWebPlugsDetailState extends PageState {
 
   private readonly s: HostServices;
   private readonly nav: AppNavigator;
-  private readonly bus: EventBus;
+  readonly bus: EventBus;
   private started: Promise<void> | undefined;
   private launched = false;
   private readonly launchToken = {};
@@ -99,17 +89,8 @@ export class WorkWebPlugsDetailState extends PageState {
     this.nav = this.s.nav;
     this.bus = this.s.bus ?? Events.eventBus;
     this.downloadDir = this.s.localPath() + '/file/';
-    this.bridgeChannels = new Set([
-      {
-        name: CHANNEL_NAME,
-        onMessageReceived: (m: string) =>
-          profile.relay === 'home'
-            ? this.homeRelay(m)
-            : profile.viaBus
-              ? relayMessage(m, this.bus, this.s.log)
-              : this.onOwnMessage(m),
-      },
-    ]);
+    const onMessageReceived = channelHandler(this, (e) => this.track(this.onWebToJs(e)));
+    this.bridgeChannels = new Set([{ name: CHANNEL_NAME, onMessageReceived }]);
     const answer = (type: string, data: JsonValue) => this.answer(type, data);
     this.voice =
       profile.voice === 'dialog' || profile.voice === 'overlay'
@@ -127,6 +108,10 @@ export class WorkWebPlugsDetailState extends PageState {
     return this.s.log;
   }
 
+  get services(): HostServices {
+    return this.s;
+  }
+
   /** The voice calls; the recorder is made at the first start request. */
   readonly voice: PlugInVoice | DialogVoice;
   /** Address and port without scheme: the "api" of pages whose profile drops the scheme. */
@@ -137,47 +122,6 @@ export class WorkWebPlugsDetailState extends PageState {
   panStartX: number | undefined;
   /** Created at start, when "server_type" has been read. */
   attachments: HostAttachments | undefined;
-
-  /** The calls this page's own handler decodes. */
-  private get knownCalls(): Readonly<Record<string, BridgeCall>> {
-    const calls = this.profile.calls;
-    if (calls === 'common') return BRIDGE_CALLS;
-    const all: Record<string, BridgeCall | undefined> = { ...BRIDGE_CALLS, ...HOME_CALLS };
-    const out: Record<string, BridgeCall> = {};
-    for (const c of calls) {
-      const call = all[c];
-      if (call) out[c] = call;
-    }
-    return out;
-  }
-
-  /** A page that handles its calls itself: decoded here and carried out at once. */
-  private onOwnMessage(text: string): void {
-    const p = this.profile;
-    if (p.messageLine !== undefined) this.log(p.messageLine + withoutToken(text));
-    const event = eventForMessage(text, { calls: this.knownCalls, strictJson: p.strictJson });
-    if (!event) return;
-    if (p.typeLine !== undefined) this.log(p.typeLine + event.type);
-    this.track(this.onWebToJs(event));
-  }
-
-  /**
-   * The work home's relay: only its own calls go on the bus, "get_user_info" as "get_token" and
-   * "jump_to_activity" with the whole message; every live page that listens hears them.
-   */
-  private homeRelay(text: string): void {
-    this.log('获取的JS传过来的值:' + withoutToken(text));
-    let msg: JsonValue;
-    try {
-      msg = JsonUtil.decode(text);
-    } catch {
-      return;
-    }
-    if (!JsonUtil.isMap(msg) || typeof msg.type !== 'string') return;
-    const type = msg.type === 'get_user_info' ? 'get_token' : msg.type;
-    if (!handles(this.profile, type)) return;
-    this.bus.fire(new WebToJs(type, '', type === 'jump_to_activity' ? msg : undefined));
-  }
 
   /** The host's own recording overlay and panel, on pages that have them. */
   get dialogVoice(): DialogVoice | undefined {
@@ -287,12 +231,6 @@ export class WorkWebPlugsDetailState extends PageState {
     }
   }
 
-  private get userDataApi(): string {
-    const api = this.profile.api;
-    if (api === 'apiBase') return this.apiBase;
-    return api === 'httpHostPort' ? 'http://' + this.apiHostPort : this.apiHostPort;
-  }
-
   private async start(): Promise<void> {
     this.initData();
     await this.getAddress();
@@ -373,13 +311,13 @@ export class WorkWebPlugsDetailState extends PageState {
     else await this.reloadView();
   }
 
-  private async reloadView(): Promise<void> {
+  async reloadView(): Promise<void> {
     if (this.profile.view === 'embedded') await this.embedded?.reload();
     else if (this.launched) await this.webView?.reload();
   }
 
   /** Loads the page address as last composed. */
-  private async loadPageUrl(): Promise<void> {
+  async loadPageUrl(): Promise<void> {
     if (this.pageUrl === undefined) return;
     if (this.profile.view === 'embedded') {
       if (this.embedded && this.profile.loadLines?.started !== undefined)
@@ -424,7 +362,7 @@ export class WorkWebPlugsDetailState extends PageState {
     if (!this.disposed) this.attachments?.onReport(report);
   }
 
-  private close(result: unknown): void {
+  close(result: unknown): void {
     if (this.route) this.nav.removeRoute(this.route, result);
     else this.nav.pop(result);
   }
@@ -433,7 +371,7 @@ export class WorkWebPlugsDetailState extends PageState {
     return this.profile.view === 'embedded' ? this.embedded : this.webView;
   }
 
-  private async evaluate(script: string): Promise<string> {
+  async evaluate(script: string): Promise<string> {
     const view = this.scripting;
     if (this.disposed || !view) return 'null';
     return view.evalJavascript(script);
@@ -498,100 +436,10 @@ export class WorkWebPlugsDetailState extends PageState {
   async onWebToJs(e: WebToJs): Promise<void> {
     if (this.disposed) return;
     try {
-      await this.carryOut(e);
+      await carryOut(e, this);
     } catch (err) {
       // a failing call is not answered
       console.error('调用失败:' + e.type, err);
-    }
-  }
-
-  private async carryOut(e: WebToJs): Promise<void> {
-    const p = this.profile;
-    if (!handles(p, e.type)) return;
-    const line = p.callLines[e.type];
-    if (line !== undefined) this.log(line);
-    switch (e.type) {
-      case 'get_token':
-      case 'get_user_info':
-        return this.getUserInfo(e.type);
-      case 'jump_to_activity':
-        return this.jumpToActivity(e);
-      case 'banner_jump_to_activity':
-        return this.bannerJump(e.json);
-      case 'web_reloading':
-        return this.reloadView();
-      case 'web_reloading_w':
-        return this.loadPageUrl();
-      case 'get_work_unread':
-        this.bus.fire(new MsgOrWorkUnRead('work', e.json === 'null' ? '0' : e.json));
-        return;
-      case 'activity_back':
-        return this.close(p.activityBack?.result);
-      case 'relogin':
-        if (p.relogin === 'dialog') return this.s.reloginDialog(this.nav);
-        return this.s.relogin(this.nav);
-      case 'rich_scan':
-        return this.richScan(e.json);
-      case 'scan_type_info': {
-        const t = String(this.scanType);
-        await this.answer(
-          'scan_type_info',
-          new ScanResultBean({ code: '', type: t, scanTypeInfo: t }).toJson(),
-        );
-        return;
-      }
-      case 'tagwand_success':
-        this.log(e.json === '1' ? '获取扫卡成功!' : '获取扫卡失败!');
-        return;
-      case 'insert_web_save_info':
-        return this.insertWebSaveInfo(e.json);
-      case 'query_web_save_info':
-        return this.queryWebSaveInfo(e.json);
-      case 'del_web_save_info':
-        return this.delWebSaveInfo(e.json);
-      case 'wechat_share':
-        return this.wechatShare(e.json);
-      case 'save_share_img':
-        return this.saveShareImg(e.json);
-      case 'is_wechat': {
-        const stored = this.s.prefs.readStringData('iswechat');
-        await this.answer(
-          'is_wechat',
-          p.isWechat === 'one-zero' ? (stored === '1' ? '1' : '0') : (stored ?? null),
-        );
-        return;
-      }
-      case 'change_debug_mode': {
-        const on = this.s.prefs.readBoolData('is_web_debug') === true;
-        if (p.debugModeLine !== undefined) this.log(p.debugModeLine + String(on));
-        await this.answer(
-          'change_debug_mode',
-          on ? 1 : 0,
-          p.debugModeFunction === 'reply' ? this.replyFunction : this.basicsFunction,
-        );
-        return;
-      }
-      case 'jump_signName_activity':
-        return this.jumpSignName();
-      case 'add_image_number': {
-        if (!/^[+-]?\d+$/.test(e.json.trim())) return;
-        await this.webView?.invokeMethod('imageSize', { imgSize: Number.parseInt(e.json.trim(), 10) });
-        return;
-      }
-      case 'start_record_voice':
-        return this.voice.start();
-      case 'finish_record':
-        return this.voice.finish();
-      case 'delete_record':
-        return this.voice instanceof PlugInVoice ? this.voice.delete() : undefined;
-      case 'play_stop_record':
-        return this.voice instanceof PlugInVoice ? this.voice.playStop() : undefined;
-      case 'uploading_record_file':
-        return this.voice instanceof PlugInVoice ? this.voice.upload() : undefined;
-      case 'downloading_open_file':
-        return this.attachments?.open(e.json);
-      default:
-        return this.unforwarded(e);
     }
   }
 
@@ -599,287 +447,8 @@ export class WorkWebPlugsDetailState extends PageState {
    * Calls the relay does not forward, so no page reaches them today; kept ready for a relay
    * that does.
    */
-  async unforwarded(e: { type: string; json: string }): Promise<void> {
-    switch (e.type) {
-      case 'call_phone': {
-        const url = 'tel:' + e.json;
-        const launcher = this.s.launcher();
-        if (await launcher.canLaunch(url)) await launcher.launch(url);
-        else this.log('拨打电话,不能访问');
-        return;
-      }
-      case 'm_jump_to_activity': {
-        let req: JsonValue;
-        try {
-          req = JsonUtil.decode(e.json);
-        } catch {
-          return;
-        }
-        if (!JsonUtil.isMap(req)) return;
-        const { value, view } = req;
-        const viewText = typeof view === 'object' && view !== null ? JsonUtil.encode(view) : String(view);
-        if (value === null || value === undefined)
-          this.log('web跳转的页面:' + viewText + ',传递的参数为空，验证值:' + String(value));
-        else
-          this.s.prefs.writeData('save_params', typeof value === 'string' ? value : JsonUtil.encode(value));
-        void this.nav.push('/WorkWebPlugsDetail', '');
-        return;
-      }
-      case 'get_params': {
-        const v = this.s.prefs.readStringData('save_params');
-        if (v === undefined) {
-          this.log('web跳转获取到到参数为空，验证值:' + String(v));
-          return;
-        }
-        await this.answer('get_params', v);
-        return;
-      }
-      case 'get_log_info':
-        this.log('获取js那边的日志信息:' + e.json);
-        return;
-      default:
-        // any other call is dropped unanswered
-        return;
-    }
-  }
-
-  /** Opens the call's page path where this page opens modules; the work page hears back "refresh". */
-  private jumpToActivity(e: WebToJs): void {
-    const jump = this.profile.jump;
-    const fromMap = jump.fromMap ? e.map?.['json'] : undefined;
-    let argument = typeof fromMap === 'string' ? fromMap : e.json;
-    if (jump.nullIsEmpty && argument === 'null') argument = '';
-    const route = jump.route(this.s.platform());
-    if (route === undefined) return;
-    if (!isSafeModulePath(argument)) {
-      this.log('页面地址不合法,已拒绝打开:' + withoutQuery(argument));
-      return;
-    }
-    const result = this.nav.push<unknown>(route, argument);
-    // the call is done once the page is open; its result comes whenever the user closes it
-    if (jump.refreshReply)
-      void result.then(async (r) => {
-        if (r === 'refresh' && !this.disposed)
-          await this.answer('main_web_refresh', 'refresh', this.replyFunction, '主界面刷新:');
-      });
-  }
-
-  /** A banner tap: a web page in the titled viewer, a WeChat mini program, or a module. */
-  private async bannerJump(json: string): Promise<void> {
-    let banner: JsonValue;
-    try {
-      banner = JsonUtil.decode(json);
-    } catch {
-      return;
-    }
-    if (!JsonUtil.isMap(banner)) return;
-    const path = typeof banner.path === 'string' ? banner.path : undefined;
-    switch (banner.type) {
-      case 1: {
-        if (path === undefined || !/^https?:\/\//.test(path)) return;
-        const value = banner.value;
-        const title = typeof value === 'string' && value !== 'null' ? value : '';
-        void this.nav.push('/MeWebPlugsPage', JsonUtil.encode({ type: 'work', path, title }));
-        return;
-      }
-      case 2: {
-        const wx = this.s.wechat();
-        if (!(await wx.isInstalled())) {
-          this.s.errorToast('您没有安装微信!');
-          return;
-        }
-        if (path === undefined || path === 'null' || path === '') return;
-        this.log('跳转小程序:' + String(await wx.launchMiniProgram(path)));
-        return;
-      }
-      case 3: {
-        const argument = path === 'null' ? '' : path;
-        if (argument !== undefined && !isSafeModulePath(argument)) {
-          this.log('页面地址不合法,已拒绝打开:' + withoutQuery(argument));
-          return;
-        }
-        void this.nav.push('/WorkWebPlugsDetail', argument);
-        return;
-      }
-      default:
-        return;
-    }
-  }
-
-  private async getUserInfo(type: string): Promise<void> {
-    const row = await this.s.database().userDao.findUserById(this.userId);
-    if (!row) return;
-    const api = this.userDataApi;
-    const info = new WebUserInfo({ token: this.token, api, userInfo: row.toJson() });
-    await this.answer(
-      this.profile.userInfoType === 'get_token' ? 'get_token' : type,
-      info.toJson(),
-      this.basicsFunction,
-    );
-  }
-
-  private async richScan(argument: string): Promise<void> {
-    const granted = await this.s.requestScanPermissions();
-    if (!granted.camera && !granted.storage) {
-      this.s.toast.long('请注意，您拒绝了开启相应权限！');
-      return;
-    }
-    const t = scanTypeFor(argument, this.scanType);
-    if (t === undefined) return;
-    let result: string | null | undefined;
-    const ios = this.s.platform() === 'ios';
-    try {
-      if (ios) {
-        this.log('进入IOS扫描阶段');
-        result = await this.s.tagwand.scanBarcode('#ff6666', this.profile.scan.cancelText, true, ScanMode.QR);
-        this.log('进入IOS扫描阶段:' + result);
-        if (this.disposed) return;
-      } else {
-        result = await this.s.tagwand.scanAndNfc(t);
-      }
-    } catch (err) {
-      if (ios) this.log('进入IOS扫描异常:' + String(err));
-      if (this.profile.scan.onFailure === 'toast') {
-        this.s.toast.short('扫描异常,请重试!');
-        return;
-      }
-      if (this.disposed) return;
-      // the demonstration page is shown the scanner's failure as its code
-      result = 'Failed to get platform version.';
-    }
-    if (typeof result !== 'string' || result === '') {
-      // a cancelled scan: nothing goes to the page
-      this.log('扫描未获得结果');
-      return;
-    }
-    const data = new ScanResultBean({ code: result, type: t, scanTypeInfo: t }).toJson();
-    if (ios) this.log('进入IOS扫描结果:' + replyText('rich_scan', data));
-    await this.answer('rich_scan', data, this.replyFunction, this.profile.scan.resultLine);
-  }
-
-  private async insertWebSaveInfo(argument: string): Promise<void> {
-    this.log('进入保存web信息');
-    if (argument === '') {
-      this.s.toast.long('获取页面类型错误!');
-      return;
-    }
-    let req: JsonValue;
-    try {
-      req = JsonUtil.decode(argument);
-    } catch {
-      return;
-    }
-    if (
-      !JsonUtil.isMap(req) ||
-      typeof req.view !== 'string' ||
-      typeof req.title !== 'string' ||
-      typeof req.value !== 'string'
-    )
-      return;
-    const { view, title, value } = req;
-    const db = this.s.database();
-    try {
-      await db.transaction(async (tx) => {
-        const old = await tx.webInfoDao.findWebInfoSignById(view, this.userId);
-        if (old) await tx.webInfoDao.deleteWebInfo(old);
-        await tx.webInfoDao.insertWebInfo(
-          new WebInfoBean({ view, title, value, userId: this.userId, isShow: 0 }),
-        );
-      });
-    } catch (err) {
-      // another user of the device holds this view: nothing stored
-      this.log('保存web信息失败:' + String(err));
-      return;
-    }
-    this.bus.fire(new RefreshMainWebInfo(true));
-  }
-
-  private async queryWebSaveInfo(view: string): Promise<void> {
-    if (view === '') {
-      this.s.toast.long('获取页面类型错误!');
-      return;
-    }
-    const row = await this.s.database().webInfoDao.findWebInfoSignById(view, this.userId);
-    if (!row) return;
-    if (this.profile.savedValue === 'text') {
-      await this.answer('query_web_save_info', row.toJson());
-      return;
-    }
-    let value: JsonValue;
-    try {
-      value = JsonUtil.decode(row.value ?? '');
-    } catch {
-      return;
-    }
-    if (!JsonUtil.isMap(value)) return;
-    await this.answer('query_web_save_info', { ...row.toJson(), value });
-  }
-
-  private async delWebSaveInfo(view: string): Promise<void> {
-    if (view === '') {
-      this.s.toast.long('获取页面类型错误!');
-      return;
-    }
-    const dao = this.s.database().webInfoDao;
-    const row = await dao.findWebInfoSignById(view, this.userId);
-    if (!row) {
-      this.s.toast.long('需要删除的信息不存在');
-      return;
-    }
-    await dao.deleteWebInfo(row);
-  }
-
-  private async wechatShare(argument: string): Promise<void> {
-    let req: JsonValue;
-    try {
-      req = JsonUtil.decode(argument);
-    } catch {
-      return;
-    }
-    if (!JsonUtil.isMap(req)) return;
-    const plan = shareFor(req, this.s.platform(), this.profile.share);
-    if (plan.kind === 'toast') {
-      this.s.toast.short(plan.text);
-      return;
-    }
-    if (plan.kind === 'gallery') return this.saveShareImg(plan.url);
-    if (plan.kind === 'none') return;
-    const ok = await this.s.wechat().share(plan.share);
-    if (plan.answer) await this.answer('wechat_share', ok);
-  }
-
-  private async saveShareImg(url: string | undefined): Promise<void> {
-    if (typeof url !== 'string' || !url.startsWith('http')) {
-      this.s.toast.short('图片路径格式不对!');
-      return;
-    }
-    let bytes: Uint8Array;
-    try {
-      bytes = await this.s.fetchBytes(url);
-    } catch {
-      return;
-    }
-    const result = await this.s.gallery().saveImage(bytes);
-    if (result === undefined || result === null) {
-      this.log('android保存图片获得返回结果为null');
-      return;
-    }
-    await this.answer('save_share_img', JsonUtil.isMap(result) ? result : JsonUtil.encode(result));
-  }
-
-  private async jumpSignName(): Promise<void> {
-    const result = await this.nav.push<unknown>('/SignNamePage');
-    await this.s
-      .orientation()
-      .lock('portrait')
-      .catch(() => false);
-    if (result === undefined || result === null) {
-      this.s.toast.short('签名返回为空!');
-      return;
-    }
-    const text = typeof result === 'string' ? result : JsonUtil.encode(result);
-    const r = await this.evaluate(replyScript(this.replyFunction, text));
-    this.log('签名获得的结果:' + withoutToken(r, this.token));
+  unforwarded(e: { type: string; json: string }): Promise<void> {
+    return carryOutUnforwarded(e, this);
   }
 
   override dispose(): void {

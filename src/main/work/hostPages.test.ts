@@ -302,6 +302,18 @@ describe('one host, six pages: each difference as the page shows it', () => {
     expect(h.nav.contains(h.route)).toBe(!closes);
   });
 
+  it.each<[string, Record<string, unknown>, string[]]>([
+    ['plug-in host', {}, ['long:无法找到该文件!']],
+    ['plug-in host', { json: '' }, ['long:无法找到该文件!']],
+    ['embedded host', {}, ['short:打开参数为空!']],
+    ['demo module page', {}, ['short:打开参数为空!']],
+  ])('%s: downloading_open_file with %j refuses with %j', async (name, argument, toasts) => {
+    const h = await open(byName(name), { argument: '/m/a.html' });
+    h.post({ type: 'downloading_open_file', ...argument });
+    await h.settle();
+    expect(h.toasts).toEqual(toasts);
+  });
+
   it.each([
     ['plug-in host', 'now'],
     ['embedded host', 'dialog'],
@@ -320,6 +332,49 @@ describe('one host, six pages: each difference as the page shows it', () => {
   });
 });
 
+describe('calls a page does not answer', () => {
+  // besides the calls of this column: two no relay forwards, and names every object has
+  const NOWHERE = ['get_log_info', 'm_jump_to_activity', 'toString', '__proto__'];
+  it.each<[string, string[], string | undefined]>([
+    ['plug-in host', ['no_such_call', 'web_reloading', 'get_work_unread'], '获取的JS传过来的值:'],
+    ['embedded host', ['tagwand_success', 'save_share_img', 'web_reloading'], '获取的JS传过来的值:'],
+    ['demo module page', ['add_image_number', 'banner_jump_to_activity'], '获取的JS传过来的值:'],
+    ['demo start page', ['rich_scan', 'relogin', 'web_reloading_w'], '主界面页面接口到的信息:'],
+    ['legacy work home', ['scan_type_info', 'activity_back', 'get_work_unread'], '获取的JS传过来的值:'],
+    ['web work page', ['is_wechat', 'activity_back', 'insert_web_save_info'], undefined],
+  ])(
+    '%s drops %j unanswered, printing only the message (and its type where the page does)',
+    async (name, calls, printed) => {
+      const profile = byName(name);
+      const h = await open(profile, { argument: '/m/a.html' });
+      const heard: unknown[] = [];
+      h.bus.on(MsgOrWorkUnRead, (e) => heard.push(e));
+      h.bus.on(RefreshMainWebInfo, (e) => heard.push(e));
+      const before = h.lines.length;
+      const types = [...calls, ...NOWHERE];
+      const messages = types.map((type) =>
+        JSON.stringify({
+          type,
+          json: type === 'insert_web_save_info' ? '{"view":"v","title":"t","value":"{}"}' : '1',
+        }),
+      );
+      for (const m of messages) h.post(m);
+      await h.settle();
+      const typeLine = profile.typeLine;
+      expect(h.lines.slice(before)).toEqual(
+        printed === undefined
+          ? []
+          : messages.flatMap((m, i) => [
+              printed + m,
+              ...(typeLine === undefined ? [] : [typeLine + types[i]]),
+            ]),
+      );
+      expect([h.replies(), h.basics(), h.toasts, heard, h.opened()]).toEqual([[], [], [], [], []]);
+      expect([h.relogins, h.dialogs, h.nav.contains(h.route)]).toEqual([[], [], true]);
+    },
+  );
+});
+
 describe('demonstration pages', () => {
   it('the start page prints each message and its type, ignores what it does not know', async () => {
     const h = await open(demoStartPage);
@@ -333,7 +388,9 @@ describe('demonstration pages', () => {
         '主界面页面接口到的信息:not json',
       ]),
     );
-    expect(h.lines.filter((l) => l.startsWith('解析后的值map type:'))).toEqual([]);
+    expect(h.lines.filter((l) => l.startsWith('解析后的值map type:'))).toEqual([
+      '解析后的值map type:rich_scan',
+    ]);
     expect(h.replies()).toEqual([]);
     h.post({ type: 'get_token' });
     await h.settle();

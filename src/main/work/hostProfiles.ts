@@ -4,6 +4,7 @@ import type { AttachmentProfile } from './hostAttachments';
 import { demoAttachments, embeddedAttachments, plugInAttachments } from './hostAttachments';
 import type { HostProfile } from './pageAddress';
 import type { PlatformName } from '../../platform/platformName';
+import { BRIDGE_CALLS, HOME_CALLS, type BridgeCall, type BridgeCallName } from './WebBridge';
 
 export type VoiceFlow =
   /** The page draws its own controls from the answers. */
@@ -38,16 +39,16 @@ export interface HostPageProfile {
    */
   relay: 'common' | 'home';
   /** The calls the page carries out: the common table less `ignores`, or a table of its own. */
-  calls: 'common' | readonly string[];
+  calls: 'common' | readonly BridgeCallName[];
   /** Calls of the common table this page drops unanswered. */
-  ignores: readonly string[];
+  ignores: readonly BridgeCallName[];
   /** "json" of a message must be text or absent for every call but "wechat_share". */
   strictJson: boolean;
   /** The console lines of each message: the message (with this prefix), and its type where given. */
   messageLine: string | undefined;
   typeLine: string | undefined;
   /** Console lines printed when a call is carried out. */
-  callLines: Readonly<Record<string, string>>;
+  callLines: Readonly<Partial<Record<BridgeCallName, string>>>;
   /** "api" of the user data: `apiBase`, address and port without scheme, or "http://" + address and port. */
   api: 'apiBase' | 'hostPort' | 'httpHostPort';
   /** The reply type of "get_user_info": its own name, or "get_token". */
@@ -295,7 +296,21 @@ export const hostPages: readonly HostPageProfile[] = [
 
 /** Whether the page carries out a call. */
 export function handles(profile: HostPageProfile, call: string): boolean {
-  return profile.calls === 'common' ? !profile.ignores.includes(call) : profile.calls.includes(call);
+  const listed = (names: readonly string[]) => names.includes(call);
+  return profile.calls === 'common' ? !listed(profile.ignores) : listed(profile.calls);
+}
+
+/** The calls a page's own channel handler decodes: the common table, or the page's own list. */
+export function decodedCalls(profile: HostPageProfile): Readonly<Record<string, BridgeCall>> {
+  const calls = profile.calls;
+  if (calls === 'common') return BRIDGE_CALLS;
+  const all: Record<string, BridgeCall | undefined> = { ...BRIDGE_CALLS, ...HOME_CALLS };
+  const out: Record<string, BridgeCall> = {};
+  for (const c of calls) {
+    const call = all[c];
+    if (call) out[c] = call;
+  }
+  return out;
 }
 
 /** The overlay's volume image for a level reading: the band it lies in, or the nearest one. */

@@ -23,3 +23,13 @@ export function makeTempDir(prefix = 'velmora-'): string {
 export function removeTempDirs(): void {
   for (const dir of made.splice(0)) rmSync(dir, { recursive: true, force: true });
 }
+
+/** Runs `work` with a fresh temp directory and removes the directory when it ends, however it ends. */
+export async function withTempDir<T>(prefix: string, work: (dir: string) => Promise<T>): Promise<T> {
+  const dir = makeTempDir(prefix);
+  try {
+    return await work(dir);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
