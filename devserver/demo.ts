@@ -43,7 +43,7 @@ function module(
 
 export function demoMenus(): MenuItem[] {
   const folderChildren = Array.from({ length: 12 }, (_, i) =>
-    module(3101 + i, 3100, `巡检点${i + 1}`, '/inspect/point.html', 'icon_inspect', i % 3 === 0),
+    module(3101 + i, 3100, `巡检点${i + 1}`, '/inspect/point.html', `icon_point_${i + 1}`, i % 3 === 0),
   );
   return [
     {
@@ -80,8 +80,8 @@ export function demoMenus(): MenuItem[] {
           iconApi: '',
           parentId: 2000,
           menuBeans: [
-            module(2101, 2100, '日报', '/report/day.html', 'icon_report', true),
-            module(2102, 2100, '月报', '/report/month.html', 'icon_report', false),
+            module(2101, 2100, '日报', '/report/day.html', 'icon_report_day', true),
+            module(2102, 2100, '月报', '/report/month.html', 'icon_report_month', false),
           ],
         },
       ],
@@ -100,7 +100,7 @@ export function demoMenus(): MenuItem[] {
           id: 3100,
           name: '巡检点',
           url: '',
-          icon: 'icon_inspect',
+          icon: 'icon_point',
           iconApi: '',
           parentId: 3000,
           menuBeans: folderChildren,

@@ -1,13 +1,15 @@
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { BlobReader, configure, ZipReader } from '@zip.js/zip.js';
+import { BlobReader, configure, Uint8ArrayWriter, ZipReader } from '@zip.js/zip.js';
 import { MODULE_CSP, SHELL_CSP } from '../sw/securityHeaders';
 import { apiTable } from './api';
 import { addRoutes, emptyTable, ok } from './api/table';
+import { PICTOGRAMS } from './icons/pictograms';
+import { solidPng } from './png';
 import { startDevServer, type DevServer } from './server';
 import { makeTempDir } from '../src/platform/node/tempDirs';
 
@@ -178,6 +180,30 @@ describe('files', () => {
     await zip.close();
     expect(names.every((n) => n.startsWith('dist/'))).toBe(true);
     expect(names).toContain('dist/workbench/icon_device.png');
+  });
+
+  it('every demo module and folder child has an icon of its own, drawn, not the plain filler', async () => {
+    const list = server.control.state.versions.find((v) => v.versionType === 1)!;
+    const zip = new ZipReader(new BlobReader(await (await fetch(server.url + list.fileUrl)).blob()));
+    const entries = new Map((await zip.getEntries()).map((e) => [e.filename, e]));
+    const modules = [...server.control.state.allMenuItems()].filter((m) => m.menuBeans.length === 0);
+    const icons = modules.map((m) => m.icon);
+    expect(new Set(icons).size).toBe(icons.length);
+    const drawn = readdirSync(join(import.meta.dirname, '..', 'modules', 'workbench'));
+    expect(drawn.sort()).toEqual(
+      Object.keys(PICTOGRAMS)
+        .map((n) => n + '.png')
+        .sort(),
+    );
+    for (const icon of [...icons, ...[...server.control.state.allMenuItems()].map((m) => m.icon)]) {
+      if (icon === '') continue;
+      expect(drawn, icon).toContain(icon + '.png');
+      const entry = entries.get(`dist/workbench/${icon}.png`);
+      if (entry === undefined || entry.directory) throw new Error(`no icon file ${icon}`);
+      const bytes = await entry.getData(new Uint8ArrayWriter());
+      expect(Buffer.from(bytes).equals(solidPng(48, 48, '#5077AA')), icon).toBe(false);
+    }
+    await zip.close();
   });
 
   it('the web bundle holds every module page the app and the demo data open', async () => {

@@ -218,12 +218,13 @@ test.describe('with a camera', () => {
 });
 
 test.describe('title bars', () => {
-  for (const { route, argument, title } of [
+  for (const { route, argument, title, action } of [
     { route: '/settingrequestaddress', argument: undefined, title: '服务地址配置' },
     { route: '/workdetailpage', argument: undefined, title: '编辑管理' },
     { route: '/PrivacyPolicy', argument: undefined, title: '隐私条款' },
     { route: '/companycontent', argument: { name: '年度公告', content: '' }, title: '年度公告' },
-  ]) {
+    { route: '/SignNameShow', argument: undefined, title: '签名设置', action: '新增' },
+  ] as Array<{ route: string; argument: unknown; title: string; action?: string }>) {
     test(`${route} has the one app bar with "${title}", and its back arrow closes it by touch`, async ({
       page,
       request,
@@ -238,6 +239,13 @@ test.describe('title bars', () => {
         return { background: s.backgroundColor, color: s.color, height: el.getBoundingClientRect().height };
       });
       expect(look).toEqual({ background: PRIMARY, color: 'rgb(255, 255, 255)', height: 56 });
+      // the bar's action is drawn in the bar's foreground, as its title and back arrow
+      const ink = (l: Locator) => l.evaluate((el) => getComputedStyle(el).color);
+      if (action !== undefined) {
+        const titleInk = await ink(bar.locator('.app-bar-title'));
+        expect(await ink(bar.getByRole('button', { name: action }))).toBe(titleInk);
+        expect(await ink(bar.locator('.adm-nav-bar-back'))).toBe(titleInk);
+      }
       await tap(page, bar.locator('.adm-nav-bar-back'));
       await expect(screen).toHaveCount(0);
       await expect(work(page)).toBeVisible();
@@ -266,6 +274,70 @@ test('pull-to-refresh shows the brand-coloured spinner on white', async ({ page,
   await pull.up();
   await expect(indicator).toHaveAttribute('aria-label', '加载中...');
   await expect(indicator).toHaveCount(0);
+});
+
+test('the industry picker shows every one of its four rows whole, each 118 design units high', async ({
+  page,
+  request,
+}) => {
+  await signIn(page, request, '/?e2e-nav');
+  await page.evaluate(() => void window.__velmoraNav!.push('/CreateCompanyPage'));
+  const form = page.locator('[data-route="/CreateCompanyPage"]');
+  await tap(page, form.getByRole('button', { name: '所属行业' }));
+  const list = page.getByRole('listbox');
+  const rows = list.getByRole('option');
+  await expect(rows).toHaveText(['制造业', '能源电力', '交通运输', '建筑工程']);
+  const area = (await list.boundingBox())!;
+  const rowHeight = (118 * 390) / 750;
+  for (const row of await rows.all()) {
+    const box = (await row.boundingBox())!;
+    expect(box.height).toBeCloseTo(rowHeight, 1);
+    // inside the list area and on the screen, without scrolling
+    expect(box.y).toBeGreaterThanOrEqual(area.y - 0.5);
+    expect(box.y + box.height).toBeLessThanOrEqual(Math.min(area.y + area.height, 844) + 0.5);
+  }
+  await tap(page, rows.nth(3));
+  await expect(form.getByRole('button', { name: '所属行业' })).toContainText('建筑工程');
+});
+
+test('with the demo bundle unpacked, every Work tab tile shows its own icon from the bundle', async ({
+  page,
+  request,
+}) => {
+  // no bundle stored yet: the app fetches the stand-in's demo bundle at login
+  await signIn(page, request, '/', { web_version_num: 0 });
+  await expect(page.locator('.route-dialog [role="alertdialog"][aria-label^="资源包"]')).toHaveCount(0, {
+    timeout: 20_000,
+  });
+  const tiles = work(page).locator('.work-group .work-module');
+  await expect(tiles).toHaveCount(8);
+  const icons = () =>
+    tiles.evaluateAll((els) =>
+      els.map((el) => {
+        const img = el.querySelector('img')!;
+        return {
+          name: el.getAttribute('data-name'),
+          src: img.src,
+          loaded: img.complete && img.naturalWidth > 0,
+        };
+      }),
+    );
+  // each tile's file, read from the unpacked bundle; the fallback asset is no file
+  await expect
+    .poll(async () => (await icons()).every((i) => i.src.startsWith('blob:') && i.loaded), {
+      timeout: 15_000,
+    })
+    .toBe(true);
+  const srcs = (await icons()).map((i) => i.src);
+  expect(new Set(srcs).size).toBe(srcs.length);
+  // the folder cards' small icons too
+  const folderIcons = work(page).locator('.work-folder img');
+  expect(await folderIcons.count()).toBeGreaterThan(0);
+  expect(
+    await folderIcons.evaluateAll((els) =>
+      els.every((el) => (el as HTMLImageElement).src.startsWith('blob:')),
+    ),
+  ).toBe(true);
 });
 
 test.describe('on iOS', () => {

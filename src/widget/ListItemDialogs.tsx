@@ -1,9 +1,11 @@
 import { AdaptUtils } from '../utils/AdaptUtils';
 
-// The shared body of the two list pickers: n rows (at most 4) of 110 units visible, rows of
-// 118 units, so a list scrolls slightly even when it fits by count.
+// The shared body of the two list pickers, rows of 118 units. Up to 4 rows the area fits them
+// all (110 a row would cut the last one); with more it shows 4 × 110 and scrolls, the cut row
+// telling that there is more.
+export const ROW_HEIGHT = 118;
 export function listAreaHeight(count: number): number {
-  return Math.min(count, 4) * 110;
+  return count <= 4 ? count * ROW_HEIGHT : 4 * 110;
 }
 
 export function PickerList({
@@ -28,7 +30,7 @@ export function PickerList({
           aria-selected={false}
           onClick={() => onChosen(i)}
           style={{
-            height: px(118),
+            height: px(ROW_HEIGHT),
             boxSizing: 'border-box',
             background: '#fff',
             display: 'flex',

@@ -15,6 +15,8 @@ export default function SignNameShow({ route }: PageProps) {
       style={{
         border: 'none',
         background: 'transparent',
+        // the bar's foreground, as its title and back arrow
+        color: 'inherit',
         fontSize: 24,
         lineHeight: '24px',
         cursor: 'pointer',
