@@ -1,10 +1,10 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
-import type { AppNavigator } from '../src/routers/Navigator';
+import type { OutsideNavigator } from '../src/routers/Navigator';
 import { DEMO, DEMO_BUNDLE_VERSION, group, readPref, seedPrefs, standInServerPrefs, work } from './helpers';
 
 declare global {
   interface Window {
-    __velmoraNav?: AppNavigator;
+    __velmoraNav?: OutsideNavigator;
     __velmoraCut?: { afterSwitch: number; stopped: boolean };
   }
 }

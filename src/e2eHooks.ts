@@ -6,7 +6,7 @@ import type { AppDataBase } from './db/AppDataBase';
 import { moveEntriesInto, type AppFiles } from './platform/files';
 import { TEST_HOOKS_BUILT } from './platform/testHooks';
 import { fullScreenWebView } from './platform/webview';
-import type { AppNavigator } from './routers/Navigator';
+import { outsideNavigator, type AppNavigator } from './routers/Navigator';
 import { signaturePads } from './widget/signature/signaturePads';
 
 declare global {
@@ -20,7 +20,7 @@ const asked = (flag: string): boolean => new URLSearchParams(location.search).ha
 
 export function exposeNavigator(nav: AppNavigator): void {
   if (TEST_HOOKS_BUILT && asked('e2e-nav'))
-    Object.assign(window, { __velmoraNav: nav, __velmoraPads: signaturePads });
+    Object.assign(window, { __velmoraNav: outsideNavigator(nav), __velmoraPads: signaturePads });
 }
 
 /** The web view is installed with the later screens' services, before the first screen. */

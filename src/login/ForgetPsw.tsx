@@ -5,7 +5,7 @@ import { ForgetPswState } from './ForgetPswState';
 import { dropFocus, NumberField, SendCodeBox } from './loginWidgets';
 import { FilledButton, px, TitleBar } from '../main/register/registerWidgets';
 
-export default function ForgetPsw({ argument, route }: PageProps) {
+export default function ForgetPsw({ argument, route }: PageProps<'/ForgetPsw'>) {
   const state = useCreatePageState(() => new ForgetPswState(argument));
   const dropped = state.focusDropped;
   useEffect(() => {

@@ -11,6 +11,7 @@ import {
   type OnboardingDeps,
 } from './onboardingDeps';
 import { SendCodeCountdown } from './sendCodeCountdown';
+import type { PageArgument } from '../routers/routeMap';
 
 type Field = 'phone' | 'code';
 
@@ -25,10 +26,10 @@ export class ForgetPswState extends PageState {
   private readonly deps: OnboardingDeps;
   private readonly inFlight = new InFlight();
 
-  constructor(argument: unknown, deps: Partial<OnboardingDeps> = {}) {
+  constructor(argument: PageArgument<'/ForgetPsw'>, deps: Partial<OnboardingDeps> = {}) {
     super();
     this.deps = onboardingDeps(deps);
-    this.phone = typeof argument === 'string' ? argument : '';
+    this.phone = argument ?? '';
     this.countdown = new SendCodeCountdown(this.deps.clock, () => this.notify());
     this.onDispose(() => this.countdown.cancel());
   }

@@ -47,7 +47,7 @@ async function harness(
       return Promise.resolve(true);
     },
     md5: (t) => `md5(${t})`,
-    push: (name, argument) => {
+    push: (name: string, argument?: unknown) => {
       h.pushes.push({ name, argument });
       return Promise.resolve(over.pushResult);
     },

@@ -26,6 +26,7 @@ import {
 } from './onboardingDeps';
 import { SendCodeCountdown } from './sendCodeCountdown';
 import { platformName, type PlatformName } from '../platform/platformName';
+import type { PushRoute } from '../routers/routeMap';
 
 export type LoginField = 'phone' | 'password' | 'code';
 
@@ -36,7 +37,7 @@ export interface NewLoginPageDeps {
   /** The login procedure with a user name and a password digest; true when done. */
   loginAndLoadUser(username: string, passwordDigest: string): Promise<boolean>;
   md5(text: string): string;
-  push(name: string, argument?: unknown): Promise<unknown>;
+  push: PushRoute<Promise<unknown>>;
   platform(): PlatformName;
   connectivity(): Promise<ConnectionKind>;
   openAppSettings(): Promise<void> | void;
@@ -51,7 +52,7 @@ export const defaultNewLoginPageDeps = (): NewLoginPageDeps => ({
   getSystemConfig: (path) => HttpDao.getSystemConfig(path),
   loginAndLoadUser: (username, digest) => loginAndLoadUser(username, digest),
   md5: (text) => CommonUtils.generateMd5(text),
-  push: (name, argument) => navigator().push(name, argument),
+  push: (name, ...argument) => navigator().push(name, ...argument),
   platform: platformName,
   connectivity: () => connectivity.get().current(),
   openAppSettings,

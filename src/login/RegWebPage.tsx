@@ -6,13 +6,8 @@ import { RegWebPageState } from './RegWebPageState';
 import { useWillPop } from '../main/register/registerWidgets';
 
 /** A bundle page full-screen, without a title bar. */
-export default function RegWebPage({ argument, route }: PageProps) {
-  const state = useCreatePageState(
-    () =>
-      new RegWebPageState(typeof argument === 'string' ? argument : undefined, () =>
-        navigator().removeRoute(route),
-      ),
-  );
+export default function RegWebPage({ argument, route }: PageProps<'/RegWebPage'>) {
+  const state = useCreatePageState(() => new RegWebPageState(argument, () => navigator().removeRoute(route)));
   useWillPop(route, state._onWillPop);
   const box = useRef<HTMLDivElement>(null);
   const view = state.webView;

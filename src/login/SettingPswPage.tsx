@@ -10,7 +10,7 @@ import {
   TitleBar,
 } from '../main/register/registerWidgets';
 
-export default function SettingPswPage({ argument, route }: PageProps) {
+export default function SettingPswPage({ argument, route }: PageProps<'/SettingPswPage'>) {
   const state = useCreatePageState(() => new SettingPswPageState(argument));
   return (
     <div data-page="SettingPswPage" style={{ minHeight: '100%', background: '#F5F5F5' }}>

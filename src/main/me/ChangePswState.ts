@@ -4,6 +4,7 @@
 import { PageState } from '../../common/PageState';
 import { Const } from '../../const/Const';
 import { envelope, meDeps, type MeDeps } from './meDeps';
+import type { PageArgument } from '../../routers/routeMap';
 
 export class ChangePswState extends PageState {
   readonly userCode: string;
@@ -13,9 +14,9 @@ export class ChangePswState extends PageState {
   private running = false;
   private readonly deps: MeDeps;
 
-  constructor(argument: unknown, deps: Partial<MeDeps> = {}) {
+  constructor(argument: PageArgument<'/changepsw'>, deps: Partial<MeDeps> = {}) {
     super();
-    this.userCode = typeof argument === 'string' ? argument : '';
+    this.userCode = argument ?? '';
     this.deps = meDeps(deps);
   }
 

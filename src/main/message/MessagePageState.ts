@@ -28,9 +28,10 @@ import { NOTICE, lastMsgText } from '../../utils/MessageIntake';
 import { SharedPreferencesUtil } from '../../utils/SharedPreferencesUtil';
 import { ToastUtil } from '../../utils/ToastUtil';
 import { isSafeIconName } from '../work/WorkPageState';
+import type { PushRoute } from '../../routers/routeMap';
 
 export interface MessagePageNavigator {
-  push(name: string, argument?: unknown): unknown;
+  push: PushRoute;
 }
 
 export interface MessagePageDeps {

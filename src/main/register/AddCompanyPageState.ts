@@ -25,7 +25,7 @@ export class AddCompanyPageState extends CompanyFormState<Field, never> {
 
   /** The company row: the company list picker; leaving it without a choice changes nothing. */
   async chooseCompany(): Promise<void> {
-    const chosen = await this.deps.nav.push<unknown>('/CompanyListPage');
+    const chosen = await this.deps.nav.push('/CompanyListPage');
     if (!JsonUtil.isMap(chosen) || this.disposed) return;
     const company: JsonMap = chosen;
     this.companyName = typeof company.name === 'string' ? company.name : '';

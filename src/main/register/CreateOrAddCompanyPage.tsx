@@ -45,7 +45,7 @@ const message = (text: string) => (
 );
 const buttons = { display: 'flex', gap: px(30), padding: `0 ${px(40)}px ${px(10)}px` } as const;
 
-export default function CreateOrAddCompanyPage({ argument, route }: PageProps) {
+export default function CreateOrAddCompanyPage({ argument, route }: PageProps<'/CreateOrAddCompanyPage'>) {
   const state = useCreatePageState(() => new CreateOrAddCompanyPageState(argument));
   useWillPop(route, state._onWillPop);
   const dialog = state.dialog;

@@ -11,12 +11,16 @@ import {
   textField,
   type OnboardingDeps,
 } from '../../login/onboardingDeps';
+import type { PageArgument } from '../../routers/routeMap';
 
 export type CompanyChoiceDialog =
   { kind: 'refusal'; message: string } | { kind: 'pending'; message: string } | { kind: 'skip' };
 
 /** The answers of the registration history that act, by asked kind (1 join, 2 create). */
-const HISTORY: Record<1 | 2, { open: string; refused: number[]; pending: number }> = {
+const HISTORY: Record<
+  1 | 2,
+  { open: '/AddCompanyPage' | '/CreateCompanyPage'; refused: number[]; pending: number }
+> = {
   1: { open: '/AddCompanyPage', refused: [2, 6], pending: 4 },
   2: { open: '/CreateCompanyPage', refused: [1, 5], pending: 3 },
 };
@@ -31,7 +35,7 @@ export class CreateOrAddCompanyPageState extends PageState {
   private readonly inFlight = new InFlight();
 
   constructor(
-    readonly argument: unknown,
+    readonly argument: PageArgument<'/CreateOrAddCompanyPage'>,
     deps: Partial<OnboardingDeps> = {},
   ) {
     super();

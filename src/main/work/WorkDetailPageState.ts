@@ -9,6 +9,7 @@ import type { AppNavigator, AppRoute } from '../../routers/Navigator';
 import { JsonUtil, type JsonMap, type JsonValue } from '../../utils/JsonUtil';
 import { ToastUtil } from '../../utils/ToastUtil';
 import { childrenOf, rowCount, type MenuItem } from './WorkPageState';
+import type { PageArgument } from '../../routers/routeMap';
 
 export const MAX_FAVOURITES = 8;
 
@@ -48,7 +49,7 @@ export class WorkDetailPageState extends PageState {
   groupRowTotal = 0;
 
   constructor(
-    readonly argument: unknown,
+    readonly argument: PageArgument<'/workdetailpage'>,
     private readonly route: AppRoute | undefined,
     deps: Partial<WorkDetailPageDeps> = {},
   ) {
@@ -65,7 +66,7 @@ export class WorkDetailPageState extends PageState {
   initState(): void {
     let outer: JsonValue | undefined;
     try {
-      outer = typeof this.argument === 'string' ? JsonUtil.decode(this.argument) : undefined;
+      outer = this.argument === undefined ? undefined : JsonUtil.decode(this.argument);
     } catch {
       outer = undefined;
     }

@@ -6,6 +6,7 @@ import { Const } from '../../../const/Const';
 import type { Long } from '../../../utils/JsonUtil';
 import { envelope, meDeps, type MeDeps } from '../meDeps';
 import { NOT_SIGNED } from './SignNamePageState';
+import type { PageArgument } from '../../../routers/routeMap';
 
 export class SignNameShowState extends PageState {
   apiBase = '';
@@ -61,7 +62,7 @@ export class SignNameShowState extends PageState {
 
   /** "新增": the signing screen; a saved signature reloads the list. */
   async add(): Promise<void> {
-    const result = await this.deps.nav.push<unknown>('/SignNamePage');
+    const result = await this.deps.nav.push('/SignNamePage');
     await this.deps
       .orientation()
       .lock('portrait')
@@ -83,7 +84,7 @@ export class SignNameShowState extends PageState {
 export class SignViewPageState extends PageState {
   apiBase = '';
   constructor(
-    readonly argumentPath: unknown,
+    readonly argumentPath: PageArgument<'/SignViewPage'>,
     private readonly deps: Pick<MeDeps, 'apiBase'> = meDeps(),
   ) {
     super();
@@ -93,6 +94,6 @@ export class SignViewPageState extends PageState {
     this.notify();
   }
   get pictureUrl(): string {
-    return this.apiBase + (typeof this.argumentPath === 'string' ? this.argumentPath : '');
+    return this.apiBase + (this.argumentPath ?? '');
   }
 }
