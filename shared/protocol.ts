@@ -58,6 +58,8 @@ export const BUNDLE_DIR = ['web', 'dist'];
 export const STAGE_DIR = '.web-update';
 export const STAGE_TREE = 'tree';
 export const STAGE_SWITCH = 'switching';
+/** Inside `STAGE_DIR`, written first: the bundle's version, name and zip, for a start that finds a stage left. */
+export const STAGE_INFO = 'bundle.json';
 
 export type ServerMessage =
   /** A log record of the embedded server. */

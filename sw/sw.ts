@@ -263,13 +263,23 @@ const readBundleFile = layeredBundleReader({
     const file = await (await (await opfsDir(dirs)).getFileHandle(name)).getFile();
     return new Uint8Array(await file.arrayBuffer());
   },
-  exists: async (path) => {
+  kind: async (path) => {
+    let dir: FileSystemDirectoryHandle;
     try {
-      await (await opfsDir(path.slice(0, -1))).getFileHandle(path[path.length - 1] ?? '');
-      return true;
+      dir = await opfsDir(path.slice(0, -1));
     } catch {
-      return false;
+      return undefined;
     }
+    const name = path[path.length - 1] ?? '';
+    const file = await dir.getFileHandle(name).then(
+      () => true,
+      () => false,
+    );
+    if (file) return 'file';
+    return dir.getDirectoryHandle(name).then(
+      () => 'directory' as const,
+      () => undefined,
+    );
   },
 });
 
