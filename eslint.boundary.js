@@ -29,14 +29,33 @@ const routeTable = {
   message: 'Take the navigator from the deps (common/appServices), not from the route table.',
 };
 const upward = (message, ...group) => ({ group, message });
+// the app's web platform knows the worker's protocol from shared/, never the worker's code
+const serviceWorker = upward('The service worker and the app meet only in shared/.', '**/sw/*');
+// the Node implementations are compiled with the tests only (tsconfig.test.json)
+const nodePlatform = upward(
+  'The Node platform is for tests: test kits live in src/testing/ or beside the tests.',
+  '**/platform/node/*',
+);
+/** What every file of the app above the platform layer keeps to. */
+const appImports = [capacitor, routeTable, serviceWorker, nodePlatform];
 
 /** No view, no plug-in, no route table, and what `upward` names. */
 const helperLayer = (upwardImports) => [
   'error',
-  { paths: ['react', 'react-dom', 'antd-mobile'], patterns: [capacitor, routeTable, upwardImports] },
+  {
+    paths: ['react', 'react-dom', 'antd-mobile'],
+    patterns: [...appImports, upwardImports],
+  },
 ];
 
-const tests = ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/testSetup.ts'];
+// the tests and their kits: the files the app's TypeScript project leaves out
+const tests = [
+  'src/**/*.test.ts',
+  'src/**/*.test.tsx',
+  'src/testSetup.ts',
+  'src/testing/**',
+  'src/network/testing.ts',
+];
 // entry points: they wire the platform to the app
 const entries = ['src/main.tsx', 'src/e2eHooks.ts', 'src/MyApp.tsx', 'src/installAppServices.ts'];
 // the navigator itself and the view that renders its pages know the route table
@@ -44,11 +63,108 @@ const routeTableOwners = ['src/routers/appNavigator.ts', 'src/routers/NavigatorV
 
 export default [
   {
+    // the bottom layer: what the app, the workers and the stand-in server all use
+    files: ['shared/**/*.ts'],
+    ignores: ['shared/**/*.test.ts'],
+    rules: {
+      'no-restricted-globals': ['error', ...outsideWorld],
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: ['react', 'react-dom', 'antd-mobile'],
+          patterns: [
+            capacitor,
+            upward(
+              'shared/ imports nothing of the app, the workers or the stand-in server.',
+              '**/src/**',
+              '**/sw/**',
+              '**/devserver/**',
+            ),
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['sw/**/*.ts'],
+    ignores: ['sw/**/*.test.ts', 'sw/*.fixture.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [upward('The service worker and the app meet only in shared/.', '**/src/**')] },
+      ],
+    },
+  },
+  {
+    // the stand-in server shares with the app only what shared/ holds
+    files: ['devserver/**/*.ts'],
+    ignores: ['devserver/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [upward('The stand-in server and the app meet only in shared/.', '**/src/**')] },
+      ],
+    },
+  },
+  {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['src/platform/**', 'src/plugins/**', ...tests, ...entries, ...routeTableOwners],
     rules: {
       'no-restricted-globals': ['error', ...outsideWorld],
-      'no-restricted-imports': ['error', { patterns: [capacitor, routeTable] }],
+      'no-restricted-imports': ['error', { patterns: appImports }],
+    },
+  },
+  {
+    // features import only downward: the login pages and the main shell's pages import the
+    // layers below them, never each other
+    files: ['src/login/**/*.ts', 'src/login/**/*.tsx'],
+    ignores: tests,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            ...appImports,
+            upward('The login pages import nothing of the main shell.', '**/main/**'),
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/main/**/*.ts', 'src/main/**/*.tsx'],
+    ignores: tests,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            ...appImports,
+            upward('The main shell imports nothing of the login pages.', '**/login/*'),
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // the company pages still take the onboarding deps from the login pages (one deps object for
+    // all of onboarding); nothing else of login/
+    files: ['src/main/register/**/*.ts', 'src/main/register/**/*.tsx'],
+    ignores: tests,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            ...appImports,
+            upward(
+              'The company pages take only the onboarding deps from the login pages.',
+              '**/login/*',
+              '!**/login/onboardingDeps',
+            ),
+          ],
+        },
+      ],
     },
   },
   {
@@ -73,6 +189,7 @@ export default [
               '**/event/*',
               '**/common/*',
             ),
+            serviceWorker,
           ],
         },
       ],
@@ -86,12 +203,15 @@ export default [
       'src/db/**/*.ts',
       'src/event/**/*.ts',
     ],
-    ignores: tests,
+    // utils/MessageUtils only hands the message service on from main/message/ under its old name
+    ignores: [...tests, 'src/utils/MessageUtils.ts'],
     rules: {
       'no-restricted-imports': helperLayer(
         upward(
-          'A helper layer opens no view: the dialog comes in through common/appServices.',
+          'A helper layer opens no view and imports no feature: the dialog comes in through common/appServices.',
           '**/widget/*',
+          '**/login/*',
+          '**/main/**',
         ),
       ),
     },

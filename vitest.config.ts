@@ -7,11 +7,13 @@ export default defineConfig({
     include: [
       'src/**/*.test.ts',
       'src/**/*.test.tsx',
+      'shared/**/*.test.ts',
       'sw/**/*.test.ts',
       'devserver/**/*.test.ts',
       'scripts/**/*.test.ts',
     ],
-    setupFiles: ['src/platform/node/setup.ts', 'src/testSetup.ts'],
+    globalSetup: ['src/platform/node/tempRoot.ts'],
+    setupFiles: ['src/testSetup.ts'],
     testTimeout: 20000,
     // the unit tests run with the development settings, as a development build has them
     env: loadEnv('development', import.meta.dirname, 'VITE_'),

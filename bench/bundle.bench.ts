@@ -1,25 +1,40 @@
 // The web-bundle update: download and unpack of a generated bundle (the stand-in's "bulk" kind:
-// 2,000 files, about 20 MB zipped, text deflated and binaries stored, in nested folders) as the
-// main shell's update flow runs it at start, against a bare zip.js extraction of the same zip
-// fetched from the same server into OPFS (bench/fixtures/bundle/bare.ts), interleaved. A
-// smaller bundle beside it shows whether the JavaScript heap grows with the bundle.
-// Runs the test build (`npm run build:e2e`).
+// 2,000 and 10,000 files of about 13 KiB each, text deflated and binaries stored, in nested
+// folders) as the main shell's update flow runs it at start, against a bare zip.js extraction
+// of the same zip fetched from the same server into OPFS (bench/fixtures/bundle/bare.ts), the
+// sides interleaved with their order rotating. The heap sampled at each size shows whether it
+// grows with the bundle. Runs the test build (`npm run build:e2e`). BENCH_BUNDLE_FILES="2000,10000"
+// chooses the sizes.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { cpus, loadavg, tmpdir } from 'node:os';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
 import type { Browser, Page } from 'playwright-core';
 import { startDevServer, type DevServer } from '../devserver/server';
 import type { BareMode, BareResult } from './fixtures/bundle/bare';
-import { launchChromium, median, requireBuiltApp } from './harness';
+import { growthLine, interleave, launchChromium, median, ratios, requireBuiltApp, spread } from './harness';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const OLD_VERSION = 2;
-const SIZES = [
-  { label: '2,000 files', files: 2000, bytes: 26 * 1024 * 1024, version: 900 },
-  { label: '200 files', files: 200, bytes: 2.6 * 1024 * 1024, version: 901 },
-];
+/** About 13 KiB a file, as the figures per file were taken. */
+const BYTES_PER_FILE = 13 * 1024;
+const SIZES = (process.env.BENCH_BUNDLE_FILES ?? '2000,10000')
+  .split(',')
+  .map(Number)
+  .map((files, i) => ({
+    label: `${files.toLocaleString('en')} files`,
+    files,
+    bytes: files * BYTES_PER_FILE,
+    version: 900 + i,
+  }));
 const BARE_MODES: BareMode[] = ['page', 'worker'];
+type Side = 'app' | BareMode;
+const SIDES: readonly Side[] = ['app', ...BARE_MODES];
+const SIDE_NAMES: Record<Side, string> = {
+  app: 'app',
+  page: 'bare (writable per file)',
+  worker: 'bare (sync handles in a worker)',
+};
 
 interface Sample {
   ms: number;
@@ -57,7 +72,6 @@ class LiveHeap {
   }
 }
 
-const range = (xs: number[]): string => `${Math.min(...xs).toFixed(0)}–${Math.max(...xs).toFixed(0)}`;
 const mib = (n: number): string => (n / 1024 / 1024).toFixed(1) + ' MiB';
 
 // Init scripts are plain text: they run in the page exactly as written.
@@ -200,8 +214,10 @@ export default async function bundleBench(): Promise<Record<string, string>> {
   const script = await bareScript();
   const server = await startDevServer({ port: 0, distDir });
   const browser = await launchChromium(['--enable-precise-memory-info']);
-  const figures: Record<string, string> = { 'samples per figure (interleaved)': String(RUNS) };
-  const load = [loadavg()[0]!];
+  const figures: Record<string, string> = {
+    'timed rounds per size (after one untimed round that measures the heap left)': String(RUNS),
+  };
+  const growth: Record<Side, Array<{ size: number; samples: number[] }>> = { app: [], page: [], worker: [] };
   try {
     for (const size of SIZES) {
       const call = server.control.calls.get('POST bundle')!;
@@ -209,51 +225,47 @@ export default async function bundleBench(): Promise<Record<string, string>> {
       const zipBytes = (
         await (await fetch(`${server.url}/download/web_dist_${size.version}.zip`)).arrayBuffer()
       ).byteLength;
-      const app: Sample[] = [];
-      const bare = new Map<BareMode, Sample[]>(BARE_MODES.map((m) => [m, []]));
       let files = 0;
-      const live: { app: number | undefined; bare: number | undefined } = { app: undefined, bare: undefined };
       // the first round warms the browser and the server and is not timed: it measures the
       // heap that stays, collecting garbage all along
-      for (let i = 0; i <= RUNS; i++) {
-        const memory = i === 0;
-        const a = await appSample(browser, server, size.version, memory);
-        if (memory) live.app = a.livePeak;
-        else app.push(a);
-        for (const mode of BARE_MODES) {
-          const b = await bareSample(browser, server, size.version, mode, script, memory && mode === 'page');
-          files = b.files;
-          if (memory) live.bare ??= b.livePeak;
-          else bare.get(mode)!.push(b);
-        }
-        load.push(loadavg()[0]!);
-      }
+      const live: { app: number | undefined; bare: number | undefined } = { app: undefined, bare: undefined };
+      live.app = (await appSample(browser, server, size.version, true)).livePeak;
+      live.bare = (await bareSample(browser, server, size.version, 'page', script, true)).livePeak;
+      const kept: Record<Side, Sample[]> = { app: [], page: [], worker: [] };
+      const order: string[] = [];
+      const ms = await interleave(SIDES, RUNS, async (side) => {
+        const s =
+          side === 'app'
+            ? await appSample(browser, server, size.version, false)
+            : await bareSample(browser, server, size.version, side, script, false);
+        if ('files' in s) files = s.files as number;
+        kept[side].push(s);
+        order.push(`${side} ${s.ms.toFixed(0)}`);
+        return s.ms;
+      });
       const p = `${size.label}: `;
-      const ms = (xs: Sample[]) =>
-        `${median(xs.map((s) => s.ms)).toFixed(0)} ms [${range(xs.map((s) => s.ms))}]`;
       const heap = (xs: Sample[]) =>
         `peak ${mib(median(xs.map((s) => s.heapPeak)))} (before ${mib(median(xs.map((s) => s.heapBefore)))}, ` +
         `growth ${mib(median(xs.map((s) => s.heapPeak - s.heapBefore)))})`;
       figures[p + 'bundle'] = `${files} files, zip ${mib(zipBytes)}`;
-      figures[p + 'app, download + unpack + switch'] = ms(app);
-      for (const mode of BARE_MODES) {
-        const b = bare.get(mode)!;
-        const ratios = app.map((s, i) => s.ms / b[i]!.ms);
-        figures[p + `bare zip.js, ${mode === 'page' ? 'writable per file' : 'sync handles in a worker'}`] =
-          ms(b);
-        figures[p + `ratio app / bare (${mode})`] =
-          `${median(ratios).toFixed(2)}× [${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)}]`;
+      figures[p + 'samples in the order run (ms)'] = order.join(', ');
+      for (const side of SIDES) {
+        figures[p + SIDE_NAMES[side] + ', download + unpack' + (side === 'app' ? ' + switch' : '')] =
+          spread(ms[side], 0, ' ms') + ` (${(median(ms[side]) / size.files).toFixed(2)} ms a file)`;
+        growth[side].push({ size: size.files, samples: ms[side] });
       }
-      figures[p + 'JS heap sampled, app'] = heap(app);
-      figures[p + 'JS heap sampled, bare (page)'] = heap(bare.get('page')!);
+      for (const mode of BARE_MODES)
+        figures[p + `ratio app / ${SIDE_NAMES[mode]}`] = spread(ratios(ms.app, ms[mode]), 2, '×');
+      figures[p + 'JS heap sampled, app'] = heap(kept.app);
+      figures[p + 'JS heap sampled, bare (page)'] = heap(kept.page);
       figures[p + 'JS heap after forced GC (peak), app / bare (page)'] =
         `${mib(live.app ?? NaN)} / ${mib(live.bare ?? NaN)}`;
     }
+    for (const side of SIDES)
+      figures[`growth over the files, ${SIDE_NAMES[side]}`] = growthLine(growth[side]);
   } finally {
     await browser.close();
     await server.close();
   }
-  figures['load average (1 min) during the run'] =
-    `${Math.min(...load).toFixed(1)}–${Math.max(...load).toFixed(1)} on ${cpus().length} cores`;
   return figures;
 }

@@ -16,11 +16,13 @@ import type { DemoState } from './state';
  * "demo": modules/ as it is; "next": the same with a marker on every page ("页面版本 " + N)
  * and one page added; "broken": cut off half-way; "hostile": entries that try to leave the
  * bundle folder (which the app must skip) beside the next version's pages; "bulk": the next
- * version's pages and `files` generated files of about `bytes` in all (benchmarks).
+ * version's pages and `files` generated files of about `bytes` in all (benchmarks); "reshaped":
+ * the next version with the file "dist/test.html" turned into a folder of that name holding
+ * "index.html" (a name that changes kind between bundles).
  */
-export type BundleKind = 'demo' | 'next' | 'broken' | 'hostile' | 'bulk';
+export type BundleKind = 'demo' | 'next' | 'broken' | 'hostile' | 'bulk' | 'reshaped';
 
-const KINDS: readonly string[] = ['demo', 'next', 'broken', 'hostile', 'bulk'];
+const KINDS: readonly string[] = ['demo', 'next', 'broken', 'hostile', 'bulk', 'reshaped'];
 
 export interface BundleControl {
   /** Publishes version N of the given kind as the list's web bundle; `throttleMs` slows its download. */
@@ -42,7 +44,7 @@ export interface Download {
 
 const MARKER = (n: number) => `<p class="bundle-version" data-bundle-version="${n}">页面版本 ${n}</p>`;
 
-async function nextVersion(demo: Uint8Array, n: number): Promise<Uint8Array> {
+async function nextVersion(demo: Uint8Array, n: number, reshaped = false): Promise<Uint8Array> {
   const reader = new ZipReader(new Uint8ArrayReader(demo), { useWebWorkers: false });
   const writer = new ZipWriter(new BlobWriter('application/zip'), { useWebWorkers: false });
   for (const e of await reader.getEntries()) {
@@ -53,7 +55,10 @@ async function nextVersion(demo: Uint8Array, n: number): Promise<Uint8Array> {
       const marked = html.includes('</body>')
         ? html.replace('</body>', MARKER(n) + '</body>')
         : html + MARKER(n);
-      await writer.add(e.filename, new TextReader(marked));
+      if (reshaped && e.filename === 'dist/test.html') {
+        await writer.add('dist/test.html/', undefined, { directory: true });
+        await writer.add('dist/test.html/index.html', new TextReader(marked));
+      } else await writer.add(e.filename, new TextReader(marked));
     } else await writer.add(e.filename, new Uint8ArrayReader(bytes));
   }
   await writer.add(`dist/added-in-${n}.html`, new TextReader(`<!DOCTYPE html><body>${MARKER(n)}</body>`));
@@ -154,8 +159,8 @@ export function bundleVersions(state: DemoState, modulesDir: string, icons: () =
 
   const make = async (kind: BundleKind, n: number, files: number, bytes: number): Promise<Uint8Array> => {
     if (kind === 'demo') return demoZip();
-    const next = await nextVersion(await demoZip(), n);
-    if (kind === 'next') return next;
+    const next = await nextVersion(await demoZip(), n, kind === 'reshaped');
+    if (kind === 'next' || kind === 'reshaped') return next;
     if (kind === 'bulk') return bulkBundle(next, files, bytes);
     if (kind === 'broken') return next.subarray(0, Math.floor(next.length / 2));
     return hostile(next);

@@ -4,15 +4,11 @@
 import websocket from '@fastify/websocket';
 import type { FastifyInstance } from 'fastify';
 import type { RawData } from 'ws';
-import { JsonUtil } from '../src/utils/JsonUtil';
+import { JsonUtil } from '../shared/JsonUtil';
+import { frameOf } from './channelFrame';
 import type { DevContext } from './context';
-import type { PushedMessage } from './state';
 
 export const CHANNEL_PREFIX = '/message/websocket/';
-
-export function frameOf(m: PushedMessage): string {
-  return JsonUtil.encode({ infoId: m.infoId, msg: m.msg, code: m.code, name: m.name });
-}
 
 function frameText(data: RawData): string {
   if (Array.isArray(data)) return Buffer.concat(data).toString('utf8');

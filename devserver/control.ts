@@ -2,10 +2,9 @@
 // channels, inject faults and delays into "/api/" replies, read the request log and the state.
 import type { FastifyInstance } from 'fastify';
 import type { WebSocket } from 'ws';
-import { JsonUtil } from '../src/utils/JsonUtil';
-import { lastMsgText } from '../src/utils/NoticeContent';
-import { frameOf } from './channel';
-import type { DevContext } from './context';
+import { JsonUtil } from '../shared/JsonUtil';
+import { lastMsgText } from '../shared/NoticeContent';
+import { frameOf } from './channelFrame';
 import { readBodiesAsBytes, sendJson } from './reply';
 import type { DemoState, DemoUser, Id, Json, PushedMessage } from './state';
 
@@ -198,7 +197,7 @@ export class DevControl {
   }
 }
 
-export function registerControlRoutes(app: FastifyInstance, { control }: DevContext): void {
+export function registerControlRoutes(app: FastifyInstance, { control }: { control: DevControl }): void {
   void app.register((scope, _opts, done) => {
     readBodiesAsBytes(scope);
     scope.all('/__control/*', async (request, reply) => {

@@ -2,7 +2,7 @@
 // companies, the version list and the pictures they point at. `DemoState` copies it in on
 // every start, so a restart reseeds.
 import { solidPng } from './png';
-import type { Id, JsonObject, MenuItem, MessageGroupRow, VersionEntry } from './state';
+import type { Id, JsonObject, MenuItem, MessageGroupRow, VersionEntry } from './rows';
 
 export interface DemoAccount {
   mobile: string;

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { JsonUtil } from '../src/utils/JsonUtil';
+import { JsonUtil } from '../shared/JsonUtil';
 import { DEMO_REPAIR_COUNT, demoNotices } from './messaging';
 import { startDevServer, type DevServer } from './server';
 

@@ -1,6 +1,6 @@
 // Reading and answering requests the way every part of the stand-in server does.
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { JsonUtil } from '../src/utils/JsonUtil';
+import { JsonUtil } from '../shared/JsonUtil';
 import type { Json } from './state';
 
 /**

@@ -13,12 +13,10 @@ import {
   demoSystemConfig,
   demoVersions,
 } from './demo';
+import type { Id, JsonObject, MenuItem, MessageGroupRow, VersionEntry } from './rows';
 
 export { DEMO_ACCOUNTS, DEMO_SMS_CODE, type DemoAccount } from './demo';
-
-export type Id = number | bigint;
-export type Json = null | boolean | number | bigint | string | Json[] | { [k: string]: Json };
-export type JsonObject = { [k: string]: Json };
+export type { Id, Json, JsonObject, MenuItem, MessageGroupRow, VersionEntry } from './rows';
 
 export const md5 = (text: string): string => createHash('md5').update(text, 'utf8').digest('hex');
 
@@ -33,28 +31,6 @@ export interface DemoUser {
   /** Message-group ids the user subscribes to. */
   subscriptions: Id[];
   pendingRegist?: { registId: number; flag: 1 | 2 } | undefined;
-}
-
-export interface MenuItem {
-  id: Id;
-  name: string;
-  url: string;
-  icon: string;
-  iconApi: string;
-  parentId: Id;
-  menuBeans: MenuItem[];
-}
-
-export interface MessageGroupRow {
-  id: Id;
-  name: string;
-  code: string;
-  color: string;
-  url: string;
-  orderNum: number;
-  icon: string;
-  lastMsg: string;
-  updateTime: number;
 }
 
 export interface PushedMessage {
@@ -72,17 +48,6 @@ export interface StoredFile {
   bytes: Buffer;
   /** What the file was made for (the invitation picture: its share page address). */
   source?: string;
-}
-
-export interface VersionEntry {
-  fileUrl: string;
-  fileName: string;
-  fileSize: string;
-  versionType: number;
-  versionTypeName: string;
-  versionNumber: number;
-  name: string;
-  versionInfo: string;
 }
 
 /** The parts of the state a test can read or change through the control API. */

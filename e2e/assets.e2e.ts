@@ -4,7 +4,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join, normalize, sep } from 'node:path';
 import { TEST_BUILD_DIR } from '../devserver/builds';
-import type { AppNavigator } from '../src/routers/Navigator';
+import type { OutsideNavigator } from '../src/routers/Navigator';
 
 // The embedded server is the service worker: its asset route answers a reserved path of the app.
 test('the asset route serves the module pages with their MIME types and refuses escapes', async ({
@@ -93,7 +93,7 @@ test.describe('behind a host that answers unknown paths with the app', () => {
     await page.waitForFunction(() => (window as { __velmoraNav?: unknown }).__velmoraNav !== undefined);
     for (const path of ['/missing.html', '/%252e%252e/%252e%252e/index.html']) {
       const outcome = await page.evaluate(async (p) => {
-        const nav = (window as unknown as { __velmoraNav: AppNavigator }).__velmoraNav;
+        const nav = (window as unknown as { __velmoraNav: OutsideNavigator }).__velmoraNav;
         const closed = nav.push('/workwebdetail', p).then(() => 'closed');
         return Promise.race([closed, new Promise((r) => setTimeout(() => r('still open'), 8000))]);
       }, path);

@@ -2,14 +2,14 @@ import { expect, test, type Frame, type Page } from '@playwright/test';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { AppDataBase } from '../src/db/AppDataBase';
-import type { AppNavigator } from '../src/routers/Navigator';
-import { RELAY_GRANT_MESSAGE } from '../sw/protocol';
+import type { OutsideNavigator } from '../src/routers/Navigator';
+import { RELAY_GRANT_MESSAGE } from '../shared/protocol';
 import { DEMO, seedPrefs, standInServerPrefs, storeUser } from './helpers';
 
 declare global {
   interface Window {
     __velmoraDb?: Promise<AppDataBase>;
-    __velmoraNav?: AppNavigator;
+    __velmoraNav?: OutsideNavigator;
     __serverLog?: string[];
   }
 }

@@ -2,12 +2,12 @@
 // main shell's parts.
 import { expect, type APIRequestContext, type Frame, type Locator, type Page } from '@playwright/test';
 import type { AppDataBase } from '../src/db/AppDataBase';
-import type { AppNavigator } from '../src/routers/Navigator';
+import type { OutsideNavigator } from '../src/routers/Navigator';
 
 declare global {
   interface Window {
     __velmoraDb?: Promise<AppDataBase>;
-    __velmoraNav?: AppNavigator;
+    __velmoraNav?: OutsideNavigator;
   }
 }
 

@@ -1,11 +1,11 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
-import type { AppNavigator } from '../src/routers/Navigator';
+import type { OutsideNavigator } from '../src/routers/Navigator';
 import type { AppDataBase } from '../src/db/AppDataBase';
 import { DEMO, frameOf, push, readPref, signIn, storeUser } from './helpers';
 
 declare global {
   interface Window {
-    __velmoraNav?: AppNavigator;
+    __velmoraNav?: OutsideNavigator;
     __velmoraDb?: Promise<AppDataBase>;
     __replies?: string[];
     __basics?: string[];

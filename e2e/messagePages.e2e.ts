@@ -1,12 +1,12 @@
 // The pages behind the message groups, used with a finger: the announcement list and content,
 // a group's message page with its paging and its web page, and the demonstration lists.
 import { test, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import type { AppNavigator } from '../src/routers/Navigator';
+import type { OutsideNavigator } from '../src/routers/Navigator';
 import { DEMO, port, shell, signIn } from './helpers';
 
 declare global {
   interface Window {
-    __velmoraNav?: AppNavigator;
+    __velmoraNav?: OutsideNavigator;
     __pwned?: unknown;
   }
 }

@@ -4,7 +4,7 @@ import { join, relative, sep } from 'node:path';
 import { TEST_BUILD_DIR } from '../devserver/builds';
 import { isPrecached, precacheKey } from '../sw/precache';
 import { offlineCopyDone } from './offlineCopy';
-import { RELAY_GRANT_MESSAGE } from '../sw/protocol';
+import { RELAY_GRANT_MESSAGE } from '../shared/protocol';
 
 const dist = TEST_BUILD_DIR;
 const distFiles = readdirSync(dist, { recursive: true, withFileTypes: true })

@@ -1,6 +1,6 @@
 // Waiting for the app's offline copy, for the end-to-end tests and the benchmarks alike.
 import type { Page } from 'playwright-core';
-import { OFFLINE_COPY_MESSAGE } from '../sw/precache';
+import { OFFLINE_COPY_MESSAGE } from '../shared/protocol';
 
 /**
  * Settles once the page's service worker has stored its offline copy; at once on a page that

@@ -1,11 +1,11 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
 import { signIn } from './helpers';
-import type { AppNavigator } from '../src/routers/Navigator';
+import type { OutsideNavigator } from '../src/routers/Navigator';
 import type { signaturePads } from '../src/widget/signature/signaturePads';
 
 declare global {
   interface Window {
-    __velmoraNav?: AppNavigator;
+    __velmoraNav?: OutsideNavigator;
     __velmoraPads?: typeof signaturePads;
     __replies?: string[];
   }

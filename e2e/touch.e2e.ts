@@ -1,11 +1,11 @@
 // A person with a finger on a phone-sized screen: every step is a touch, never a click.
 import { expect, test, type Frame, type Locator, type Page } from '@playwright/test';
-import type { AppNavigator } from '../src/routers/Navigator';
+import type { OutsideNavigator } from '../src/routers/Navigator';
 import { group, menuClicks, signIn, work } from './helpers';
 
 declare global {
   interface Window {
-    __velmoraNav?: AppNavigator;
+    __velmoraNav?: OutsideNavigator;
     __streams?: MediaStream[];
     __frames?: Array<{ spinner: boolean; view: boolean; route: boolean }>;
   }

@@ -1,10 +1,11 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
-import type { AppNavigator } from '../src/routers/Navigator';
+import type { OutsideNavigator } from '../src/routers/Navigator';
 import { DEMO, DEMO_BUNDLE_VERSION, group, readPref, seedPrefs, standInServerPrefs, work } from './helpers';
 
 declare global {
   interface Window {
-    __velmoraNav?: AppNavigator;
+    __velmoraNav?: OutsideNavigator;
+    __velmoraCut?: { afterSwitch: number; stopped: boolean };
   }
 }
 
@@ -53,16 +54,25 @@ const opfsTree = (page: Page) =>
   page.evaluate(async () => {
     const out: string[] = [];
     const walk = async (d: FileSystemDirectoryHandle, at: string): Promise<void> => {
-      for await (const [name, h] of (
-        d as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }
-      ).entries()) {
-        out.push(at + name + (h.kind === 'directory' ? '/' : ''));
-        if (h.kind === 'directory') await walk(h as FileSystemDirectoryHandle, at + name + '/');
+      try {
+        for await (const [name, h] of (
+          d as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }
+        ).entries()) {
+          out.push(at + name + (h.kind === 'directory' ? '/' : ''));
+          if (h.kind === 'directory') await walk(h as FileSystemDirectoryHandle, at + name + '/');
+        }
+      } catch {
+        // removed while we looked: the app is still at work there
+        out.push(at + '(changing)');
       }
     };
     await walk(await navigator.storage.getDirectory(), '');
     return out;
   });
+
+/** Neither a stage nor a zip left in the app's folder. */
+const leftovers = async (page: Page) =>
+  (await opfsTree(page)).filter((p) => p.includes('.web-update') || /^velmora\/download\/./.test(p));
 
 const publish = (request: APIRequestContext, data: Record<string, unknown>) =>
   request.post('/__control/bundle', { data });
@@ -100,15 +110,11 @@ test('a published bundle is downloaded at login with progress, switched in and r
   });
   await page.goto('/');
   await expect(work(page)).toBeVisible();
-  await expect
-    .poll(async () => (await opfsTree(page)).includes('velmora/download/web_dist_4.zip'), { timeout: 20_000 })
-    .toBe(true);
   await downloaded;
-  // the unpack runs after the report; give it the time it took for the good bundle
-  await page.waitForTimeout(1500);
+  // the failed unpack drops its zip
+  await expect.poll(() => leftovers(page)).toEqual([]);
   expect(await readPref(page, 'web_version_num')).toBe(3);
   expect(await bundleFile(page, '/device/repair.html')).toContain('页面版本 3');
-  expect((await opfsTree(page)).some((p) => p.includes('.web-update'))).toBe(false);
 });
 
 test('a hostile bundle writes its good pages and nothing outside the bundle folder', async ({
@@ -173,5 +179,74 @@ test('the About page: five logo taps switch developer mode, "版本更新" runs 
     await expect(overlay).toHaveCount(0);
   } finally {
     await request.post('/__control/bundle-reset');
+  }
+});
+
+/** What the bundle's test page is in each shape: a file, or a folder of that name with an index. */
+const testPage = async (page: Page) => ({
+  file: await bundleFile(page, '/test.html'),
+  folder: await bundleFile(page, '/test.html/index.html'),
+});
+const shaped = (shape: 'file' | 'folder', version: number) =>
+  shape === 'file'
+    ? { file: expect.stringContaining(`页面版本 ${version}`), folder: 404 }
+    : { file: 404, folder: expect.stringContaining(`页面版本 ${version}`) };
+
+test('a name that changes kind between bundles switches like any other, both ways, and no zip stays', async ({
+  page,
+  request,
+}) => {
+  await signInOnce(page, request);
+  for (const [version, shape] of [
+    [3, 'file'],
+    [4, 'folder'],
+    [5, 'file'],
+  ] as const) {
+    await publish(request, { versionNumber: version, kind: shape === 'file' ? 'next' : 'reshaped' });
+    await page.goto('/');
+    await expect(work(page)).toBeVisible();
+    await expect.poll(() => readPref(page, 'web_version_num'), { timeout: 20_000 }).toBe(version);
+    await expect.poll(() => leftovers(page)).toEqual([]);
+    expect(await testPage(page)).toEqual(shaped(shape, version));
+    expect(await bundleFile(page, '/device/repair.html')).toContain(`页面版本 ${version}`);
+  }
+});
+
+test('a switch ended at any step: from the marker on the new bundle is served, the next start finishes it with its version, later bundles go in', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(300_000);
+  await publish(request, { versionNumber: 3, kind: 'next' });
+  await signInOnce(page, request);
+  await page.goto('/');
+  await expect.poll(() => readPref(page, 'web_version_num'), { timeout: 20_000 }).toBe(3);
+  // each step once, the name changing kind each time: a file becomes a folder, then a file again
+  for (let step = 0, cutShort = true; cutShort; step++) {
+    const version = 4 + step;
+    const shape = step % 2 === 0 ? 'folder' : 'file';
+    await publish(request, { versionNumber: version, kind: shape === 'folder' ? 'reshaped' : 'next' });
+    await page.goto(`/?e2e-cut-switch=${step}`);
+    await expect
+      .poll(
+        async () =>
+          (await page.evaluate(() => window.__velmoraCut?.stopped)) === true ||
+          (await readPref(page, 'web_version_num')) === version,
+        { timeout: 20_000 },
+      )
+      .toBe(true);
+    cutShort = (await page.evaluate(() => window.__velmoraCut?.stopped)) === true;
+    const where = `ended at change ${step} after the marker`;
+    expect(await testPage(page), where).toEqual(shaped(shape, version));
+    // the next start, with no version list, so that only the recovery acts
+    await request.post('/__control/fail', {
+      data: { path: 'zovn-system/sys/appVersion/appVersionList', mode: 'status' },
+    });
+    await page.goto('/');
+    await expect(work(page)).toBeVisible();
+    await expect.poll(() => leftovers(page), { message: where }).toEqual([]);
+    await expect.poll(() => readPref(page, 'web_version_num'), { message: where }).toBe(version);
+    expect(await testPage(page), where).toEqual(shaped(shape, version));
+    await request.post('/__control/clear');
   }
 });

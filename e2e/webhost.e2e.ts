@@ -2,7 +2,7 @@ import { chromium, expect, test, type Frame, type Page } from '@playwright/test'
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { AppDataBase } from '../src/db/AppDataBase';
-import type { AppNavigator } from '../src/routers/Navigator';
+import type { OutsideNavigator } from '../src/routers/Navigator';
 import { storeUser } from './helpers';
 import { withTempDir } from '../src/platform/node/tempDirs';
 
@@ -10,7 +10,7 @@ import { withTempDir } from '../src/platform/node/tempDirs';
 declare global {
   interface Window {
     __velmoraDb?: Promise<AppDataBase>;
-    __velmoraNav?: AppNavigator;
+    __velmoraNav?: OutsideNavigator;
     __hostResult?: unknown;
     __replies?: string[];
     __basics?: string[];

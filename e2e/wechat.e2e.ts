@@ -1,12 +1,12 @@
 // WeChat through the app's own plug-in wiring in a browser, where it is not installed: every
 // call settles, nothing throws at start, and the pages that use it answer.
 import { expect, test, type Frame, type Page } from '@playwright/test';
-import type { AppNavigator } from '../src/routers/Navigator';
+import type { OutsideNavigator } from '../src/routers/Navigator';
 import { DEMO, frameOf, push, readPref, signIn, storeUser } from './helpers';
 
 declare global {
   interface Window {
-    __velmoraNav?: AppNavigator;
+    __velmoraNav?: OutsideNavigator;
     __replies?: string[];
     q7AndroidMethod: { postMessage(m: string): void };
   }

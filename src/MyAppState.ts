@@ -9,9 +9,10 @@ import type { Subscription } from './event/Events';
 import { wechatSdk } from './platform/wechat';
 import type { AppNavigator } from './routers/Navigator';
 import { SharedPreferencesUtil } from './utils/SharedPreferencesUtil';
+import type { RouteName } from './routers/routeMap';
 
 /** The routes the navigator starts with: "/" alone without a token, else "/" beneath "/main". */
-export function initialRoutes(): string[] {
+export function initialRoutes(): RouteName[] {
   const token = SharedPreferencesUtil.getInstance().readStringData('token');
   return token === undefined || token === '' ? ['/'] : ['/', '/main'];
 }

@@ -2,6 +2,7 @@
 import { appServices } from './common/appServices';
 import { appNavigator } from './routers/appNavigator';
 import { LoadingDialog } from './widget/LoadingDialog';
+import { showWorkPageDialog } from './widget/WorkPageDialog';
 import { updateDialogsOn } from './main/update/updateDialogs';
 
 export function installAppServices(): void {
@@ -14,4 +15,5 @@ export function installAppServices(): void {
       .catch((e: unknown) => console.error(e));
   });
   appServices.updateDialogs.set(updateDialogsOn(appNavigator));
+  appServices.workPageDialog.set(showWorkPageDialog);
 }

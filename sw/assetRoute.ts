@@ -1,7 +1,7 @@
 // The embedded server's one route: every GET is answered from the app's own module pages
 // under "assets/dist/". Pure: the service worker and the Node server both run it.
-import { withoutQuery } from '../src/utils/withoutQuery';
-import { pathSegments } from './pathSegments';
+import { withoutQuery } from '../shared/withoutQuery';
+import { pathSegments } from '../shared/pathSegments';
 
 export const ASSET_ROOT = 'assets/dist/';
 

@@ -1,7 +1,7 @@
 // The unpacked web bundle's file route, as a native web view reads "file://" pages. Pure: the
 // service worker gives it the OPFS reader.
 import { mimeFor } from './assetRoute';
-import { pathSegments } from './pathSegments';
+import { pathSegments } from '../shared/pathSegments';
 
 /** Types of files a bundle carries beside those of the asset route. */
 const BUNDLE_EXTRA_TYPES: Readonly<Record<string, string>> = {

@@ -1,8 +1,7 @@
 // The first script of every module document: the JavaScript channel "q7AndroidMethod".
 // It reaches the host synchronously through the frame element, where the web view keeps
 // its channel handlers; a frame without handlers (or not ours) posts into nothing.
-
-export const CHANNEL_HANDLERS_KEY = '__velmoraChannels';
+import { CHANNEL_HANDLERS_KEY } from '../shared/protocol';
 
 export function channelScript(names: readonly string[] = ['q7AndroidMethod']): string {
   const defs = names

@@ -1,7 +1,7 @@
 // The offline copy of the app: which built files go into Cache Storage, under which keys and
 // version, and how the service worker answers each request. Pure: the build computes the
 // manifest with it, the service worker decides with it, tests run it in Node.
-import { BUNDLE_PREFIX, DEBUG_PREFIX, DOC_PREFIX, EMBEDDED_PREFIX } from './protocol';
+import { BUNDLE_PREFIX, DEBUG_PREFIX, DOC_PREFIX, EMBEDDED_PREFIX } from '../shared/protocol';
 
 export interface PrecacheManifest {
   /** Content hash of the whole file set; names the cache. */
@@ -21,12 +21,6 @@ export const HASHED_PREFIX = '/static/';
  * differently never takes over a copy an older worker made.
  */
 const COPY_FORMAT = 'copy 2: stored with their security headers';
-
-/**
- * Posted to the worker: it fills in what this build's offline copy lacks, stays running until
- * the copy is complete, then answers on the message's port (if one was given).
- */
-export const OFFLINE_COPY_MESSAGE = 'velmora-offline-copy';
 
 /** Paths the server answers live; a cached copy would be stale or wrong. */
 export const NEVER_CACHED_PREFIXES: readonly string[] = ['/api/', '/message/', '/__control/'];

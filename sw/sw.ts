@@ -6,15 +6,14 @@
 import { assetRoute } from './assetRoute';
 import { bundleRoute } from './bundleRoute';
 import { layeredBundleReader } from './bundleTree';
-import { withoutQuery } from '../src/utils/withoutQuery';
+import { withoutQuery } from '../shared/withoutQuery';
 import { injectChannelScript } from './channelScript';
 import { isHtmlType, pageRoleFor, securityHeaders } from './securityHeaders';
-import { mayGrant, RelayGrants, relayDecision } from './debugRelay';
+import { mayGrant, RelayGrants, relayDecision } from '../shared/debugRelay';
 import {
   APP_SHELL,
   CACHE_PREFIX,
   cacheName,
-  OFFLINE_COPY_MESSAGE,
   planRequest,
   precacheKey,
   type PrecacheManifest,
@@ -27,13 +26,14 @@ import {
   DOC_CACHE,
   EMBEDDED_PREFIX,
   NOTIFICATION_CLICK_MESSAGE,
+  OFFLINE_COPY_MESSAGE,
   OPFS_ROOT,
   RELAY_GRANT_MESSAGE,
   RELAY_GRANT_QUERY,
   SERVER_CHANNEL,
   type RelayGrant,
   type ServerMessage,
-} from './protocol';
+} from '../shared/protocol';
 
 declare const self: ServiceWorkerGlobalScope;
 /** Compiled in by the build from the files of dist/. */
@@ -263,13 +263,23 @@ const readBundleFile = layeredBundleReader({
     const file = await (await (await opfsDir(dirs)).getFileHandle(name)).getFile();
     return new Uint8Array(await file.arrayBuffer());
   },
-  exists: async (path) => {
+  kind: async (path) => {
+    let dir: FileSystemDirectoryHandle;
     try {
-      await (await opfsDir(path.slice(0, -1))).getFileHandle(path[path.length - 1] ?? '');
-      return true;
+      dir = await opfsDir(path.slice(0, -1));
     } catch {
-      return false;
+      return undefined;
     }
+    const name = path[path.length - 1] ?? '';
+    const file = await dir.getFileHandle(name).then(
+      () => true,
+      () => false,
+    );
+    if (file) return 'file';
+    return dir.getDirectoryHandle(name).then(
+      () => 'directory' as const,
+      () => undefined,
+    );
   },
 });
 

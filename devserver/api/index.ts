@@ -2,7 +2,7 @@
 // the path's one verb and, unless the path is open, a known "X-Auth0-Token"; then the path's
 // handler answers with a JSON envelope.
 import type { FastifyInstance } from 'fastify';
-import { JsonUtil } from '../../src/utils/JsonUtil';
+import { JsonUtil } from '../../shared/JsonUtil';
 import type { DevContext } from '../context';
 import { header, readBodiesAsBytes, sendBytes, sendJson } from '../reply';
 import { readUpload, registerMultipart } from '../uploads';

@@ -1,5 +1,5 @@
 // Message groups and the user's subscriptions to them.
-import { lastMsgText } from '../../src/utils/NoticeContent';
+import { lastMsgText } from '../../shared/NoticeContent';
 import type { DemoState, DemoUser, JsonObject } from '../state';
 import { addRoutes, ok, refuse, text, toId, type ApiTable } from './table';
 

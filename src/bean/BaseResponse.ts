@@ -1,5 +1,5 @@
 import { readRecord, describeRecord, type Fields } from './RecordFields';
-import type { JsonValue } from '../utils/JsonUtil';
+import type { JsonValue } from '../../shared/JsonUtil';
 
 /** The reply envelope {"code", "msg", "data"} with data of any kind; code 0 is success, 401 an expired login. */
 export class BaseResponse {

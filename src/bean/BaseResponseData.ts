@@ -1,5 +1,5 @@
 import { readRecord, type Fields } from './RecordFields';
-import type { JsonMap } from '../utils/JsonUtil';
+import type { JsonMap } from '../../shared/JsonUtil';
 
 /** The reply envelope whose data is a list of objects. */
 export class BaseResponseData {

@@ -1,5 +1,5 @@
 import { readRecord, describeRecord, type Fields } from './RecordFields';
-import type { Long } from '../utils/JsonUtil';
+import type { Long } from '../../shared/JsonUtil';
 
 /** The login reply body (the envelope fields sit at its top level). */
 export class LoginBean {

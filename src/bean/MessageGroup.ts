@@ -1,5 +1,5 @@
 import { readRecord, describeRecord, type Fields } from './RecordFields';
-import type { Long } from '../utils/JsonUtil';
+import type { Long } from '../../shared/JsonUtil';
 
 /** A message group of a user with its unread count; also the row of table MessageGroup. */
 export class MessageGroup {

@@ -1,5 +1,5 @@
 import { describeRecord, type Fields } from './RecordFields';
-import type { Long } from '../utils/JsonUtil';
+import type { Long } from '../../shared/JsonUtil';
 
 /** A pushed message as stored (table Msg): unReadType 0 unread, 1 read; createDate in ms. */
 export class Msg {

@@ -2,7 +2,7 @@
 // ordered field list. Readers are strict: a value of another type fails the whole read.
 // Integer ids (id, userId, companyId, deptId, fileId, logoId, infoId, inviteCode) are `Long`
 // (number when safe, else bigint, see JsonUtil); counts, flags, versions and times are `number`.
-import { JsonUtil, type JsonMap, type JsonValue, type Long } from '../utils/JsonUtil';
+import { JsonUtil, type JsonMap, type JsonValue, type Long } from '../../shared/JsonUtil';
 
 /** A value of the wrong type in a JSON object or database row. */
 export class RecordTypeError extends TypeError {

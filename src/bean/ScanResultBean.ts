@@ -1,5 +1,5 @@
 import { writeRecord, describeRecord, type Fields } from './RecordFields';
-import type { JsonMap } from '../utils/JsonUtil';
+import type { JsonMap } from '../../shared/JsonUtil';
 
 /** A scan result handed to a web page. */
 export class ScanResultBean {

@@ -1,5 +1,5 @@
 import { readRecord, describeRecord, type Fields } from './RecordFields';
-import type { Long } from '../utils/JsonUtil';
+import type { Long } from '../../shared/JsonUtil';
 
 /** One saved signature of the user. */
 export class SignNameBean {

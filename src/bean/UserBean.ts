@@ -1,5 +1,5 @@
 import { readRecord, writeRecord, describeRecord, type Fields } from './RecordFields';
-import type { JsonMap, Long } from '../utils/JsonUtil';
+import type { JsonMap, Long } from '../../shared/JsonUtil';
 
 /** A user's profile as the server sends it; also the row of table UserBean. */
 export class UserBean {

@@ -1,5 +1,5 @@
 import { writeRecord, describeRecord, type Fields } from './RecordFields';
-import type { JsonMap, Long } from '../utils/JsonUtil';
+import type { JsonMap, Long } from '../../shared/JsonUtil';
 
 /** A page state saved by a web module (table WebInfoBean, key view); isShow 0 while still to be offered. */
 export class WebInfoBean {

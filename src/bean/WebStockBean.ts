@@ -1,5 +1,5 @@
 import { readRecord, describeRecord, type Fields } from './RecordFields';
-import type { Long } from '../utils/JsonUtil';
+import type { Long } from '../../shared/JsonUtil';
 
 /** A message frame pushed over the message channel. */
 export class WebStockBean {

@@ -1,5 +1,5 @@
 import { writeRecord, describeRecord, type Fields } from './RecordFields';
-import type { JsonMap, JsonValue } from '../utils/JsonUtil';
+import type { JsonMap, JsonValue } from '../../shared/JsonUtil';
 
 /** A reply from the app to a web page: the bridge call name and its result. */
 export class WebToJsBean {

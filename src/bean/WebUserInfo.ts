@@ -1,5 +1,5 @@
 import { writeRecord, describeRecord, type Fields } from './RecordFields';
-import type { JsonMap } from '../utils/JsonUtil';
+import type { JsonMap } from '../../shared/JsonUtil';
 
 /** The user data a web page asks for: token, api base and the UserBean map. */
 export class WebUserInfo {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { JsonUtil } from '../utils/JsonUtil';
+import { JsonUtil } from '../../shared/JsonUtil';
 import { RecordTypeError } from './RecordFields';
 import { BaseResponse } from './BaseResponse';
 import { BaseResponseData } from './BaseResponseData';

@@ -6,7 +6,7 @@ import { installNodePlatform } from '../platform/node/install';
 import { betterSqliteOpener } from '../platform/node/sqlBetter';
 import { sqlOpener } from '../platform/sql';
 import { Global, StartupError, startupSteps } from './Global';
-import { withoutQueries } from '../utils/withoutQuery';
+import { withoutQueries } from '../../shared/withoutQuery';
 
 let server: FakeEmbeddedServer;
 let platform: ReturnType<typeof installNodePlatform>;

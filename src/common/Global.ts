@@ -6,7 +6,7 @@ import { appFiles } from '../platform/files';
 import { packageInfoSource, type PackageInfo } from '../platform/packageInfo';
 import { prefBackend, SharedPreferences } from '../platform/prefs';
 import { statusBar } from '../platform/statusBar';
-import { withoutQueries } from '../utils/withoutQuery';
+import { withoutQueries } from '../../shared/withoutQuery';
 
 export type { PackageInfo };
 

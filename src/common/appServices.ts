@@ -3,6 +3,7 @@
 // here, so none of them imports the route table or a widget.
 import { defineService } from '../platform/service';
 import type { AppNavigator } from '../routers/Navigator';
+import type { JsonMap } from '../utils/JsonUtil';
 
 export interface LoadingHandle {
   /** Closes this dialog only (never another route on top of it). */
@@ -41,6 +42,15 @@ export const appServices = {
   /** Opens the login-expired dialog over what the navigator shows. */
   reloginDialog: defineService<(nav: AppNavigator) => void>('reloginDialog'),
   updateDialogs: defineService<UpdateDialogs>('updateDialogs'),
+  /** Opens the Work tab's folder dialog; resolves with the chosen child's position, or undefined when dismissed. */
+  workPageDialog:
+    defineService<
+      (
+        nav: AppNavigator,
+        folderName: string,
+        folderChildren: readonly JsonMap[],
+      ) => Promise<number | undefined>
+    >('workPageDialog'),
 };
 
 /** The one navigator of the application. */

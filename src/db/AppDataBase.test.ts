@@ -3,7 +3,7 @@ import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { makeTempDir, openBetterSqlite, openTestDatabase } from '../platform/node/sqlBetter';
 import { SqlError, type SqlDriver } from '../platform/sql';
-import { JsonUtil } from '../utils/JsonUtil';
+import { JsonUtil } from '../../shared/JsonUtil';
 import { AppDataBase, CREATE_STATEMENTS, migrationPath, type Migration } from './AppDataBase';
 import { MsgDao } from './dao/MsgDao';
 import { Msg } from '../bean/Msg';
@@ -127,24 +127,82 @@ describe('opening', () => {
     const db = await AppDataBase.open(openBetterSqlite(file));
     expect(rawRead(file, 'PRAGMA user_version')).toEqual([{ user_version: 8 }]);
     const big = 9223372036854775807n;
-    await db.batch([
-      [MsgDao.insertInfoIdStatement(1, big)],
-      [MsgDao.insertInfoIdStatement(1, 7)],
-      [MsgDao.insertInfoIdStatement(null, 8)],
-    ]);
-    expect(await db.msgDao.findStoredInfoIds(1, [7, 8, big, big - 1n])).toEqual(new Set(['7', String(big)]));
-    expect(await db.msgDao.findStoredInfoIds(2, [7])).toEqual(new Set());
-    expect(await db.msgDao.findStoredInfoIds(null, [8])).toEqual(new Set(['8']));
+    // 1: the id was new and the row is stored; 0: the id was stored for that user already
+    const stores = async (userId: number | null, infoId: number | bigint) => {
+      const [o] = await db.batch([MsgDao.storeOnceUnit(msg({ msg: String(infoId) }), userId, infoId)]);
+      return o?.ok ? o.results[1]?.changes : o?.error;
+    };
+    for (const [userId, infoId, changes] of [
+      [1, big, 1],
+      [1, 7, 1],
+      [null, 8, 1],
+      [1, 7, 0],
+      [1, big, 0],
+      [1, big - 1n, 1],
+      [2, 7, 1],
+      [null, 8, 0],
+      [null, 7, 1],
+    ] as const)
+      expect([userId, infoId, await stores(userId, infoId)]).toEqual([userId, infoId, changes]);
+    expect(rawRead(file, 'SELECT count(*) AS n FROM Msg')).toEqual([{ n: 6 }]);
+    expect(
+      rawRead(file, "SELECT infoId FROM MsgInfoId WHERE userId = 1 AND infoId LIKE '9%' ORDER BY 1"),
+    ).toEqual([{ infoId: String(big - 1n) }, { infoId: String(big) }]);
     const plan = await db.driver.all<{ detail: string }>(
-      'EXPLAIN QUERY PLAN SELECT infoId FROM MsgInfoId WHERE userId IS ? AND infoId IN (?, ?)',
-      [1, '7', '8'],
+      'EXPLAIN QUERY PLAN SELECT 1 FROM MsgInfoId WHERE userId = ? AND infoId = ?',
+      [1, '7'],
     );
-    expect(plan.map((p) => p.detail).join(' | ')).toMatch(
-      /USING COVERING INDEX index_MsgInfoId_userId_infoId/,
+    expect(plan.map((p) => p.detail).join(' | ')).toMatch(/USING PRIMARY KEY/);
+    // one structure per stored id: no index beside the table
+    expect(rawRead(file, "SELECT name FROM sqlite_master WHERE tbl_name = 'MsgInfoId'")).toEqual([
+      { name: 'MsgInfoId' },
+    ]);
+  });
+
+  it('rebuilds the stored channel ids of their first shape in today’s, keeping them and every message', async () => {
+    const file = join(makeTempDir(), 'q7.db');
+    const raw = new Database(file);
+    for (const sql of CREATE_STATEMENTS) raw.exec(sql);
+    raw.exec('CREATE TABLE `MsgInfoId` (`userId` INTEGER, `infoId` TEXT NOT NULL)');
+    raw.exec('CREATE UNIQUE INDEX `index_MsgInfoId_userId_infoId` ON `MsgInfoId` (`userId`, `infoId`)');
+    // the unique index let a null user's id in twice
+    raw.exec(
+      "INSERT INTO MsgInfoId VALUES (1, '7'), (1, '9223372036854775807'), (2, '7'), (NULL, '8'), (NULL, '8')",
     );
-    // one id is stored once per user
-    const [again] = await db.batch([[MsgDao.insertInfoIdStatement(1, 7)]]);
-    expect(again?.ok).toBe(false);
+    raw.exec("INSERT INTO Msg (code, msg, userId, unReadType, createDate) VALUES ('G', 'kept', 1, 0, 5)");
+    raw.pragma('user_version = 8');
+    raw.close();
+
+    const ids = [
+      { userId: 1, infoId: '7' },
+      { userId: 1, infoId: '9223372036854775807' },
+      { userId: 2, infoId: '7' },
+      { userId: '', infoId: '8' },
+    ];
+    const db = await AppDataBase.open(openBetterSqlite(file));
+    expect(rawRead(file, 'PRAGMA user_version')).toEqual([{ user_version: 8 }]);
+    expect(rawRead(file, 'SELECT userId, infoId FROM MsgInfoId ORDER BY userId, infoId')).toEqual(ids);
+    expect(rawRead(file, "SELECT type, name FROM sqlite_master WHERE tbl_name = 'MsgInfoId'")).toEqual([
+      { type: 'table', name: 'MsgInfoId' },
+    ]);
+    expect(rawRead(file, "SELECT sql FROM sqlite_master WHERE name = 'MsgInfoId'")).toEqual([
+      { sql: expect.stringMatching(/PRIMARY KEY \(`userId`, `infoId`\)\) WITHOUT ROWID$/) as string },
+    ]);
+    // the kept ids still tell messages sent again; a new one is stored
+    const outcomes = await db.batch([
+      MsgDao.storeOnceUnit(msg({ msg: 'again' }), 1, 7),
+      MsgDao.storeOnceUnit(msg({ msg: 'again' }), null, 8),
+      MsgDao.storeOnceUnit(msg({ msg: 'new' }), 1, 8),
+    ]);
+    expect(outcomes.map((o) => (o.ok ? o.results[1]?.changes : o.error))).toEqual([0, 0, 1]);
+    expect(rawRead(file, 'SELECT msg FROM Msg ORDER BY id')).toEqual([{ msg: 'kept' }, { msg: 'new' }]);
+    // opened again, it is left as it is
+    await AppDataBase.open(openBetterSqlite(file));
+    expect(rawRead(file, 'SELECT userId, infoId FROM MsgInfoId ORDER BY userId, infoId')).toEqual([
+      ids[0],
+      { userId: 1, infoId: '8' },
+      ...ids.slice(1),
+    ]);
   });
 
   it('migrates only once when two opens of one file overlap', async () => {

@@ -16,6 +16,28 @@ export const CREATE_STATEMENTS: readonly string[] = [
   'CREATE TABLE IF NOT EXISTS `UserBean` (`id` INTEGER, `code` TEXT, `photo` TEXT, `name` TEXT, `sex` INTEGER, `jobsName` TEXT, `roleName` TEXT, `companyId` INTEGER, `companyName` TEXT, `deptId` INTEGER, `deptName` TEXT, `position` TEXT, `jobStatus` INTEGER, `entryDate` TEXT, `mobile` TEXT, `telephone` TEXT, `email` TEXT, `remark` TEXT, `inviteCode` INTEGER, PRIMARY KEY (`id`))',
 ];
 
+// Keyed by user and id alone, without a row id: each stored message writes one tree, not a
+// table and an index.
+const MSG_INFO_ID_TABLE =
+  'CREATE TABLE IF NOT EXISTS `MsgInfoId` (`userId` INTEGER NOT NULL, `infoId` TEXT NOT NULL, PRIMARY KEY (`userId`, `infoId`)) WITHOUT ROWID';
+
+/**
+ * The table of stored channel ids as first made (a row id table with a unique index, null for
+ * no user) is rebuilt in today's shape with its rows, inside the open's transaction.
+ */
+async function reshapeMsgInfoId(tx: SqlDriver): Promise<void> {
+  const keyed = await tx.all<{ n: number }>(
+    "SELECT count(*) AS n FROM pragma_table_info('MsgInfoId') WHERE pk > 0",
+  );
+  if ((keyed[0]?.n ?? 0) > 0) return;
+  await tx.run(MSG_INFO_ID_TABLE.replace('`MsgInfoId`', '`MsgInfoId_reshaped`'));
+  await tx.run(
+    "INSERT OR IGNORE INTO `MsgInfoId_reshaped` (`userId`, `infoId`) SELECT ifnull(`userId`, ''), `infoId` FROM `MsgInfoId`",
+  );
+  await tx.run('DROP TABLE `MsgInfoId`');
+  await tx.run('ALTER TABLE `MsgInfoId_reshaped` RENAME TO `MsgInfoId`');
+}
+
 /**
  * What the app adds to the fixed schema: created when missing, at every open, without a
  * change of the schema version. A group's messages are read by code and user, newest first;
@@ -24,8 +46,7 @@ export const CREATE_STATEMENTS: readonly string[] = [
  */
 export const INDEX_STATEMENTS: readonly string[] = [
   'CREATE INDEX IF NOT EXISTS `index_Msg_code_userId_createDate` ON `Msg` (`code`, `userId`, `createDate`)',
-  'CREATE TABLE IF NOT EXISTS `MsgInfoId` (`userId` INTEGER, `infoId` TEXT NOT NULL)',
-  'CREATE UNIQUE INDEX IF NOT EXISTS `index_MsgInfoId_userId_infoId` ON `MsgInfoId` (`userId`, `infoId`)',
+  MSG_INFO_ID_TABLE,
 ];
 
 export interface Migration {
@@ -90,6 +111,7 @@ export class AppDataBase {
         await tx.run(`PRAGMA user_version = ${DATABASE_VERSION}`);
       }
       for (const sql of INDEX_STATEMENTS) await tx.run(sql);
+      await reshapeMsgInfoId(tx);
     });
     return new AppDataBase(driver);
   }

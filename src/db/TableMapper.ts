@@ -5,6 +5,7 @@ import { readRecord, recordValues, type Fields } from '../bean/RecordFields';
 
 export class TableMapper<R extends object> {
   private readonly insertSql: string;
+  private readonly insertSelectSql: string;
   private readonly updateSql: string;
   private readonly deleteSql: string;
 
@@ -16,6 +17,7 @@ export class TableMapper<R extends object> {
   ) {
     const cols = fields.map((f) => `\`${f.key}\``);
     this.insertSql = `INSERT OR ABORT INTO \`${table}\` (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`;
+    this.insertSelectSql = `INSERT OR ABORT INTO \`${table}\` (${cols.join(', ')}) SELECT ${cols.map(() => '?').join(', ')}`;
     this.updateSql = `UPDATE OR ABORT \`${table}\` SET ${cols.map((c) => `${c} = ?`).join(', ')} WHERE \`${key}\` = ?`;
     this.deleteSql = `DELETE FROM \`${table}\` WHERE \`${key}\` = ?`;
   }
@@ -31,6 +33,21 @@ export class TableMapper<R extends object> {
   /** The insert as a statement for a batch (see SqlDriver.batch). */
   insertStatement(record: R): SqlStatement {
     return { sql: this.insertSql, params: this.values(record) };
+  }
+
+  /**
+   * The insert as a statement for a batch, carried out only when `condition` (SQL, evaluated
+   * as the statement starts) holds; its parameters follow the record's.
+   */
+  insertWhereStatement(
+    record: R,
+    condition: string,
+    conditionParams: readonly SqlValue[] = [],
+  ): SqlStatement {
+    return {
+      sql: `${this.insertSelectSql} WHERE ${condition}`,
+      params: [...this.values(record), ...conditionParams],
+    };
   }
 
   /** The update by key as a statement for a batch. */

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Input } from 'antd-mobile';
 import { AdaptUtils } from '../utils/AdaptUtils';
-import { ClearIcon } from './loginWidgets';
+import { ClearIcon } from '../widget/loginWidgets';
 
 const px = (n: number) => AdaptUtils.px(n);
 

@@ -2,10 +2,10 @@ import { useEffect, type CSSProperties } from 'react';
 import type { PageProps } from '../routers/PageProps';
 import { useCreatePageState } from '../common/usePageState';
 import { ForgetPswState } from './ForgetPswState';
-import { dropFocus, NumberField, SendCodeBox } from './loginWidgets';
-import { FilledButton, px, TitleBar } from '../main/register/registerWidgets';
+import { dropFocus, NumberField, SendCodeBox } from '../widget/loginWidgets';
+import { FilledButton, px, TitleBar } from '../widget/onboardingWidgets';
 
-export default function ForgetPsw({ argument, route }: PageProps) {
+export default function ForgetPsw({ argument, route }: PageProps<'/ForgetPsw'>) {
   const state = useCreatePageState(() => new ForgetPswState(argument));
   const dropped = state.focusDropped;
   useEffect(() => {

@@ -4,12 +4,12 @@ import { ForgetPswState } from './ForgetPswState';
 import { SettingPswPageState } from './SettingPswPageState';
 import { RegChangePswPageState } from './RegChangePswPageState';
 import { RegMainPageState } from './RegMainPageState';
-import { fakeOnboarding } from './loginTestKit';
+import { fakeOnboarding } from '../testing/loginTestKit';
 
 const sent = { code: 0, data: { success: 200, resultMsg: '发送成功' } };
 const right = { code: 0, data: { resultCode: 200, resultMsg: 'ok' } };
 
-async function forget(argument: unknown) {
+async function forget(argument: string | undefined) {
   const o = await fakeOnboarding();
   const state = new ForgetPswState(argument, o.deps);
   state.init();

@@ -1,16 +1,9 @@
 import { PageState } from '../common/PageState';
 import { Const } from '../const/Const';
-import {
-  dataMap,
-  InFlight,
-  intField,
-  onboardingDeps,
-  readEnvelope,
-  showIfAny,
-  textField,
-  type OnboardingDeps,
-} from './onboardingDeps';
+import { InFlight, onboardingDeps, showIfAny, type OnboardingDeps } from './onboardingDeps';
 import { SendCodeCountdown } from './sendCodeCountdown';
+import { dataMap, intField, readEnvelope, textField } from '../network/replies';
+import type { PageArgument } from '../routers/routeMap';
 
 type Field = 'phone' | 'code';
 
@@ -25,10 +18,10 @@ export class ForgetPswState extends PageState {
   private readonly deps: OnboardingDeps;
   private readonly inFlight = new InFlight();
 
-  constructor(argument: unknown, deps: Partial<OnboardingDeps> = {}) {
+  constructor(argument: PageArgument<'/ForgetPsw'>, deps: Partial<OnboardingDeps> = {}) {
     super();
     this.deps = onboardingDeps(deps);
-    this.phone = typeof argument === 'string' ? argument : '';
+    this.phone = argument ?? '';
     this.countdown = new SendCodeCountdown(this.deps.clock, () => this.notify());
     this.onDispose(() => this.countdown.cancel());
   }

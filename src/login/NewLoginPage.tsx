@@ -5,7 +5,7 @@ import type { PageProps } from '../routers/PageProps';
 import { useCreatePageState } from '../common/usePageState';
 import { AdaptUtils } from '../utils/AdaptUtils';
 import { NewLoginPageState, type LoginField } from './NewLoginPageState';
-import { ClearIcon, dropFocus, SendCodeBox, EyeIcon, noAssist } from './loginWidgets';
+import { ClearIcon, dropFocus, SendCodeBox, EyeIcon, noAssist } from '../widget/loginWidgets';
 import settingIcon from './images/img_ip_setting.svg';
 import logo from './images/img_velmora.svg';
 import bottomImage from './images/img_login_bottom_p.svg';

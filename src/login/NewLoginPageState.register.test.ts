@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Const } from '../const/Const';
 import { NewLoginPageState } from './NewLoginPageState';
-import { fakeOnboarding, settle, type Onboarding } from './loginTestKit';
+import { fakeOnboarding, settle, type Onboarding } from '../testing/loginTestKit';
 import type { PrefValue } from '../platform/prefs';
 
 async function page(

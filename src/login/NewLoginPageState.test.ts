@@ -4,7 +4,7 @@ import { Const } from '../const/Const';
 import type { ConnectionKind } from '../platform/connectivity';
 import type { PlatformName } from '../platform/platformName';
 import type { PrefValue } from '../platform/prefs';
-import { deferred, fakeOnboarding, freshPrefs, ToastRecorder } from './loginTestKit';
+import { deferred, fakeOnboarding, freshPrefs, ToastRecorder } from '../testing/loginTestKit';
 import { installNodePlatform } from '../platform/node/install';
 import { ToastUtil } from '../utils/ToastUtil';
 
@@ -47,7 +47,7 @@ async function harness(
       return Promise.resolve(true);
     },
     md5: (t) => `md5(${t})`,
-    push: (name, argument) => {
+    push: (name: string, argument?: unknown) => {
       h.pushes.push({ name, argument });
       return Promise.resolve(over.pushResult);
     },

@@ -3,7 +3,7 @@ import { Const } from '../const/Const';
 import { BaseLoginBgResponse } from '../bean/BaseLoginBgResponse';
 import { JsonUtil } from '../utils/JsonUtil';
 import { ToastUtil } from '../utils/ToastUtil';
-import { CommonUtils } from '../utils/CommonUtils';
+import { CommonUtils } from '../common/CommonUtils';
 import { DoubleBackToDesktop } from '../utils/AndroidBackTop';
 import { SharedPreferencesUtil } from '../utils/SharedPreferencesUtil';
 import { HttpDao } from '../network/HttpDao';
@@ -14,18 +14,11 @@ import { openAppSettings } from '../plugins/appSettings/appSettings';
 import { fillDeps, navigator } from '../common/appServices';
 import { LoginBean } from '../bean/LoginBean';
 import { UserBean } from '../bean/UserBean';
-import {
-  dataMap,
-  defaultOnboardingDeps,
-  InFlight,
-  intField,
-  readEnvelope,
-  showIfAny,
-  textField,
-  type OnboardingDeps,
-} from './onboardingDeps';
+import { defaultOnboardingDeps, InFlight, showIfAny, type OnboardingDeps } from './onboardingDeps';
 import { SendCodeCountdown } from './sendCodeCountdown';
 import { platformName, type PlatformName } from '../platform/platformName';
+import { dataMap, intField, readEnvelope, textField } from '../network/replies';
+import type { PushRoute } from '../routers/routeMap';
 
 export type LoginField = 'phone' | 'password' | 'code';
 
@@ -36,7 +29,7 @@ export interface NewLoginPageDeps {
   /** The login procedure with a user name and a password digest; true when done. */
   loginAndLoadUser(username: string, passwordDigest: string): Promise<boolean>;
   md5(text: string): string;
-  push(name: string, argument?: unknown): Promise<unknown>;
+  push: PushRoute<Promise<unknown>>;
   platform(): PlatformName;
   connectivity(): Promise<ConnectionKind>;
   openAppSettings(): Promise<void> | void;
@@ -51,7 +44,7 @@ export const defaultNewLoginPageDeps = (): NewLoginPageDeps => ({
   getSystemConfig: (path) => HttpDao.getSystemConfig(path),
   loginAndLoadUser: (username, digest) => loginAndLoadUser(username, digest),
   md5: (text) => CommonUtils.generateMd5(text),
-  push: (name, argument) => navigator().push(name, argument),
+  push: (name, ...argument) => navigator().push(name, ...argument),
   platform: platformName,
   connectivity: () => connectivity.get().current(),
   openAppSettings,

@@ -2,14 +2,7 @@ import { useEffect } from 'react';
 import type { PageProps } from '../routers/PageProps';
 import { useCreatePageState } from '../common/usePageState';
 import { RegChangePswPageState } from './RegChangePswPageState';
-import {
-  dropFocus,
-  FilledButton,
-  itemView,
-  px,
-  TitleBar,
-  useWillPop,
-} from '../main/register/registerWidgets';
+import { dropFocus, FilledButton, itemView, px, TitleBar, useWillPop } from '../widget/onboardingWidgets';
 
 export default function RegChangePswPage({ route }: PageProps) {
   const state = useCreatePageState(() => new RegChangePswPageState());

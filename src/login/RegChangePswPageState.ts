@@ -1,7 +1,8 @@
 import { PageState } from '../common/PageState';
 import { Const } from '../const/Const';
-import { InFlight, onboardingDeps, readEnvelope, showIfAny, type OnboardingDeps } from './onboardingDeps';
+import { InFlight, onboardingDeps, showIfAny, type OnboardingDeps } from './onboardingDeps';
 import { newPasswordProblem } from './SettingPswPageState';
+import { readEnvelope } from '../network/replies';
 
 /** The initial-password change after registration, or a skip to the company choice. */
 export class RegChangePswPageState extends PageState {

@@ -3,10 +3,10 @@ import type { PageProps } from '../routers/PageProps';
 import { useCreatePageState } from '../common/usePageState';
 import { navigator } from '../common/appServices';
 import { RegMainPageState } from './RegMainPageState';
-import { dropFocus, NumberField, SendCodeBox } from './loginWidgets';
-import { DialogCard, FilledButton, Overlay, px, useWillPop } from '../main/register/registerWidgets';
-import logo from '../main/register/images/img_qv_logo_small.svg';
-import success from '../main/register/images/img_reg_success.svg';
+import { dropFocus, NumberField, SendCodeBox } from '../widget/loginWidgets';
+import logo from './images/img_qv_logo_small.svg';
+import success from '../widget/images/img_reg_success.svg';
+import { DialogCard, FilledButton, Overlay, px, useWillPop } from '../widget/onboardingWidgets';
 
 export default function RegMainPage({ route }: PageProps) {
   const state = useCreatePageState(() => new RegMainPageState());

@@ -3,16 +3,11 @@ import type { PageProps } from '../routers/PageProps';
 import { useCreatePageState } from '../common/usePageState';
 import { navigator } from '../common/appServices';
 import { RegWebPageState } from './RegWebPageState';
-import { useWillPop } from '../main/register/registerWidgets';
+import { useWillPop } from '../widget/onboardingWidgets';
 
 /** A bundle page full-screen, without a title bar. */
-export default function RegWebPage({ argument, route }: PageProps) {
-  const state = useCreatePageState(
-    () =>
-      new RegWebPageState(typeof argument === 'string' ? argument : undefined, () =>
-        navigator().removeRoute(route),
-      ),
-  );
+export default function RegWebPage({ argument, route }: PageProps<'/RegWebPage'>) {
+  const state = useCreatePageState(() => new RegWebPageState(argument, () => navigator().removeRoute(route)));
   useWillPop(route, state._onWillPop);
   const box = useRef<HTMLDivElement>(null);
   const view = state.webView;

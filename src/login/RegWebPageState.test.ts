@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { RegWebPageState, CHANNEL } from './RegWebPageState';
-import { freshPrefs } from './loginTestKit';
+import { freshPrefs } from '../testing/loginTestKit';
 import type { EmbeddableOptions, EmbeddableWebView } from '../platform/webview';
 import type { PrefKey } from '../const/PrefKeys';
 import type { PrefValue } from '../platform/prefs';

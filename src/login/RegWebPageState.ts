@@ -8,7 +8,7 @@ import {
 } from '../platform/webview';
 import { JsonUtil } from '../utils/JsonUtil';
 import { SharedPreferencesUtil } from '../utils/SharedPreferencesUtil';
-import { pageUrlFor, regWebHost, type AddressFiles, type AddressPrefs } from '../main/work/pageAddress';
+import { pageUrlFor, regWebHost, type AddressFiles, type AddressPrefs } from '../network/pageAddress';
 
 export const CHANNEL = 'q7AndroidMethod';
 

@@ -1,16 +1,9 @@
 import type { PageProps } from '../routers/PageProps';
 import { useCreatePageState } from '../common/usePageState';
 import { SettingPswPageState } from './SettingPswPageState';
-import {
-  dropFocus,
-  FilledButton,
-  itemView,
-  LabelledRow,
-  px,
-  TitleBar,
-} from '../main/register/registerWidgets';
+import { dropFocus, FilledButton, itemView, LabelledRow, px, TitleBar } from '../widget/onboardingWidgets';
 
-export default function SettingPswPage({ argument, route }: PageProps) {
+export default function SettingPswPage({ argument, route }: PageProps<'/SettingPswPage'>) {
   const state = useCreatePageState(() => new SettingPswPageState(argument));
   return (
     <div data-page="SettingPswPage" style={{ minHeight: '100%', background: '#F5F5F5' }}>

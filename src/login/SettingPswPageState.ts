@@ -1,6 +1,8 @@
 import { PageState } from '../common/PageState';
 import { Const } from '../const/Const';
-import { InFlight, onboardingDeps, readEnvelope, showIfAny, type OnboardingDeps } from './onboardingDeps';
+import { InFlight, onboardingDeps, showIfAny, type OnboardingDeps } from './onboardingDeps';
+import { readEnvelope } from '../network/replies';
+import type { PageArgument } from '../routers/routeMap';
 
 /** The check every new-password form runs, in field order; the first failure's text or none. */
 export function newPasswordProblem(newPassword: string, confirm: string): string | undefined {
@@ -18,10 +20,10 @@ export class SettingPswPageState extends PageState {
   private readonly deps: OnboardingDeps;
   private readonly inFlight = new InFlight();
 
-  constructor(argument: unknown, deps: Partial<OnboardingDeps> = {}) {
+  constructor(argument: PageArgument<'/SettingPswPage'>, deps: Partial<OnboardingDeps> = {}) {
     super();
     this.deps = onboardingDeps(deps);
-    this.phone = typeof argument === 'string' ? argument : '';
+    this.phone = argument ?? '';
   }
 
   setNewPassword(text: string): void {

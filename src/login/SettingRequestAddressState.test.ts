@@ -7,7 +7,7 @@ import {
 } from './SettingRequestAddressState';
 import { Const } from '../const/Const';
 import type { PrefValue } from '../platform/prefs';
-import { deferred, freshPrefs, ToastRecorder } from './loginTestKit';
+import { deferred, freshPrefs, ToastRecorder } from '../testing/loginTestKit';
 import { setTagwandChannel } from '../plugins/tagwand/tagwand';
 import { FakeTagwandChannel } from '../plugins/tagwand/fake';
 import { PlatformException } from '../plugins/tagwand/channel';

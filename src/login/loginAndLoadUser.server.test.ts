@@ -10,7 +10,7 @@ import { openTestDatabase } from '../platform/node/sqlBetter';
 import { HttpUtil } from '../network/HttpUtil';
 import { ToastUtil } from '../utils/ToastUtil';
 import { loginAndLoadUser } from './loginAndLoadUser';
-import { freshPrefs } from './loginTestKit';
+import { freshPrefs } from '../testing/loginTestKit';
 
 const md5 = (t: string) => createHash('md5').update(t, 'utf8').digest('hex');
 

@@ -7,7 +7,7 @@ import {
 } from './loginAndLoadUser';
 import { UserBean } from '../bean/UserBean';
 import type { Long } from '../utils/JsonUtil';
-import { freshPrefs, ToastRecorder } from './loginTestKit';
+import { freshPrefs, ToastRecorder } from '../testing/loginTestKit';
 import type { SharedPreferencesUtil } from '../utils/SharedPreferencesUtil';
 import type { AppDataBase } from '../db/AppDataBase';
 import { openTestDatabase } from '../platform/node/sqlBetter';

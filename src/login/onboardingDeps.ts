@@ -1,13 +1,11 @@
 // What the onboarding pages (registration, password reset, company choice and forms) use of
 // the outside world: one deps object, defaulted from the installed services, overridden by tests.
-import { BaseResponse } from '../bean/BaseResponse';
 import { Global } from '../common/Global';
 import { Settings } from '../const/Const';
 import { HttpDao } from '../network/HttpDao';
 import { fillDeps, navigator } from '../common/appServices';
 import type { AppNavigator } from '../routers/Navigator';
-import { CommonUtils } from '../utils/CommonUtils';
-import { JsonUtil, type JsonMap, type JsonValue } from '../utils/JsonUtil';
+import { CommonUtils } from '../common/CommonUtils';
 import { SharedPreferencesUtil } from '../utils/SharedPreferencesUtil';
 import { ToastUtil } from '../utils/ToastUtil';
 import { loginAndLoadUser, type UserRows } from './loginAndLoadUser';
@@ -64,34 +62,6 @@ export const defaultOnboardingDeps = (): OnboardingDeps => ({
 /** Given overrides over the defaults (an undefined entry keeps the default). */
 export function onboardingDeps(over: Partial<OnboardingDeps> = {}): OnboardingDeps {
   return fillDeps(defaultOnboardingDeps, over);
-}
-
-/** The reply envelope, or undefined for a body that does not read as one. */
-export function readEnvelope(body: string | undefined): BaseResponse | undefined {
-  if (body === undefined) return undefined;
-  try {
-    return BaseResponse.fromJson(JsonUtil.decode(body));
-  } catch {
-    return undefined;
-  }
-}
-
-/** The envelope's "data" when it is an object. */
-export function dataMap(res: BaseResponse): JsonMap | undefined {
-  return JsonUtil.isMap(res.data) ? res.data : undefined;
-}
-
-/** An integer field of a data object; absent, or not an integer, counts as 0. */
-export function intField(data: JsonMap | undefined, key: string): number {
-  const v = data?.[key];
-  if (typeof v === 'bigint') return Number(v);
-  return typeof v === 'number' && Number.isInteger(v) ? v : 0;
-}
-
-/** A text field of a data object; undefined when absent or not a text. */
-export function textField(data: JsonMap | undefined, key: string): string | undefined {
-  const v: JsonValue | undefined = data?.[key];
-  return typeof v === 'string' ? v : undefined;
 }
 
 /** Shows a server text when there is one (a missing text shows no empty toast). */

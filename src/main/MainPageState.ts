@@ -1,6 +1,5 @@
 // The main shell: three tabs under the bottom bar, their badges, the double back press, the
 // message channel's mode as the app comes and goes, and the seam of the update flow.
-import { BaseResponse } from '../bean/BaseResponse';
 import type { MessageGroup } from '../bean/MessageGroup';
 import { Global } from '../common/Global';
 import { fillDeps } from '../common/appServices';
@@ -13,11 +12,12 @@ import { screenOrientation } from '../platform/orientation';
 import { restartEmbeddedServer } from '../platform/embeddedServer';
 import { DoubleBackToDesktop } from '../utils/AndroidBackTop';
 import { JsonUtil, type Long } from '../utils/JsonUtil';
-import { MessageUtils } from '../utils/MessageUtils';
+import { MessageUtils } from './message/MessageUtils';
 import { SharedPreferencesUtil } from '../utils/SharedPreferencesUtil';
 import { ToastUtil } from '../utils/ToastUtil';
 import { UpdateFlow } from './update/UpdateFlow';
 import { mainProfile } from './update/updateEngine';
+import { readEnvelope } from '../network/replies';
 
 export type TabPage = 'MessagePage' | 'WorkPage' | 'MeNewViewPage';
 
@@ -131,12 +131,8 @@ export class MainPageState extends PageState {
       console.log('获取欢迎界面图失败,后台数据返回为空!');
       return;
     }
-    let reply: BaseResponse;
-    try {
-      reply = BaseResponse.fromJson(JsonUtil.decode(text));
-    } catch {
-      return;
-    }
+    const reply = readEnvelope(text);
+    if (reply === undefined) return;
     if (reply.code !== 0) {
       ToastUtil.showShortToast(reply.msg ?? '');
       return;

@@ -11,10 +11,10 @@ import {
 } from '../platform/http';
 import { appServices, type LoadingHandle } from '../common/appServices';
 import { ToastUtil } from '../utils/ToastUtil';
-import { CommonUtils } from '../utils/CommonUtils';
+import { CommonUtils } from '../common/CommonUtils';
 import { SharedPreferencesUtil } from '../utils/SharedPreferencesUtil';
 import { JsonUtil } from '../utils/JsonUtil';
-import { withoutQuery } from '../utils/withoutQuery';
+import { withoutQuery } from '../../shared/withoutQuery';
 import { apiBaseOf, withDefaults } from './serverAddress';
 import { BaseResponse } from '../bean/BaseResponse';
 

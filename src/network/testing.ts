@@ -7,7 +7,7 @@ import { httpClient } from '../platform/http';
 import { NodeHttpClient } from '../platform/node/httpNode';
 import { MemoryPrefBackend } from '../platform/node/prefsMemory';
 import { SharedPreferences } from '../platform/prefs';
-import { CommonUtils } from '../utils/CommonUtils';
+import { CommonUtils } from '../common/CommonUtils';
 import { ToastUtil } from '../utils/ToastUtil';
 import { appServices, type LoadingHandle } from '../common/appServices';
 import { HttpUtil } from './HttpUtil';

@@ -1,5 +1,5 @@
 import { createServer, type Server } from 'node:http';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DownloadTaskStatus as S, type DownloadReport } from './downloader';
 import { TempDirFiles } from './node/filesTemp';
 import { FakeNotifications } from './node/notificationsFake';
@@ -179,12 +179,12 @@ describe('the background downloader', () => {
       showNotification: false,
       openFileFromNotification: false,
     }))!;
-    const tick = () => new Promise((r) => setTimeout(r, 10));
-    await tick();
-    expect(files.release).toBeDefined();
+    // the task reaches the held step in its own time (a loaded machine is slow)
+    await vi.waitFor(() => expect(files.release).toBeDefined());
     await dl.pause(id);
     files.release?.();
-    await tick();
+    // what the released step would report, had the pause not held, has come by then
+    await new Promise((r) => setTimeout(r, 50));
     expect(reports.filter((r) => r[0] === id).map((r) => r[1])).toEqual(expected);
     expect(await dl.resume(id)).toBeDefined();
   });

@@ -37,9 +37,27 @@ export interface AppFiles {
   remove(path: string): Promise<void>;
   /** Moves a file or directory, replacing what is at `to`. */
   rename(from: string, to: string): Promise<void>;
+  /**
+   * Moves everything in the folder `from` into the folder `to` (made when missing): an entry
+   * replaces one of the same name of the other kind, or a file of the same name; folders that
+   * both hold are merged the same way. What `to` alone holds stays. Cut short, it can be run
+   * again: what was moved is no longer in `from`.
+   */
+  moveInto(from: string, to: string): Promise<void>;
 }
 
 export const appFiles = defineService<AppFiles>('files');
+
+/** `moveInto` out of the other operations: one move per entry, a whole folder where it can. */
+export async function moveEntriesInto(files: AppFiles, from: string, to: string): Promise<void> {
+  await files.mkdirs(to);
+  const there = new Map((await files.list(to)).map((e) => [e.name, e.kind] as const));
+  for (const e of await files.list(from)) {
+    const [a, b] = [`${from}/${e.name}`, `${to}/${e.name}`];
+    if (e.kind === 'directory' && there.get(e.name) === 'directory') await moveEntriesInto(files, a, b);
+    else await files.rename(a, b);
+  }
+}
 
 export class FilePathError extends Error {}
 

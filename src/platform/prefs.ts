@@ -1,4 +1,4 @@
-import { JsonUtil, type Long } from '../utils/JsonUtil';
+import { JsonUtil, type Long } from '../../shared/JsonUtil';
 import { defineService } from './service';
 
 // The typed key-value preference store. Reads are synchronous from an in-memory view

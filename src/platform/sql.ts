@@ -5,13 +5,24 @@
 // callers do not await in between. A transaction holds the connection: statements issued
 // outside it wait until it has committed or rolled back, so inside `work` use only `tx`.
 import { defineService } from './service';
-import { JsonUtil, type Long } from '../utils/JsonUtil';
-import type { SqlUnit, UnitOutcome } from './sqlBatch';
-
-export type { SqlStatement, SqlUnit } from './sqlBatch';
+import { JsonUtil, type Long } from '../../shared/JsonUtil';
 
 export type SqlValue = string | number | bigint | null | Uint8Array;
 export type SqlRow = Record<string, SqlValue>;
+
+export interface SqlStatement {
+  sql: string;
+  params?: readonly SqlValue[];
+  /** Collect the rows of a query (otherwise only changes and the last row id are reported). */
+  wantRows?: boolean;
+}
+
+/** The statements of one unit of work, committed or rolled back together. */
+export type SqlUnit = readonly SqlStatement[];
+
+/** A unit's outcome as it crosses the worker boundary. */
+export type UnitOutcome =
+  { ok: true; results: EngineResult[] } | { ok: false; message: string; code: string };
 
 export interface RunResult {
   changes: number;

@@ -1,21 +1,7 @@
 // Runs units of statements in one transaction on a synchronous connection: the database
 // worker and the Node engine share it, so a batch behaves the same on every platform.
 // A unit that fails is rolled back alone (a savepoint per unit); the others commit together.
-import type { EngineResult, SqlValue } from './sql';
-
-export interface SqlStatement {
-  sql: string;
-  params?: readonly SqlValue[];
-  /** Collect the rows of a query (otherwise only changes and the last row id are reported). */
-  wantRows?: boolean;
-}
-
-/** The statements of one unit of work, committed or rolled back together. */
-export type SqlUnit = readonly SqlStatement[];
-
-/** A unit's outcome as it crosses the worker boundary. */
-export type UnitOutcome =
-  { ok: true; results: EngineResult[] } | { ok: false; message: string; code: string };
+import type { EngineResult, SqlUnit, SqlValue, UnitOutcome } from './sql';
 
 export type SyncExecute = (sql: string, params: readonly SqlValue[], wantRows: boolean) => EngineResult;
 

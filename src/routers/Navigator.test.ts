@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { claimBackKey } from '../platform/backClaims';
-import { AppNavigator } from './Navigator';
+import { AppNavigator, UnknownRouteError } from './Navigator';
+import type { RouteName } from './routeMap';
 import { isKnownRoute } from './routes';
 
 describe('AppNavigator', () => {
@@ -22,7 +23,7 @@ describe('AppNavigator', () => {
 
   it('refuses names outside the table', () => {
     const nav = new AppNavigator(isKnownRoute);
-    expect(() => nav.push('/login')).toThrow();
+    expect(() => nav.pushByName('/login')).toThrow(UnknownRouteError);
     expect(isKnownRoute('/SplashPage')).toBe(true);
   });
 });
@@ -42,7 +43,7 @@ describe('AppNavigator back key', () => {
   it('asks the page its back rule and pops only on yes', async () => {
     const nav = new AppNavigator(isKnownRoute);
     nav.setInitial(['/']);
-    void nav.push('/settingpage');
+    void nav.push('/settingpage', 'code');
     let answer = false;
     nav.top()!.willPop = () => answer;
     await nav.handleBack();
@@ -73,7 +74,7 @@ describe('AppNavigator back key', () => {
 });
 
 describe('AppNavigator: the only page left closing', () => {
-  const restart = (token: boolean) => () => (token ? ['/', '/main'] : ['/']);
+  const restart = (token: boolean) => (): RouteName[] => (token ? ['/', '/main'] : ['/']);
   it.each<{ name: string; token: boolean; close: 'back' | 'remove'; want: string[] }>([
     { name: 'back without a token: the start screen', token: false, close: 'back', want: ['/'] },
     { name: 'back with a token: as at a restart', token: true, close: 'back', want: ['/', '/main'] },

@@ -2,6 +2,14 @@
 // Routes carry no name of their own once built (a "remove until" condition asking for a
 // name therefore matches none), and a pushed route can hand a result back to its opener.
 import { offerBackKey } from '../platform/backClaims';
+import {
+  decodeRouteArgument,
+  isRouteName,
+  type RouteArgs,
+  type RouteArgument,
+  type RouteName,
+  type RouteResult,
+} from './routeMap';
 
 export type RouteKind = 'page' | 'dialog';
 
@@ -40,13 +48,31 @@ export function claimWillPop(route: AppRoute, onWillPop: () => boolean | Promise
 
 export class UnknownRouteError extends Error {}
 
+/**
+ * The navigator as code outside the app's sees it (the end-to-end hooks): its names and
+ * arguments arrive unchecked, so its push is `pushByName`.
+ */
+export type OutsideNavigator = Pick<AppNavigator, 'pop' | 'top' | 'showDialog' | 'getRoutes'> & {
+  push: AppNavigator['pushByName'];
+};
+
+export function outsideNavigator(nav: AppNavigator): OutsideNavigator {
+  return {
+    push: (name, argument) => nav.pushByName(name, argument),
+    pop: (result) => nav.pop(result),
+    top: () => nav.top(),
+    showDialog: nav.showDialog.bind(nav),
+    getRoutes: nav.getRoutes,
+  };
+}
+
 export class AppNavigator {
   private stack: Entry[] = [];
   private readonly listeners = new Set<() => void>();
   private nextKey = 1;
   private readonly loading = new Set<number>();
   private snapshot: readonly AppRoute[] = [];
-  private restartRoutes: (() => string[]) | undefined;
+  private restartRoutes: (() => RouteName[]) | undefined;
 
   constructor(private readonly knownRoute: (name: string) => boolean) {}
 
@@ -55,7 +81,7 @@ export class AppNavigator {
    * a back on the only page left (the company choice after registration replaced the start
    * screen) lands where a restart would, never on an empty screen.
    */
-  setRestart(routes: () => string[]): void {
+  setRestart(routes: () => RouteName[]): void {
     this.restartRoutes = routes;
   }
 
@@ -103,37 +129,54 @@ export class AppNavigator {
   }
 
   /** Starts with the given routes (a hierarchical initial route builds every prefix). */
-  setInitial(names: string[]): void {
+  setInitial(names: readonly RouteName[]): void {
     names.forEach((n) => this.check(n));
     this.stack = names.map((n) => this.make(n, undefined, 'page').entry);
     this.changed();
   }
 
-  push<T = unknown>(name: string, argument?: unknown): Promise<T | undefined> {
+  push<N extends RouteName>(name: N, ...[argument]: RouteArgs<N>): Promise<RouteResult<N> | undefined> {
+    return this.open(name, argument) as Promise<RouteResult<N> | undefined>;
+  }
+
+  /**
+   * The push for a name and an argument that arrive from outside the app's code: the name is
+   * checked as by `push` (a name outside the table is refused the same way), the argument decoded
+   * as the route's page takes it.
+   */
+  pushByName(name: string, argument?: unknown): Promise<unknown> {
+    return this.open(name, isRouteName(name) ? decodeRouteArgument(name, argument) : argument);
+  }
+
+  private open(name: string, argument: unknown): Promise<unknown> {
     this.check(name);
     const { entry, done } = this.make(name, argument, 'page');
     this.stack.push(entry);
     this.changed();
-    return done as Promise<T | undefined>;
+    return done;
   }
 
   /** Pops the top route (handing it `result`) and pushes `name` in its place. */
-  pushReplacement<T = unknown>(name: string, argument?: unknown, result?: unknown): Promise<T | undefined> {
+  pushReplacement<N extends RouteName>(
+    name: N,
+    argument: RouteArgument<N>,
+    result?: unknown,
+  ): Promise<RouteResult<N> | undefined> {
     this.check(name);
     const old = this.stack.pop();
     const { entry, done } = this.make(name, argument, 'page');
     this.stack.push(entry);
     this.changed();
     old?.complete(result);
-    return done as Promise<T | undefined>;
+    return done as Promise<RouteResult<N> | undefined>;
   }
 
   /** Pushes `name`, removing the routes beneath until `keep` accepts one. */
-  pushAndRemoveUntil<T = unknown>(
-    name: string,
+  pushAndRemoveUntil<N extends RouteName>(
+    name: N,
     keep: (route: AppRoute) => boolean,
-    argument?: unknown,
-  ): Promise<T | undefined> {
+    argument?: RouteArgument<N>,
+  ): Promise<RouteResult<N> | undefined> {
     this.check(name);
     const removed: Entry[] = [];
     for (let top = this.stack.at(-1); top && !keep(top); top = this.stack.at(-1)) {
@@ -144,7 +187,7 @@ export class AppNavigator {
     this.stack.push(entry);
     this.changed();
     removed.forEach((r) => r.complete(undefined));
-    return done as Promise<T | undefined>;
+    return done as Promise<RouteResult<N> | undefined>;
   }
 
   /** Shows a modal dialog as a route over the current page; resolves with what closes it. */

@@ -1,19 +1,11 @@
-import {
-  lazy,
-  Suspense,
-  useEffect,
-  useRef,
-  useSyncExternalStore,
-  type ComponentType,
-  type LazyExoticComponent,
-} from 'react';
+import { lazy, Suspense, useEffect, useRef, useSyncExternalStore, type LazyExoticComponent } from 'react';
 import { layers } from '../platform/layers';
 import { CentredSpinner } from '../widget/ProgressSpinner';
 import type { AppNavigator, AppRoute } from './Navigator';
-import type { PageProps } from './PageProps';
+import type { RoutedPage } from './PageProps';
 import { onGenerateRoute } from './routes';
 
-type Page = ComponentType<PageProps> | LazyExoticComponent<ComponentType<PageProps>>;
+type Page = RoutedPage | LazyExoticComponent<RoutedPage>;
 const pages = new Map<string, Page>();
 function pageFor(name: string): Page {
   let page = pages.get(name);

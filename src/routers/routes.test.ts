@@ -31,7 +31,7 @@ describe('navigation by name', () => {
     ['/changepsw', undefined],
   ])('%s keeps exactly the argument it was pushed with', (name, arg) => {
     const nav = start();
-    void nav.push(name, arg);
+    void nav.pushByName(name, arg);
     expect(nav.top()).toMatchObject({
       openedAs: name,
       argument: arg,

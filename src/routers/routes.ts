@@ -1,7 +1,8 @@
-import type { PageModule } from './PageProps';
+import type { PageModule, RoutedPage } from './PageProps';
+import type { RouteName } from './routeMap';
 
 // The route table: every screen is opened by one of these names. Pages load on demand.
-export const routes: Readonly<Record<string, () => Promise<PageModule>>> = {
+export const routes: { readonly [N in RouteName]: () => Promise<PageModule<N>> } = {
   '/': () => import('../login/NewLoginPage'),
   '/SplashPage': () => import('../SplashPage'),
   '/main': () => import('../main/MainPage'),
@@ -54,6 +55,9 @@ export function isKnownRoute(name: string): boolean {
 }
 
 /** The page loader for a route name, or undefined for a name outside the table. */
-export function onGenerateRoute(name: string): (() => Promise<PageModule>) | undefined {
-  return isKnownRoute(name) ? routes[name] : undefined;
+export function onGenerateRoute(name: string): (() => Promise<{ default: RoutedPage }>) | undefined {
+  // the navigator pairs each route's argument with the page of the name it was pushed with
+  return isKnownRoute(name)
+    ? (routes[name as RouteName] as () => Promise<{ default: RoutedPage }>)
+    : undefined;
 }

@@ -8,8 +8,8 @@ import { AppNavigator } from '../routers/Navigator';
 import { isKnownRoute } from '../routers/routes';
 import { AdaptUtils } from './AdaptUtils';
 import { ColorsUtil } from './ColorsUtil';
-import { CommonUtils } from './CommonUtils';
-import { MessageUtils } from './MessageUtils';
+import { CommonUtils } from '../common/CommonUtils';
+import { MessageUtils } from '../main/message/MessageUtils';
 import { SharedPreferencesUtil } from './SharedPreferencesUtil';
 
 const prefs = SharedPreferencesUtil.getInstance();

@@ -1,5 +1,5 @@
 import type { AppNavigator, AppRoute } from '../routers/Navigator';
-import { CommonUtils } from '../utils/CommonUtils';
+import { CommonUtils } from '../common/CommonUtils';
 import { NoticeDialog } from './NoticeDialog';
 
 export interface ReloginDialogProps {

@@ -2,7 +2,7 @@ import Swiper from 'antd-mobile/es/components/swiper';
 import type { AppNavigator } from '../routers/Navigator';
 import { AdaptUtils } from '../utils/AdaptUtils';
 import type { JsonMap } from '../utils/JsonUtil';
-import { MenuIcon, UnreadPill } from '../main/work/MenuIcon';
+import { MenuIcon, UnreadPill } from './MenuIcon';
 import { _handlerData, childPosition, dialogBadge, FOLDER_PAGE_SIZE } from './WorkPageDialogState';
 
 export interface WorkPageDialogProps {

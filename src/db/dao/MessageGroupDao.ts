@@ -1,8 +1,9 @@
 import type { SqlDriver, SqlStatement, SqlUnit, SqlValue } from '../../platform/sql';
-import type { Long } from '../../utils/JsonUtil';
+import type { Long } from '../../../shared/JsonUtil';
 import { MessageGroup } from '../../bean/MessageGroup';
 import { TableMapper } from '../TableMapper';
 import { recordValues } from '../../bean/RecordFields';
+import { MsgDao, infoIdOwner } from './MsgDao';
 
 export const messageGroupTable = new TableMapper<MessageGroup>(
   'MessageGroup',
@@ -74,6 +75,69 @@ export class MessageGroupDao {
         'lastNum = (SELECT count(*) FROM Msg WHERE code = ? AND unReadType = 0 AND userId = ?), updateTime = ? ' +
         'WHERE id = (SELECT id FROM MessageGroup WHERE code = ? AND userId = ? LIMIT 1)',
       params: [lastMsg, code, userId, updateTime, code, userId],
+    };
+  }
+
+  /**
+   * For a batch, placed before the units that store `messages` (a commit's messages of this code
+   * and user, in arrival order, each channel id once): what `lastMessageStatement` would do after
+   * them, decided by which of them are new (an id not yet stored for the user, or none). The row
+   * takes the last new message's text among those that name one and the time, and its unread
+   * count becomes the count now plus the new messages; nothing changes when none of those that
+   * name a text is new (a message sent again changes no group).
+   */
+  static newMessagesStatement(
+    code: string,
+    userId: Long | null,
+    messages: readonly { infoId: Long | undefined; lastMsg: string | undefined }[],
+    updateTime: number,
+  ): SqlStatement | undefined {
+    const named = messages.filter((m) => m.lastMsg !== undefined);
+    if (named.length === 0) return undefined;
+    const isNew = (infoId: Long) => ({
+      sql: `NOT EXISTS (SELECT 1 FROM \`MsgInfoId\` WHERE \`userId\` = ? AND \`infoId\` = ?)`,
+      params: [infoIdOwner(userId), String(infoId)],
+    });
+    // the last new one of those that name a text: later ones first, until one that is new anyway
+    const whens: string[] = [];
+    const whenParams: SqlValue[] = [];
+    let otherwise = named[0]!.lastMsg!;
+    for (let i = named.length - 1; i > 0; i--) {
+      const m = named[i]!;
+      if (m.infoId === undefined) {
+        otherwise = m.lastMsg!;
+        break;
+      }
+      const c = isNew(m.infoId);
+      whens.push(`WHEN ${c.sql} THEN ?`);
+      whenParams.push(...c.params, m.lastMsg!);
+    }
+    const lastMsg = whens.length === 0 ? '?' : `CASE ${whens.join(' ')} ELSE ? END`;
+
+    const withIds = messages.flatMap((m) => (m.infoId === undefined ? [] : [m.infoId]));
+    const stored = withIds.length === 0 ? undefined : MsgDao.storedInfoIdCount(userId, withIds);
+    const namedIds = named.flatMap((m) => (m.infoId === undefined ? [] : [m.infoId]));
+    const namedStored =
+      namedIds.length < named.length ? undefined : MsgDao.storedInfoIdCount(userId, namedIds);
+    return {
+      sql:
+        `UPDATE OR ABORT MessageGroup SET lastMsg = ${lastMsg}, ` +
+        'lastNum = (SELECT count(*) FROM Msg WHERE code = ? AND unReadType = 0 AND userId = ?) + ?' +
+        (stored ? ` - ${stored.sql}` : '') +
+        ', updateTime = ? WHERE id = (SELECT id FROM MessageGroup WHERE code = ? AND userId = ? LIMIT 1)' +
+        (namedStored ? ` AND ${namedStored.sql} < ?` : ''),
+      params: [
+        ...whenParams,
+        otherwise,
+        code,
+        userId,
+        messages.length,
+        ...(stored?.params ?? []),
+        updateTime,
+        code,
+        userId,
+        ...(namedStored ? [...namedStored.params, namedIds.length] : []),
+      ],
     };
   }
 

@@ -1,7 +1,13 @@
-import type { SqlDriver, SqlStatement } from '../../platform/sql';
-import type { Long } from '../../utils/JsonUtil';
+import type { SqlDriver, SqlStatement, SqlUnit, SqlValue } from '../../platform/sql';
+import type { Long } from '../../../shared/JsonUtil';
 import { Msg } from '../../bean/Msg';
 import { TableMapper } from '../TableMapper';
+
+/**
+ * Whose stored channel ids a message's id joins: its user's, or "" for a message taken while no
+ * user id was stored (the key cannot be null, and no user id is text).
+ */
+export const infoIdOwner = (userId: Long | null): SqlValue => userId ?? '';
 
 export const msgTable = new TableMapper<Msg>('Msg', Msg.fields, 'id', () => new Msg());
 
@@ -50,25 +56,31 @@ export class MsgDao {
   }
 
   /**
-   * Remembers that the message with channel id `infoId` is stored for `userId`; put it in the
-   * same unit as the message's insert, so the two are stored together or not at all. The id is
-   * kept as its decimal text, exact at any size.
+   * For a batch: the message with channel id `infoId`, stored for `userId` unless that id is
+   * stored for that user already (a message sent again, also earlier in the same batch). The id
+   * is remembered first and the row inserted only when that added it, so the two are stored
+   * together or not at all, and the unit's second statement changes 1 row for a new message and
+   * 0 for one stored before. The id is kept as its decimal text, exact at any size.
    */
-  static insertInfoIdStatement(userId: Long | null, infoId: Long): SqlStatement {
-    return {
-      sql: 'INSERT INTO `MsgInfoId` (`userId`, `infoId`) VALUES (?, ?)',
-      params: [userId, String(infoId)],
-    };
+  static storeOnceUnit(msg: Msg, userId: Long | null, infoId: Long): SqlUnit {
+    return [
+      {
+        sql: 'INSERT OR IGNORE INTO `MsgInfoId` (`userId`, `infoId`) VALUES (?, ?)',
+        params: [infoIdOwner(userId), String(infoId)],
+      },
+      msgTable.insertWhereStatement(msg, 'changes() = 1'),
+    ];
   }
 
-  /** Which of the channel ids `infoIds` are already stored for `userId`, as decimal texts. */
-  async findStoredInfoIds(userId: Long | null, infoIds: readonly Long[]): Promise<Set<string>> {
-    if (infoIds.length === 0) return new Set();
-    const rows = await this.db.all<{ infoId: string }>(
-      `SELECT infoId FROM MsgInfoId WHERE userId IS ? AND infoId IN (${infoIds.map(() => '?').join(', ')})`,
-      [userId, ...infoIds.map((id) => String(id))],
-    );
-    return new Set(rows.map((r) => r.infoId));
+  /** SQL for how many of `infoIds` are stored already for `userId` (one each), with its parameters. */
+  static storedInfoIdCount(
+    userId: Long | null,
+    infoIds: readonly Long[],
+  ): { sql: string; params: SqlValue[] } {
+    return {
+      sql: `(SELECT count(*) FROM \`MsgInfoId\` WHERE \`userId\` = ? AND \`infoId\` IN (${infoIds.map(() => '?').join(', ')}))`,
+      params: [infoIdOwner(userId), ...infoIds.map((id) => String(id))],
+    };
   }
 
   /** Rewrites every listed row in one commit, all or none; gives the total of changed rows. */

@@ -1,5 +1,5 @@
 import type { SqlDriver } from '../../platform/sql';
-import type { Long } from '../../utils/JsonUtil';
+import type { Long } from '../../../shared/JsonUtil';
 import { UserBean } from '../../bean/UserBean';
 import { TableMapper } from '../TableMapper';
 

@@ -1,5 +1,5 @@
 import type { SqlDriver } from '../../platform/sql';
-import type { Long } from '../../utils/JsonUtil';
+import type { Long } from '../../../shared/JsonUtil';
 import { WebInfoBean } from '../../bean/WebInfoBean';
 import { TableMapper } from '../TableMapper';
 

@@ -17,7 +17,7 @@ function Row({ label, children }: { label: string; children: React.ReactNode }) 
   );
 }
 
-export default function ChangePsw({ argument, route }: PageProps) {
+export default function ChangePsw({ argument, route }: PageProps<'/changepsw'>) {
   const state = useCreatePageState(() => new ChangePswState(argument));
   const input = (field: Field, hint: string) => (
     <input

@@ -3,7 +3,9 @@
 // channel stays as it is, so a restart still opens the main shell.
 import { PageState } from '../../common/PageState';
 import { Const } from '../../const/Const';
-import { envelope, meDeps, type MeDeps } from './meDeps';
+import { meDeps, type MeDeps } from './meDeps';
+import { readEnvelope } from '../../network/replies';
+import type { PageArgument } from '../../routers/routeMap';
 
 export class ChangePswState extends PageState {
   readonly userCode: string;
@@ -13,9 +15,9 @@ export class ChangePswState extends PageState {
   private running = false;
   private readonly deps: MeDeps;
 
-  constructor(argument: unknown, deps: Partial<MeDeps> = {}) {
+  constructor(argument: PageArgument<'/changepsw'>, deps: Partial<MeDeps> = {}) {
     super();
-    this.userCode = typeof argument === 'string' ? argument : '';
+    this.userCode = argument ?? '';
     this.deps = meDeps(deps);
   }
 
@@ -49,7 +51,7 @@ export class ChangePswState extends PageState {
         oldPW: md5(this.oldPassword),
       });
       if (reply === undefined) return;
-      const res = envelope(reply);
+      const res = readEnvelope(reply);
       if (res === undefined) return;
       toast.showLongToast(res.msg ?? '');
       if (res.code === 0) void this.deps.nav.pushAndRemoveUntil('/', () => false);

@@ -44,7 +44,7 @@ function SharePicture({ address }: { address: string }) {
 }
 
 /** The invitation page: the user's invite code and the share picture, shared or saved. */
-export default function InviteFriendPage({ argument, route }: PageProps) {
+export default function InviteFriendPage({ argument, route }: PageProps<'/InviteFriendPage'>) {
   const state = useCreatePageState(() => new InviteFriendState(argument, { assetUrl: () => defaultPicture }));
   const buttons: Array<[string, string, () => Promise<void>]> = [
     ['好友', friendIcon, () => state.share('session')],

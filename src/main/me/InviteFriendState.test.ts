@@ -17,7 +17,7 @@ function harness(opts: {
   wechat?: string;
   storage?: PermissionStatus;
   saved?: Record<string, unknown> | undefined;
-  argument?: unknown;
+  argument?: string;
 }) {
   const requests: Array<Record<string, string>> = [];
   const shares: WeChatShare[] = [];

@@ -8,9 +8,11 @@ import { gallerySaver, type GallerySaver } from '../../platform/gallery';
 import { httpClient } from '../../platform/http';
 import { runtimePermissions, type RuntimePermissions } from '../../platform/permissions';
 import { wechatSdk, type WeChatScene, type WeChatSdk } from '../../platform/wechat';
-import { JsonUtil, type Long } from '../../utils/JsonUtil';
+import type { Long } from '../../utils/JsonUtil';
 import { SharedPreferencesUtil } from '../../utils/SharedPreferencesUtil';
 import { ToastUtil } from '../../utils/ToastUtil';
+import { readEnvelope } from '../../network/replies';
+import type { PageArgument } from '../../routers/routeMap';
 
 /** The default share picture, an application asset. */
 export const DEFAULT_SHARE_PICTURE = 'assets/images/img_share_default.png';
@@ -48,8 +50,8 @@ export const defaultInviteFriendDeps = (): InviteFriendDeps => ({
 });
 
 /** The route argument as a decimal integer (beyond 2^53 kept exact), or undefined. */
-function decimalId(argument: unknown): Long | undefined {
-  if (typeof argument !== 'string' || !/^-?\d+$/.test(argument.trim())) return undefined;
+function decimalId(argument: PageArgument<'/InviteFriendPage'>): Long | undefined {
+  if (argument === undefined || !/^-?\d+$/.test(argument.trim())) return undefined;
   const big = BigInt(argument.trim());
   return big >= BigInt(Number.MIN_SAFE_INTEGER) && big <= BigInt(Number.MAX_SAFE_INTEGER) ? Number(big) : big;
 }
@@ -70,7 +72,7 @@ export class InviteFriendState extends PageState {
   private readonly deps: InviteFriendDeps;
 
   constructor(
-    private readonly argument: unknown,
+    private readonly argument: PageArgument<'/InviteFriendPage'>,
     deps: Partial<InviteFriendDeps> = {},
   ) {
     super();
@@ -96,12 +98,7 @@ export class InviteFriendState extends PageState {
       sysCode: 'shareApp',
     });
     if (reply === undefined || this.disposed) return;
-    let envelope: BaseResponse;
-    try {
-      envelope = BaseResponse.fromJson(JsonUtil.decode(reply));
-    } catch {
-      envelope = new BaseResponse();
-    }
+    const envelope = readEnvelope(reply) ?? new BaseResponse();
     if (envelope.code !== 0) {
       this.deps.toast.showShortToast('获取分享图片,后台返回失败！');
       return;

@@ -1,7 +1,7 @@
 // The Me tab: the user's header from the local row, the avatar replaced by a compressed photo
 // (uploaded, registered, then kept in the row), and the entries to the invitation module and
 // the settings.
-import { moduleArgument } from '../work/pageAddress';
+import { moduleArgument } from '../../network/pageAddress';
 import { PageState } from '../../common/PageState';
 import type { UserBean } from '../../bean/UserBean';
 import { Const } from '../../const/Const';
@@ -17,7 +17,8 @@ import {
 import type { Long } from '../../utils/JsonUtil';
 import { JsonUtil } from '../../utils/JsonUtil';
 import { fillDeps } from '../../common/appServices';
-import { isOk, meDeps, msgOf, replyObject, type MeDeps } from './meDeps';
+import { isOk, meDeps, msgOf, type MeDeps } from './meDeps';
+import { replyObject } from '../../network/replies';
 
 export interface MeTabDeps extends MeDeps {
   picker(): ImagePicker;

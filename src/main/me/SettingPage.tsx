@@ -6,7 +6,7 @@ import { SettingPageState } from './SettingPageState';
 
 const rowText = { flex: 1, fontSize: px(30), color: '#000' } as const;
 
-export default function SettingPage({ argument, route }: PageProps) {
+export default function SettingPage({ argument, route }: PageProps<'/settingpage'>) {
   const state = useCreatePageState(() => new SettingPageState(argument));
   useAppParaState();
   const line = { borderTop: `1px solid ${LIGHT_BACKGROUND}` };

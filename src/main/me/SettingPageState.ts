@@ -6,6 +6,7 @@ import type { UserBean } from '../../bean/UserBean';
 import { fillDeps } from '../../common/appServices';
 import { meDeps, type MeDeps } from './meDeps';
 import { JsonUtil } from '../../utils/JsonUtil';
+import type { PageArgument } from '../../routers/routeMap';
 
 export interface SettingDeps extends MeDeps {
   appVersion(): string;
@@ -22,9 +23,9 @@ export class SettingPageState extends PageState {
   versionText = '';
   private readonly deps: SettingDeps;
 
-  constructor(argument: unknown, deps: Partial<SettingDeps> = {}) {
+  constructor(argument: PageArgument<'/settingpage'>, deps: Partial<SettingDeps> = {}) {
     super();
-    this.userCode = typeof argument === 'string' ? argument : '';
+    this.userCode = argument ?? '';
     this.deps = fillDeps(defaultSettingDeps, deps);
   }
 

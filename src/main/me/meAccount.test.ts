@@ -4,7 +4,7 @@ import { UserBean } from '../../bean/UserBean';
 import { Global } from '../../common/Global';
 import { freshApp, record, startServer, type Recorder } from '../../network/testing';
 import { TempDirFiles } from '../../platform/node/filesTemp';
-import { CommonUtils } from '../../utils/CommonUtils';
+import { CommonUtils } from '../../common/CommonUtils';
 import { ChangePswState } from './ChangePswState';
 import { MeNewViewPageState } from './MeNewViewPageState';
 import { AboutPageState } from './SmallAboutPageState';

@@ -7,9 +7,9 @@ import { apiBase } from '../../network/serverAddress';
 import { appFiles, type AppFiles } from '../../platform/files';
 import { screenOrientation, type ScreenOrientationLock } from '../../platform/orientation';
 import type { AppNavigator } from '../../routers/Navigator';
-import type { UserRows } from '../../login/loginAndLoadUser';
-import { CommonUtils } from '../../utils/CommonUtils';
-import { JsonUtil, type JsonMap } from '../../utils/JsonUtil';
+import type { UserDao } from '../../db/dao/UserDao';
+import { CommonUtils } from '../../common/CommonUtils';
+import type { JsonMap } from '../../utils/JsonUtil';
 import { SharedPreferencesUtil } from '../../utils/SharedPreferencesUtil';
 import { ToastUtil } from '../../utils/ToastUtil';
 
@@ -24,7 +24,7 @@ export interface MeDeps {
   http: MeHttp;
   nav: Pick<AppNavigator, 'push' | 'pushAndRemoveUntil' | 'removeRoute' | 'pop'>;
   files: () => Pick<AppFiles, 'exists' | 'mkdirs' | 'writeBytes' | 'remove' | 'documentsPath' | 'readBytes'>;
-  userRows: () => Pick<UserRows, 'findUserById' | 'updateUser'>;
+  userRows: () => Pick<UserDao, 'findUserById' | 'updateUser'>;
   orientation: () => ScreenOrientationLock;
   /** The server base composed from the stored address (the defaults where a key is absent). */
   apiBase: () => string;
@@ -55,17 +55,6 @@ export function meDeps(over: Partial<MeDeps> = {}): MeDeps {
   return fillDeps(defaultMeDeps, over);
 }
 
-/** A reply body decoded as a JSON object, or undefined (no reply, not JSON, not an object). */
-export function replyObject(body: string | undefined): JsonMap | undefined {
-  if (body === undefined) return undefined;
-  try {
-    const v = JsonUtil.decode(body);
-    return JsonUtil.isMap(v) ? v : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
 /** A code counts as success only when it is the number 0. */
 export const isOk = (reply: JsonMap | undefined): boolean => {
   const code = reply?.code;
@@ -74,6 +63,3 @@ export const isOk = (reply: JsonMap | undefined): boolean => {
 
 export const msgOf = (reply: JsonMap | undefined): string =>
   typeof reply?.msg === 'string' ? reply.msg : '';
-
-/** The reply envelope, or undefined for a body that does not read as one. */
-export { readEnvelope as envelope } from '../../login/onboardingDeps';

@@ -2,19 +2,17 @@ import { useMemo } from 'react';
 import { navigator } from '../../common/appServices';
 import type { PageProps } from '../../routers/PageProps';
 import { AdaptUtils } from '../../utils/AdaptUtils';
-import { JsonUtil } from '../../utils/JsonUtil';
 import { AppBar } from '../../widget/AppBar';
 import { sanitizeNoticeHtml } from './noticeHtml';
+import type { PageArgument } from '../../routers/routeMap';
 
 const px = (n: number): number => AdaptUtils.px(n);
 
-const textOf = (argument: unknown, key: string): string => {
-  const v = JsonUtil.isMap(argument) ? argument[key] : undefined;
-  return typeof v === 'string' ? v : '';
-};
+const textOf = (argument: PageArgument<'/companycontent'>, key: 'name' | 'content'): string =>
+  argument?.[key] ?? '';
 
 /** Route "/companycontent": one announcement's title and its body, sanitised, with inert links. */
-export default function CompanyContent({ argument, route }: PageProps) {
+export default function CompanyContent({ argument, route }: PageProps<'/companycontent'>) {
   const name = textOf(argument, 'name');
   const content = textOf(argument, 'content');
   const html = useMemo(() => sanitizeNoticeHtml(content), [content]);

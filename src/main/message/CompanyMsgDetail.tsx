@@ -11,7 +11,7 @@ import { EmptyMessages, MsgList, ReadMore, TimeChip, cardStyle } from './MsgDeta
 const px = (n: number): number => AdaptUtils.px(n);
 
 /** Route "/companymsgdetail": the stored announcements, newest first, ten more at each pull. */
-export default function CompanyMsgDetail({ argument, route }: PageProps) {
+export default function CompanyMsgDetail({ argument, route }: PageProps<'/companymsgdetail'>) {
   const state = useCreatePageState(() => new CompanyMsgDetailState(argument));
   const chips = state.chips;
   return (

@@ -3,9 +3,10 @@
 import { CompanyNotiBean } from '../../bean/CompanyNotiBean';
 import type { Msg } from '../../bean/Msg';
 import { JsonUtil } from '../../utils/JsonUtil';
-import { decodeNotice } from '../../utils/MessageIntake';
+import { decodeNotice } from './MessageIntake';
 import { neighbourChips } from './msgTimes';
 import { StoredMsgPageState, readUserId, type MsgDetailDeps } from './StoredMsgPages';
+import type { PageArgument } from '../../routers/routeMap';
 
 export const NOTICE_PAGE_SIZE = 10;
 
@@ -38,9 +39,9 @@ export function noticeCard(row: Msg): CompanyNotiBean {
 export class CompanyMsgDetailState extends StoredMsgPageState<CompanyNotiBean> {
   readonly code: string;
 
-  constructor(argument: unknown, deps: Partial<MsgDetailDeps> = {}) {
+  constructor(argument: PageArgument<'/companymsgdetail'>, deps: Partial<MsgDetailDeps> = {}) {
     super(NOTICE_PAGE_SIZE, noticeCard, deps);
-    this.code = typeof argument === 'string' ? argument : '';
+    this.code = argument ?? '';
   }
 
   protected groupCode(): string {

@@ -54,7 +54,7 @@ beforeEach(async () => {
 
 function page(over: Partial<MessagePageDeps> = {}): MessagePageState {
   const state = new MessagePageState({
-    nav: { push: (name, argument) => void pushed.push({ name, argument }) },
+    nav: { push: (name: string, argument?: unknown) => void pushed.push({ name, argument }) },
     bus,
     db: () => db,
     getMessageGroup: () => HttpDao.getMessageGroup(Const.get_message_group),

@@ -1,7 +1,7 @@
 // The Messages tab's state: the user's message groups from the local table (the server's list
 // only while none is stored), marking a group read when it is opened, the unread total for the
 // shell's badge, and the banner that offers a page a web module saved.
-import { moduleArgument } from '../work/pageAddress';
+import { moduleArgument } from '../../network/pageAddress';
 import { BaseResponseData } from '../../bean/BaseResponseData';
 import { MessageGroup } from '../../bean/MessageGroup';
 import type { WebInfoBean } from '../../bean/WebInfoBean';
@@ -24,13 +24,14 @@ import { HttpDao } from '../../network/HttpDao';
 import { apiBase } from '../../network/serverAddress';
 import { screenOrientation } from '../../platform/orientation';
 import { JsonUtil, type JsonMap, type Long } from '../../utils/JsonUtil';
-import { NOTICE, lastMsgText } from '../../utils/MessageIntake';
+import { NOTICE, lastMsgText } from './MessageIntake';
 import { SharedPreferencesUtil } from '../../utils/SharedPreferencesUtil';
 import { ToastUtil } from '../../utils/ToastUtil';
-import { isSafeIconName } from '../work/WorkPageState';
+import { isSafeIconName } from '../../widget/MenuIconState';
+import type { PushRoute } from '../../routers/routeMap';
 
 export interface MessagePageNavigator {
-  push(name: string, argument?: unknown): unknown;
+  push: PushRoute;
 }
 
 export interface MessagePageDeps {

@@ -16,16 +16,20 @@ const px = (n: number): number => AdaptUtils.px(n);
 const CHIP_GREY = '#CFCFCF';
 
 /** Route "/notifshowdetail": a group's stored messages, newest first, twenty more at each pull. */
-export default function NotifShowDetail(props: PageProps) {
+export default function NotifShowDetail(props: PageProps<'/notifshowdetail'>) {
   return <GroupMessagePage {...props} profile={notifShowDetail} />;
 }
 
 /** Route "/NewMsgNotifDetail": the same page with its fixed work-order cards. */
-export function NewMsgNotifDetail(props: PageProps) {
+export function NewMsgNotifDetail(props: PageProps<'/NewMsgNotifDetail'>) {
   return <GroupMessagePage {...props} profile={newMsgNotifDetail} />;
 }
 
-function GroupMessagePage({ argument, route, profile }: PageProps & { profile: NotifDetailProfile }) {
+function GroupMessagePage({
+  argument,
+  route,
+  profile,
+}: PageProps<'/notifshowdetail'> & { profile: NotifDetailProfile }) {
   const state = useCreatePageState(() => new NotifShowDetailState(argument, profile));
   const chips = state.chips;
   const rows = state.groupMessages;

@@ -3,11 +3,11 @@
 // the plug-in host with the user's token and the server address, as read when the page opened.
 import type { Msg } from '../../bean/Msg';
 import { apiBase } from '../../network/serverAddress';
-import { JsonUtil } from '../../utils/JsonUtil';
 import { SharedPreferencesUtil } from '../../utils/SharedPreferencesUtil';
-import { moduleArgument } from '../work/pageAddress';
+import { moduleArgument } from '../../network/pageAddress';
 import { lastShownChips } from './msgTimes';
 import { StoredMsgPageState, readUserId, type MsgDetailDeps } from './StoredMsgPages';
+import type { PageArgument } from '../../routers/routeMap';
 
 export const GROUP_PAGE_SIZE = 20;
 
@@ -28,13 +28,8 @@ export interface NotifArguments {
   url: string | undefined;
 }
 
-export function notifArguments(argument: unknown): NotifArguments {
-  const map = JsonUtil.isMap(argument) ? argument : {};
-  const str = (k: string): string | undefined => {
-    const v = map[k];
-    return typeof v === 'string' ? v : undefined;
-  };
-  return { argument: str('argument') ?? '', name: str('name') ?? '', url: str('url') };
+export function notifArguments(argument: PageArgument<'/notifshowdetail'>): NotifArguments {
+  return { argument: argument?.argument ?? '', name: argument?.name ?? '', url: argument?.url };
 }
 
 export class NotifShowDetailState extends StoredMsgPageState<Msg> {
@@ -44,7 +39,7 @@ export class NotifShowDetailState extends StoredMsgPageState<Msg> {
   apiBase = '';
 
   constructor(
-    argument: unknown,
+    argument: PageArgument<'/notifshowdetail'>,
     readonly profile: NotifDetailProfile = notifShowDetail,
     deps: Partial<MsgDetailDeps> = {},
   ) {

@@ -10,6 +10,7 @@ import type { AppDataBase } from '../../db/AppDataBase';
 import type { Long } from '../../utils/JsonUtil';
 import { SharedPreferencesUtil } from '../../utils/SharedPreferencesUtil';
 import { ToastUtil } from '../../utils/ToastUtil';
+import type { PushRoute } from '../../routers/routeMap';
 
 /** One page of the group's rows: at most `count` rows after skipping `offset`, newest first. */
 export type MsgPageQuery = (offset: number, count: number) => Promise<Msg[]>;
@@ -82,7 +83,7 @@ export class StoredMsgPages<T> {
 
 /** What both message pages need from the app. */
 export interface MsgDetailDeps {
-  nav: { push(name: string, argument?: unknown): unknown };
+  nav: { push: PushRoute };
   db: () => AppDataBase;
   shortToast: (text: string) => void;
   /** Runs `fn` after a zero delay. */

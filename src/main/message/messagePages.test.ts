@@ -30,7 +30,7 @@ beforeEach(async () => {
 });
 
 const deps = (): Partial<MsgDetailDeps> => ({
-  nav: { push: (name, argument) => void pushed.push({ name, argument }) },
+  nav: { push: (name: string, argument?: unknown) => void pushed.push({ name, argument }) },
   db: () => db,
   shortToast: (t) => void toasts.push(t),
   later: (fn) => void setTimeout(fn, 0),

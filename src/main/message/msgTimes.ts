@@ -1,5 +1,5 @@
 // The date chips over a list of stored messages, newest first, and the time a chip shows.
-import { CommonUtils } from '../../utils/CommonUtils';
+import { CommonUtils } from '../../common/CommonUtils';
 
 /** A chip marks a row more than this many milliseconds older than the one it is compared with. */
 export const CHIP_GAP_MS = 180_000;

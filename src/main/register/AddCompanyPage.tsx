@@ -2,10 +2,6 @@ import type { PageProps } from '../../routers/PageProps';
 import { useCreatePageState } from '../../common/usePageState';
 import { AddCompanyPageState } from './AddCompanyPageState';
 import {
-  DialogCard,
-  FilledButton,
-  Overlay,
-  px,
   SectionTitle,
   SelectRow,
   Separator,
@@ -13,8 +9,8 @@ import {
   SubmitButton,
   FormPage,
   FormTextRow,
-  useWillPop,
 } from './registerWidgets';
+import { DialogCard, FilledButton, Overlay, px, useWillPop } from '../../widget/onboardingWidgets';
 
 export default function AddCompanyPage({ route }: PageProps) {
   const state = useCreatePageState(() => new AddCompanyPageState());

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Const } from '../../const/Const';
 import { UserBean } from '../../bean/UserBean';
 import { AddCompanyPageState } from './AddCompanyPageState';
-import { fakeOnboarding, settle } from '../../login/loginTestKit';
+import { fakeOnboarding, settle } from '../../testing/loginTestKit';
 
 async function page(withRow = true) {
   const o = await fakeOnboarding({ userId: 777 });

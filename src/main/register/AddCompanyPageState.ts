@@ -1,8 +1,9 @@
 import { Const } from '../../const/Const';
 import { JsonUtil, type JsonMap, type Long } from '../../utils/JsonUtil';
-import { dataMap, intField, readEnvelope, showIfAny, textField } from '../../login/onboardingDeps';
+import { showIfAny } from '../../login/onboardingDeps';
 import type { OnboardingDeps } from '../../login/onboardingDeps';
 import { CompanyFormState } from './companyForm';
+import { dataMap, intField, readEnvelope, textField } from '../../network/replies';
 
 export const COMPANY_PLACEHOLDER = '请选择公司';
 
@@ -25,7 +26,7 @@ export class AddCompanyPageState extends CompanyFormState<Field, never> {
 
   /** The company row: the company list picker; leaving it without a choice changes nothing. */
   async chooseCompany(): Promise<void> {
-    const chosen = await this.deps.nav.push<unknown>('/CompanyListPage');
+    const chosen = await this.deps.nav.push('/CompanyListPage');
     if (!JsonUtil.isMap(chosen) || this.disposed) return;
     const company: JsonMap = chosen;
     this.companyName = typeof company.name === 'string' ? company.name : '';

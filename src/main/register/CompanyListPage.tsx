@@ -2,10 +2,10 @@ import { Input, PullToRefresh, Radio } from 'antd-mobile';
 import type { PageProps } from '../../routers/PageProps';
 import { useCreatePageState } from '../../common/usePageState';
 import { navigator } from '../../common/appServices';
-import { ClearIcon } from '../../login/loginWidgets';
+import { ClearIcon } from '../../widget/loginWidgets';
 import { CompanyListPageState } from './CompanyListPageState';
-import { px, TitleBar } from './registerWidgets';
 import searchIcon from './images/bluetooth_search.svg';
+import { px, TitleBar } from '../../widget/onboardingWidgets';
 
 export default function CompanyListPage({ route }: PageProps) {
   const state = useCreatePageState(

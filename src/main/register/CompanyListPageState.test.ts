@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Const } from '../../const/Const';
 import { CompanyListPageState } from './CompanyListPageState';
-import { fakeOnboarding, settle } from '../../login/loginTestKit';
+import { fakeOnboarding, settle } from '../../testing/loginTestKit';
 import type { JsonMap } from '../../utils/JsonUtil';
 
 const rows = (from: number, n: number) =>

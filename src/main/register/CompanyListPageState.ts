@@ -1,7 +1,8 @@
 import { PageState } from '../../common/PageState';
 import { Const } from '../../const/Const';
 import { JsonUtil, type JsonMap } from '../../utils/JsonUtil';
-import { dataMap, onboardingDeps, readEnvelope, type OnboardingDeps } from '../../login/onboardingDeps';
+import { onboardingDeps, type OnboardingDeps } from '../../login/onboardingDeps';
+import { dataMap, readEnvelope } from '../../network/replies';
 
 export const PAGE_SIZE = 20;
 

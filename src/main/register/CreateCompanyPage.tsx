@@ -7,11 +7,6 @@ import { ListItemBottomDialog } from '../../widget/ListItemBottomDialog';
 import { CreateCompanyPageState } from './CreateCompanyPageState';
 import { pickerValueFor, regionFromValues, regionOptions } from './region';
 import {
-  DialogCard,
-  FilledButton,
-  Overlay,
-  PRIMARY,
-  px,
   SectionTitle,
   SelectRow,
   Separator,
@@ -19,9 +14,9 @@ import {
   SubmitButton,
   FormPage,
   FormTextRow,
-  useWillPop,
 } from './registerWidgets';
-import success from './images/img_reg_success.svg';
+import success from '../../widget/images/img_reg_success.svg';
+import { DialogCard, FilledButton, Overlay, PRIMARY, px, useWillPop } from '../../widget/onboardingWidgets';
 
 export default function CreateCompanyPage({ route }: PageProps) {
   const state = useCreatePageState(() => new CreateCompanyPageState());

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Const } from '../../const/Const';
 import { UserBean } from '../../bean/UserBean';
 import { CreateCompanyPageState } from './CreateCompanyPageState';
-import { fakeOnboarding, settle } from '../../login/loginTestKit';
+import { fakeOnboarding, settle } from '../../testing/loginTestKit';
 import type { OnboardingDeps } from '../../login/onboardingDeps';
 
 async function page(over: Partial<OnboardingDeps> = {}, withRow = true) {

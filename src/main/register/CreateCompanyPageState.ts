@@ -1,10 +1,11 @@
 import { BaseResponseData } from '../../bean/BaseResponseData';
 import { Const } from '../../const/Const';
 import { JsonUtil, type JsonMap } from '../../utils/JsonUtil';
-import { dataMap, intField, readEnvelope, showIfAny, textField } from '../../login/onboardingDeps';
+import { showIfAny } from '../../login/onboardingDeps';
 import type { OnboardingDeps } from '../../login/onboardingDeps';
 import { CompanyFormState } from './companyForm';
 import { initialRegionCode, regionText, type RegionResult } from './region';
+import { dataMap, intField, readEnvelope, textField } from '../../network/replies';
 
 export const INDUSTRY_PLACEHOLDER = '请选择所属行业';
 export const AREA_PLACEHOLDER = '请选择所属地区';

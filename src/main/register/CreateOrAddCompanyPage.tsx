@@ -1,16 +1,9 @@
 import type { PageProps } from '../../routers/PageProps';
 import { useCreatePageState } from '../../common/usePageState';
 import { CreateOrAddCompanyPageState } from './CreateOrAddCompanyPageState';
-import {
-  DialogCard,
-  FilledButton,
-  OutlinedRedButton,
-  Overlay,
-  px,
-  TitleBar,
-  useWillPop,
-} from './registerWidgets';
+import { OutlinedRedButton } from './registerWidgets';
 import grape from './images/img_grape.svg';
+import { DialogCard, FilledButton, Overlay, px, TitleBar, useWillPop } from '../../widget/onboardingWidgets';
 
 function Card({ title, line, onTap }: { title: string; line: string; onTap: () => void }) {
   return (
@@ -45,7 +38,7 @@ const message = (text: string) => (
 );
 const buttons = { display: 'flex', gap: px(30), padding: `0 ${px(40)}px ${px(10)}px` } as const;
 
-export default function CreateOrAddCompanyPage({ argument, route }: PageProps) {
+export default function CreateOrAddCompanyPage({ argument, route }: PageProps<'/CreateOrAddCompanyPage'>) {
   const state = useCreatePageState(() => new CreateOrAddCompanyPageState(argument));
   useWillPop(route, state._onWillPop);
   const dialog = state.dialog;

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { Const } from '../../const/Const';
 import { CreateOrAddCompanyPageState, type CompanyChoiceDialog } from './CreateOrAddCompanyPageState';
-import { fakeOnboarding } from '../../login/loginTestKit';
+import { fakeOnboarding } from '../../testing/loginTestKit';
 
-async function page(argument: unknown = 1) {
+async function page(argument: 0 | 1 = 1) {
   const o = await fakeOnboarding({ userId: 777 });
   const state = new CreateOrAddCompanyPageState(argument, o.deps);
   state.init();
@@ -103,7 +103,7 @@ describe('company choice: withdrawing and skipping', () => {
     expect(state.dialog === undefined).toBe(closed);
   });
 
-  it.each([
+  it.each<{ argument: 0 | 1; skip: boolean }>([
     { argument: 1, skip: true },
     { argument: 0, skip: false },
   ])('argument $argument shows the skip link: $skip', async ({ argument, skip }) => {

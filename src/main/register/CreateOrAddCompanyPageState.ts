@@ -1,22 +1,18 @@
 import { PageState } from '../../common/PageState';
 import { Const } from '../../const/Const';
 import type { Long } from '../../utils/JsonUtil';
-import {
-  dataMap,
-  InFlight,
-  intField,
-  onboardingDeps,
-  readEnvelope,
-  showIfAny,
-  textField,
-  type OnboardingDeps,
-} from '../../login/onboardingDeps';
+import { InFlight, onboardingDeps, showIfAny, type OnboardingDeps } from '../../login/onboardingDeps';
+import { dataMap, intField, readEnvelope, textField } from '../../network/replies';
+import type { PageArgument } from '../../routers/routeMap';
 
 export type CompanyChoiceDialog =
   { kind: 'refusal'; message: string } | { kind: 'pending'; message: string } | { kind: 'skip' };
 
 /** The answers of the registration history that act, by asked kind (1 join, 2 create). */
-const HISTORY: Record<1 | 2, { open: string; refused: number[]; pending: number }> = {
+const HISTORY: Record<
+  1 | 2,
+  { open: '/AddCompanyPage' | '/CreateCompanyPage'; refused: number[]; pending: number }
+> = {
   1: { open: '/AddCompanyPage', refused: [2, 6], pending: 4 },
   2: { open: '/CreateCompanyPage', refused: [1, 5], pending: 3 },
 };
@@ -31,7 +27,7 @@ export class CreateOrAddCompanyPageState extends PageState {
   private readonly inFlight = new InFlight();
 
   constructor(
-    readonly argument: unknown,
+    readonly argument: PageArgument<'/CreateOrAddCompanyPage'>,
     deps: Partial<OnboardingDeps> = {},
   ) {
     super();

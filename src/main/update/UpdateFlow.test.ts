@@ -114,7 +114,7 @@ function setup(
     showIosDialog: (cancel, confirm) => void iosDialogs.push({ cancel, confirm }),
     launcher: () => new FakeUrlLauncher(),
     exit: () => ({ exit: (code) => void exits.push(code) }),
-    unpack: (zip, local) => unpackBundle(files, zip, local),
+    unpack: (zip, local, record, store) => unpackBundle(files, zip, local, { record, store }),
     log: (l) => void log.push(l),
   };
   const flow = new UpdateFlow(
@@ -179,8 +179,8 @@ describe('the main shell’s web-bundle update', () => {
     expect(await t.files.readText(t.files.root + '/web/dist/index.html')).toBe('v2');
     expect(t.refreshed).toHaveLength(1);
     expect(t.flow.webDialogOpen).toBe(false);
-    // the zip stays in the download folder
-    expect(await t.files.exists(t.files.root + '/download/web_dist_2.zip')).toBe(true);
+    // the zip has served its purpose
+    expect(await t.files.list(t.files.root + '/download')).toEqual([]);
     // no running notification off Android, but the complete one
     expect(t.notifications.history.map((n) => [n.id, n.body, n.payload])).toEqual([
       [99, '页面下载完成', 'web_update'],
@@ -201,6 +201,8 @@ describe('the main shell’s web-bundle update', () => {
     expect(t.prefs.get('web_version_num')).toBe(2);
     expect(await t.files.readText(t.files.root + '/web/dist/index.html')).toBe('serving');
     expect(t.refreshed).toHaveLength(0);
+    // a failed unpack drops its zip as well
+    expect(await t.files.list(t.files.root + '/download')).toEqual([]);
   });
 
   it('two changed bundles: both downloaded, one dialog, the later one recorded', async () => {

@@ -1,7 +1,6 @@
 // One copy of the app and web-bundle update flow: the main shell's, the About page's or the
 // old About page's, told apart only by their profile. The owner shows its fields (overlay,
 // button, progress) and rebuilds when `rebuild` is called.
-import { BaseResponse } from '../../bean/BaseResponse';
 import type { VersionInfoBean } from '../../bean/VersionInfoBean';
 import { appServices, fillDeps, type DialogHandle, type TextSource } from '../../common/appServices';
 import { Global } from '../../common/Global';
@@ -25,11 +24,11 @@ import { runtimePermissions, type RuntimePermissions } from '../../platform/perm
 import { platformName, type PlatformName } from '../../platform/platformName';
 import { processExit, urlLauncher, type ProcessExit, type UrlLauncher } from '../../platform/urlLauncher';
 import { GlobalStore } from '../../redux/GlobalStore';
-import { JsonUtil } from '../../utils/JsonUtil';
 import { SharedPreferencesUtil } from '../../utils/SharedPreferencesUtil';
 import { ToastUtil } from '../../utils/ToastUtil';
 import { bundleRevision } from '../../common/bundleRevision';
-import { recoverBundleSwitch, unpackBundle } from './bundleUnpack';
+import { cutBundleSwitch } from '../../e2eHooks';
+import { recoverBundleSwitch, unpackBundle, type BundleRecord, type StoreBundleRecord } from './bundleUnpack';
 import {
   DOWNLOAD_HEADERS,
   downloadAddress,
@@ -43,6 +42,7 @@ import {
   type Permission,
   type UpdateProfile,
 } from './updateEngine';
+import { readEnvelope } from '../../network/replies';
 
 type Prefs = Pick<SharedPreferencesUtil, 'readIntData' | 'readStringData' | 'writeData'>;
 
@@ -67,7 +67,13 @@ export interface UpdateFlowDeps {
   showIosDialog: (onCancel: () => void, onConfirm: () => void) => void;
   launcher: () => UrlLauncher;
   exit: () => ProcessExit;
-  unpack: (zipPath: string, localPath: string) => Promise<unknown>;
+  /** Unpacks and switches in the zip; `store` records `record` once the new tree is in place. */
+  unpack: (
+    zipPath: string,
+    localPath: string,
+    record: BundleRecord,
+    store: StoreBundleRecord,
+  ) => Promise<unknown>;
   log: (line: string) => void;
 }
 
@@ -89,7 +95,12 @@ export const defaultUpdateFlowDeps = (): UpdateFlowDeps => ({
   showIosDialog: (onCancel, onConfirm) => appServices.updateDialogs.get().showIosDialog(onCancel, onConfirm),
   launcher: () => urlLauncher.get(),
   exit: () => processExit.get(),
-  unpack: (zipPath, localPath) => unpackBundle(appFiles.get(), zipPath, localPath),
+  unpack: (zipPath, localPath, record, store) =>
+    unpackBundle(cutBundleSwitch(appFiles.get()), zipPath, localPath, {
+      record,
+      store,
+      log: (l) => console.log(l),
+    }),
   log: (line) => console.log(line),
 });
 
@@ -160,10 +171,13 @@ export class UpdateFlow {
         .exists(dir)
         .then((there) => (there ? undefined : files.mkdirs(dir)))
         .catch((e: unknown) => this.deps.log(String(e)));
-      if (this.profile.kind === 'main')
-        await recoverBundleSwitch(files, this.deps.localPath()).catch((e: unknown) =>
-          this.deps.log(String(e)),
-        );
+      if (
+        this.profile.kind === 'main' &&
+        (await recoverBundleSwitch(files, this.deps.localPath(), this.storeBundle, {
+          log: this.deps.log,
+        })) === 'finished'
+      )
+        this.announceBundle();
       this._bindBackgroundIsolate();
       registerForwarder(this.deps.downloader(), this.profile.portName, this.downloadCallback);
       await this._checkVersion();
@@ -240,12 +254,8 @@ export class UpdateFlow {
       else this.deps.toast.showLongToast(this.profile.noReplyText);
       return;
     }
-    let reply: BaseResponse;
-    try {
-      reply = BaseResponse.fromJson(JsonUtil.decode(text));
-    } catch {
-      return;
-    }
+    const reply = readEnvelope(text);
+    if (reply === undefined) return;
     if (reply.code !== 0) {
       this.deps.toast.showLongToast(reply.msg ?? '');
       return;
@@ -466,19 +476,31 @@ export class UpdateFlow {
         this.deps.toast.showLongToast('页面压缩文件不存在!');
         return;
       }
-      await this.deps.unpack(path, localPath);
+      const record: BundleRecord = {
+        ...(bundle.version !== undefined ? { version: bundle.version } : {}),
+        ...(this.profile.writesWebName && bundle.name !== undefined ? { name: bundle.name } : {}),
+      };
+      await this.deps.unpack(path, localPath, record, this.storeBundle);
     } catch (e) {
       // the bundle that was serving stays; the next check downloads it again
       this.deps.log(e instanceof Error ? e.message : String(e));
       return;
     }
+    this.announceBundle();
+    this.deps.log('解压成功');
+  }
+
+  /** The version (and name) of a bundle now in place, stored before its stage is removed. */
+  private readonly storeBundle: StoreBundleRecord = (record) => {
     const prefs = this.deps.prefs();
-    if (this.profile.writesWebName) prefs.writeData('web_name', bundle.name);
-    prefs.writeData('web_version_num', bundle.version);
+    if (record.name !== undefined) prefs.writeData('web_name', record.name);
+    prefs.writeData('web_version_num', record.version);
+  };
+
+  private announceBundle(): void {
     bundleRevision.bump();
     this.deps.bus.fire(new RefreshWeb(true));
     this.deps.dispatchAppPara();
-    this.deps.log('解压成功');
   }
 
   // ---- store link ------------------------------------------------------------------------

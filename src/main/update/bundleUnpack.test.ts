@@ -3,9 +3,10 @@ import { mkdirSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { BlobWriter, TextReader, Uint8ArrayReader, ZipWriter, configure } from '@zip.js/zip.js';
 import { describe, expect, it } from 'vitest';
+import { moveEntriesInto, type AppFiles } from '../../platform/files';
 import { TempDirFiles } from '../../platform/node/filesTemp';
 import { layeredBundleReader, type TreeAccess } from '../../../sw/bundleTree';
-import { bundleEntryPath, recoverBundleSwitch, unpackBundle } from './bundleUnpack';
+import { bundleEntryPath, recoverBundleSwitch, unpackBundle, type BundleRecord } from './bundleUnpack';
 import { makeTempDir } from '../../platform/node/tempDirs';
 
 configure({ useWebWorkers: false });
@@ -25,6 +26,18 @@ async function zipOf(items: Item[], options: { level?: number; zip64?: boolean }
     else await w.add(it.name, new TextReader(it.text ?? it.name));
   }
   return new Uint8Array(await (await w.close()).arrayBuffer());
+}
+
+/** The service worker's view of the data directory. */
+function treeAccess(files: TempDirFiles, root: string): TreeAccess {
+  return {
+    read: (p) => files.readBytes([root, ...p].join('/')),
+    kind: async (p) => {
+      const path = [root, ...p].join('/');
+      if ((await files.size(path)) !== undefined) return 'file';
+      return (await files.exists(path)) ? 'directory' : undefined;
+    },
+  };
 }
 
 /** A data directory inside a folder of its own, so that anything written beside it shows. */
@@ -228,7 +241,7 @@ describe('unpacking a bundle', () => {
     const { root, files, zipPath } = setup();
     await previous(files, root);
     await files.writeBytes(zipPath, await make());
-    await expect(unpackBundle(files, zipPath, root, limits)).rejects.toThrow();
+    await expect(unpackBundle(files, zipPath, root, limits ? { limits } : {})).rejects.toThrow();
     expect(await tree(files, root + '/web')).toEqual(['dist/', 'dist/index.html']);
     expect(await files.readText(root + '/web/dist/index.html')).toBe('serving');
     expect(readdirSync(root).sort()).toEqual(['download', 'web']);
@@ -247,7 +260,7 @@ describe('unpacking a bundle', () => {
     }
     await files.writeBytes(zipPath, z);
     await expect(
-      unpackBundle(files, zipPath, root, { maxEntries: 10, maxTotalBytes: 1_000_000 }),
+      unpackBundle(files, zipPath, root, { limits: { maxEntries: 10, maxTotalBytes: 1_000_000 } }),
     ).rejects.toThrow();
     expect(await files.readText(root + '/web/dist/index.html')).toBe('serving');
     expect(await files.exists(root + '/web/dist/zeros')).toBe(false);
@@ -256,10 +269,7 @@ describe('unpacking a bundle', () => {
 
 describe('the switch to a new bundle', () => {
   function access(files: TempDirFiles, root: string): TreeAccess {
-    return {
-      read: (p) => files.readBytes([root, ...p].join('/')),
-      exists: (p) => files.exists([root, ...p].join('/')),
-    };
+    return treeAccess(files, root);
   }
   const text = async (reader: ReturnType<typeof layeredBundleReader>, name: string) =>
     new TextDecoder().decode(await reader([], name));
@@ -278,7 +288,7 @@ describe('the switch to a new bundle', () => {
     expect(await text(read, 'a.html')).toBe('new a');
     expect(await text(read, 'b.html')).toBe('new b');
     // a cut-short switch is finished at the next start
-    await recoverBundleSwitch(files, root);
+    await recoverBundleSwitch(files, root, () => undefined);
     expect(await files.exists(root + '/.web-update')).toBe(false);
     expect(await files.readText(root + '/web/dist/a.html')).toBe('new a');
     expect(await text(read, 'a.html')).toBe('new a');
@@ -288,8 +298,212 @@ describe('the switch to a new bundle', () => {
     const { root, files } = setup();
     await files.writeBytes(root + '/web/dist/a.html', 'old a');
     await files.writeBytes(root + '/.web-update/tree/dist/a.html', 'half');
-    await recoverBundleSwitch(files, root);
+    await recoverBundleSwitch(files, root, () => undefined);
     expect(await files.exists(root + '/.web-update')).toBe(false);
     expect(await files.readText(root + '/web/dist/a.html')).toBe('old a');
+  });
+});
+
+describe('a name that changes kind between bundles', () => {
+  // the stand-in for the preferences the flow writes
+  const recorder = () => {
+    const stored: BundleRecord[] = [];
+    return { stored, store: (r: BundleRecord) => void stored.push(r) };
+  };
+  const fileBundle = (v: number): Item[] => [
+    { name: 'dist/index.html', text: `index ${v}` },
+    { name: 'dist/test.html', text: `test ${v}` },
+  ];
+  const folderBundle = (v: number): Item[] => [
+    { name: 'dist/index.html', text: `index ${v}` },
+    { name: 'dist/test.html/', directory: true },
+    { name: 'dist/test.html/inner.html', text: `inner ${v}` },
+  ];
+  // a folder reached only through a file's path, with no entry of its own
+  const implicitFolderBundle = (v: number): Item[] => [
+    { name: 'dist/index.html', text: `index ${v}` },
+    { name: 'dist/test.html/deep/inner.html', text: `inner ${v}` },
+  ];
+
+  it.each([
+    { change: 'a file that becomes a folder', from: fileBundle, to: folderBundle },
+    { change: 'a file that becomes a folder no entry names', from: fileBundle, to: implicitFolderBundle },
+    { change: 'a folder that becomes a file', from: folderBundle, to: fileBundle },
+  ])('$change switches like any other name, and the next bundle after it too', async ({ from, to }) => {
+    const { root, files, zipPath } = setup();
+    const { stored, store } = recorder();
+    const install = async (items: Item[], version: number) => {
+      await files.writeBytes(zipPath, await zipOf(items));
+      await unpackBundle(files, zipPath, root, { record: { version }, store });
+    };
+    const expectServing = async (items: Item[], version: number) => {
+      const want = items
+        .filter((i) => !i.directory)
+        .map((i) => [i.name, i.text] as const)
+        .sort();
+      const got: Array<readonly [string, string]> = [];
+      for (const p of await tree(files, root + '/web'))
+        if (!p.endsWith('/')) got.push([p, await files.readText(`${root}/web/${p}`)]);
+      expect(got.sort()).toEqual(want);
+      expect(stored.at(-1)).toEqual({ version });
+      expect(readdirSync(root).sort()).toEqual(['download', 'web']);
+      expect(readdirSync(join(root, 'download'))).toEqual([]);
+    };
+    await install(from(1), 1);
+    await expectServing(from(1), 1);
+    await install(to(2), 2);
+    await expectServing(to(2), 2);
+    await install(from(3), 3);
+    await expectServing(from(3), 3);
+  });
+});
+
+describe('a switch cut off at any step', () => {
+  class Cut extends Error {}
+
+  /**
+   * The files as a process sees them that stops for good at its `at`-th change: that change and
+   * every later call never settle, as if the app had been ended there.
+   */
+  function cutAfter(files: AppFiles, at: number) {
+    let changes = 0;
+    let reached: () => void = () => undefined;
+    const stopped = new Promise<void>((r) => (reached = r));
+    const hang = <T>(): Promise<T> => {
+      reached();
+      return new Promise<T>(() => undefined);
+    };
+    const change = <T>(run: () => Promise<T>): Promise<T> => (changes++ >= at ? hang() : run());
+    const cut: AppFiles = {
+      localPath: () => files.localPath(),
+      documentsPath: () => files.documentsPath(),
+      exists: (p) => (changes > at ? hang() : files.exists(p)),
+      size: (p) => (changes > at ? hang() : files.size(p)),
+      readBytes: (p) => files.readBytes(p),
+      readBlob: (p) => files.readBlob(p),
+      readText: (p) => files.readText(p),
+      list: (p) => (changes > at ? hang() : files.list(p)),
+      writeBytes: (p, d) => change(() => files.writeBytes(p, d)),
+      mkdirs: (p) => change(() => files.mkdirs(p)),
+      remove: (p) => change(() => files.remove(p)),
+      rename: (a, b) => change(() => files.rename(a, b)),
+      moveInto: (a, b) => moveEntriesInto(cut, a, b),
+      openWrite: (p, o) =>
+        change(async () => {
+          const w = await files.openWrite(p, o);
+          return { write: (c) => w.write(c), close: () => change(() => w.close()), abort: () => w.abort() };
+        }),
+    };
+    return { cut, stopped, changes: () => changes };
+  }
+
+  const oldItems: Item[] = [
+    { name: 'dist/index.html', text: 'index 1' },
+    { name: 'dist/test.html', text: 'test 1' },
+    { name: 'dist/old-only.html', text: 'old only' },
+    { name: 'dist/a/b.html', text: 'b 1' },
+  ];
+  const newItems: Item[] = [
+    { name: 'dist/index.html', text: 'index 2' },
+    { name: 'dist/test.html/inner.html', text: 'inner 2' },
+    { name: 'dist/a', text: 'a is a file 2' },
+    { name: 'dist/c/d.html', text: 'd 2' },
+  ];
+  const oldServed = { 'index.html': 'index 1', 'test.html': 'test 1', 'a/b.html': 'b 1', 'c/d.html': 404 };
+  const newServed = {
+    'index.html': 'index 2',
+    'test.html/inner.html': 'inner 2',
+    'test.html': 404,
+    a: 'a is a file 2',
+    'a/b.html': 404,
+    'c/d.html': 'd 2',
+  };
+
+  /** What a module page gets for each path, through the service worker's reader. */
+  async function served(files: TempDirFiles, root: string, paths: string[]) {
+    const read = layeredBundleReader(treeAccess(files, root));
+    const out: Record<string, string | number> = {};
+    for (const p of paths) {
+      const segs = p.split('/');
+      const name = segs.pop()!;
+      out[p] = await read(segs, name).then(
+        (b) => new TextDecoder().decode(b),
+        () => 404,
+      );
+    }
+    return out;
+  }
+
+  async function installed(items: Item[], version: number) {
+    const t = setup();
+    const prefs = new Map<string, number | undefined>();
+    const store = (r: BundleRecord) => void prefs.set('web_version_num', r.version);
+    await t.files.writeBytes(t.zipPath, await zipOf(items));
+    await unpackBundle(t.files, t.zipPath, t.root, { record: { version }, store });
+    return { ...t, prefs, store };
+  }
+
+  it('whatever the step, the next start serves one whole bundle with its version, and a later bundle goes in', async () => {
+    const newZip = await zipOf(newItems);
+    // how many changes a whole update makes
+    const probe = await installed(oldItems, 1);
+    await probe.files.writeBytes(probe.zipPath, newZip);
+    const count = cutAfter(probe.files, Number.MAX_SAFE_INTEGER);
+    await unpackBundle(count.cut, probe.zipPath, probe.root, { record: { version: 2 }, store: probe.store });
+    const total = count.changes();
+    expect(total).toBeGreaterThan(10);
+
+    const outcomes = new Set<number | undefined>();
+    for (let at = 0; at <= total; at++) {
+      const t = await installed(oldItems, 1);
+      await t.files.writeBytes(t.zipPath, newZip);
+      const { cut, stopped } = cutAfter(t.files, at);
+      const run = unpackBundle(cut, t.zipPath, t.root, { record: { version: 2 }, store: t.store });
+      await Promise.race([run, stopped]);
+      // from the marker on the new bundle is served, before it the old one
+      const switching = await t.files.exists(`${t.root}/.web-update/switching`);
+      const now = switching || t.prefs.get('web_version_num') === 2 ? newServed : oldServed;
+      expect(await served(t.files, t.root, Object.keys(now)), `served at the cut at change ${at}`).toEqual(
+        now,
+      );
+      // the next start
+      await recoverBundleSwitch(t.files, t.root, t.store);
+      const version = t.prefs.get('web_version_num');
+      outcomes.add(version);
+      const want = version === 2 ? newServed : oldServed;
+      expect(await served(t.files, t.root, Object.keys(want)), `cut at change ${at}`).toEqual(want);
+      expect(readdirSync(t.root).sort(), `cut at change ${at}`).toEqual(['download', 'web']);
+      // a later bundle is not held up by what the cut left
+      await t.files.writeBytes(t.zipPath.replace('web.zip', 'web3.zip'), await zipOf(oldItems));
+      await unpackBundle(t.files, t.zipPath.replace('web.zip', 'web3.zip'), t.root, {
+        record: { version: 3 },
+        store: t.store,
+      });
+      expect(t.prefs.get('web_version_num')).toBe(3);
+      expect(await served(t.files, t.root, ['test.html', 'a/b.html'])).toEqual({
+        'test.html': 'test 1',
+        'a/b.html': 'b 1',
+      });
+      // no zip stays, but one whose unpack was stopped before it began
+      expect(readdirSync(join(t.root, 'download')), `cut at change ${at}`).toEqual(
+        at === 0 ? ['web.zip'] : [],
+      );
+    }
+    expect([...outcomes].sort()).toEqual([1, 2]);
+  });
+
+  it('a switch whose files cannot all be moved in stores version 0 and leaves no stage behind', async () => {
+    const t = await installed(oldItems, 1);
+    await t.files.writeBytes(t.zipPath, await zipOf(newItems));
+    const failing: AppFiles = Object.assign(Object.create(t.files) as AppFiles, {
+      rename: (from: string, to: string) =>
+        /\/web\/dist\/c(\/|$)/.test(to) ? Promise.reject(new Cut('no room')) : t.files.rename(from, to),
+    });
+    await expect(
+      unpackBundle(failing, t.zipPath, t.root, { record: { version: 2 }, store: t.store }),
+    ).rejects.toThrow('no room');
+    expect(t.prefs.get('web_version_num')).toBe(0);
+    expect(readdirSync(t.root).sort()).toEqual(['download', 'web']);
+    expect(readdirSync(join(t.root, 'download'))).toEqual([]);
   });
 });

@@ -4,7 +4,7 @@
 // before untouched. Files of the old bundle that the new one lacks stay.
 import { Reader, ZipReader, type Entry } from '@zip.js/zip.js';
 import type { AppFiles, FileWriter } from '../../platform/files';
-import { STAGE_DIR, STAGE_SWITCH, STAGE_TREE } from '../../../sw/protocol';
+import { STAGE_DIR, STAGE_INFO, STAGE_SWITCH, STAGE_TREE } from '../../../shared/protocol';
 
 export interface UnpackLimits {
   maxEntries: number;
@@ -40,11 +40,6 @@ export interface UnpackResult {
   skipped: string[];
 }
 
-interface Staged {
-  dirs: string[];
-  files: string[];
-}
-
 const stageOf = (localPath: string): string => `${localPath}/${STAGE_DIR}`;
 
 /** Bytes read from the zip at once; reading it a small slice at a time costs a round trip each. */
@@ -75,40 +70,99 @@ class WindowedBlobReader extends Reader<Blob> {
   }
 }
 
-/** Finishes a switch that was cut short (the new bundle had taken over) or drops a stage that had not. */
-export async function recoverBundleSwitch(files: AppFiles, localPath: string): Promise<void> {
+/** What the flow stores once a bundle is in place: its version, and its name where it keeps one. */
+export interface BundleRecord {
+  version?: number;
+  name?: string;
+}
+
+/** Stores a bundle's record (the version preferences); called once its tree is in place. */
+export type StoreBundleRecord = (record: BundleRecord) => void;
+
+interface StageInfo extends BundleRecord {
+  /** The downloaded zip, removed once its unpack has finished or failed. */
+  zip?: string;
+}
+
+async function readStageInfo(files: AppFiles, stage: string): Promise<StageInfo> {
+  try {
+    const v: unknown = JSON.parse(await files.readText(`${stage}/${STAGE_INFO}`));
+    if (typeof v !== 'object' || v === null) return {};
+    const o = v as Record<string, unknown>;
+    return {
+      ...(Number.isSafeInteger(o.version) ? { version: o.version as number } : {}),
+      ...(typeof o.name === 'string' ? { name: o.name } : {}),
+      ...(typeof o.zip === 'string' ? { zip: o.zip } : {}),
+    };
+  } catch {
+    return {};
+  }
+}
+
+/**
+ * "finished": a cut-short switch was completed and its version stored; "dropped": a stage that
+ * had not taken over was removed; "reset": the switch could not be completed and version 0 was
+ * stored; "none": there was no stage.
+ */
+export type RecoveryOutcome = 'none' | 'dropped' | 'finished' | 'reset';
+
+/**
+ * Finishes a switch that was cut short (the new bundle had taken over: it is moved in and its
+ * version stored) or drops a stage that had not taken over. Never throws: when the staged files
+ * cannot all be moved in, what is left of the stage is dropped and the version stored is 0, so
+ * that the next version check installs the listed bundle in full.
+ */
+export async function recoverBundleSwitch(
+  files: AppFiles,
+  localPath: string,
+  store: StoreBundleRecord,
+  options: { log?: (line: string) => void; keepZip?: string } = {},
+): Promise<RecoveryOutcome> {
+  const log = options.log ?? (() => undefined);
   const stage = stageOf(localPath);
-  if (!(await files.exists(stage))) return;
-  if (await files.exists(`${stage}/${STAGE_SWITCH}`)) {
-    const staged: Staged = { dirs: [], files: [] };
-    await walk(files, `${stage}/${STAGE_TREE}`, '', staged);
-    await moveIn(files, localPath, staged, true);
+  try {
+    if (!(await files.exists(stage))) return 'none';
+  } catch (e) {
+    log(String(e));
+    return 'none';
   }
-  await files.remove(stage);
+  const info = await readStageInfo(files, stage);
+  let outcome: RecoveryOutcome = 'dropped';
+  try {
+    if (await files.exists(`${stage}/${STAGE_SWITCH}`)) {
+      try {
+        await switchIn(files, localPath);
+        // without its record the version is unknown: 0 has the next check install the listed one
+        store({ version: info.version ?? 0, ...(info.name !== undefined ? { name: info.name } : {}) });
+        outcome = 'finished';
+      } catch (e) {
+        log(String(e));
+        store({ version: 0 });
+        outcome = 'reset';
+      }
+    }
+  } catch (e) {
+    log(String(e));
+  } finally {
+    if (info.zip !== undefined && info.zip !== options.keepZip)
+      await files.remove(info.zip).catch((e: unknown) => log(String(e)));
+    await files.remove(stage).catch((e: unknown) => log(String(e)));
+  }
+  return outcome;
 }
 
-async function walk(files: AppFiles, root: string, rel: string, into: Staged): Promise<void> {
-  const here = rel === '' ? root : `${root}/${rel}`;
-  if (!(await files.exists(here))) return;
-  for (const e of await files.list(here)) {
-    const p = rel === '' ? e.name : `${rel}/${e.name}`;
-    if (e.kind === 'directory') {
-      into.dirs.push(p);
-      await walk(files, root, p, into);
-    } else into.files.push(p);
-  }
-}
-
-/** `resuming`: an earlier switch was cut short, and some files are already in place. */
-async function moveIn(files: AppFiles, localPath: string, staged: Staged, resuming: boolean): Promise<void> {
+/**
+ * Moves the staged tree into the live one: a folder the live tree lacks goes over whole where
+ * the platform can move folders; a name of the other kind in the live tree is replaced. Run
+ * again after a cut, it moves what is left.
+ */
+async function switchIn(files: AppFiles, localPath: string): Promise<void> {
   const tree = `${stageOf(localPath)}/${STAGE_TREE}`;
-  for (const d of staged.dirs) await files.mkdirs(`${localPath}/web/${d}`);
-  for (const f of staged.files) {
-    const from = `${tree}/${f}`;
-    if (resuming && !(await files.exists(from))) continue;
-    await files.rename(from, `${localPath}/web/${f}`);
-  }
+  if (await files.exists(tree)) await files.moveInto(tree, `${localPath}/web`);
 }
+
+/** Closes of written files left to finish while the next entries are read: OPFS overlaps them. */
+const CLOSES_IN_FLIGHT = 4;
 
 /** Copies one entry's bytes into `out`, counting them against the cap as they arrive. */
 async function writeEntry(entry: Entry, out: FileWriter, count: (n: number) => void): Promise<void> {
@@ -128,18 +182,45 @@ async function writeEntry(entry: Entry, out: FileWriter, count: (n: number) => v
  * Unpacks the zip at `zipPath` below `localPath` + "/web/". Rejects, leaving the live tree as
  * it was, when the zip cannot be read, breaks off part-way or exceeds the limits.
  */
+export interface UnpackOptions {
+  /** What `store` is given once the new tree is in place. */
+  record?: BundleRecord;
+  store?: StoreBundleRecord;
+  limits?: UnpackLimits;
+  log?: (line: string) => void;
+}
+
 export async function unpackBundle(
   files: AppFiles,
   zipPath: string,
   localPath: string,
-  limits: UnpackLimits = DEFAULT_UNPACK_LIMITS,
+  options: UnpackOptions = {},
 ): Promise<UnpackResult> {
-  await recoverBundleSwitch(files, localPath);
+  const { record = {}, store = () => undefined, limits = DEFAULT_UNPACK_LIMITS } = options;
+  const log = options.log ?? (() => undefined);
+  try {
+    return await unpackStaged(files, zipPath, localPath, record, store, limits, log);
+  } finally {
+    // finished or failed, the zip has served its purpose (also when the stage never began)
+    await files.remove(zipPath).catch(() => undefined);
+  }
+}
+
+async function unpackStaged(
+  files: AppFiles,
+  zipPath: string,
+  localPath: string,
+  record: BundleRecord,
+  store: StoreBundleRecord,
+  limits: UnpackLimits,
+  log: (line: string) => void,
+): Promise<UnpackResult> {
+  await recoverBundleSwitch(files, localPath, store, { log, keepZip: zipPath });
   const stage = stageOf(localPath);
   const tree = `${stage}/${STAGE_TREE}`;
-  const staged: Staged = { dirs: [], files: [] };
   const skipped: string[] = [];
   const named = new Set<string>();
+  const closing = new Set<Promise<void>>();
   // names are checked here, entry by entry, so that one bad name skips that entry only
   const reader = new ZipReader(new WindowedBlobReader(await files.readBlob(zipPath)), {
     useWebWorkers: false,
@@ -161,6 +242,8 @@ export async function unpackBundle(
       total += n;
       if (total > limits.maxTotalBytes) throw new BundleRefused('too large once unpacked');
     };
+    const info: StageInfo = { ...record, zip: zipPath };
+    await files.writeBytes(`${stage}/${STAGE_INFO}`, JSON.stringify(info));
     await files.mkdirs(tree);
     let seen = 0;
     for await (const entry of reader.getEntriesGenerator()) {
@@ -174,22 +257,32 @@ export async function unpackBundle(
       }
       if (entry.directory) {
         await files.mkdirs(`${tree}/${path}`);
-        staged.dirs.push(path);
         continue;
       }
+      // a name given twice is written again once its first copy is closed
+      if (named.has(path)) await Promise.all(closing);
       const out = await files.openWrite(`${tree}/${path}`);
       try {
         await writeEntry(entry, out, count);
-        await out.close();
       } catch (e) {
         await out.abort().catch(() => undefined);
         throw e;
       }
-      // a name given twice is written twice and moved once
-      if (!named.has(path)) staged.files.push(path);
+      const closed = out.close();
+      closing.add(closed);
+      closed.then(
+        () => closing.delete(closed),
+        () => undefined,
+      );
+      if (closing.size >= CLOSES_IN_FLIGHT) await Promise.race(closing);
       named.add(path);
     }
+    // every file complete before the marker
+    await Promise.all(closing);
   } catch (e) {
+    await Promise.allSettled(closing);
+    // the zip first: the stage names it for a start that finds the stage left
+    await files.remove(zipPath).catch(() => undefined);
     await files.remove(stage).catch(() => undefined);
     throw e;
   } finally {
@@ -197,7 +290,17 @@ export async function unpackBundle(
   }
   // From here on the new bundle is the one served, even if the app stops part-way.
   await files.writeBytes(`${stage}/${STAGE_SWITCH}`, '');
-  await moveIn(files, localPath, staged, false);
+  try {
+    await switchIn(files, localPath);
+  } catch (e) {
+    // taken over but not all moved in: finished, or given up on, as at a start
+    log(String(e));
+    if ((await recoverBundleSwitch(files, localPath, store, { log, keepZip: zipPath })) !== 'finished')
+      throw e;
+    return { written: named.size, skipped };
+  }
+  store(record);
+  await files.remove(zipPath);
   await files.remove(stage);
-  return { written: staged.files.length, skipped };
+  return { written: named.size, skipped };
 }

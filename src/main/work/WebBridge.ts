@@ -1,6 +1,6 @@
 // The page bridge: a module page posts {"type", "json"} on the channel "q7AndroidMethod";
 // the host answers by evaluating "function('reply')" in the page.
-import { withoutToken } from '../../utils/withoutQuery';
+import { withoutToken } from '../../../shared/withoutQuery';
 import { WebToJsBean } from '../../bean/WebToJsBean';
 import { Events, WebToJs, type EventBus } from '../../event/Events';
 import { JsonUtil, type JsonMap, type JsonValue } from '../../utils/JsonUtil';

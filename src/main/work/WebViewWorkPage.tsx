@@ -4,9 +4,7 @@ import { EmbeddedHost } from './WorkWebDetail';
 import { WebViewWorkState } from './WebViewWorkState';
 
 /** The web work page: the bundle's start page as a work home. */
-export default function WebViewWorkPage({ argument, route }: PageProps) {
-  const state = useCreatePageState(
-    () => new WebViewWorkState(typeof argument === 'string' ? argument : undefined, route),
-  );
+export default function WebViewWorkPage({ argument, route }: PageProps<'/workwebpage'>) {
+  const state = useCreatePageState(() => new WebViewWorkState(argument, route));
   return <EmbeddedHost state={state} route={route} page="WebViewWorkPage" />;
 }

@@ -4,7 +4,7 @@ import { PRIMARY } from '../../theme';
 import { AdaptUtils } from '../../utils/AdaptUtils';
 import { AppBar } from '../../widget/AppBar';
 import type { JsonMap } from '../../utils/JsonUtil';
-import { MenuIcon, ModuleLabel } from './MenuIcon';
+import { MenuIcon, ModuleLabel } from '../../widget/MenuIcon';
 import addMark from './images/img_work_add.png';
 import reduceMark from './images/img_work_reduce.png';
 import { WorkDetailPageState } from './WorkDetailPageState';
@@ -14,7 +14,7 @@ const px = (n: number): number => AdaptUtils.px(n);
 const nameOf = (item: JsonMap): string => (typeof item['name'] === 'string' ? item['name'] : '');
 
 /** The favourites editor (route "/workdetailpage"). */
-export default function WorkDetailPage({ argument, route }: PageProps) {
+export default function WorkDetailPage({ argument, route }: PageProps<'/workdetailpage'>) {
   const state = useCreatePageState(() => new WorkDetailPageState(argument, route));
   return (
     <div className="work-detail-page" style={{ minHeight: '100%', background: '#F5F5F5' }}>

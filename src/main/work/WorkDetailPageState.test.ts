@@ -28,7 +28,7 @@ function editor(favourites: JsonMap[], groups: JsonMap[], over: Partial<WorkDeta
   const sent: string[] = [];
   const nav = new AppNavigator(() => true);
   nav.setInitial(['/main']);
-  const result = nav.push('/workdetailpage');
+  const result = nav.push('/workdetailpage', '');
   const route = nav.top()!;
   const state = new WorkDetailPageState(argument(favourites, groups), route, {
     nav,

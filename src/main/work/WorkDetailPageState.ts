@@ -1,6 +1,5 @@
 // The favourites editor: the user's favourites and every module of the menu tree, each marked
 // addable or removable; every change goes to the server at once. Leaving always answers "refresh".
-import { BaseResponse } from '../../bean/BaseResponse';
 import { fillDeps, navigator } from '../../common/appServices';
 import { PageState } from '../../common/PageState';
 import { Const } from '../../const/Const';
@@ -9,6 +8,8 @@ import type { AppNavigator, AppRoute } from '../../routers/Navigator';
 import { JsonUtil, type JsonMap, type JsonValue } from '../../utils/JsonUtil';
 import { ToastUtil } from '../../utils/ToastUtil';
 import { childrenOf, rowCount, type MenuItem } from './WorkPageState';
+import { readEnvelope } from '../../network/replies';
+import type { PageArgument } from '../../routers/routeMap';
 
 export const MAX_FAVOURITES = 8;
 
@@ -48,7 +49,7 @@ export class WorkDetailPageState extends PageState {
   groupRowTotal = 0;
 
   constructor(
-    readonly argument: unknown,
+    readonly argument: PageArgument<'/workdetailpage'>,
     private readonly route: AppRoute | undefined,
     deps: Partial<WorkDetailPageDeps> = {},
   ) {
@@ -65,7 +66,7 @@ export class WorkDetailPageState extends PageState {
   initState(): void {
     let outer: JsonValue | undefined;
     try {
-      outer = typeof this.argument === 'string' ? JsonUtil.decode(this.argument) : undefined;
+      outer = this.argument === undefined ? undefined : JsonUtil.decode(this.argument);
     } catch {
       outer = undefined;
     }
@@ -110,14 +111,6 @@ export class WorkDetailPageState extends PageState {
     return childrenOf(group);
   }
 
-  private envelope(reply: string): BaseResponse | undefined {
-    try {
-      return BaseResponse.fromJson(JsonUtil.decode(reply));
-    } catch {
-      return undefined;
-    }
-  }
-
   /** Whether an add or remove went through; says why not in a short toast. */
   private succeeded(reply: string | undefined, noReplyText: string): boolean {
     if (this.disposed) return false;
@@ -125,7 +118,7 @@ export class WorkDetailPageState extends PageState {
       ToastUtil.showShortToast(noReplyText);
       return false;
     }
-    const env = this.envelope(reply);
+    const env = readEnvelope(reply);
     if (!env) return false;
     if (env.code !== 0) {
       ToastUtil.showShortToast(env.msg ?? '');

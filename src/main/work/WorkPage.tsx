@@ -4,7 +4,7 @@ import type { PullStatus } from 'antd-mobile/es/components/pull-to-refresh';
 import { ProgressSpinner } from '../../widget/ProgressSpinner';
 import { AdaptUtils } from '../../utils/AdaptUtils';
 import type { JsonMap } from '../../utils/JsonUtil';
-import { MenuIcon, ModuleLabel, UnreadPill } from './MenuIcon';
+import { MenuIcon, ModuleLabel, UnreadPill } from '../../widget/MenuIcon';
 import { browserSliceClock, createInFlightLimit, createSlicer, type SliceClock } from './timeSlices';
 import logo from './images/img_drevane_logo.png';
 import arrow from './images/img_right.png';

@@ -8,15 +8,9 @@ import type { HttpResponse } from '../../platform/http';
 import { AppNavigator } from '../../routers/Navigator';
 import { JsonUtil, type JsonMap } from '../../utils/JsonUtil';
 import { TempDirFiles } from '../../platform/node/filesTemp';
-import {
-  WorkPageState,
-  addImage,
-  folderBadge,
-  iconPath,
-  moduleBadge,
-  type WorkPageDeps,
-} from './WorkPageState';
+import { WorkPageState, folderBadge, moduleBadge, type WorkPageDeps } from './WorkPageState';
 import { nth } from '../../testing/nth';
+import { addImage, iconPath } from '../../widget/MenuIconState';
 
 let rec: Recorder;
 const settle = async () => {

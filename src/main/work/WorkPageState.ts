@@ -1,10 +1,8 @@
 // The Work tab: favourites and the server's menu tree with unread counts; opens modules in the
 // plug-in host, the favourites editor and the folder dialog.
 import { BaseResponse } from '../../bean/BaseResponse';
-import { Global } from '../../common/Global';
-import { fillDeps, navigator } from '../../common/appServices';
+import { appServices, fillDeps, navigator } from '../../common/appServices';
 import { PageState } from '../../common/PageState';
-import { showWorkPageDialog } from '../../widget/WorkPageDialog';
 import { Const } from '../../const/Const';
 import { Events, MsgOrWorkUnRead, RefreshWeb, type EventBus, type Subscription } from '../../event/Events';
 import { HttpDao } from '../../network/HttpDao';
@@ -15,12 +13,12 @@ import type { AppNavigator } from '../../routers/Navigator';
 import { JsonUtil, type JsonMap, type JsonValue, type Long } from '../../utils/JsonUtil';
 import { SharedPreferencesUtil } from '../../utils/SharedPreferencesUtil';
 import { ToastUtil } from '../../utils/ToastUtil';
+import { readEnvelope } from '../../network/replies';
 
 export type MenuItem = JsonMap;
 
 export const REFRESH_DELAY_MS = 1000;
 export const MAX_SHOWN_FAVOURITES = 8;
-export const DEFAULT_ICON = 'assets/images/img_yangbanqu.png';
 
 export interface WorkPageDeps {
   bus: EventBus;
@@ -42,7 +40,7 @@ export const defaultWorkPageDeps = (): WorkPageDeps => ({
   menuClick: (map) => HttpDao.menuClick(Const.menu_click, map),
   delay: (ms) => new Promise((r) => setTimeout(r, ms)),
   fileExists: (path) => appFiles.get().exists(path),
-  showFolderDialog: (name, children) => showWorkPageDialog(navigator(), name, children),
+  showFolderDialog: (name, children) => appServices.workPageDialog.get()(navigator(), name, children),
 });
 
 /** The children list of an item or group, when it has one. */
@@ -83,34 +81,6 @@ export function folderBadge(children: readonly JsonMap[]): string {
   const sum = children.reduce((s, c) => s + countOf(c['unReadNum']), 0);
   if (sum === 0) return '';
   return sum > 99 ? '99' : String(sum);
-}
-
-/** Icon file names are one path segment; anything else would reach outside the icon folder. */
-export function isSafeIconName(name: string): boolean {
-  return name !== '.' && name !== '..' && !/[/\\\0]/.test(name);
-}
-
-/** The icon file of an item under the unpacked bundle, or undefined when its name is unsafe. */
-export function iconPath(item: JsonMap): string | undefined {
-  const name = text(item['icon']);
-  if (!isSafeIconName(name)) return undefined;
-  return Global.localPath + '/web/dist/workbench/' + name + '.png';
-}
-
-/** The icon to show: a bundle file when it exists, else the default asset. */
-export async function addImage(
-  item: JsonMap,
-  fileExists: (path: string) => Promise<boolean>,
-): Promise<{ file: string } | { asset: string }> {
-  const path = iconPath(item);
-  if (path === undefined) return { asset: DEFAULT_ICON };
-  console.log('获取的图片路径:' + path);
-  try {
-    if (await fileExists(path)) return { file: path };
-  } catch {
-    // an unreadable file shows the default icon
-  }
-  return { asset: DEFAULT_ICON };
 }
 
 export class WorkPageState extends PageState {
@@ -193,21 +163,13 @@ export class WorkPageState extends PageState {
     void this._getOtherData();
   };
 
-  private decode(text: string): BaseResponse | undefined {
-    try {
-      return BaseResponse.fromJson(JsonUtil.decode(text));
-    } catch {
-      return undefined;
-    }
-  }
-
   /** The envelope of a successful reply; otherwise says why in a short toast (nothing for an unreadable one). */
   private accepted(reply: string | undefined, noReplyText: string): BaseResponse | undefined {
     if (reply === undefined) {
       ToastUtil.showShortToast(noReplyText);
       return undefined;
     }
-    const envelope = this.decode(reply);
+    const envelope = readEnvelope(reply);
     if (envelope && envelope.code !== 0) {
       ToastUtil.showShortToast(envelope.msg ?? '');
       return undefined;
@@ -281,7 +243,7 @@ export class WorkPageState extends PageState {
       ToastUtil.showShortToast('获取某个菜单未读数失败!');
       return;
     }
-    const envelope = this.decode(reply.body);
+    const envelope = readEnvelope(reply.body);
     if (!envelope) return;
     if (envelope.code !== 0) {
       ToastUtil.showShortToast(envelope.msg ?? '');

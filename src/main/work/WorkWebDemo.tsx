@@ -4,9 +4,7 @@ import { EmbeddedHost } from './WorkWebDetail';
 import { WorkWebDemoState } from './WorkWebDemoState';
 
 /** The demonstration start page. */
-export default function WorkWebDemo({ argument, route }: PageProps) {
-  const state = useCreatePageState(
-    () => new WorkWebDemoState(typeof argument === 'string' ? argument : undefined, route),
-  );
+export default function WorkWebDemo({ argument, route }: PageProps<'/WorkWebDemo'>) {
+  const state = useCreatePageState(() => new WorkWebDemoState(argument, route));
   return <EmbeddedHost state={state} route={route} page="WorkWebDemo" />;
 }

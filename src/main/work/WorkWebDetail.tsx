@@ -10,10 +10,8 @@ import type { HostViewProps } from './WorkWebPlugsDetail';
 import { WorkWebDetailState } from './WorkWebDetailState';
 
 /** The embedded host page: a module page inside the page, with the voice overlay and panel above it. */
-export default function WorkWebDetail({ argument, route }: PageProps) {
-  const state = useCreatePageState(
-    () => new WorkWebDetailState(typeof argument === 'string' ? argument : undefined, route),
-  );
+export default function WorkWebDetail({ argument, route }: PageProps<'/workwebdetail'>) {
+  const state = useCreatePageState(() => new WorkWebDetailState(argument, route));
   return <EmbeddedHost state={state} route={route} page="WorkWebDetail" />;
 }
 

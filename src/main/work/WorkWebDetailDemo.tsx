@@ -4,9 +4,7 @@ import { EmbeddedHost } from './WorkWebDetail';
 import { WorkWebDetailDemoState } from './WorkWebDetailDemoState';
 
 /** The demonstration module page. */
-export default function WorkWebDetailDemo({ argument, route }: PageProps) {
-  const state = useCreatePageState(
-    () => new WorkWebDetailDemoState(typeof argument === 'string' ? argument : undefined, route),
-  );
+export default function WorkWebDetailDemo({ argument, route }: PageProps<'/WorkWebDetailDemo'>) {
+  const state = useCreatePageState(() => new WorkWebDetailDemoState(argument, route));
   return <EmbeddedHost state={state} route={route} page="WorkWebDetailDemo" />;
 }

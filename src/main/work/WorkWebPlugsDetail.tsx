@@ -15,10 +15,8 @@ export function useIsTopPage(nav: AppNavigator, route: AppRoute): boolean {
 }
 
 /** The plug-in host page: a module page in the full-screen web view, served over the page bridge. */
-export default function WorkWebPlugsDetail({ argument, route }: PageProps) {
-  const state = useCreatePageState(
-    () => new WorkWebPlugsDetailState(typeof argument === 'string' ? argument : undefined, route),
-  );
+export default function WorkWebPlugsDetail({ argument, route }: PageProps<'/WorkWebPlugsDetail'>) {
+  const state = useCreatePageState(() => new WorkWebPlugsDetailState(argument, route));
   return <FullScreenHost state={state} route={route} page="WorkWebPlugsDetail" />;
 }
 

@@ -26,8 +26,8 @@ import {
   replyText,
   withoutToken,
 } from './WebBridge';
-import { pageUrlFor } from './pageAddress';
-import { withoutQuery } from '../../utils/withoutQuery';
+import { pageUrlFor } from '../../network/pageAddress';
+import { withoutQuery } from '../../../shared/withoutQuery';
 import { defaultHostServices, type HostServices } from './hostServices';
 import { DialogVoice, PlugInVoice, type VoiceDeps } from './hostVoice';
 import { plugInHostPage, volumeImageFor, type HostPageProfile } from './hostProfiles';

@@ -7,7 +7,7 @@ import type { LocalNotificationService, NotificationDetails } from '../../platfo
 import type { RuntimePermissions } from '../../platform/permissions';
 import type { PlatformName } from '../../platform/platformName';
 import { origin, withDefaults, type AddressPrefReader } from '../../network/serverAddress';
-import { isSafeModulePath } from './pageAddress';
+import { isSafeModulePath } from '../../network/pageAddress';
 
 /** How a host page's attachment service differs from the plug-in host's. */
 export interface AttachmentProfile {

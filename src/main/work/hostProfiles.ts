@@ -2,8 +2,9 @@
 // plug-in host is data here, read by the host, never a copy of the host with edits.
 import type { AttachmentProfile } from './hostAttachments';
 import { demoAttachments, embeddedAttachments, plugInAttachments } from './hostAttachments';
-import type { HostProfile } from './pageAddress';
+import type { HostProfile } from '../../network/pageAddress';
 import type { PlatformName } from '../../platform/platformName';
+import type { HostRoute } from '../../routers/routeMap';
 import { BRIDGE_CALLS, HOME_CALLS, type BridgeCall, type BridgeCallName } from './WebBridge';
 
 export type VoiceFlow =
@@ -22,10 +23,10 @@ export type BackKey =
   /** Close at once, without asking. */
   | 'close';
 
-export type PlatformRoute = (platform: PlatformName) => string | undefined;
+export type PlatformRoute = (platform: PlatformName) => HostRoute | undefined;
 
 export interface HostPageProfile {
-  route: string;
+  route: HostRoute;
   /** Where the page address comes from: a module path, the bundle's start page, or the demonstration page. */
   source: 'module' | 'home' | 'demo';
   /** Defaults of the address rule; for the demonstration pages only its "web_version_num" reset counts. */

@@ -1,11 +1,11 @@
 // Voice notes of the plug-in host page: record, play, delete and upload, answered to the page.
-import { BaseResponse } from '../../bean/BaseResponse';
 import type { AppFiles } from '../../platform/files';
 import { fileForm, type MultipartForm } from '../../platform/http';
 import type { RuntimePermissions } from '../../platform/permissions';
 import type { PlatformName } from '../../platform/platformName';
 import type { VoiceRecorder, VoiceRecorderEvent } from '../../platform/voiceRecorder';
-import { JsonUtil, type JsonValue } from '../../utils/JsonUtil';
+import type { JsonValue } from '../../utils/JsonUtil';
+import { readEnvelope } from '../../network/replies';
 
 export interface VoiceDeps {
   /** A new recorder writing below the page's voice folder. */
@@ -39,12 +39,8 @@ export const baseName = (path: string): string => path.slice(path.lastIndexOf('/
 
 /** Whether an upload reply is the envelope with code 0; its data when it is. */
 export function uploadReply(body: string): { ok: true; data: JsonValue } | { ok: false } {
-  try {
-    const r = BaseResponse.fromJson(JsonUtil.decode(body));
-    return r.code === 0 ? { ok: true, data: r.data ?? null } : { ok: false };
-  } catch {
-    return { ok: false };
-  }
+  const r = readEnvelope(body);
+  return r?.code === 0 ? { ok: true, data: r.data ?? null } : { ok: false };
 }
 
 /** The recorder of one page with its last recording; what happens on a stop report is the page's. */

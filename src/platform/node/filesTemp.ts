@@ -1,7 +1,7 @@
 import { openAsBlob } from 'node:fs';
 import { copyFile, mkdir, readdir, readFile, rename, rm, stat, writeFile, open } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
-import { segmentsBelow, type AppFiles, type DirEntry, type FileWriter } from '../files';
+import { moveEntriesInto, segmentsBelow, type AppFiles, type DirEntry, type FileWriter } from '../files';
 import { makeTempDir } from './tempDirs';
 
 /** Test files: a fresh temp directory plays the local data directory. */
@@ -73,6 +73,10 @@ export class TempDirFiles implements AppFiles {
   async remove(path: string): Promise<void> {
     if (segmentsBelow(this.root, path).length === 0) throw new Error('refusing to remove the data directory');
     await rm(this.real(path), { recursive: true, force: true });
+  }
+  /** A folder the target lacks goes over whole, in one rename. */
+  moveInto(from: string, to: string): Promise<void> {
+    return moveEntriesInto(this, from, to);
   }
   async rename(from: string, to: string): Promise<void> {
     const t = this.real(to);

@@ -11,10 +11,12 @@ import {
   type SqlDriver,
   type SqlEngine,
   type SqlRow,
+  type SqlUnit,
   type SqlValue,
+  type UnitOutcome,
 } from '../sql';
 import { AppDataBase, DATABASE_NAME } from '../../db/AppDataBase';
-import { runUnits, type SqlUnit, type UnitOutcome } from '../sqlBatch';
+import { runUnits } from '../sqlBatch';
 import { makeTempDir as makeTempDirOf } from './tempDirs';
 
 type Connection = InstanceType<typeof Database>;

@@ -1,5 +1,5 @@
-// Temp directories of the tests: every one is removed after its test file (the set-up file
-// registers that), and whatever is left when the process exits.
+// Temp directories of the tests: each is removed when its process exits, and a unit run's
+// whole temp folder when the run ends (tempRoot.ts).
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';

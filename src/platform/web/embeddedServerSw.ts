@@ -1,14 +1,14 @@
 // The embedded server on the web: the service worker answers the reserved paths of the
 // app's own origin; its log records come over a BroadcastChannel.
-import { OFFLINE_COPY_MESSAGE } from '../../../sw/precache';
-import { isWebOrigin, newRelayKey } from '../../../sw/debugRelay';
+import { isWebOrigin, newRelayKey } from '../../../shared/debugRelay';
 import {
+  OFFLINE_COPY_MESSAGE,
   RELAY_GRANT_MESSAGE,
   RELAY_GRANT_QUERY,
   SERVER_CHANNEL,
   type RelayGrant,
   type ServerMessage,
-} from '../../../sw/protocol';
+} from '../../../shared/protocol';
 import type { EmbeddedServer, ServerLogRecord } from '../embeddedServer';
 
 /** A worker that does not answer must not hold up a page load. */

@@ -1,4 +1,4 @@
-import { OPFS_ROOT } from '../../../sw/protocol';
+import { OPFS_ROOT } from '../../../shared/protocol';
 import { segmentsBelow, type AppFiles, type DirEntry, type FileWriter } from '../files';
 
 // The browser's origin-private file system; one fixed directory plays the local data directory
@@ -6,6 +6,12 @@ import { segmentsBelow, type AppFiles, type DirEntry, type FileWriter } from '..
 export const WEB_LOCAL_PATH = '/' + OPFS_ROOT;
 
 type Dir = FileSystemDirectoryHandle;
+
+const entriesOf = (d: Dir): AsyncIterable<[string, FileSystemHandle]> =>
+  (d as Dir & { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries();
+
+/** File moves in flight at once while a folder's entries are moved. */
+const PARALLEL_MOVES = 16;
 
 export class OpfsFiles implements AppFiles {
   private rootDir: Promise<Dir> | undefined;
@@ -169,6 +175,57 @@ export class OpfsFiles implements AppFiles {
     } catch (e) {
       if ((e as DOMException)?.name !== 'NotFoundError' && (e as DOMException)?.name !== 'TypeMismatchError')
         throw e;
+    }
+  }
+
+  async moveInto(from: string, to: string): Promise<void> {
+    await this.mkdirs(to);
+    const [source, target] = await Promise.all(
+      [from, to].map((p) => this.retried((fresh) => this.dir(segmentsBelow(this.root, p), false, fresh))),
+    );
+    await this.moveEntries(source!, target!, to);
+  }
+
+  /**
+   * OPFS moves files but no folders: a folder is made in the target and its entries moved one
+   * by one, each file by the handle its listing gave (no look-up). The moves of one folder run
+   * side by side, which OPFS finishes in a fraction of the time one after another takes.
+   */
+  private async moveEntries(source: Dir, target: Dir, targetPath: string): Promise<void> {
+    const there = new Map<string, FileSystemHandle['kind']>();
+    for await (const [name, h] of entriesOf(target)) there.set(name, h.kind);
+    // listed before anything moves: a folder is not read while its entries leave it
+    const listed: Array<[string, FileSystemHandle]> = [];
+    for await (const entry of entriesOf(source)) listed.push(entry);
+    const moves = new Set<Promise<void>>();
+    let failure: unknown;
+    for (const [name, h] of listed) {
+      if (h.kind === 'directory') continue;
+      const kind = there.get(name);
+      const move = (async () => {
+        if (kind !== undefined) {
+          if (kind === 'directory') this.forget(`${targetPath}/${name}`);
+          await target.removeEntry(name, { recursive: true });
+        }
+        await (h as FileSystemFileHandle & { move(dir: Dir, name: string): Promise<void> }).move(
+          target,
+          name,
+        );
+      })().catch((e: unknown) => void (failure ??= e));
+      moves.add(move);
+      void move.then(() => moves.delete(move));
+      if (moves.size >= PARALLEL_MOVES) await Promise.race(moves);
+    }
+    await Promise.all(moves);
+    if (failure !== undefined)
+      throw failure instanceof Error ? failure : new Error('move failed', { cause: failure });
+    for (const [name, h] of listed) {
+      if (h.kind !== 'directory') continue;
+      const path = `${targetPath}/${name}`;
+      if (there.get(name) === 'file') await target.removeEntry(name);
+      const sub = await target.getDirectoryHandle(name, { create: true });
+      this.dirs.set('/' + segmentsBelow(this.root, path).join('/'), sub);
+      await this.moveEntries(h as Dir, sub, path);
     }
   }
 

@@ -5,7 +5,7 @@ import type {
   NotificationDetails,
   NotificationInitOptions,
 } from '../notifications';
-import { NOTIFICATION_CLICK_MESSAGE } from '../../../sw/protocol';
+import { NOTIFICATION_CLICK_MESSAGE } from '../../../shared/protocol';
 
 /** Window event carrying a tapped payload (what the worker message turns into; also a test hook). */
 export const NOTIFICATION_TAP_EVENT = 'velmora:notification-tap';

@@ -1,4 +1,4 @@
-import { JsonUtil } from '../../utils/JsonUtil';
+import { JsonUtil } from '../../../shared/JsonUtil';
 import type { PrefBackend, StoredPref } from '../prefs';
 
 const PREFIX = 'velmora.pref.';

@@ -8,7 +8,7 @@ import {
   type SqlEngine,
   type SqlValue,
 } from '../sql';
-import type { SqlUnit, UnitOutcome } from '../sqlBatch';
+import type { SqlUnit, UnitOutcome } from '../sql';
 import type { SqlWorkerReply, SqlWorkerRequest } from './sqlWorkerProtocol';
 import { takeDatabaseWorker, type StartedWorker } from './sqlWorkerStart';
 

@@ -1,6 +1,5 @@
 // Messages between the main thread and the database worker.
-import type { EngineResult, SqlValue } from '../sql';
-import type { SqlUnit, UnitOutcome } from '../sqlBatch';
+import type { EngineResult, SqlUnit, SqlValue, UnitOutcome } from '../sql';
 
 export type SqlWorkerRequest =
   | { id: number; kind: 'open'; fileName: string }

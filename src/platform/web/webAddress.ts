@@ -1,7 +1,7 @@
 // Logical web-view addresses to what the browser loads, and back. Only the web view uses this.
-import { relayedAddress, relayPath } from '../../../sw/debugRelay';
-import { BUNDLE_PREFIX, DEBUG_PREFIX, EMBEDDED_PREFIX, type RelayGrant } from '../../../sw/protocol';
-import { withoutQuery } from '../../utils/withoutQuery';
+import { relayedAddress, relayPath } from '../../../shared/debugRelay';
+import { BUNDLE_PREFIX, DEBUG_PREFIX, EMBEDDED_PREFIX, type RelayGrant } from '../../../shared/protocol';
+import { withoutQuery } from '../../../shared/withoutQuery';
 import { EMBEDDED_SERVER } from '../embeddedServer';
 
 function restAfter(url: string, prefix: string): string | undefined {

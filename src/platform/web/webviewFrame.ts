@@ -5,8 +5,13 @@
 // reaches the app's storage and window as the app does. So only the pages the host pages choose
 // are loaded with the channel: the app's copy, the unpacked bundle and the configured debug
 // web server (through the worker's relay); any other web address loads without it.
-import { CHANNEL_HANDLERS_KEY } from '../../../sw/channelScript';
-import { DOC_CACHE, DOC_PREFIX, SERVER_CHANNEL, type ServerMessage } from '../../../sw/protocol';
+import {
+  CHANNEL_HANDLERS_KEY,
+  DOC_CACHE,
+  DOC_PREFIX,
+  SERVER_CHANNEL,
+  type ServerMessage,
+} from '../../../shared/protocol';
 import {
   scriptResultText,
   type EmbeddableOptions,
@@ -21,7 +26,7 @@ import { layers } from '../layers';
 import { relayKeyFor } from './embeddedServerSw';
 import { WEB_LOCAL_PATH } from './filesOpfs';
 import { browserAddressFor, debugOriginFor, logicalAddressFor } from './webAddress';
-import { withoutQuery } from '../../utils/withoutQuery';
+import { withoutQuery } from '../../../shared/withoutQuery';
 
 type Handlers = Record<string, (message: string) => void>;
 

@@ -1,8 +1,7 @@
 // The ping plug-in "sondary" registered with Capacitor; the web gets our own implementation.
 import { registerPlugin } from '@capacitor/core';
 import { PlatformException } from '../tagwand/channel';
-import type { SondaryPlugin } from './definitions';
-import type { SondaryChannel } from './sondary';
+import type { SondaryChannel, SondaryPlugin } from './definitions';
 
 export const SondaryNative = registerPlugin<SondaryPlugin>('sondary', {
   web: () => import('./web').then((m) => new m.SondaryWeb()),

@@ -1,10 +1,7 @@
 // The program side of "sondary": the channel call "getPingInfo" with {"ip": host}, its reply
 // handed back unchanged; an error of the native side reaches the caller.
 import { PlatformException } from '../tagwand/channel';
-
-export interface SondaryChannel {
-  invokeMethod(method: string, args: Record<string, unknown>): Promise<unknown>;
-}
+import type { SondaryChannel } from './definitions';
 
 let channelImpl: SondaryChannel | undefined;
 

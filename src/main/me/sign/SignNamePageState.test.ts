@@ -31,7 +31,7 @@ function fakePad(empty = false): SignaturePad & { exports: number } {
 async function open(opts: { userId?: number } = { userId: 10001 }) {
   const nav = new AppNavigator(() => true);
   nav.setInitial(['/main']);
-  const opened = nav.push<unknown>('/SignNamePage');
+  const opened = nav.push('/SignNamePage');
   const route = nav.top() as AppRoute;
   const files = new TempDirFiles();
   const locks: string[] = [];
@@ -64,7 +64,7 @@ describe('signing screen', () => {
     expect(locks).toEqual(['landscape-primary']);
     state.pad = fakePad();
     await state.save();
-    const result = (await opened) as string;
+    const result = (await opened)!;
     const [row] = server.control.state.signatures;
     expect(row).toBeDefined();
     expect(result).toBe(

@@ -7,7 +7,8 @@ import { fileForm } from '../../../network/HttpDao';
 import type { MultipartForm } from '../../../platform/http';
 import type { AppRoute } from '../../../routers/Navigator';
 import { JsonUtil, type JsonMap, type Long } from '../../../utils/JsonUtil';
-import { isOk, meDeps, msgOf, replyObject, type MeDeps } from '../meDeps';
+import { isOk, meDeps, msgOf, type MeDeps } from '../meDeps';
+import { replyObject } from '../../../network/replies';
 
 /** The pen sizes: dot radius in design units and the pad's base width. */
 export const PEN_SIZES: ReadonlyArray<{ radius: number; width: number }> = [

@@ -4,8 +4,10 @@ import { PageState } from '../../../common/PageState';
 import { SignNameBean } from '../../../bean/SignNameBean';
 import { Const } from '../../../const/Const';
 import type { Long } from '../../../utils/JsonUtil';
-import { envelope, meDeps, type MeDeps } from '../meDeps';
+import { meDeps, type MeDeps } from '../meDeps';
 import { NOT_SIGNED } from './SignNamePageState';
+import { readEnvelope } from '../../../network/replies';
+import type { PageArgument } from '../../../routers/routeMap';
 
 export class SignNameShowState extends PageState {
   apiBase = '';
@@ -31,7 +33,7 @@ export class SignNameShowState extends PageState {
   async _getData(): Promise<void> {
     const reply = await this.deps.http.loadUserSignature(Const.load_user_signature, { userId: this.userId });
     if (reply === undefined || this.disposed) return;
-    const res = envelope(reply);
+    const res = readEnvelope(reply);
     if (res === undefined) return;
     if (res.code !== 0) {
       this.deps.toast.showLongToast(res.msg ?? '');
@@ -53,7 +55,7 @@ export class SignNameShowState extends PageState {
   async _deleteImage(id: Long | undefined): Promise<void> {
     const reply = await this.deps.http.deleteSignature(Const.signature_delete, { ids: id });
     if (reply === undefined) return;
-    const res = envelope(reply);
+    const res = readEnvelope(reply);
     if (res === undefined) return;
     if (res.code !== 0) this.deps.toast.showLongToast(res.msg ?? '');
     else await this._getData();
@@ -61,7 +63,7 @@ export class SignNameShowState extends PageState {
 
   /** "新增": the signing screen; a saved signature reloads the list. */
   async add(): Promise<void> {
-    const result = await this.deps.nav.push<unknown>('/SignNamePage');
+    const result = await this.deps.nav.push('/SignNamePage');
     await this.deps
       .orientation()
       .lock('portrait')
@@ -83,7 +85,7 @@ export class SignNameShowState extends PageState {
 export class SignViewPageState extends PageState {
   apiBase = '';
   constructor(
-    readonly argumentPath: unknown,
+    readonly argumentPath: PageArgument<'/SignViewPage'>,
     private readonly deps: Pick<MeDeps, 'apiBase'> = meDeps(),
   ) {
     super();
@@ -93,6 +95,6 @@ export class SignViewPageState extends PageState {
     this.notify();
   }
   get pictureUrl(): string {
-    return this.apiBase + (typeof this.argumentPath === 'string' ? this.argumentPath : '');
+    return this.apiBase + (this.argumentPath ?? '');
   }
 }

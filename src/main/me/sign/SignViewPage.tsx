@@ -3,7 +3,7 @@ import type { PageProps } from '../../../routers/PageProps';
 import { MeTitleBar } from '../meWidgets';
 import { SignViewPageState } from './SignNameShowState';
 
-export default function SignViewPage({ argument, route }: PageProps) {
+export default function SignViewPage({ argument, route }: PageProps<'/SignViewPage'>) {
   const state = useCreatePageState(() => new SignViewPageState(argument));
   return (
     <div

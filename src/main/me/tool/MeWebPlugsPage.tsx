@@ -10,7 +10,7 @@ import { useIsTopPage } from '../../work/WorkWebPlugsDetail';
 import { MeWebPlugsPageState } from './MeWebPlugsPageState';
 
 /** A plain titled viewer: the address in the full-screen web view, no bridge. */
-export default function MeWebPlugsPage({ argument, route }: PageProps) {
+export default function MeWebPlugsPage({ argument, route }: PageProps<'/MeWebPlugsPage'>) {
   const state = useCreatePageState(() => new MeWebPlugsPageState(argument));
   const onTop = useIsTopPage(navigator(), route);
   useEffect(() => {

@@ -2,6 +2,7 @@ import { fillDeps } from '../../../common/appServices';
 import { PageState } from '../../../common/PageState';
 import { Const } from '../../../const/Const';
 import { JsonUtil } from '../../../utils/JsonUtil';
+import type { PageArgument } from '../../../routers/routeMap';
 
 export interface MeWebPlugsPageDeps {
   /** The two addresses that have titles of their own. */
@@ -17,12 +18,12 @@ export class MeWebPlugsPageState extends PageState {
   title: string | undefined;
   url: string | undefined;
 
-  constructor(argument: unknown, deps: Partial<MeWebPlugsPageDeps> = {}) {
+  constructor(argument: PageArgument<'/MeWebPlugsPage'>, deps: Partial<MeWebPlugsPageDeps> = {}) {
     super();
     const { paths } = fillDeps(defaultMeWebPlugsPageDeps, deps);
     let arg;
     try {
-      arg = typeof argument === 'string' ? JsonUtil.decode(argument) : undefined;
+      arg = argument === undefined ? undefined : JsonUtil.decode(argument);
     } catch {
       arg = undefined;
     }

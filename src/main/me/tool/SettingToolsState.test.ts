@@ -44,7 +44,7 @@ function harness(platform: PlatformName = 'web', over: Partial<SettingToolsDeps>
       showShortToast: (t) => void toasts.push('short ' + t),
       showLongToast: (t) => void toasts.push('long ' + t),
     },
-    push: (n) => void pushes.push(n),
+    push: (n: string, ..._argument: unknown[]) => void pushes.push(n),
     apiBase: () => 'http://127.0.0.1:8760',
     localPath: () => '/data',
     log: () => undefined,

@@ -18,6 +18,7 @@ import { platformName, type PlatformName } from '../../../platform/platformName'
 import { wechatSdk, type WeChatSdk } from '../../../platform/wechat';
 import { fillDeps, navigator } from '../../../common/appServices';
 import { ToastUtil } from '../../../utils/ToastUtil';
+import type { PushRoute } from '../../../routers/routeMap';
 
 export const TEST_PORT = 'downloader_test';
 
@@ -30,7 +31,7 @@ export interface SettingToolsDeps {
   notifications: Pick<LocalNotificationService, 'show'>;
   wechat: Pick<WeChatSdk, 'share'>;
   toast: Pick<typeof ToastUtil, 'showShortToast' | 'showLongToast'>;
-  push(name: string): void;
+  push: PushRoute<void>;
   apiBase(): string;
   localPath(): string;
   log(line: string): void;
@@ -56,7 +57,7 @@ export const defaultSettingToolsDeps = (): SettingToolsDeps => ({
   notifications: { show: (...a) => localNotificationService.get().show(...a) },
   wechat: { share: (r) => wechatSdk.get().share(r) },
   toast: ToastUtil,
-  push: (name) => void navigator().push(name),
+  push: (name, ...argument) => void navigator().push(name, ...argument),
   apiBase: () => apiBase(),
   localPath: () => Global.localPath,
   log: (line) => console.log(line),

@@ -1,8 +1,8 @@
 // Navigation: opening pages and modules, closing, reloading, and what the page tells the shell.
 import { MsgOrWorkUnRead } from '../../../event/Events';
 import { JsonUtil } from '../../../utils/JsonUtil';
-import { withoutQuery } from '../../../utils/withoutQuery';
-import { isSafeModulePath } from '../pageAddress';
+import { withoutQuery } from '../../../../shared/withoutQuery';
+import { isSafeModulePath } from '../../../network/pageAddress';
 import type { BridgeCallName } from '../WebBridge';
 import type { BridgeHandler, BridgeHandlers } from './hostContext';
 
@@ -18,7 +18,7 @@ const jumpToActivity: BridgeHandler = ({ json, map }, host) => {
     host.services.log('页面地址不合法,已拒绝打开:' + withoutQuery(argument));
     return;
   }
-  const result = host.services.nav.push<unknown>(route, argument);
+  const result = host.services.nav.push(route, argument);
   // the call is done once the page is open; its result comes whenever the user closes it
   if (jump.refreshReply)
     void result.then(async (r) => {

@@ -6,7 +6,7 @@ import type { BridgeHandlers } from './hostContext';
 export const signatureCalls = {
   jump_signName_activity: async (_m, host) => {
     const s = host.services;
-    const result = await s.nav.push<unknown>('/SignNamePage');
+    const result = await s.nav.push('/SignNamePage');
     await s
       .orientation()
       .lock('portrait')

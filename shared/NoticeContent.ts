@@ -1,6 +1,6 @@
 // The content format of announcements (messages of the group "NOTICE"): their "msg" is the JSON
 // text of an object with a title, a picture address and an HTML body. The rules that read it are
-// shared by the intake, the group and announcement pages and the stand-in server.
+// shared by the app's intake, its group and announcement pages and the stand-in server.
 import { JsonUtil } from './JsonUtil';
 
 export const NOTICE = 'NOTICE';

@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { MessageGroup } from '../bean/MessageGroup';
-import { Msg } from '../bean/Msg';
-import { WebStockBean } from '../bean/WebStockBean';
-import type { AppDataBase } from '../db/AppDataBase';
-import { EventBus, RefreshMsg } from '../event/Events';
-import { FakeBadge, FakeNotifications } from '../platform/node/notificationsFake';
+import { MessageGroup } from '../../bean/MessageGroup';
+import { Msg } from '../../bean/Msg';
+import { WebStockBean } from '../../bean/WebStockBean';
+import type { AppDataBase } from '../../db/AppDataBase';
+import { EventBus, RefreshMsg } from '../../event/Events';
+import { FakeBadge, FakeNotifications } from '../../platform/node/notificationsFake';
 import { join } from 'node:path';
-import { makeTempDir, openTestDatabase } from '../platform/node/sqlBetter';
+import { makeTempDir, openTestDatabase } from '../../platform/node/sqlBetter';
 import { MessageIntake, lastMsgText, notificationBody, type Arrival, type IntakeDeps } from './MessageIntake';
 
 const USER = 10001;
@@ -203,6 +203,93 @@ describe('a message sent again', () => {
     intake = new MessageIntake({ ...deps, db: () => db });
     expect(await take({ code: 'REPAIR', msg: 'm', infoId: 7 })).toEqual(['ack']);
     expect(await db.msgDao.findMoreMsgs('REPAIR', 0, USER)).toHaveLength(1);
+  });
+
+  describe('in one commit with others, after "a" (id 1) was stored', () => {
+    const LATER = NOW + 5000;
+    it.each([
+      {
+        name: 'the same new id twice: stored once, the group counts it once',
+        burst: [
+          [2, 'b'],
+          [2, 'b again'],
+        ],
+        rows: ['a', 'b'],
+        group: { lastMsg: 'b', lastNum: 2, updateTime: LATER },
+      },
+      {
+        name: 'only ids stored before: no row, no group change, no event, no notification',
+        burst: [
+          [1, 'a again'],
+          [1, 'a once more'],
+        ],
+        rows: ['a'],
+        group: { lastMsg: 'a', lastNum: 1, updateTime: NOW },
+      },
+      {
+        name: 'a known id last: the group takes the last new message',
+        burst: [
+          [2, 'b'],
+          [3, 'c'],
+          [1, 'a again'],
+        ],
+        rows: ['a', 'b', 'c'],
+        group: { lastMsg: 'c', lastNum: 3, updateTime: LATER },
+      },
+      {
+        name: 'a message without an id among known ones is new',
+        burst: [
+          [1, 'a again'],
+          [null, 'n'],
+          [1, 'a once more'],
+        ],
+        rows: ['a', 'n'],
+        group: { lastMsg: 'n', lastNum: 2, updateTime: LATER },
+      },
+    ] as const)('$name', async ({ burst, rows, group: want }) => {
+      await group('REPAIR', { lastNum: 0 });
+      expect(await take({ code: 'REPAIR', msg: 'a', infoId: 1 })).toEqual(['ack']);
+      refreshes = 0;
+      notifications.history.length = 0;
+      intake = new MessageIntake({ ...deps, now: () => LATER });
+      const acks: string[] = [];
+      // messages that arrive while a commit waits go together in the next one
+      let release = (): void => undefined;
+      const holding = new Promise<void>((started) => {
+        void db.transaction(() => new Promise<void>((r) => ((release = r), started())));
+      });
+      await holding;
+      intake.add({
+        message: new WebStockBean({ code: 'OTHER', msg: 'o', infoId: 100 }),
+        userId: USER,
+        foreground: false,
+        ack: () => undefined,
+        failed: () => undefined,
+      });
+      for (const [infoId, msg] of burst) {
+        const message = new WebStockBean({ code: 'REPAIR', msg, name: 'title' });
+        if (infoId !== null) message.infoId = infoId;
+        intake.add({
+          message,
+          userId: USER,
+          foreground: false,
+          ack: () => acks.push(msg),
+          failed: () => acks.push('failed ' + msg),
+        });
+      }
+      release();
+      await intake.idle();
+      await Promise.resolve();
+      // every one acknowledged, in arrival order
+      expect(acks).toEqual(burst.map(([, msg]) => msg));
+      const stored = await db.msgDao.findMsgSignById('REPAIR', USER, 0, 10);
+      expect(stored.map((r) => r.msg).sort()).toEqual(rows);
+      expect(await db.messageGroupDao.findMessageGroupByCode('REPAIR', USER)).toMatchObject(want);
+      const fresh = rows.filter((r) => r !== 'a');
+      expect(refreshes).toBe(fresh.length > 0 ? 1 : 0);
+      expect(notifications.history.filter((n) => n.payload === 'REPAIR').map((n) => n.body)).toEqual(fresh);
+      expect(badge.count).toBe(fresh.length > 0 ? rows.length : 1);
+    });
   });
 
   it('in the same burst as new ones: all acknowledged, only the new ones stored', async () => {

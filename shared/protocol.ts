@@ -15,6 +15,12 @@ export const DOC_CACHE = 'velmora-docs';
 /** The debug web server: prefix + "/" + relay key + "/" + scheme + "/" + host:port + path. */
 export const DEBUG_PREFIX = '/__velmora/debug';
 
+/**
+ * Posted to the worker: it fills in what this build's offline copy lacks, stays running until
+ * the copy is complete, then answers on the message's port (if one was given).
+ */
+export const OFFLINE_COPY_MESSAGE = 'velmora-offline-copy';
+
 /** Posted by the worker to its clients when a notification is clicked. */
 export const NOTIFICATION_CLICK_MESSAGE = 'velmora.notificationclick';
 
@@ -37,6 +43,9 @@ export interface RelayGrant {
 
 export const SERVER_CHANNEL = 'velmora-embedded-server';
 
+/** Where a module document's first script finds the web view's channel handlers on its frame element. */
+export const CHANNEL_HANDLERS_KEY = '__velmoraChannels';
+
 /** The OPFS folder that plays the local data directory, and the bundle below it. */
 export const OPFS_ROOT = 'velmora';
 export const BUNDLE_DIR = ['web', 'dist'];
@@ -49,6 +58,8 @@ export const BUNDLE_DIR = ['web', 'dist'];
 export const STAGE_DIR = '.web-update';
 export const STAGE_TREE = 'tree';
 export const STAGE_SWITCH = 'switching';
+/** Inside `STAGE_DIR`, written first: the bundle's version, name and zip, for a start that finds a stage left. */
+export const STAGE_INFO = 'bundle.json';
 
 export type ServerMessage =
   /** A log record of the embedded server. */

@@ -1,9 +1,9 @@
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
-import { appServices, navigator } from '../common/appServices';
+import { appServices, navigator } from './appServices';
+import { ReloginEvent } from '../event/ReloginEvent';
 import type { AppNavigator } from '../routers/Navigator';
-import { MessageUtils } from './MessageUtils';
-import { SharedPreferencesUtil } from './SharedPreferencesUtil';
+import { SharedPreferencesUtil } from '../utils/SharedPreferencesUtil';
 
 const pad2 = (n: number): string => String(n).padStart(2, '0');
 
@@ -23,7 +23,7 @@ export class CommonUtils {
     prefs.writeData('token', '');
     prefs.writeData('startImageUrl', '');
     prefs.writeData('displaytime', 0);
-    MessageUtils.messageUtils?.socket?.close();
+    ReloginEvent.announce();
   }
 
   /** Lower-case hexadecimal MD5 of the text's UTF-8 bytes. */

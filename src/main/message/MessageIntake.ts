@@ -4,29 +4,35 @@
 // not one per message. A message is acknowledged only after its commit, in arrival order; one
 // that could not be stored is not acknowledged, and the server sends it again. One whose id is
 // stored already for its user is acknowledged again and not stored a second time.
-import type { WebStockBean } from '../bean/WebStockBean';
-import { Msg } from '../bean/Msg';
-import { Global } from '../common/Global';
-import type { AppDataBase } from '../db/AppDataBase';
-import { MessageGroupDao } from '../db/dao/MessageGroupDao';
-import { MsgDao } from '../db/dao/MsgDao';
-import { Events, RefreshMsg, type EventBus } from '../event/Events';
+import type { WebStockBean } from '../../bean/WebStockBean';
+import { Msg } from '../../bean/Msg';
+import { Global } from '../../common/Global';
+import type { AppDataBase } from '../../db/AppDataBase';
+import { MessageGroupDao } from '../../db/dao/MessageGroupDao';
+import { MsgDao } from '../../db/dao/MsgDao';
+import { Events, RefreshMsg, type EventBus } from '../../event/Events';
 import {
   launcherBadge,
   localNotificationService,
   type LauncherBadge,
   type LocalNotificationService,
   type NotificationDetails,
-} from '../platform/notifications';
-import type { SqlUnit, UnitResult } from '../platform/sql';
-import { JsonUtil, type Long } from './JsonUtil';
-import { lastMsgText, notificationBody } from './NoticeContent';
+} from '../../platform/notifications';
+import type { SqlUnit, UnitResult } from '../../platform/sql';
+import { JsonUtil, type Long } from '../../utils/JsonUtil';
+import { lastMsgText, notificationBody } from '../../../shared/NoticeContent';
 
 /** Messages per commit at most, so one commit never holds the database for long. */
 export const MAX_BATCH = 500;
 
 // the announcement format is shared with the pages that show groups and announcements
-export { NOTICE, decodeNotice, lastMsgText, notificationBody, type NoticeContent } from './NoticeContent';
+export {
+  NOTICE,
+  decodeNotice,
+  lastMsgText,
+  notificationBody,
+  type NoticeContent,
+} from '../../../shared/NoticeContent';
 
 /** Android channel and presentation of a message notification with id `id`. */
 export function messageNotificationDetails(id: number): NotificationDetails {
@@ -100,42 +106,53 @@ export class MessageIntake {
     }
   }
 
-  private async commit(taken: Arrival[]): Promise<void> {
-    // A message sent again whose first delivery is stored already (its acknowledgement was lost,
-    // or the channel closed right after it) is acknowledged again and stored no second time.
-    let known: Set<Arrival>;
-    try {
-      known = await this.alreadyStored(taken);
-    } catch (e) {
-      console.log('消息保存失败: ' + errorText(e));
-      for (const a of taken) a.failed();
-      return;
-    }
-    for (const a of known) a.ack();
-    const batch = known.size === 0 ? taken : taken.filter((a) => !known.has(a));
-    if (batch.length === 0) return;
-
+  private async commit(batch: Arrival[]): Promise<void> {
     const now = this.deps.now();
-    const units: SqlUnit[] = batch.map((a) => {
-      const insert = MsgDao.insertMsgStatement(this.rowOf(a, now));
-      const infoId = a.message.infoId;
-      return infoId === undefined
-        ? [insert]
-        : [insert, MsgDao.insertInfoIdStatement(a.userId ?? null, infoId)];
-    });
-    // Each group is brought up to date once, after all of the commit's rows: its last message
-    // is the last one of the commit that names one, and its count is recounted from the table.
-    const groupUpdates = new Map<string, SqlUnit>();
+    // A message sent again whose first delivery is stored already (its acknowledgement was lost,
+    // or the channel closed right after it) is acknowledged again and stored no second time. The
+    // check is part of the commit: each message's unit stores its id and its row only when the
+    // id is new, and each group's update, placed before those units, counts only new messages.
+    const firsts = new Set<Arrival>();
+    const seen = new Set<string>();
     for (const a of batch) {
-      const { code, msg } = a.message;
-      const last = lastMsgText(code, msg);
-      if (last === undefined || code === undefined) continue;
-      const userId = a.userId ?? null;
-      groupUpdates.set(JsonUtil.encode([code, userId]), [
-        MessageGroupDao.lastMessageStatement(code, userId, last, now),
-      ]);
+      const id = a.message.infoId;
+      const key = id === undefined ? undefined : JsonUtil.encode([a.userId ?? null, String(id)]);
+      if (key !== undefined && seen.has(key)) continue;
+      if (key !== undefined) seen.add(key);
+      firsts.add(a);
     }
-    units.push(...groupUpdates.values());
+    // Each group is brought up to date once per commit: its last message is the last new one of
+    // the commit that names one, and its count is the unread rows once they are stored.
+    const byGroup = new Map<string, { code: string; userId: Long | null; arrivals: Arrival[] }>();
+    for (const a of batch) {
+      const code = a.message.code;
+      if (code === undefined || !firsts.has(a)) continue;
+      const userId = a.userId ?? null;
+      const key = JsonUtil.encode([code, userId]);
+      const g = byGroup.get(key);
+      if (g) g.arrivals.push(a);
+      else byGroup.set(key, { code, userId, arrivals: [a] });
+    }
+    const units: SqlUnit[] = [];
+    for (const { code, userId, arrivals } of byGroup.values()) {
+      const update = MessageGroupDao.newMessagesStatement(
+        code,
+        userId,
+        arrivals.map((a) => ({ infoId: a.message.infoId, lastMsg: lastMsgText(code, a.message.msg) })),
+        now,
+      );
+      if (update) units.push([update]);
+    }
+    const groupUnits = units.length;
+    for (const a of batch) {
+      const row = this.rowOf(a, now);
+      const infoId = a.message.infoId;
+      units.push(
+        infoId === undefined
+          ? [MsgDao.insertMsgStatement(row)]
+          : MsgDao.storeOnceUnit(row, a.userId ?? null, infoId),
+      );
+    }
     const totalsAt = units.length;
     // the unread totals of the users in background mode, read in the same commit
     const totalsFor = [...new Set(batch.filter((a) => !a.foreground).map((a) => a.userId ?? null))];
@@ -150,19 +167,26 @@ export class MessageIntake {
       return;
     }
 
-    let groupsChanged = false;
     const stored = new Set<Arrival>();
+    const handled: Arrival[] = [];
     batch.forEach((a, i) => {
-      const o = outcomes[i];
+      const o = outcomes[groupUnits + i];
       if (!o?.ok) {
         console.log('消息保存失败: ' + (o ? errorText(o.error) : 'no result'));
+        handled.push(a);
         a.failed();
         return;
       }
-      stored.add(a);
+      // a unit with an id stores the row in its second statement, unless the id was known
+      const known = a.message.infoId !== undefined && o.results[1]?.changes === 0;
+      if (!known) {
+        stored.add(a);
+        handled.push(a);
+      }
       a.ack();
     });
-    for (let i = batch.length; i < totalsAt; i++) {
+    let groupsChanged = false;
+    for (let i = 0; i < groupUnits; i++) {
       const o = outcomes[i];
       if (!o?.ok) continue;
       const changes = o.results[0]?.changes ?? 0;
@@ -179,28 +203,7 @@ export class MessageIntake {
       const row = o?.ok ? o.rows[0]?.[0] : undefined;
       if (row) totals.set(userId, { groups: Number(row['groups']), total: Number(row['total']) });
     });
-    await this.updateBadge(batch, stored, totals);
-  }
-
-  /** The arrivals whose channel id is stored already for their user. */
-  private async alreadyStored(batch: Arrival[]): Promise<Set<Arrival>> {
-    const byUser = new Map<Long | null, Arrival[]>();
-    for (const a of batch) {
-      if (a.message.infoId === undefined) continue;
-      const userId = a.userId ?? null;
-      const list = byUser.get(userId);
-      if (list) list.push(a);
-      else byUser.set(userId, [a]);
-    }
-    const known = new Set<Arrival>();
-    for (const [userId, list] of byUser) {
-      const ids = await this.deps.db().msgDao.findStoredInfoIds(
-        userId,
-        list.map((a) => a.message.infoId!),
-      );
-      for (const a of list) if (ids.has(String(a.message.infoId))) known.add(a);
-    }
-    return known;
+    await this.updateBadge(handled, stored, totals);
   }
 
   /** The unread Msg row of a message, of the user read when it arrived. */

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { HOSTILE_PATHS } from '../../../sw/hostilePaths.fixture';
+import { HOSTILE_PATHS } from '../../sw/hostilePaths.fixture';
 import { isSafeModulePath, pageUrlFor, plugInHost } from './pageAddress';
-import { Const } from '../../const/Const';
+import { Const } from '../const/Const';
 
 import { mkdirSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { makeTempDir } from '../../platform/node/tempDirs';
+import { makeTempDir } from '../platform/node/tempDirs';
 
 const LOCAL = '/data/velmora';
 

@@ -1,11 +1,11 @@
 import { memo, useEffect, useState, useSyncExternalStore } from 'react';
-import { appFiles } from '../../platform/files';
-import { AdaptUtils } from '../../utils/AdaptUtils';
-import { bundleRevision, perBundle } from '../../common/bundleRevision';
-import { FileImage } from '../../widget/FileImageExView';
+import { appFiles } from '../platform/files';
+import { AdaptUtils } from '../utils/AdaptUtils';
+import { bundleRevision, perBundle } from '../common/bundleRevision';
+import { FileImage } from './FileImageExView';
 import defaultIcon from './images/img_yangbanqu.png';
-import { addImage, iconPath } from './WorkPageState';
-import type { JsonMap } from '../../utils/JsonUtil';
+import { addImage, iconPath } from './MenuIconState';
+import type { JsonMap } from '../utils/JsonUtil';
 
 // one look-up per icon file and bundle: hundreds of tiles share a few icons
 const exists = perBundle((path) => appFiles.get().exists(path));

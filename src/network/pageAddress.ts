@@ -1,10 +1,10 @@
 // Where a host page loads its module page from: the debug web server, the unpacked bundle,
 // or the embedded server's copy. One rule; each host page gives its own defaults.
-import { pathSegments } from '../../../sw/pathSegments';
-import type { PrefKey } from '../../const/PrefKeys';
-import { EMBEDDED_SERVER } from '../../platform/embeddedServer';
-import { apiBase, debugWebBase, debugWebHost } from '../../network/serverAddress';
-import { withoutQuery } from '../../utils/withoutQuery';
+import { pathSegments } from '../../shared/pathSegments';
+import type { PrefKey } from '../const/PrefKeys';
+import { EMBEDDED_SERVER } from '../platform/embeddedServer';
+import { apiBase, debugWebBase, debugWebHost } from './serverAddress';
+import { withoutQuery } from '../../shared/withoutQuery';
 
 export interface HostProfile {
   /** Page loaded from the debug web server without a route argument. */
