@@ -438,7 +438,11 @@ test('after a pull, each tile shows its own latest count and each folder the sum
     await pull.down(195, 200);
     await pull.moveTo(195, 420, 15);
     await pull.up();
-    await expect(work(page).locator('.work-pull-indicator')).toHaveCount(0);
+    const indicator = work(page).locator('.work-pull-indicator');
+    await expect(indicator).toHaveAttribute('aria-label', '加载中...');
+    await expect(indicator).toHaveCount(0);
+    // back at rest: only now does the next pull take
+    await expect(indicator).toHaveAttribute('aria-label', '下拉刷新');
   };
 
   const groups = page.waitForResponse((r) => r.url().includes('/msgGroup/listMsgGroup'));
