@@ -63,7 +63,6 @@ function page(over: Partial<MessagePageDeps> = {}): MessagePageState {
     lockPortrait: () => Promise.resolve(undefined),
     now: () => Date.now(),
     later: (fn) => void setTimeout(fn, 0),
-    idle: (fn) => void setTimeout(fn, 0),
     ...over,
   });
   state.initData();

@@ -46,14 +46,6 @@ export interface MessagePageDeps {
   now: () => number;
   /** Runs `fn` after a zero delay. */
   later: (fn: () => void) => void;
-  /** Runs `fn` once the screen has nothing more urgent to do (the page just opened has asked for its rows). */
-  idle: (fn: () => void) => void;
-}
-
-/** When the browser is next idle; where it cannot tell, a little later. */
-function whenIdle(fn: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 500 });
-  else setTimeout(fn, 50);
 }
 
 export const defaultMessagePageDeps = (): MessagePageDeps => ({
@@ -66,7 +58,6 @@ export const defaultMessagePageDeps = (): MessagePageDeps => ({
   lockPortrait: () => screenOrientation.get().lock('portrait'),
   now: () => Date.now(),
   later: (fn) => void setTimeout(fn, 0),
-  idle: whenIdle,
 });
 
 /** The count pill's text: "" for none, the number up to 99, then "99+". */
@@ -336,13 +327,10 @@ export class MessagePageState extends PageState {
 
   /**
    * The group the user opened: its unread rows become read and its count 0, in one commit and
-   * one statement for the rows however many there are; then a reload. Rewriting thousands of
-   * rows holds the database for a while, so it waits until the page just opened has asked for
-   * its first rows: that page shows the same rows either way.
+   * one statement for the rows however many there are; then a reload.
    */
   async _refreshData(group: MessageGroup): Promise<void> {
     group.lastNum = 0;
-    await new Promise<void>((resolve) => this.deps.idle(resolve));
     try {
       const [outcome] = await this.db.batch([
         [MsgDao.markReadStatement(group.code ?? '', this.userId), MessageGroupDao.updateStatement(group)],
