@@ -48,6 +48,9 @@ const helperLayer = (upwardImports) => [
   },
 ];
 
+/** A feature's imports: what all app code may not reach, and what this feature may not either. */
+const featureLayer = (upwardImports) => ['error', { patterns: [...appImports, upwardImports] }];
+
 // the tests and their kits: the files the app's TypeScript project leaves out
 const tests = [
   'src/**/*.test.ts',
@@ -120,30 +123,18 @@ export default [
     files: ['src/login/**/*.ts', 'src/login/**/*.tsx'],
     ignores: tests,
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            ...appImports,
-            upward('The login pages import nothing of the main shell.', '**/main/**'),
-          ],
-        },
-      ],
+      'no-restricted-imports': featureLayer(
+        upward('The login pages import nothing of the main shell.', '**/main/**'),
+      ),
     },
   },
   {
     files: ['src/main/**/*.ts', 'src/main/**/*.tsx'],
     ignores: tests,
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            ...appImports,
-            upward('The main shell imports nothing of the login pages.', '**/login/*'),
-          ],
-        },
-      ],
+      'no-restricted-imports': featureLayer(
+        upward('The main shell imports nothing of the login pages.', '**/login/*'),
+      ),
     },
   },
   {
@@ -152,19 +143,13 @@ export default [
     files: ['src/main/register/**/*.ts', 'src/main/register/**/*.tsx'],
     ignores: tests,
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            ...appImports,
-            upward(
-              'The company pages take only the onboarding deps from the login pages.',
-              '**/login/*',
-              '!**/login/onboardingDeps',
-            ),
-          ],
-        },
-      ],
+      'no-restricted-imports': featureLayer(
+        upward(
+          'The company pages take only the onboarding deps from the login pages.',
+          '**/login/*',
+          '!**/login/onboardingDeps',
+        ),
+      ),
     },
   },
   {
