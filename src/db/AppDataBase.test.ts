@@ -24,6 +24,16 @@ function makeVersion7File(version = 7): string {
   return path;
 }
 
+/** A version-8 file with today's four tables and nothing of what later opens add. */
+function makeVersion8File(): string {
+  const path = join(makeTempDir(), 'q7.db');
+  const raw = new Database(path);
+  for (const sql of CREATE_STATEMENTS) raw.exec(sql);
+  raw.pragma('user_version = 8');
+  raw.close();
+  return path;
+}
+
 function rawRead(path: string, sql: string): unknown[] {
   const raw = new Database(path, { readonly: true });
   try {
@@ -95,13 +105,7 @@ describe('opening', () => {
     ['a version-8 file made before the index', 8],
     ['a version-7 file', 7],
   ])('adds the group-query index to %s, keeping version 8', async (_what, version) => {
-    const file = version === 7 ? makeVersion7File() : join(makeTempDir(), 'q7.db');
-    if (version === 8) {
-      const raw = new Database(file);
-      for (const sql of CREATE_STATEMENTS) raw.exec(sql);
-      raw.pragma('user_version = 8');
-      raw.close();
-    }
+    const file = version === 7 ? makeVersion7File() : makeVersion8File();
     const db = await AppDataBase.open(openBetterSqlite(file));
     expect(rawRead(file, 'PRAGMA user_version')).toEqual([{ user_version: 8 }]);
     const plan = await db.driver.all<{ detail: string }>(
@@ -119,11 +123,7 @@ describe('opening', () => {
   });
 
   it('adds the table of stored channel ids to a version-8 file made before it, keeping version 8; ids stay exact', async () => {
-    const file = join(makeTempDir(), 'q7.db');
-    const raw = new Database(file);
-    for (const sql of CREATE_STATEMENTS) raw.exec(sql);
-    raw.pragma('user_version = 8');
-    raw.close();
+    const file = makeVersion8File();
     const db = await AppDataBase.open(openBetterSqlite(file));
     expect(rawRead(file, 'PRAGMA user_version')).toEqual([{ user_version: 8 }]);
     const big = 9223372036854775807n;
