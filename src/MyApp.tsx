@@ -6,8 +6,9 @@ import type { AppNavigator } from './routers/Navigator';
 import { NavigatorView } from './routers/NavigatorView';
 import { appNavigator } from './routers/appNavigator';
 import { FToastView } from './utils/FToastView';
+import { AdaptUtils } from './utils/AdaptUtils';
 import { MyAppState } from './MyAppState';
-import { FONT_FAMILY, themeCss } from './theme';
+import { colors, FONT_FAMILY, themeCss } from './theme';
 
 /** The iOS-style alert for a notification that arrived in the foreground; "Ok" or an outside tap closes it. */
 export function showForegroundAlert(nav: AppNavigator, n: ReceivedNotification): void {
@@ -51,7 +52,7 @@ export function showForegroundAlert(nav: AppNavigator, n: ReceivedNotification):
               border: 'none',
               borderTop: '0.5px solid rgba(60,60,67,0.29)',
               background: 'transparent',
-              color: '#007AFF',
+              color: colors.alertAction,
               fontSize: 17,
             }}
           >
@@ -74,7 +75,7 @@ export function MyApp() {
   return (
     <ConfigProvider locale={zhCN}>
       {/* no box of its own: the pages, dialogs and the toast stack with the platform's views */}
-      <style>{themeCss()}</style>
+      <style>{themeCss(AdaptUtils.px(1))}</style>
       <NavigatorView navigator={appNavigator} />
       <FToastView />
     </ConfigProvider>

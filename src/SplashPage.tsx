@@ -4,6 +4,7 @@ import type { PageProps } from './routers/PageProps';
 import { SplashPageState } from './SplashPageState';
 import { AdaptUtils } from './utils/AdaptUtils';
 import welcome from './assets/images/welcome_velmora.svg';
+import { colors } from './theme';
 
 export default function SplashPage(_props: PageProps) {
   const state = useCreatePageState(() => new SplashPageState());
@@ -16,7 +17,7 @@ export default function SplashPage(_props: PageProps) {
     objectFit: 'cover',
   } as const;
   return (
-    <div style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: '#fff' }}>
+    <div style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: colors.white }}>
       <img src={welcome} alt="" style={cover} />
       {state.imageUrl && (
         <img
@@ -37,7 +38,7 @@ export default function SplashPage(_props: PageProps) {
           border: 'none',
           borderRadius: 4,
           background: 'rgba(27,27,27,0.29)',
-          color: '#fff',
+          color: colors.white,
           fontSize: AdaptUtils.px(28),
         }}
       >

@@ -14,7 +14,7 @@ import { appNavigator } from './routers/appNavigator';
 import { installBackKey } from './routers/backKey';
 import { preloadPages } from './routers/NavigatorView';
 import { routes } from './routers/routes';
-import { FONT_FAMILY, PRIMARY } from './theme';
+import { colors, FONT_FAMILY, PRIMARY } from './theme';
 
 type Container = (Element | DocumentFragment) & { _velmoraRoot?: Root };
 
@@ -69,11 +69,11 @@ function StartupFailed({ error }: { error: unknown }) {
     <div
       role="alert"
       data-startup-failed={step}
-      style={{ padding: '48px 24px', fontFamily: FONT_FAMILY, color: '#333' }}
+      style={{ padding: '48px 24px', fontFamily: FONT_FAMILY, color: colors.text }}
     >
       <h1 style={{ fontSize: 20, color: PRIMARY, margin: '0 0 16px' }}>应用启动失败</h1>
       <p style={{ margin: '0 0 8px' }}>失败的步骤: {step}</p>
-      <p style={{ margin: 0, fontSize: 13, color: '#888', wordBreak: 'break-all' }}>
+      <p style={{ margin: 0, fontSize: 13, color: colors.textFaint, wordBreak: 'break-all' }}>
         {cause instanceof Error ? cause.message : String(cause)}
       </p>
     </div>

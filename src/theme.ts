@@ -24,6 +24,81 @@ export const PRIMARY_ARGB = 0xff5077aa;
 export const ON_PRIMARY = '#FFFFFF';
 
 /**
+ * The app's colours by role. Views take their colours from here and nowhere else; style
+ * sheets read the same values as `var(--velmora-<role>)` (see `themeCss`).
+ */
+export const colors = {
+  primary: PRIMARY,
+  white: ON_PRIMARY,
+  black: '#000000',
+  /** body text */
+  text: '#333333',
+  /** secondary text: notes, details, hints under a field */
+  textSecondary: '#666666',
+  /** tertiary text: values beside their labels, the login page's notes */
+  textTertiary: '#999999',
+  /** muted grey: input text, placeholders, cancel actions, idle progress */
+  muted: '#9E9E9E',
+  /** a folder's name over its open folder */
+  textStrong: '#616161',
+  /** the detail line of the start-up failure */
+  textFaint: '#888888',
+  /** the light title over the brand band of the Me tab */
+  onPrimaryFaint: '#EFF2F7',
+  /** page background */
+  background: '#F5F5F5',
+  /** the light background of lists, the Me tab and the signature pad */
+  backgroundLight: '#F7F9FC',
+  /** the tab bar when it does not shift */
+  surface: '#FAFAFA',
+  /** a Work tab folder card */
+  folderCard: '#EEF2F8',
+  /** the search field of the company list */
+  searchField: '#F2F2F2',
+  /** dividers between rows */
+  divider: '#EEEEEE',
+  /** the line under a login field, and an unselected login tab */
+  dividerInput: '#E4E4E4',
+  /** the line under an onboarding field */
+  dividerLight: '#F0F0F0',
+  /** the lines between a bottom sheet's entries */
+  dividerSheet: '#E5E5E5',
+  /** the upright line between the signature pad's buttons */
+  dividerUpright: '#E0E0E0',
+  /** the outline of a small bordered button */
+  border: '#CCCCCC',
+  /** the time chip over a message card */
+  chip: '#CFCFCF',
+  /** the disc of the clear-field icon */
+  clearIcon: '#C8C8C8',
+  /** the recording overlay */
+  recording: '#77797A',
+  /** errors, badges, required marks and destructive entries */
+  error: '#F44336',
+  /** the orange text links of the onboarding pages */
+  accent: '#FD7400',
+  /** the green bands of the list demos */
+  success: '#4CAF50',
+  /** the selected login tab */
+  tabSelected: '#4C97FC',
+  /** links inside a notice's text */
+  link: '#448AFF',
+  /** the "点击处理" action of a notification */
+  action: '#2196F3',
+  /** the action of the iOS-style alert */
+  alertAction: '#007AFF',
+  /** the signature pad's "重写" button */
+  signClear: '#F68B2B',
+  /** the signature pad's "保存" button */
+  signSave: '#4683E7',
+  /** the invitation page's band, from left to right */
+  inviteStart: '#2E50FF',
+  inviteEnd: '#6FA5FF',
+} as const;
+
+export type ColorRole = keyof typeof colors;
+
+/**
  * System fonts only (no web font ships): Apple, Windows and Android names first, then the open
  * CJK families of Linux desktops, so Chinese text never falls back to whatever is installed.
  */
@@ -59,10 +134,21 @@ export const antdVariables: Readonly<Record<string, string>> = {
   '--adm-font-family': FONT_FAMILY,
 };
 
-/** The theme as a style sheet for the document root. */
-export function themeCss(): string {
-  const vars = Object.entries(antdVariables)
-    .map(([k, v]) => `${k}: ${v};`)
-    .join(' ');
+/** A colour role's name as a style sheet variable: `textSecondary` → `--velmora-text-secondary`. */
+export function colorVariable(role: ColorRole): string {
+  return '--velmora-' + role.replace(/[A-Z]/g, (c) => '-' + c.toLowerCase());
+}
+
+/**
+ * The theme as a style sheet for the document root: antd-mobile's variables, the colour roles
+ * and `--velmora-px`, one design unit (`unit` logical pixels), which style sheets scale by.
+ */
+export function themeCss(unit: number): string {
+  const entries: [string, string][] = [
+    ...Object.entries(antdVariables),
+    ...(Object.keys(colors) as ColorRole[]).map((r): [string, string] => [colorVariable(r), colors[r]]),
+    ['--velmora-px', `${unit}px`],
+  ];
+  const vars = entries.map(([k, v]) => `${k}: ${v};`).join(' ');
   return `:root { ${vars} } body { font-family: ${FONT_FAMILY}; }`;
 }

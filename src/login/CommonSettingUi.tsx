@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Input } from 'antd-mobile';
 import { AdaptUtils } from '../utils/AdaptUtils';
 import { ClearIcon } from '../widget/loginWidgets';
+import { colors } from '../theme';
 
 const px = (n: number) => AdaptUtils.px(n);
 
@@ -13,11 +14,13 @@ export function SettingRow({ label, children }: { label?: string; children: Reac
         display: 'flex',
         alignItems: 'center',
         height: px(100),
-        background: '#fff',
-        borderBottom: `${AdaptUtils.onepx()}px solid #E4E4E4`,
+        background: colors.white,
+        borderBottom: `${AdaptUtils.onepx()}px solid ${colors.dividerInput}`,
       }}
     >
-      <div style={{ flex: 1, textAlign: 'right', color: '#000', fontSize: px(30), paddingRight: px(10) }}>
+      <div
+        style={{ flex: 1, textAlign: 'right', color: colors.black, fontSize: px(30), paddingRight: px(10) }}
+      >
         {label}
       </div>
       <div style={{ flex: 3, display: 'flex', alignItems: 'center', paddingRight: px(20), minWidth: 0 }}>
@@ -48,8 +51,8 @@ export class CommonSettingUi {
           autoCorrect="off"
           style={{
             '--font-size': `${px(26)}px`,
-            '--color': '#9E9E9E',
-            '--placeholder-color': '#9E9E9E',
+            '--color': colors.muted,
+            '--placeholder-color': colors.muted,
             flex: 1,
           }}
         />

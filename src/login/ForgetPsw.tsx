@@ -4,6 +4,7 @@ import { useCreatePageState } from '../common/usePageState';
 import { ForgetPswState } from './ForgetPswState';
 import { dropFocus, NumberField, SendCodeBox } from '../widget/loginWidgets';
 import { FilledButton, px, TitleBar } from '../widget/onboardingWidgets';
+import { colors } from '../theme';
 
 export default function ForgetPsw({ argument, route }: PageProps<'/ForgetPsw'>) {
   const state = useCreatePageState(() => new ForgetPswState(argument));
@@ -16,15 +17,15 @@ export default function ForgetPsw({ argument, route }: PageProps<'/ForgetPsw'>) 
     alignItems: 'center',
     minHeight: px(100),
     padding: `0 ${px(30)}px`,
-    background: '#fff',
-    borderBottom: '1px solid #F0F0F0',
+    background: colors.white,
+    borderBottom: `1px solid ${colors.dividerLight}`,
   };
   const input = { flex: 1, '--font-size': `${px(28)}px` } as CSSProperties;
 
   return (
-    <div data-page="ForgetPsw" style={{ minHeight: '100%', background: '#F5F5F5' }}>
+    <div data-page="ForgetPsw" style={{ minHeight: '100%', background: colors.background }}>
       <TitleBar title="忘记密码" route={route} />
-      <div style={{ padding: `${px(30)}px`, fontSize: px(26), color: '#666' }}>
+      <div style={{ padding: `${px(30)}px`, fontSize: px(26), color: colors.textSecondary }}>
         为了您的账号安全,您需要验证手机号后才能找回密码。点击获取验证码,您将收到一条附有验证码的短信。
       </div>
       <div style={row}>

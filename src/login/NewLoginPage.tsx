@@ -9,7 +9,7 @@ import { ClearIcon, dropFocus, SendCodeBox, EyeIcon, noAssist } from '../widget/
 import settingIcon from './images/img_ip_setting.svg';
 import logo from './images/img_velmora.svg';
 import bottomImage from './images/img_login_bottom_p.svg';
-import { PRIMARY } from '../theme';
+import { colors, PRIMARY } from '../theme';
 
 const px = (n: number) => AdaptUtils.px(n);
 
@@ -34,11 +34,11 @@ export default function NewLoginPage({ route }: PageProps) {
   const fieldRow: CSSProperties = {
     display: 'flex',
     alignItems: 'center',
-    borderBottom: '1px solid #E4E4E4',
+    borderBottom: `1px solid ${colors.dividerInput}`,
     minHeight: px(96),
     marginTop: px(20),
   };
-  const inputStyle = { '--font-size': `${px(26)}px`, '--color': '#9E9E9E', flex: 1 } as CSSProperties;
+  const inputStyle = { '--font-size': `${px(26)}px`, '--color': colors.muted, flex: 1 } as CSSProperties;
   const iconSize = Math.max(16, px(36));
 
   const tab = (mode: 0 | 1, title: string) => {
@@ -55,12 +55,18 @@ export default function NewLoginPage({ route }: PageProps) {
           border: 'none',
           padding: `${px(24)}px 0 0`,
           fontSize: px(36),
-          color: selected ? '#4C97FC' : '#999999',
+          color: selected ? colors.tabSelected : colors.textTertiary,
           cursor: 'pointer',
         }}
       >
         {title}
-        <div style={{ height: px(4), marginTop: px(20), background: selected ? '#4C97FC' : '#E4E4E4' }} />
+        <div
+          style={{
+            height: px(4),
+            marginTop: px(20),
+            background: selected ? colors.tabSelected : colors.dividerInput,
+          }}
+        />
       </button>
     );
   };
@@ -73,7 +79,7 @@ export default function NewLoginPage({ route }: PageProps) {
         minHeight: '100%',
         height: '100%',
         overflow: 'hidden',
-        background: '#fff',
+        background: colors.white,
       }}
     >
       <div
@@ -100,7 +106,7 @@ export default function NewLoginPage({ route }: PageProps) {
 
       <div style={{ position: 'relative', textAlign: 'center', paddingTop: px(90) }}>
         <img src={logo} alt="Velmora" style={{ width: px(180), height: px(180) }} />
-        <div style={{ color: '#fff', fontSize: px(50), marginTop: px(10) }}>Velmora</div>
+        <div style={{ color: colors.white, fontSize: px(50), marginTop: px(10) }}>Velmora</div>
       </div>
 
       <div
@@ -108,7 +114,7 @@ export default function NewLoginPage({ route }: PageProps) {
           position: 'relative',
           margin: `${px(50)}px ${px(30)}px 0`,
           padding: `0 ${px(40)}px ${px(40)}px`,
-          background: '#fff',
+          background: colors.white,
           borderRadius: px(16),
           boxShadow: '0 2px 12px rgba(0,0,0,0.12)',
         }}
@@ -182,12 +188,12 @@ export default function NewLoginPage({ route }: PageProps) {
           </div>
         )}
 
-        <div style={{ fontSize: px(26), color: '#999999', marginTop: px(30) }}>
+        <div style={{ fontSize: px(26), color: colors.textTertiary, marginTop: px(30) }}>
           登录即视为同意
           <a
             role="link"
             tabIndex={0}
-            style={{ color: '#FD7400', cursor: 'pointer' }}
+            style={{ color: colors.accent, cursor: 'pointer' }}
             onClick={() => state.openServerAgreement()}
           >
             《用户协议》
@@ -196,7 +202,7 @@ export default function NewLoginPage({ route }: PageProps) {
           <a
             role="link"
             tabIndex={0}
-            style={{ color: '#FD7400', cursor: 'pointer' }}
+            style={{ color: colors.accent, cursor: 'pointer' }}
             onClick={() => state.openPrivacyPolicy()}
           >
             《隐私条款》
@@ -212,7 +218,7 @@ export default function NewLoginPage({ route }: PageProps) {
           style={{
             marginTop: px(40),
             background: PRIMARY,
-            color: '#fff',
+            color: colors.white,
             border: 'none',
             borderRadius: 8,
             fontSize: px(30),
@@ -226,7 +232,7 @@ export default function NewLoginPage({ route }: PageProps) {
           <a
             role="link"
             tabIndex={0}
-            style={{ color: '#9E9E9E', fontSize: px(28), cursor: 'pointer' }}
+            style={{ color: colors.muted, fontSize: px(28), cursor: 'pointer' }}
             onClick={() => state.openForgetPsw()}
           >
             忘记密码?

@@ -3,6 +3,7 @@ import type { PageProps } from '../routers/PageProps';
 import { useCreatePageState } from '../common/usePageState';
 import { RegChangePswPageState } from './RegChangePswPageState';
 import { dropFocus, FilledButton, itemView, px, TitleBar, useWillPop } from '../widget/onboardingWidgets';
+import { colors } from '../theme';
 
 export default function RegChangePswPage({ route }: PageProps) {
   const state = useCreatePageState(() => new RegChangePswPageState());
@@ -12,7 +13,7 @@ export default function RegChangePswPage({ route }: PageProps) {
     if (dropped > 0) dropFocus();
   }, [dropped]);
   return (
-    <div data-page="RegChangePswPage" style={{ minHeight: '100%', background: '#F5F5F5' }}>
+    <div data-page="RegChangePswPage" style={{ minHeight: '100%', background: colors.background }}>
       <TitleBar title="修改密码" route={route} back={false} />
       {itemView('原密码', '请输入原密码', state.oldPassword, (t) => state.setText('oldPassword', t))}
       {itemView('新密码:', '请输入新密码', state.newPassword, (t) => state.setText('newPassword', t))}
@@ -27,7 +28,7 @@ export default function RegChangePswPage({ route }: PageProps) {
           role="link"
           tabIndex={0}
           onClick={() => state.skip()}
-          style={{ color: '#FD7400', fontSize: px(28), cursor: 'pointer' }}
+          style={{ color: colors.accent, fontSize: px(28), cursor: 'pointer' }}
         >
           暂时跳过,稍后在【设置】中修改
         </a>

@@ -7,6 +7,7 @@ import { dropFocus, NumberField, SendCodeBox } from '../widget/loginWidgets';
 import logo from './images/img_qv_logo_small.svg';
 import success from '../widget/images/img_reg_success.svg';
 import { DialogCard, FilledButton, Overlay, px, useWillPop } from '../widget/onboardingWidgets';
+import { colors } from '../theme';
 
 export default function RegMainPage({ route }: PageProps) {
   const state = useCreatePageState(() => new RegMainPageState());
@@ -14,18 +15,18 @@ export default function RegMainPage({ route }: PageProps) {
   const row: CSSProperties = {
     display: 'flex',
     alignItems: 'center',
-    borderBottom: '1px solid #000',
+    borderBottom: `1px solid ${colors.black}`,
     minHeight: px(90),
   };
-  const input = { flex: 1, '--font-size': `${px(26)}px`, '--color': '#9E9E9E' } as CSSProperties;
-  const link = { color: '#FD7400', cursor: 'pointer' } as const;
+  const input = { flex: 1, '--font-size': `${px(26)}px`, '--color': colors.muted } as CSSProperties;
+  const link = { color: colors.accent, cursor: 'pointer' } as const;
 
   return (
     <div
       data-page="RegMainPage"
-      style={{ minHeight: '100%', background: '#fff', padding: `${px(100)}px ${px(18)}px 0` }}
+      style={{ minHeight: '100%', background: colors.white, padding: `${px(100)}px ${px(18)}px 0` }}
     >
-      <div style={{ position: 'relative', textAlign: 'center', fontSize: px(36), color: '#000' }}>
+      <div style={{ position: 'relative', textAlign: 'center', fontSize: px(36), color: colors.black }}>
         <button
           type="button"
           aria-label="返回"
@@ -84,7 +85,7 @@ export default function RegMainPage({ route }: PageProps) {
           注册
         </FilledButton>
       </div>
-      <div style={{ fontSize: px(26), color: '#999999', marginTop: px(30) }}>
+      <div style={{ fontSize: px(26), color: colors.textTertiary, marginTop: px(30) }}>
         登录即视为同意
         <a
           role="link"
@@ -104,8 +105,10 @@ export default function RegMainPage({ route }: PageProps) {
         <Overlay>
           <DialogCard label="注册成功">
             <img src={success} alt="" style={{ width: px(100), height: px(100) }} />
-            <div style={{ fontSize: px(32), color: '#333' }}>注册成功</div>
-            <div style={{ fontSize: px(26), color: '#666', margin: `${px(20)}px ${px(50)}px 0` }}>
+            <div style={{ fontSize: px(32), color: colors.text }}>注册成功</div>
+            <div
+              style={{ fontSize: px(26), color: colors.textSecondary, margin: `${px(20)}px ${px(50)}px 0` }}
+            >
               初始登录密码为<u>{state.initialPassword},</u>为保障账号安全,请及时修改
             </div>
             <div style={{ padding: `${px(14)}px ${px(54)}px` }}>

@@ -4,6 +4,7 @@ import { useCreatePageState } from '../common/usePageState';
 import { navigator } from '../common/appServices';
 import { RegWebPageState } from './RegWebPageState';
 import { useWillPop } from '../widget/onboardingWidgets';
+import { colors } from '../theme';
 
 /** A bundle page full-screen, without a title bar. */
 export default function RegWebPage({ argument, route }: PageProps<'/RegWebPage'>) {
@@ -18,7 +19,9 @@ export default function RegWebPage({ argument, route }: PageProps<'/RegWebPage'>
   return (
     <div data-page="RegWebPage" ref={box} style={{ position: 'absolute', inset: 0 }}>
       {state.refused ? (
-        <div style={{ padding: 24, color: '#999', fontSize: 15, textAlign: 'center' }}>页面地址不合法</div>
+        <div style={{ padding: 24, color: colors.textTertiary, fontSize: 15, textAlign: 'center' }}>
+          页面地址不合法
+        </div>
       ) : null}
     </div>
   );

@@ -2,11 +2,12 @@ import type { PageProps } from '../routers/PageProps';
 import { useCreatePageState } from '../common/usePageState';
 import { SettingPswPageState } from './SettingPswPageState';
 import { dropFocus, FilledButton, itemView, LabelledRow, px, TitleBar } from '../widget/onboardingWidgets';
+import { colors } from '../theme';
 
 export default function SettingPswPage({ argument, route }: PageProps<'/SettingPswPage'>) {
   const state = useCreatePageState(() => new SettingPswPageState(argument));
   return (
-    <div data-page="SettingPswPage" style={{ minHeight: '100%', background: '#F5F5F5' }}>
+    <div data-page="SettingPswPage" style={{ minHeight: '100%', background: colors.background }}>
       <TitleBar title="修改密码" route={route} />
       <LabelledRow label="手机号码:">
         <span data-testid="phone">{state.phone}</span>

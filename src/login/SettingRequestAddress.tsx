@@ -4,7 +4,7 @@ import type { PageProps } from '../routers/PageProps';
 import { useCreatePageState } from '../common/usePageState';
 import { useAppParaState } from '../redux/useAppParaState';
 import { navigator } from '../common/appServices';
-import { PRIMARY } from '../theme';
+import { colors, PRIMARY } from '../theme';
 import { AdaptUtils } from '../utils/AdaptUtils';
 import { AppBar } from '../widget/AppBar';
 import { CommonSettingUi, SettingRow } from './CommonSettingUi';
@@ -22,7 +22,7 @@ export default function SettingRequestAddress({ route }: PageProps) {
   const scanLabel = SCAN_TYPES.find((t) => t.value === state.scanType)?.label ?? '二维码';
 
   return (
-    <div data-page="SettingRequestAddress" style={{ minHeight: '100%', background: '#F5F5F5' }}>
+    <div data-page="SettingRequestAddress" style={{ minHeight: '100%', background: colors.background }}>
       <AppBar title="服务地址配置" onBack={() => void navigator().removeRoute(route)} />
 
       {ADDRESS_ROWS.filter((row) => !row.developer || state.developerMode).map((row) =>
@@ -47,7 +47,7 @@ export default function SettingRequestAddress({ route }: PageProps) {
             border: 'none',
             background: 'transparent',
             fontSize: px(26),
-            color: '#333',
+            color: colors.text,
             padding: 0,
           }}
         >
@@ -73,7 +73,7 @@ export default function SettingRequestAddress({ route }: PageProps) {
             justifyContent: 'flex-end',
             gap: px(30),
             padding: `${px(24)}px ${px(30)}px`,
-            background: '#fff',
+            background: colors.white,
           }}
         >
           <Checkbox
@@ -101,7 +101,7 @@ export default function SettingRequestAddress({ route }: PageProps) {
           }}
           style={{
             background: PRIMARY,
-            color: '#fff',
+            color: colors.white,
             border: 'none',
             borderRadius: 8,
             fontSize: px(30),

@@ -4,6 +4,7 @@ import { CentredSpinner } from '../widget/ProgressSpinner';
 import type { AppNavigator, AppRoute } from './Navigator';
 import type { RoutedPage } from './PageProps';
 import { onGenerateRoute } from './routes';
+import { colors } from '../theme';
 
 type Page = RoutedPage | LazyExoticComponent<RoutedPage>;
 const pages = new Map<string, Page>();
@@ -86,7 +87,7 @@ function PageSlot({
         inset: 0,
         display: visible ? 'block' : 'none',
         overflow: 'auto',
-        background: '#fff',
+        background: colors.white,
       }}
     >
       <Suspense fallback={<PageLoading route={route} navigator={navigator} />}>

@@ -1,4 +1,5 @@
 import { AdaptUtils } from '../utils/AdaptUtils';
+import { colors } from '../theme';
 
 // The shared body of the two list pickers, rows of 118 units. Up to 4 rows the area fits them
 // all (110 a row would cut the last one); with more it shows 4 × 110 and scrolls, the cut row
@@ -21,7 +22,12 @@ export function PickerList({
   return (
     <div
       role="listbox"
-      style={{ ...style, height: px(listAreaHeight(texts.length)), overflowY: 'auto', background: '#fff' }}
+      style={{
+        ...style,
+        height: px(listAreaHeight(texts.length)),
+        overflowY: 'auto',
+        background: colors.white,
+      }}
     >
       {texts.map((t, i) => (
         <div
@@ -32,7 +38,7 @@ export function PickerList({
           style={{
             height: px(ROW_HEIGHT),
             boxSizing: 'border-box',
-            background: '#fff',
+            background: colors.white,
             display: 'flex',
             flexDirection: 'column',
             cursor: 'pointer',
@@ -45,12 +51,12 @@ export function PickerList({
               alignItems: 'center',
               padding: '0 16px',
               fontSize: px(30),
-              color: '#000',
+              color: colors.black,
             }}
           >
             {t}
           </div>
-          <div style={{ height: px(0.5), background: '#9E9E9E' }} />
+          <div style={{ height: px(0.5), background: colors.muted }} />
         </div>
       ))}
     </div>

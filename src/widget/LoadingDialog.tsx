@@ -1,6 +1,7 @@
 import { navigator, type LoadingDialogOptions, type LoadingHandle } from '../common/appServices';
 import type { AppNavigator } from '../routers/Navigator';
 import { ProgressSpinner } from './ProgressSpinner';
+import { colors } from '../theme';
 
 export type { LoadingHandle };
 
@@ -34,7 +35,7 @@ export function LoadingDialogView({ message }: { message: string }) {
         }}
       >
         <ProgressSpinner />
-        <div style={{ marginTop: 20, fontSize: 12, color: '#fff' }}>{message}</div>
+        <div style={{ marginTop: 20, fontSize: 12, color: colors.white }}>{message}</div>
       </div>
     </div>
   );

@@ -6,6 +6,7 @@ import { FileImage } from './FileImageExView';
 import defaultIcon from './images/img_yangbanqu.png';
 import { addImage, iconPath } from './MenuIconState';
 import type { JsonMap } from '../utils/JsonUtil';
+import { colors } from '../theme';
 
 // one look-up per icon file and bundle: hundreds of tiles share a few icons
 const exists = perBundle((path) => appFiles.get().exists(path));
@@ -68,8 +69,8 @@ export function UnreadPill({ text, height, width }: { text: string; height: numb
         width: AdaptUtils.px(width),
         height: AdaptUtils.px(height),
         borderRadius: AdaptUtils.px(height) / 2,
-        background: '#F44336',
-        color: '#fff',
+        background: colors.error,
+        color: colors.white,
         fontSize: AdaptUtils.px(20),
         lineHeight: `${AdaptUtils.px(height)}px`,
         textAlign: 'center',
@@ -89,7 +90,7 @@ export function ModuleLabel({ text }: { text: string }) {
     <div
       style={{
         fontSize: px(26),
-        color: '#333',
+        color: colors.text,
         textAlign: 'center',
         marginTop: px(10),
         padding: `0 ${px(6)}px`,

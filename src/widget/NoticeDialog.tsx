@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { AdaptUtils } from '../utils/AdaptUtils';
-import { PRIMARY } from '../theme';
+import { colors, PRIMARY } from '../theme';
 
 export interface NoticeDialogProps {
   /** The text under the "温馨提示" heading. */
@@ -14,7 +14,7 @@ export interface NoticeDialogProps {
 /** The app's "温馨提示" box: a heading, a text and "取消" beside one action; it never closes itself. */
 export function NoticeDialog({ children, cancel, confirm, confirmText, className }: NoticeDialogProps) {
   const px = AdaptUtils.px;
-  const block = { background: '#fff', margin: `0 ${px(100)}px` } as const;
+  const block = { background: colors.white, margin: `0 ${px(100)}px` } as const;
   const half = {
     flex: 1,
     border: 'none',
@@ -42,13 +42,13 @@ export function NoticeDialog({ children, cancel, confirm, confirmText, className
           borderRadius: `${px(16)}px ${px(16)}px 0 0`,
           padding: `${px(8)}px 0`,
           textAlign: 'center',
-          color: '#000',
+          color: colors.black,
           fontSize: px(32),
         }}
       >
         温馨提示
       </div>
-      <div style={{ ...block, padding: px(32), textAlign: 'center', color: '#000', fontSize: px(28) }}>
+      <div style={{ ...block, padding: px(32), textAlign: 'center', color: colors.black, fontSize: px(28) }}>
         {children}
       </div>
       <div

@@ -1,7 +1,7 @@
 import Button from 'antd-mobile/es/components/button';
 import { useCreatePageState } from '../common/usePageState';
 import type { PageProps } from '../routers/PageProps';
-import { PRIMARY } from '../theme';
+import { colors, PRIMARY } from '../theme';
 import { AppBar } from './AppBar';
 import { ScanToolState } from './ScanToolState';
 
@@ -28,7 +28,7 @@ export default function ScanTool(_props: PageProps) {
         }}
       >
         <span />
-        <Button style={{ background: PRIMARY, color: '#fff', border: 'none' }}>Scan</Button>
+        <Button style={{ background: PRIMARY, color: colors.white, border: 'none' }}>Scan</Button>
         <div style={{ textAlign: 'center' }}>请选择图片或拍照</div>
         <Button onClick={() => void state._methodAndroid()} style={{ boxShadow: '0 2px 4px rgba(0,0,0,.3)' }}>
           {state.resultText}

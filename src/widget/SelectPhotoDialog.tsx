@@ -1,5 +1,5 @@
 import { AdaptUtils } from '../utils/AdaptUtils';
-import { PRIMARY } from '../theme';
+import { colors, PRIMARY } from '../theme';
 
 export interface SelectPhotoDialogProps {
   cameraCallBack: () => void;
@@ -12,13 +12,13 @@ const entry = (color: string): React.CSSProperties => ({
   width: '100%',
   height: AdaptUtils.px(100),
   border: 'none',
-  background: '#fff',
+  background: colors.white,
   color,
   fontSize: AdaptUtils.px(32),
   textAlign: 'center',
   cursor: 'pointer',
 });
-const line: React.CSSProperties = { height: 0.5, background: '#e5e5e5' };
+const line: React.CSSProperties = { height: 0.5, background: colors.dividerSheet };
 
 /** The photo-source sheet: it only runs the opener's callbacks; closing is the opener's business. */
 export function SelectPhotoDialog({ cameraCallBack, cancleCallBack, fileCallBack }: SelectPhotoDialogProps) {
@@ -32,7 +32,7 @@ export function SelectPhotoDialog({ cameraCallBack, cancleCallBack, fileCallBack
         拍照
       </button>
       <div style={line} />
-      <button type="button" style={entry('#F44336')} onClick={() => cancleCallBack()}>
+      <button type="button" style={entry(colors.error)} onClick={() => cancleCallBack()}>
         取消
       </button>
     </div>

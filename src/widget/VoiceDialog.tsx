@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { PRIMARY } from '../theme';
+import { colors, PRIMARY } from '../theme';
 import { AdaptUtils } from '../utils/AdaptUtils';
 import { voiceImage } from './voiceImages';
 
@@ -30,7 +30,7 @@ export function VoiceDialog(p: VoiceDialogProps) {
     const t = setInterval(() => setFrame((f) => (f + 1) % count), 200);
     return () => clearInterval(t);
   }, [p.isStop, count]);
-  const block = { background: '#fff', margin: `0 ${px(160)}px` } as const;
+  const block = { background: colors.white, margin: `0 ${px(160)}px` } as const;
   const half = {
     flex: 1,
     border: 'none',
@@ -50,7 +50,7 @@ export function VoiceDialog(p: VoiceDialogProps) {
           borderRadius: `${px(16)}px ${px(16)}px 0 0`,
           textAlign: 'center',
           fontSize: px(32),
-          color: '#000',
+          color: colors.black,
           padding: `${px(20)}px 0`,
         }}
       >
@@ -80,7 +80,7 @@ export function VoiceDialog(p: VoiceDialogProps) {
         ))}
         <span style={{ fontSize: px(30), marginLeft: 6 }}>{shownTime(p.recordTime)}&apos;&apos;</span>
       </div>
-      <div style={{ ...block, height: AdaptUtils.onepx(), background: '#eee' }}>
+      <div style={{ ...block, height: AdaptUtils.onepx(), background: colors.divider }}>
         <div
           role="progressbar"
           aria-valuenow={Math.round(p.progressValue * 100)}

@@ -4,6 +4,7 @@ import { AdaptUtils } from '../utils/AdaptUtils';
 import type { JsonMap } from '../utils/JsonUtil';
 import { MenuIcon, UnreadPill } from './MenuIcon';
 import { _handlerData, childPosition, dialogBadge, FOLDER_PAGE_SIZE } from './WorkPageDialogState';
+import { colors } from '../theme';
 
 export interface WorkPageDialogProps {
   folderName: string;
@@ -40,7 +41,7 @@ export function WorkPageDialog({ folderName, folderChildren, onChoose }: WorkPag
           overflow: 'hidden',
         }}
       >
-        <div style={{ fontSize: px(34), color: '#616161', padding: px(28) }}>{folderName}</div>
+        <div style={{ fontSize: px(34), color: colors.textStrong, padding: px(28) }}>{folderName}</div>
         <div style={{ maxWidth: '100vw', maxHeight: px(580) }}>
           <Swiper
             loop={false}

@@ -2,6 +2,7 @@
 import type { CSSProperties, MouseEvent } from 'react';
 import { Input } from 'antd-mobile';
 import { AdaptUtils } from '../utils/AdaptUtils';
+import { colors } from '../theme';
 
 /** An opaque ARGB colour number as CSS. */
 export function cssColor(argb: number): string {
@@ -32,8 +33,8 @@ export function ClearIcon({
   return (
     <button type="button" aria-label={label} style={iconButton} onMouseDown={keepFocus} onClick={onClick}>
       <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
-        <circle cx="12" cy="12" r="10" fill="#c8c8c8" />
-        <path d="M8 8l8 8M16 8l-8 8" stroke="#fff" strokeWidth="2" strokeLinecap="round" />
+        <circle cx="12" cy="12" r="10" fill={colors.clearIcon} />
+        <path d="M8 8l8 8M16 8l-8 8" stroke={colors.white} strokeWidth="2" strokeLinecap="round" />
       </svg>
     </button>
   );
@@ -55,7 +56,7 @@ export function EyeIcon({ open, onClick, size }: { open: boolean; onClick: () =>
         height={size}
         viewBox="0 0 24 24"
         fill="none"
-        stroke="#9e9e9e"
+        stroke={colors.muted}
         strokeWidth="2"
         aria-hidden="true"
       >

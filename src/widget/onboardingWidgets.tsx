@@ -7,7 +7,7 @@ import type { AppRoute } from '../routers/Navigator';
 import { navigator } from '../common/appServices';
 import { AppBar } from './AppBar';
 import { AdaptUtils } from '../utils/AdaptUtils';
-import { PRIMARY } from '../theme';
+import { colors, PRIMARY } from '../theme';
 import { dropFocus, noAssist } from './loginWidgets';
 
 export { PRIMARY };
@@ -55,7 +55,7 @@ export function DialogCard({ children, label }: { children: ReactNode; label: st
           pointerEvents: 'auto',
           flex: 1,
           margin: `0 ${px(100)}px`,
-          background: '#fff',
+          background: colors.white,
           borderRadius: 8,
           padding: `${px(20)}px 0 ${px(14)}px`,
           textAlign: 'center',
@@ -90,7 +90,7 @@ export function FilledButton({
         border: 'none',
         borderRadius: 8,
         background: PRIMARY,
-        color: '#fff',
+        color: colors.white,
         fontSize: px(30),
         cursor: 'pointer',
         ...style,
@@ -110,11 +110,11 @@ export function LabelledRow({ label, children }: { label: string; children: Reac
         alignItems: 'center',
         height: px(100),
         minHeight: 44,
-        background: '#fff',
-        borderBottom: '1px solid #F0F0F0',
+        background: colors.white,
+        borderBottom: `1px solid ${colors.dividerLight}`,
       }}
     >
-      <div style={{ width: '25%', textAlign: 'right', fontSize: px(28), color: '#000' }}>{label}</div>
+      <div style={{ width: '25%', textAlign: 'right', fontSize: px(28), color: colors.black }}>{label}</div>
       <div style={{ width: '75%', paddingLeft: px(20), fontSize: px(28) }}>{children}</div>
     </div>
   );
@@ -136,7 +136,7 @@ export function itemView(
         onChange={onChange}
         aria-label={label}
         {...noAssist}
-        style={{ '--font-size': `${px(28)}px`, '--placeholder-color': '#9E9E9E' }}
+        style={{ '--font-size': `${px(28)}px`, '--placeholder-color': colors.muted }}
       />
     </LabelledRow>
   );

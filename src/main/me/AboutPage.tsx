@@ -4,13 +4,14 @@ import type { PageProps } from '../../routers/PageProps';
 import { AboutPageState } from './SmallAboutPageState';
 import logo from './images/img_qv_logo_small.svg';
 import { px } from './meWidgets';
+import { colors } from '../../theme';
 
 export default function AboutPage({ route }: PageProps) {
   const state = useCreatePageState(() => new AboutPageState());
   return (
     <div
       data-page="AboutPage"
-      style={{ minHeight: '100%', background: '#fff', display: 'flex', flexDirection: 'column' }}
+      style={{ minHeight: '100%', background: colors.white, display: 'flex', flexDirection: 'column' }}
     >
       <button
         type="button"
@@ -27,7 +28,7 @@ export default function AboutPage({ route }: PageProps) {
         }}
       >
         <svg width={px(20)} height={px(20)} viewBox="0 0 20 20">
-          <path d="M14 2L6 10l8 8" fill="none" stroke="#333" strokeWidth="2.5" />
+          <path d="M14 2L6 10l8 8" fill="none" stroke={colors.text} strokeWidth="2.5" />
         </svg>
       </button>
       <div

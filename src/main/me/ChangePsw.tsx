@@ -1,17 +1,23 @@
-import { PRIMARY } from '../../theme';
+import { colors, PRIMARY } from '../../theme';
 import { useCreatePageState } from '../../common/usePageState';
 import type { PageProps } from '../../routers/PageProps';
 import { ChangePswState } from './ChangePswState';
-import { LIGHT_BACKGROUND, MeTitleBar, px } from './meWidgets';
+import { MeTitleBar, px } from './meWidgets';
 
 type Field = 'oldPassword' | 'newPassword' | 'confirmPassword';
 
 function Row({ label, children }: { label: string; children: React.ReactNode }) {
   return (
     <div
-      style={{ display: 'flex', alignItems: 'center', height: px(100), background: '#fff', marginBottom: 1 }}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        height: px(100),
+        background: colors.white,
+        marginBottom: 1,
+      }}
     >
-      <span style={{ width: '25%', textAlign: 'right', fontSize: px(28), color: '#000' }}>{label}</span>
+      <span style={{ width: '25%', textAlign: 'right', fontSize: px(28), color: colors.black }}>{label}</span>
       <div style={{ width: '75%', paddingLeft: px(20), boxSizing: 'border-box' }}>{children}</div>
     </div>
   );
@@ -33,10 +39,10 @@ export default function ChangePsw({ argument, route }: PageProps<'/changepsw'>) 
     />
   );
   return (
-    <div data-page="ChangePsw" style={{ minHeight: '100%', background: LIGHT_BACKGROUND }}>
+    <div data-page="ChangePsw" style={{ minHeight: '100%', background: colors.backgroundLight }}>
       <MeTitleBar title="修改密码" route={route} />
       <Row label="员工工号:">
-        <span style={{ fontSize: px(28), color: '#999' }}>{state.userCode}</span>
+        <span style={{ fontSize: px(28), color: colors.textTertiary }}>{state.userCode}</span>
       </Row>
       <Row label="原密码">{input('oldPassword', '请输入原密码')}</Row>
       <Row label="新密码:">{input('newPassword', '请输入新密码')}</Row>
@@ -51,7 +57,7 @@ export default function ChangePsw({ argument, route }: PageProps<'/changepsw'>) 
             border: 'none',
             borderRadius: px(44),
             background: PRIMARY,
-            color: '#fff',
+            color: colors.white,
             fontSize: px(30),
             cursor: 'pointer',
           }}

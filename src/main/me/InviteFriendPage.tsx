@@ -8,6 +8,7 @@ import momentsIcon from './images/wechat_pyq.svg';
 import saveIcon from './images/img_save.svg';
 import defaultPicture from './images/img_share_default.svg';
 import { DEFAULT_SHARE_PICTURE, InviteFriendState } from './InviteFriendState';
+import { colors } from '../../theme';
 
 const px = (n: number): number => AdaptUtils.px(n);
 
@@ -57,8 +58,8 @@ export default function InviteFriendPage({ argument, route }: PageProps<'/Invite
       style={{
         position: 'relative',
         height: '100%',
-        background: 'linear-gradient(to right, #2E50FF, #6FA5FF)',
-        color: '#fff',
+        background: `linear-gradient(to right, ${colors.inviteStart}, ${colors.inviteEnd})`,
+        color: colors.white,
         overflow: 'hidden',
       }}
     >
@@ -66,7 +67,7 @@ export default function InviteFriendPage({ argument, route }: PageProps<'/Invite
         type="button"
         aria-label="返回"
         onClick={() => void navigator().removeRoute(route)}
-        style={{ border: 'none', background: 'transparent', color: '#fff', fontSize: 32, padding: 12 }}
+        style={{ border: 'none', background: 'transparent', color: colors.white, fontSize: 32, padding: 12 }}
       >
         ←
       </button>
@@ -81,12 +82,12 @@ export default function InviteFriendPage({ argument, route }: PageProps<'/Invite
           left: 0,
           right: 0,
           bottom: 0,
-          background: '#fff',
+          background: colors.white,
           borderRadius: `${px(30)}px ${px(30)}px 0 0`,
           overflowY: 'auto',
           padding: px(30),
           boxSizing: 'border-box',
-          color: '#333',
+          color: colors.text,
         }}
       >
         <SharePicture address={state.sharePicture} />
@@ -96,7 +97,13 @@ export default function InviteFriendPage({ argument, route }: PageProps<'/Invite
               key={caption}
               type="button"
               onClick={() => void tap()}
-              style={{ flex: 1, border: 'none', background: 'transparent', fontSize: px(26), color: '#333' }}
+              style={{
+                flex: 1,
+                border: 'none',
+                background: 'transparent',
+                fontSize: px(26),
+                color: colors.text,
+              }}
             >
               <img
                 alt=""

@@ -3,13 +3,14 @@ import { navigator } from '../../common/appServices';
 import { AdaptUtils } from '../../utils/AdaptUtils';
 import { AppBar } from '../../widget/AppBar';
 import type { LegalEntry } from './legalTexts';
+import { colors } from '../../theme';
 
 const px = (n: number): number => AdaptUtils.px(n);
 
 /** `showTitle`: a heading entry. */
 function showTitle(text: string, key: number) {
   return (
-    <div key={key} style={{ color: '#000', fontSize: px(30), marginBottom: px(24) }}>
+    <div key={key} style={{ color: colors.black, fontSize: px(30), marginBottom: px(24) }}>
       {text}
     </div>
   );
@@ -18,7 +19,10 @@ function showTitle(text: string, key: number) {
 /** `showContent`: a paragraph entry. */
 function showContent(text: string, key: number) {
   return (
-    <p key={key} style={{ color: '#9E9E9E', fontSize: px(28), lineHeight: 1.5, margin: `0 0 ${px(24)}px` }}>
+    <p
+      key={key}
+      style={{ color: colors.muted, fontSize: px(28), lineHeight: 1.5, margin: `0 0 ${px(24)}px` }}
+    >
       {text}
     </p>
   );
@@ -34,7 +38,7 @@ export function LegalTextPage({
   return (
     <div
       data-page={page}
-      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: colors.white }}
     >
       <AppBar title={title} titleSize={px(42)} onBack={() => void navigator().removeRoute(route)} />
       <div

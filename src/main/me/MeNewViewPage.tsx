@@ -2,13 +2,13 @@
 import { useState } from 'react';
 import { useCreatePageState } from '../../common/usePageState';
 import { layers } from '../../platform/layers';
-import { PRIMARY } from '../../theme';
+import { colors, PRIMARY } from '../../theme';
 import { SelectPhotoDialog } from '../../widget/SelectPhotoDialog';
 import defaultPerson from './images/img_default_person.svg';
 import inviteIcon from './images/img_invite.svg';
 import settingIcon from './images/img_me_setting.svg';
 import { MeNewViewPageState } from './MeNewViewPageState';
-import { ArrowRow, LIGHT_BACKGROUND, px } from './meWidgets';
+import { ArrowRow, px } from './meWidgets';
 import arrowRight from '../work/images/img_right.png';
 
 function Avatar({ url, onTap }: { url: string | undefined; onTap: () => void }) {
@@ -37,24 +37,31 @@ function Avatar({ url, onTap }: { url: string | undefined; onTap: () => void }) 
   );
 }
 
-const entryText = { flex: 1, fontSize: px(30), color: '#000', marginLeft: px(20) } as const;
+const entryText = { flex: 1, fontSize: px(30), color: colors.black, marginLeft: px(20) } as const;
 
 export default function MeNewViewPage() {
   const state = useCreatePageState(() => new MeNewViewPageState());
   const user = state.user;
   const line = (text: string | undefined) => (
-    <div style={{ fontSize: px(28), color: '#000', minHeight: px(36) }}>{text ?? ''}</div>
+    <div style={{ fontSize: px(28), color: colors.black, minHeight: px(36) }}>{text ?? ''}</div>
   );
   return (
     <div
       data-page="MeNewViewPage"
-      style={{ position: 'relative', minHeight: '100%', background: LIGHT_BACKGROUND }}
+      style={{ position: 'relative', minHeight: '100%', background: colors.backgroundLight }}
     >
       <div
         style={{ position: 'absolute', left: 0, right: 0, top: 0, height: px(440), background: PRIMARY }}
       />
       <div style={{ position: 'relative', padding: `0 ${px(30)}px` }}>
-        <div style={{ textAlign: 'center', fontSize: px(36), color: '#EFF2F7', padding: `${px(30)}px 0` }}>
+        <div
+          style={{
+            textAlign: 'center',
+            fontSize: px(36),
+            color: colors.onPrimaryFaint,
+            padding: `${px(30)}px 0`,
+          }}
+        >
           我的
         </div>
         <div
@@ -66,7 +73,7 @@ export default function MeNewViewPage() {
             display: 'flex',
             alignItems: 'center',
             height: px(240),
-            background: '#fff',
+            background: colors.white,
             borderRadius: 8,
             padding: `0 ${px(30)}px`,
             cursor: 'pointer',
@@ -88,7 +95,7 @@ export default function MeNewViewPage() {
           <ArrowRow
             label="设置"
             onTap={() => state.openSettings()}
-            style={{ borderTop: `1px solid ${LIGHT_BACKGROUND}` }}
+            style={{ borderTop: `1px solid ${colors.backgroundLight}` }}
           >
             <img src={settingIcon} alt="" style={{ width: px(32), height: px(32) }} />
             <span style={entryText}>设置</span>

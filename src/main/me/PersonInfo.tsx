@@ -1,14 +1,15 @@
 import { useCreatePageState } from '../../common/usePageState';
 import type { PageProps } from '../../routers/PageProps';
-import { LIGHT_BACKGROUND, MeTitleBar, px } from './meWidgets';
+import { MeTitleBar, px } from './meWidgets';
 import { PersonInfoState, PROFILE_LABELS } from './SettingPageState';
+import { colors } from '../../theme';
 
 export default function PersonInfo({ route }: PageProps) {
   const state = useCreatePageState(() => new PersonInfoState());
   return (
     <div
       data-page="PersonInfo"
-      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: LIGHT_BACKGROUND }}
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: colors.backgroundLight }}
     >
       <MeTitleBar title="个人信息" route={route} />
       <div style={{ flex: 1, overflowY: 'auto' }}>
@@ -19,14 +20,14 @@ export default function PersonInfo({ route }: PageProps) {
             style={{
               display: 'flex',
               alignItems: 'center',
-              background: '#fff',
+              background: colors.white,
               marginBottom: px(2),
               padding: `${px(24)}px ${px(30)}px`,
               fontSize: px(28),
             }}
           >
-            <span style={{ color: '#000' }}>{label}</span>
-            <span style={{ flex: 1, textAlign: 'right', color: '#999' }}>{state.values[i]}</span>
+            <span style={{ color: colors.black }}>{label}</span>
+            <span style={{ flex: 1, textAlign: 'right', color: colors.textTertiary }}>{state.values[i]}</span>
           </div>
         ))}
       </div>

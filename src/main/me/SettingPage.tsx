@@ -1,17 +1,18 @@
 import { useCreatePageState } from '../../common/usePageState';
 import { useAppParaState } from '../../redux/useAppParaState';
 import type { PageProps } from '../../routers/PageProps';
-import { ArrowRow, LIGHT_BACKGROUND, MeTitleBar, px } from './meWidgets';
+import { ArrowRow, MeTitleBar, px } from './meWidgets';
 import { SettingPageState } from './SettingPageState';
+import { colors } from '../../theme';
 
-const rowText = { flex: 1, fontSize: px(30), color: '#000' } as const;
+const rowText = { flex: 1, fontSize: px(30), color: colors.black } as const;
 
 export default function SettingPage({ argument, route }: PageProps<'/settingpage'>) {
   const state = useCreatePageState(() => new SettingPageState(argument));
   useAppParaState();
-  const line = { borderTop: `1px solid ${LIGHT_BACKGROUND}` };
+  const line = { borderTop: `1px solid ${colors.backgroundLight}` };
   return (
-    <div data-page="SettingPage" style={{ minHeight: '100%', background: LIGHT_BACKGROUND }}>
+    <div data-page="SettingPage" style={{ minHeight: '100%', background: colors.backgroundLight }}>
       <MeTitleBar title="设置" route={route} />
       <div style={{ marginTop: px(32) }}>
         <ArrowRow label="创建/加入公司" onTap={() => state.openCompanyChoice()}>
@@ -22,7 +23,7 @@ export default function SettingPage({ argument, route }: PageProps<'/settingpage
         </ArrowRow>
         <ArrowRow label="关于Velmora" onTap={() => state.openAbout()} style={line}>
           <span style={rowText}>关于Velmora</span>
-          <span className="setting-version" style={{ color: '#999', fontSize: px(28) }}>
+          <span className="setting-version" style={{ color: colors.textTertiary, fontSize: px(28) }}>
             {state.versionText}
           </span>
         </ArrowRow>
@@ -36,9 +37,9 @@ export default function SettingPage({ argument, route }: PageProps<'/settingpage
           marginTop: px(80),
           height: px(100),
           border: 'none',
-          background: '#fff',
+          background: colors.white,
           fontSize: px(30),
-          color: '#000',
+          color: colors.black,
           cursor: 'pointer',
         }}
       >

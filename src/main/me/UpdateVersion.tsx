@@ -8,6 +8,7 @@ import { UpdateOverlay } from '../update/UpdateOverlay';
 import welcome from '../../assets/images/welcome_velmora.svg';
 import updateNew from '../../assets/images/update_new.svg';
 import { UpdateVersionState } from './UpdateVersionState';
+import { colors } from '../../theme';
 
 /** The old About page (route "/UpdateVersion"): version lines and a check button over the start picture. */
 export default function UpdateVersion({ route }: PageProps) {
@@ -23,7 +24,7 @@ export default function UpdateVersion({ route }: PageProps) {
     >
       <NavBar
         onBack={() => void navigator().removeRoute(route)}
-        style={{ background: '#fff', '--height': '48px', fontSize: px(42) }}
+        style={{ background: colors.white, '--height': '48px', fontSize: px(42) }}
       >
         关于
       </NavBar>
@@ -41,12 +42,12 @@ export default function UpdateVersion({ route }: PageProps) {
         <div
           className="old-about-version"
           onClick={state.viewClick}
-          style={{ color: '#9E9E9E', fontSize: px(26) }}
+          style={{ color: colors.muted, fontSize: px(26) }}
         >
           {state.currentVersionText}
         </div>
         {latest !== undefined && latest !== '' && (
-          <div style={{ display: 'flex', alignItems: 'center', color: '#9E9E9E', fontSize: px(28) }}>
+          <div style={{ display: 'flex', alignItems: 'center', color: colors.muted, fontSize: px(28) }}>
             APP最新版本:{latest}
             <img src={updateNew} alt="new" style={{ width: px(42), height: px(28) }} />
           </div>
@@ -60,8 +61,8 @@ export default function UpdateVersion({ route }: PageProps) {
               marginTop: px(40),
               width: px(200),
               height: px(50),
-              background: '#5077AA',
-              color: '#fff',
+              background: colors.primary,
+              color: colors.white,
               fontSize: px(30),
               display: 'flex',
               alignItems: 'center',

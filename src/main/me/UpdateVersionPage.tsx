@@ -8,12 +8,13 @@ import logo from '../../assets/images/img_qv_logo_small.svg';
 import updateNew from '../../assets/images/update_new.svg';
 import rightArrow from '../work/images/img_right.png';
 import { UpdateVersionPageState } from './UpdateVersionPageState';
+import { colors } from '../../theme';
 
 /** The About page (route "/UpdateVersionPage"): the logo, the legal pages and the version update. */
 export default function UpdateVersionPage({ route }: PageProps) {
   const state = useCreatePageState(() => new UpdateVersionPageState());
   const px = AdaptUtils.px;
-  const divider = <div style={{ height: 1, background: '#EEEEEE', margin: `0 ${px(30)}px` }} />;
+  const divider = <div style={{ height: 1, background: colors.divider, margin: `0 ${px(30)}px` }} />;
   const row = (title: string, onTap: () => void, extra?: React.ReactNode) => (
     <div
       role="button"
@@ -25,7 +26,7 @@ export default function UpdateVersionPage({ route }: PageProps) {
         alignItems: 'center',
         padding: `${px(30)}px`,
         fontSize: px(30),
-        color: '#333',
+        color: colors.text,
       }}
     >
       <span style={{ flex: 1, display: 'flex', alignItems: 'center', gap: px(12) }}>
@@ -36,7 +37,7 @@ export default function UpdateVersionPage({ route }: PageProps) {
     </div>
   );
   return (
-    <div className="about-page" style={{ minHeight: '100%', background: '#fff' }}>
+    <div className="about-page" style={{ minHeight: '100%', background: colors.white }}>
       <img
         src={arrowLeft}
         alt="返回"
@@ -61,7 +62,7 @@ export default function UpdateVersionPage({ route }: PageProps) {
         '版本更新',
         state.onVersionRowTap,
         <>
-          <span className="about-version-status" style={{ fontSize: px(24), color: '#999' }}>
+          <span className="about-version-status" style={{ fontSize: px(24), color: colors.textTertiary }}>
             {state.versionStatus}
           </span>
           {!state.isLatest && (

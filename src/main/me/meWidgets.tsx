@@ -6,9 +6,9 @@ import type { AppRoute } from '../../routers/Navigator';
 import { AdaptUtils } from '../../utils/AdaptUtils';
 import { AppBar } from '../../widget/AppBar';
 import arrowRight from '../work/images/img_right.png';
+import { colors } from '../../theme';
 
 export const px = (n: number): number => AdaptUtils.px(n);
-export const LIGHT_BACKGROUND = '#F7F9FC';
 
 export function MeTitleBar({
   title,
@@ -42,7 +42,7 @@ export function ArrowRow({
       style={{
         display: 'flex',
         alignItems: 'center',
-        background: '#fff',
+        background: colors.white,
         padding: `0 ${px(30)}px`,
         height: px(100),
         cursor: 'pointer',

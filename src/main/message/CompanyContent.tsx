@@ -5,6 +5,7 @@ import { AdaptUtils } from '../../utils/AdaptUtils';
 import { AppBar } from '../../widget/AppBar';
 import { sanitizeNoticeHtml } from './noticeHtml';
 import type { PageArgument } from '../../routers/routeMap';
+import { colors } from '../../theme';
 
 const px = (n: number): number => AdaptUtils.px(n);
 
@@ -18,11 +19,11 @@ export default function CompanyContent({ argument, route }: PageProps<'/companyc
   const html = useMemo(() => sanitizeNoticeHtml(content), [content]);
   const gap = px(14);
   return (
-    <div data-page="CompanyContent" style={{ minHeight: '100%', background: '#fff' }}>
+    <div data-page="CompanyContent" style={{ minHeight: '100%', background: colors.white }}>
       <AppBar title={name} titleSize={px(42)} onBack={() => void navigator().removeRoute(route)} />
       <style>
         {`.notice-content > * { margin: 0 0 ${gap}px; }
-.notice-content a { color: #448AFF; text-decoration: underline; cursor: default; }
+.notice-content a { color: ${colors.link}; text-decoration: underline; cursor: default; }
 .notice-content img { max-width: 100%; height: auto; }`}
       </style>
       <div
@@ -31,7 +32,7 @@ export default function CompanyContent({ argument, route }: PageProps<'/companyc
           padding: `${px(24)}px ${px(32)}px`,
           fontSize: px(28),
           lineHeight: 1.6,
-          color: '#333',
+          color: colors.text,
           overflowWrap: 'anywhere',
           // whatever the markup asks for, it is drawn inside this box and under the app's layers:
           // a fixed element is placed within it, anything beyond its edges is clipped

@@ -7,6 +7,7 @@ import { AppBar } from '../../widget/AppBar';
 import { CompanyMsgDetailState } from './CompanyMsgDetailState';
 import zovn from './images/zovn.svg';
 import { EmptyMessages, MsgList, ReadMore, TimeChip, cardStyle } from './MsgDetailParts';
+import { colors } from '../../theme';
 
 const px = (n: number): number => AdaptUtils.px(n);
 
@@ -34,7 +35,7 @@ function NoticeCard({ card, chip, onTap }: { card: CompanyNotiBean; chip: boolea
   const picture = card.imgUrl !== undefined && card.imgUrl !== '' ? card.imgUrl : zovn;
   return (
     <div className="notice-item" style={{ paddingTop: px(15) }}>
-      {chip && <TimeChip time={card.data ?? 0} background="#CFCFCF" />}
+      {chip && <TimeChip time={card.data ?? 0} background={colors.chip} />}
       <div className="notice-card" role="button" onClick={onTap} style={cardStyle}>
         <div style={{ display: 'flex', alignItems: 'center', marginBottom: px(20) }}>
           <span
@@ -44,8 +45,8 @@ function NoticeCard({ card, chip, onTap }: { card: CompanyNotiBean; chip: boolea
               width: px(85),
               height: px(85),
               borderRadius: px(12),
-              background: '#5077AA',
-              color: '#fff',
+              background: colors.primary,
+              color: colors.white,
               fontSize: px(32),
               display: 'flex',
               alignItems: 'center',
@@ -61,7 +62,7 @@ function NoticeCard({ card, chip, onTap }: { card: CompanyNotiBean; chip: boolea
               minWidth: 0,
               marginLeft: px(20),
               fontSize: px(28),
-              color: '#000',
+              color: colors.black,
               textAlign: 'left',
             }}
           >

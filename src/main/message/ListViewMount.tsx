@@ -7,6 +7,7 @@ import { AppBar } from '../../widget/AppBar';
 import { pullIndicator } from '../work/WorkPage';
 import { bannerToast, demoRefresh, mountRowText } from './demoLists';
 import banner from './images/demo_banner.svg';
+import { colors } from '../../theme';
 
 const STICKY_HEIGHT = 50;
 
@@ -71,12 +72,12 @@ function _buildStickyBar() {
         top: 0,
         zIndex: 1,
         height: STICKY_HEIGHT,
-        background: '#4CAF50',
+        background: colors.success,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
         fontSize: 18,
-        color: '#fff',
+        color: colors.white,
       }}
     >
       浮动
@@ -94,7 +95,7 @@ function _buildListView() {
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        borderBottom: '1px solid #eee',
+        borderBottom: `1px solid ${colors.divider}`,
         boxSizing: 'border-box',
       }}
     >

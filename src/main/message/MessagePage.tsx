@@ -11,9 +11,9 @@ import { pullIndicator } from '../work/WorkPage';
 import { FileImage } from '../../widget/FileImageExView';
 import { MessagePageState, addImage, setUnReadNum, setUnReadNumWidth, timeText } from './MessagePageState';
 import clearIcon from './images/content_clear.png';
+import { colors } from '../../theme';
 
 const px = (n: number): number => AdaptUtils.px(n);
-const PRIMARY = '#5077AA';
 
 // The app's own images, by the name the groups give ("assets/images/" + name + ".png").
 const appImages: Record<string, string> = Object.fromEntries(
@@ -40,7 +40,7 @@ export default memo(function MessagePage() {
     <div
       data-page="MessagePage"
       className="message-page"
-      style={{ minHeight: '100%', display: 'flex', flexDirection: 'column', background: '#F5F5F5' }}
+      style={{ minHeight: '100%', display: 'flex', flexDirection: 'column', background: colors.background }}
     >
       <div className="message-title">
         <AppBar title="消息" titleSize={px(42)} />
@@ -52,15 +52,15 @@ export default memo(function MessagePage() {
             display: 'flex',
             alignItems: 'center',
             padding: `${px(16)}px ${px(24)}px`,
-            background: '#fff',
-            borderBottom: '1px solid #eee',
+            background: colors.white,
+            borderBottom: `1px solid ${colors.divider}`,
           }}
         >
           <span
             className="message-banner-text"
             role="link"
             onClick={state.onBannerTap}
-            style={{ flex: 1, color: PRIMARY, fontSize: px(30), minWidth: 0 }}
+            style={{ flex: 1, color: colors.primary, fontSize: px(30), minWidth: 0 }}
           >
             {state.bannerText}
           </span>
@@ -75,7 +75,7 @@ export default memo(function MessagePage() {
         </div>
       )}
       <div style={{ flex: 1, minHeight: 0 }}>
-        <style>{'.message-page .adm-pull-to-refresh-head { background: #fff; }'}</style>
+        <style>{`.message-page .adm-pull-to-refresh-head { background: ${colors.white}; }`}</style>
         <PullToRefresh onRefresh={state._onRefresh} headHeight={56} threshold={64} renderText={pullIndicator}>
           {/* always taller than the view, so an empty or short list can still be pulled */}
           <div className="message-list" style={{ minHeight: 'calc(100% + 1px)', paddingBottom: px(20) }}>
@@ -104,7 +104,7 @@ function GroupRow({ group, onTap }: { group: MessageGroup; onTap: () => void }) 
       style={{
         display: 'flex',
         alignItems: 'center',
-        background: '#fff',
+        background: colors.white,
         margin: `${px(20)}px ${px(20)}px 0`,
         padding: px(24),
         borderRadius: px(10),
@@ -135,8 +135,8 @@ function GroupRow({ group, onTap }: { group: MessageGroup; onTap: () => void }) 
               height: px(26),
               width: px(setUnReadNumWidth(group.lastNum)),
               borderRadius: px(20),
-              background: '#F44336',
-              color: '#fff',
+              background: colors.error,
+              color: colors.white,
               fontSize: px(20),
               lineHeight: `${px(26)}px`,
               textAlign: 'center',
@@ -150,11 +150,11 @@ function GroupRow({ group, onTap }: { group: MessageGroup; onTap: () => void }) 
         <div style={{ display: 'flex', alignItems: 'baseline' }}>
           <span
             className="message-group-name"
-            style={{ flex: 1, minWidth: 0, fontSize: px(28), color: '#333', overflow: 'hidden' }}
+            style={{ flex: 1, minWidth: 0, fontSize: px(28), color: colors.text, overflow: 'hidden' }}
           >
             {group.name}
           </span>
-          <span className="message-group-time" style={{ fontSize: px(24), color: '#999' }}>
+          <span className="message-group-time" style={{ fontSize: px(24), color: colors.textTertiary }}>
             {timeText(group.updateTime)}
           </span>
         </div>
@@ -163,7 +163,7 @@ function GroupRow({ group, onTap }: { group: MessageGroup; onTap: () => void }) 
           style={{
             marginTop: px(12),
             fontSize: px(24),
-            color: '#666',
+            color: colors.textSecondary,
             whiteSpace: 'nowrap',
             overflow: 'hidden',
             textOverflow: 'ellipsis',

@@ -7,17 +7,16 @@ import { pullIndicator } from '../work/WorkPage';
 import emptyMessage from './images/empty_message.svg';
 import arrowRight from './images/image_arrow_right.svg';
 import { msgTimeText } from './msgTimes';
+import { colors } from '../../theme';
 
 const px = (n: number): number => AdaptUtils.px(n);
-
-export const LIST_BACKGROUND = '#F7F9FC';
 
 /** The scrolling list under the title bar, always pullable, even when short. */
 export function MsgList({ onRefresh, children }: { onRefresh: () => Promise<void>; children: ReactNode }) {
   return (
     <div
       className="msg-detail-scroll"
-      style={{ flex: 1, minHeight: 0, overflow: 'auto', background: LIST_BACKGROUND }}
+      style={{ flex: 1, minHeight: 0, overflow: 'auto', background: colors.backgroundLight }}
     >
       <PullToRefresh onRefresh={onRefresh} headHeight={56} threshold={64} renderText={pullIndicator}>
         <div
@@ -39,7 +38,7 @@ export function TimeChip({ time, background }: { time: number; background: strin
         className="msg-time"
         style={{
           background,
-          color: '#fff',
+          color: colors.white,
           fontSize: px(24),
           padding: `${px(4)}px ${px(16)}px`,
           borderRadius: px(8),
@@ -55,9 +54,9 @@ export function TimeChip({ time, background }: { time: number; background: strin
 export function ReadMore() {
   return (
     <>
-      <div style={{ height: 1, background: '#EEE', margin: `${px(20)}px 0 ${px(16)}px` }} />
+      <div style={{ height: 1, background: colors.divider, margin: `${px(20)}px 0 ${px(16)}px` }} />
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-        <span style={{ fontSize: px(24), color: '#666' }}>点击查看全文</span>
+        <span style={{ fontSize: px(24), color: colors.textSecondary }}>点击查看全文</span>
         <img alt="" src={arrowRight} style={{ width: px(16), height: px(16) }} />
       </div>
     </>
@@ -75,11 +74,11 @@ export function EmptyMessages({ onReload }: { onReload: () => void }) {
         flexDirection: 'column',
         alignItems: 'center',
         justifyContent: 'center',
-        background: LIST_BACKGROUND,
+        background: colors.backgroundLight,
       }}
     >
       <img alt="" src={emptyMessage} style={{ width: px(200), height: px(200) }} />
-      <div style={{ color: '#999', fontSize: px(24), margin: `${px(20)}px 0 ${px(30)}px` }}>
+      <div style={{ color: colors.textTertiary, fontSize: px(24), margin: `${px(20)}px 0 ${px(30)}px` }}>
         暂无相关消息!
       </div>
       <button
@@ -88,9 +87,9 @@ export function EmptyMessages({ onReload }: { onReload: () => void }) {
         onClick={onReload}
         style={{
           fontSize: px(20),
-          color: '#666',
+          color: colors.textSecondary,
           background: 'transparent',
-          border: '1px solid #CCC',
+          border: `1px solid ${colors.border}`,
           borderRadius: px(30),
           padding: `${px(10)}px ${px(36)}px`,
         }}
@@ -103,7 +102,7 @@ export function EmptyMessages({ onReload }: { onReload: () => void }) {
 
 /** A card on the list; items are 15 design units apart (their top padding). */
 export const cardStyle = {
-  background: '#fff',
+  background: colors.white,
   borderRadius: px(12),
   padding: px(24),
 } as const;

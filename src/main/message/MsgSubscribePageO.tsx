@@ -5,6 +5,7 @@ import type { PageProps } from '../../routers/PageProps';
 import { navigator } from '../../common/appServices';
 import { AdaptUtils } from '../../utils/AdaptUtils';
 import { MsgSubscribePageOState } from './MsgSubscribePageOState';
+import { colors } from '../../theme';
 
 const px = (n: number): number => AdaptUtils.px(n);
 
@@ -12,7 +13,7 @@ const px = (n: number): number => AdaptUtils.px(n);
 export default function MsgSubscribePageO({ route }: PageProps) {
   const state = useCreatePageState(() => new MsgSubscribePageOState());
   return (
-    <div data-page="MsgSubscribePageO" style={{ minHeight: '100%', background: '#F7F9FC' }}>
+    <div data-page="MsgSubscribePageO" style={{ minHeight: '100%', background: colors.backgroundLight }}>
       <AppBar title="消息订阅" onBack={() => void navigator().removeRoute(route)} />
       {state.groups.map((g, i) => (
         <div
@@ -23,19 +24,19 @@ export default function MsgSubscribePageO({ route }: PageProps) {
           style={{
             display: 'flex',
             alignItems: 'center',
-            background: '#fff',
+            background: colors.white,
             marginTop: px(2),
             padding: `${px(24)}px ${px(30)}px`,
           }}
         >
-          <span style={{ flex: 1, fontSize: px(30), color: '#333' }}>{g.name}</span>
+          <span style={{ flex: 1, fontSize: px(30), color: colors.text }}>{g.name}</span>
           {/* the switch shows the listed state; a change shows once the list is fetched again */}
           <span onClick={(e) => e.stopPropagation()}>
             <Switch
               checked={g.on === 'ON'}
               aria-label={g.name}
               onChange={(on) => state.onSwitch(g, on)}
-              style={{ '--checked-color': '#5077AA' }}
+              style={{ '--checked-color': colors.primary }}
             />
           </span>
         </div>

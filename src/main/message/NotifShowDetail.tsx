@@ -11,9 +11,9 @@ import {
   notifShowDetail,
   type NotifDetailProfile,
 } from './NotifShowDetailState';
+import { colors } from '../../theme';
 
 const px = (n: number): number => AdaptUtils.px(n);
-const CHIP_GREY = '#CFCFCF';
 
 /** Route "/notifshowdetail": a group's stored messages, newest first, twenty more at each pull. */
 export default function NotifShowDetail(props: PageProps<'/notifshowdetail'>) {
@@ -61,9 +61,12 @@ function GroupMessagePage({
 function MessageCard({ msg, chip, onTap }: { msg: Msg; chip: boolean; onTap: () => void }) {
   return (
     <div className="group-msg-item" style={{ paddingTop: px(15) }}>
-      {chip && <TimeChip time={msg.createDate ?? 0} background={CHIP_GREY} />}
+      {chip && <TimeChip time={msg.createDate ?? 0} background={colors.chip} />}
       <div className="group-msg-card" role="button" onClick={onTap} style={cardStyle}>
-        <div className="group-msg-text" style={{ fontSize: px(28), color: '#000', overflowWrap: 'anywhere' }}>
+        <div
+          className="group-msg-text"
+          style={{ fontSize: px(28), color: colors.black, overflowWrap: 'anywhere' }}
+        >
           {msg.msg}
         </div>
         <ReadMore />
@@ -82,16 +85,16 @@ const WORK_ORDER: ReadonlyArray<readonly [string, string]> = [
 function WorkOrderCard({ row, chip, onTap }: { row: Msg | undefined; chip: boolean; onTap: () => void }) {
   return (
     <div className="work-order-item" style={{ padding: `${px(15)}px 0` }}>
-      {row !== undefined && chip && <TimeChip time={row.createDate ?? 0} background={CHIP_GREY} />}
+      {row !== undefined && chip && <TimeChip time={row.createDate ?? 0} background={colors.chip} />}
       <div className="work-order-card" role="button" onClick={onTap}>
         {WORK_ORDER.map(([label, value]) => (
           <div key={label} style={{ fontSize: px(28), lineHeight: 1.7 }}>
-            <span style={{ color: '#000' }}>{label}</span>
-            <span style={{ color: '#999' }}>{value}</span>
+            <span style={{ color: colors.black }}>{label}</span>
+            <span style={{ color: colors.textTertiary }}>{value}</span>
           </div>
         ))}
-        <div style={{ height: 1, background: '#EEE', margin: `${px(16)}px 0` }} />
-        <div style={{ textAlign: 'center', fontWeight: 'bold', color: '#2196F3', fontSize: px(30) }}>
+        <div style={{ height: 1, background: colors.divider, margin: `${px(16)}px 0` }} />
+        <div style={{ textAlign: 'center', fontWeight: 'bold', color: colors.action, fontSize: px(30) }}>
           点击处理
         </div>
       </div>

@@ -4,8 +4,7 @@ import type { PageProps } from '../../routers/PageProps';
 import { AppBar } from '../../widget/AppBar';
 import { pullIndicator } from '../work/WorkPage';
 import { demoRefresh, footerListRowText } from './demoLists';
-
-const RED = '#F44336';
+import { colors } from '../../theme';
 
 /** Route "/testListHF": a list of twenty rows between a header and a footer. */
 export default function TestListHeardFooter({ route }: PageProps) {
@@ -22,11 +21,11 @@ function showList() {
     <div className="demo-scroll" style={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
       <PullToRefresh onRefresh={demoRefresh} headHeight={56} threshold={64} renderText={pullIndicator}>
         <div style={{ minHeight: 'calc(100% + 1px)' }}>
-          <div className="demo-header" style={{ ...band, background: '#5077AA' }}>
+          <div className="demo-header" style={{ ...band, background: colors.primary }}>
             这是头部视图
           </div>
           {Array.from({ length: 20 }, (_, i) => _buildListItem(i))}
-          <div className="demo-footer" style={{ ...band, background: '#4CAF50' }}>
+          <div className="demo-footer" style={{ ...band, background: colors.success }}>
             这是尾部视图
           </div>
         </div>
@@ -40,7 +39,7 @@ const band = {
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'center',
-  color: RED,
+  color: colors.error,
   fontSize: 20,
 } as const;
 
@@ -54,7 +53,7 @@ function _buildListItem(index: number) {
         display: 'flex',
         alignItems: 'center',
         paddingLeft: 16,
-        borderBottom: '1px solid #eee',
+        borderBottom: `1px solid ${colors.divider}`,
         boxSizing: 'border-box',
       }}
     >

@@ -11,6 +11,7 @@ import {
   FormTextRow,
 } from './registerWidgets';
 import { DialogCard, FilledButton, Overlay, px, useWillPop } from '../../widget/onboardingWidgets';
+import { colors } from '../../theme';
 
 export default function AddCompanyPage({ route }: PageProps) {
   const state = useCreatePageState(() => new AddCompanyPageState());
@@ -49,10 +50,12 @@ export default function AddCompanyPage({ route }: PageProps) {
       {state.submittedDialog ? (
         <Overlay>
           <DialogCard label="您已提交加入公司申请">
-            <div style={{ fontSize: px(26), color: '#999', padding: `${px(20)}px 0 0` }}>
+            <div style={{ fontSize: px(26), color: colors.textTertiary, padding: `${px(20)}px 0 0` }}>
               您已提交加入公司申请
             </div>
-            <div style={{ fontSize: px(26), color: '#999', padding: `${px(10)}px 0 ${px(30)}px` }}>
+            <div
+              style={{ fontSize: px(26), color: colors.textTertiary, padding: `${px(10)}px 0 ${px(30)}px` }}
+            >
               请等待管理员审批
             </div>
             <div style={{ padding: `0 ${px(54)}px` }}>

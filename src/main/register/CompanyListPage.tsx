@@ -6,6 +6,7 @@ import { ClearIcon } from '../../widget/loginWidgets';
 import { CompanyListPageState } from './CompanyListPageState';
 import searchIcon from './images/bluetooth_search.svg';
 import { px, TitleBar } from '../../widget/onboardingWidgets';
+import { colors } from '../../theme';
 
 export default function CompanyListPage({ route }: PageProps) {
   const state = useCreatePageState(
@@ -15,7 +16,7 @@ export default function CompanyListPage({ route }: PageProps) {
   return (
     <div
       data-page="CompanyListPage"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#fff' }}
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: colors.white }}
     >
       <TitleBar title="公司列表" route={route} />
       <div
@@ -27,7 +28,7 @@ export default function CompanyListPage({ route }: PageProps) {
           height: px(72),
           minHeight: 36,
           borderRadius: px(36),
-          background: '#F2F2F2',
+          background: colors.searchField,
         }}
       >
         <img src={searchIcon} alt="" style={{ width: px(40), height: px(40) }} />
@@ -62,11 +63,11 @@ export default function CompanyListPage({ route }: PageProps) {
                   alignItems: 'center',
                   minHeight: px(96),
                   padding: `0 ${px(30)}px`,
-                  borderBottom: '1px solid #EEEEEE',
+                  borderBottom: `1px solid ${colors.divider}`,
                   cursor: 'pointer',
                 }}
               >
-                <div style={{ flex: 1, fontSize: px(28), color: '#333' }}>
+                <div style={{ flex: 1, fontSize: px(28), color: colors.text }}>
                   {typeof company.name === 'string' ? company.name : ''}
                 </div>
                 <span

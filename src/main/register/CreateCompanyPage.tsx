@@ -17,6 +17,7 @@ import {
 } from './registerWidgets';
 import success from '../../widget/images/img_reg_success.svg';
 import { DialogCard, FilledButton, Overlay, PRIMARY, px, useWillPop } from '../../widget/onboardingWidgets';
+import { colors } from '../../theme';
 
 export default function CreateCompanyPage({ route }: PageProps) {
   const state = useCreatePageState(() => new CreateCompanyPageState());
@@ -61,7 +62,7 @@ export default function CreateCompanyPage({ route }: PageProps) {
         visible={state.picker === 'region'}
         options={state.picker === 'region' ? regionOptions() : []}
         value={pickerValueFor(state.regionInitialCode)}
-        cancelText={<span style={{ color: '#9E9E9E', fontSize: px(32) }}>取消</span>}
+        cancelText={<span style={{ color: colors.muted, fontSize: px(32) }}>取消</span>}
         confirmText={<span style={{ color: PRIMARY, fontSize: px(32) }}>确定</span>}
         onConfirm={(values) => state.onRegionChosen(regionFromValues(values))}
         onCancel={() => state.onRegionChosen(undefined)}
@@ -79,8 +80,10 @@ export default function CreateCompanyPage({ route }: PageProps) {
         <Overlay>
           <DialogCard label="创建成功">
             <img src={success} alt="" style={{ width: px(100), height: px(100) }} />
-            <div style={{ fontSize: px(32), color: '#333', marginTop: px(10) }}>创建成功</div>
-            <div style={{ fontSize: px(26), color: '#999', margin: `${px(10)}px 0 ${px(20)}px` }}>
+            <div style={{ fontSize: px(32), color: colors.text, marginTop: px(10) }}>创建成功</div>
+            <div
+              style={{ fontSize: px(26), color: colors.textTertiary, margin: `${px(10)}px 0 ${px(20)}px` }}
+            >
               快邀请更多同事加入吧！
             </div>
             <div style={{ padding: `0 ${px(54)}px` }}>

@@ -4,6 +4,7 @@ import { CreateOrAddCompanyPageState } from './CreateOrAddCompanyPageState';
 import { OutlinedRedButton } from './registerWidgets';
 import grape from './images/img_grape.svg';
 import { DialogCard, FilledButton, Overlay, px, TitleBar, useWillPop } from '../../widget/onboardingWidgets';
+import { colors } from '../../theme';
 
 function Card({ title, line, onTap }: { title: string; line: string; onTap: () => void }) {
   return (
@@ -17,7 +18,7 @@ function Card({ title, line, onTap }: { title: string; line: string; onTap: () =
         alignItems: 'center',
         margin: `${px(30)}px ${px(30)}px 0`,
         padding: `${px(30)}px 0`,
-        background: '#fff',
+        background: colors.white,
         borderRadius: 8,
         cursor: 'pointer',
       }}
@@ -26,15 +27,15 @@ function Card({ title, line, onTap }: { title: string; line: string; onTap: () =
         <img src={grape} alt="" style={{ width: px(55), height: px(55) }} />
       </div>
       <div style={{ flex: 1, paddingRight: px(20) }}>
-        <div style={{ fontSize: px(32), color: '#000' }}>{title}</div>
-        <div style={{ fontSize: px(24), color: '#999', marginTop: px(10) }}>{line}</div>
+        <div style={{ fontSize: px(32), color: colors.black }}>{title}</div>
+        <div style={{ fontSize: px(24), color: colors.textTertiary, marginTop: px(10) }}>{line}</div>
       </div>
     </div>
   );
 }
 
 const message = (text: string) => (
-  <div style={{ padding: `${px(30)}px ${px(40)}px`, fontSize: px(28), color: '#333' }}>{text}</div>
+  <div style={{ padding: `${px(30)}px ${px(40)}px`, fontSize: px(28), color: colors.text }}>{text}</div>
 );
 const buttons = { display: 'flex', gap: px(30), padding: `0 ${px(40)}px ${px(10)}px` } as const;
 
@@ -44,7 +45,7 @@ export default function CreateOrAddCompanyPage({ argument, route }: PageProps<'/
   const dialog = state.dialog;
 
   return (
-    <div data-page="CreateOrAddCompanyPage" style={{ minHeight: '100%', background: '#F5F5F5' }}>
+    <div data-page="CreateOrAddCompanyPage" style={{ minHeight: '100%', background: colors.background }}>
       <TitleBar title="创建/加入公司" route={route} />
       <Card
         title="创建公司"
@@ -62,7 +63,7 @@ export default function CreateOrAddCompanyPage({ argument, route }: PageProps<'/
             role="link"
             tabIndex={0}
             onClick={() => state.showSkipForNowDialog()}
-            style={{ color: '#FD7400', fontSize: px(28), cursor: 'pointer' }}
+            style={{ color: colors.accent, fontSize: px(28), cursor: 'pointer' }}
           >
             暂时跳过
           </a>
@@ -95,8 +96,8 @@ export default function CreateOrAddCompanyPage({ argument, route }: PageProps<'/
           ) : (
             <DialogCard label="暂时跳过">
               <div style={{ padding: `${px(30)}px ${px(40)}px` }}>
-                <div style={{ fontSize: px(28), color: '#333' }}>跳过后,将暂时进入【体验公司】</div>
-                <div style={{ fontSize: px(24), color: '#999', marginTop: px(10) }}>
+                <div style={{ fontSize: px(28), color: colors.text }}>跳过后,将暂时进入【体验公司】</div>
+                <div style={{ fontSize: px(24), color: colors.textTertiary, marginTop: px(10) }}>
                   你可在设置中创建/加入公司
                 </div>
               </div>

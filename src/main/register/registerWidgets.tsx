@@ -8,6 +8,7 @@ import { ClearIcon, dropFocus } from '../../widget/loginWidgets';
 import { FilledButton, Overlay, px, TitleBar } from '../../widget/onboardingWidgets';
 import { SEX_ITEMS, type CompanyFormState } from './companyForm';
 import arrowRight from '../work/images/img_right.png';
+import { colors } from '../../theme';
 
 export function OutlinedRedButton({ children, onClick }: { children: ReactNode; onClick: () => void }) {
   return (
@@ -18,10 +19,10 @@ export function OutlinedRedButton({ children, onClick }: { children: ReactNode; 
         flex: 1,
         height: px(60),
         minHeight: 36,
-        border: '1px solid #F44336',
+        border: `1px solid ${colors.error}`,
         borderRadius: 8,
-        background: '#fff',
-        color: '#F44336',
+        background: colors.white,
+        color: colors.error,
         fontSize: px(28),
         cursor: 'pointer',
       }}
@@ -34,8 +35,8 @@ export function OutlinedRedButton({ children, onClick }: { children: ReactNode; 
 /** Label cell of a form row: a red "*" before it when required. */
 export function RowLabel({ label, required }: { label: string; required: boolean }) {
   return (
-    <div style={{ width: px(200), flexShrink: 0, fontSize: px(28), color: '#000' }}>
-      {required ? <span style={{ color: '#F44336' }}>*</span> : null}
+    <div style={{ width: px(200), flexShrink: 0, fontSize: px(28), color: colors.black }}>
+      {required ? <span style={{ color: colors.error }}>*</span> : null}
       {label}
     </div>
   );
@@ -46,11 +47,11 @@ const rowStyle: CSSProperties = {
   alignItems: 'center',
   minHeight: px(96),
   padding: `0 ${px(30)}px`,
-  background: '#fff',
+  background: colors.white,
 };
 
 export function Separator() {
-  return <div style={{ height: 1, background: '#EEEEEE', margin: `0 ${px(30)}px` }} />;
+  return <div style={{ height: 1, background: colors.divider, margin: `0 ${px(30)}px` }} />;
 }
 
 /** A text row: borderless field with its hint and its own clear button. */
@@ -110,7 +111,7 @@ export function SelectRow({
       style={{ ...rowStyle, cursor: 'pointer' }}
     >
       <RowLabel label={label} required={required} />
-      <div style={{ flex: 1, fontSize: px(28), color: '#333' }}>{text}</div>
+      <div style={{ flex: 1, fontSize: px(28), color: colors.text }}>{text}</div>
       <img src={arrowRight} alt="" style={{ width: px(30), height: px(30) }} />
     </div>
   );
@@ -118,8 +119,8 @@ export function SelectRow({
 
 export function SectionTitle({ title, required = false }: { title: string; required?: boolean }) {
   return (
-    <div style={{ padding: `${px(24)}px ${px(30)}px`, fontSize: px(28), color: '#333' }}>
-      {required ? <span style={{ color: '#F44336' }}>*</span> : null}
+    <div style={{ padding: `${px(24)}px ${px(30)}px`, fontSize: px(28), color: colors.text }}>
+      {required ? <span style={{ color: colors.error }}>*</span> : null}
       {title}
     </div>
   );
@@ -169,7 +170,7 @@ export function FormPage({
       style={{
         height: '100%',
         overflow: 'hidden',
-        background: '#F5F5F5',
+        background: colors.background,
         display: 'flex',
         flexDirection: 'column',
       }}

@@ -1,12 +1,13 @@
 import { AdaptUtils } from '../../utils/AdaptUtils';
 import type { UpdateOverlayModel } from '../MainPageState';
 import contentClear from '../../assets/images/content_clear.svg';
+import { colors } from '../../theme';
 
 /** The update overlay over a whole screen: close icon, title, notes and the progress button. */
 export function UpdateOverlay({ flow }: { flow: UpdateOverlayModel }) {
   if (!flow.showUpdateOverlay) return null;
   const px = AdaptUtils.px;
-  const box = { background: '#fff', margin: `0 ${px(100)}px`, padding: px(24) } as const;
+  const box = { background: colors.white, margin: `0 ${px(100)}px`, padding: px(24) } as const;
   const pct = Math.max(0, Math.min(1, flow.progress)) * 100;
   return (
     <div
@@ -40,13 +41,13 @@ export function UpdateOverlay({ flow }: { flow: UpdateOverlayModel }) {
           ...box,
           borderRadius: `${px(16)}px ${px(16)}px 0 0`,
           fontSize: px(30),
-          color: '#000',
+          color: colors.black,
           textAlign: 'left',
         }}
       >
         发现新版本:{flow.versionText ?? ''}
       </div>
-      <div style={{ ...box, fontSize: px(28), color: '#999', whiteSpace: 'pre-wrap' }}>
+      <div style={{ ...box, fontSize: px(28), color: colors.textTertiary, whiteSpace: 'pre-wrap' }}>
         {flow.appNotes ?? ''}
       </div>
       <div
@@ -68,12 +69,12 @@ export function UpdateOverlay({ flow }: { flow: UpdateOverlayModel }) {
             position: 'relative',
             width: px(160),
             height: px(50),
-            background: '#9E9E9E',
+            background: colors.muted,
             overflow: 'hidden',
             cursor: 'pointer',
           }}
         >
-          <div style={{ position: 'absolute', inset: 0, width: `${pct}%`, background: '#5077AA' }} />
+          <div style={{ position: 'absolute', inset: 0, width: `${pct}%`, background: colors.primary }} />
           <span
             style={{
               position: 'absolute',
@@ -81,7 +82,7 @@ export function UpdateOverlay({ flow }: { flow: UpdateOverlayModel }) {
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',
-              color: '#fff',
+              color: colors.white,
               fontSize: px(30),
               whiteSpace: 'nowrap',
             }}

@@ -1,6 +1,6 @@
 import { useCreatePageState } from '../../common/usePageState';
 import type { PageProps } from '../../routers/PageProps';
-import { PRIMARY } from '../../theme';
+import { colors, PRIMARY } from '../../theme';
 import { AdaptUtils } from '../../utils/AdaptUtils';
 import { AppBar } from '../../widget/AppBar';
 import type { JsonMap } from '../../utils/JsonUtil';
@@ -17,7 +17,7 @@ const nameOf = (item: JsonMap): string => (typeof item['name'] === 'string' ? it
 export default function WorkDetailPage({ argument, route }: PageProps<'/workdetailpage'>) {
   const state = useCreatePageState(() => new WorkDetailPageState(argument, route));
   return (
-    <div className="work-detail-page" style={{ minHeight: '100%', background: '#F5F5F5' }}>
+    <div className="work-detail-page" style={{ minHeight: '100%', background: colors.background }}>
       <AppBar title="编辑管理" onBack={() => state._onWillPop()} />
       <section
         className="editor-favourites"
@@ -60,7 +60,7 @@ export default function WorkDetailPage({ argument, route }: PageProps<'/workdeta
 
 const grid = { display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)' } as const;
 const card = (height: number): React.CSSProperties => ({
-  background: '#fff',
+  background: colors.white,
   margin: px(20),
   borderRadius: px(12),
   height,
@@ -79,7 +79,7 @@ function Title({ text }: { text: string }) {
           marginRight: px(16),
         }}
       />
-      <span style={{ fontSize: px(30), fontWeight: 'bold', color: '#333' }}>{text}</span>
+      <span style={{ fontSize: px(30), fontWeight: 'bold', color: colors.text }}>{text}</span>
     </div>
   );
 }

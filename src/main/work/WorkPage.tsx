@@ -18,7 +18,7 @@ import {
   rowCount,
   type MenuItem,
 } from './WorkPageState';
-import { PRIMARY } from '../../theme';
+import { colors, PRIMARY } from '../../theme';
 
 const px = (n: number): number => AdaptUtils.px(n);
 const nameOf = (item: JsonMap): string => (typeof item['name'] === 'string' ? item['name'] : '');
@@ -101,7 +101,13 @@ export function pullIndicator(status: PullStatus): React.ReactNode {
   if (status === 'complete') return null;
   return (
     <div
-      style={{ width: '100%', height: '100%', display: 'flex', justifyContent: 'center', background: '#fff' }}
+      style={{
+        width: '100%',
+        height: '100%',
+        display: 'flex',
+        justifyContent: 'center',
+        background: colors.white,
+      }}
     >
       <div
         className="work-pull-indicator"
@@ -111,7 +117,7 @@ export function pullIndicator(status: PullStatus): React.ReactNode {
           margin: 'auto',
           padding: 6,
           borderRadius: '50%',
-          background: '#fff',
+          background: colors.white,
           boxShadow: '0 1px 4px rgba(0, 0, 0, 0.25)',
         }}
       >
@@ -130,8 +136,8 @@ export default memo(function WorkPage({ state: given }: { state?: WorkPageState 
   }, [state]);
   // the pull wrapper itself never re-renders: only the content below it follows the state
   return (
-    <div className="work-page" style={{ minHeight: '100%', background: '#F5F5F5' }}>
-      <style>{'.work-page .adm-pull-to-refresh-head { background: #fff; }'}</style>
+    <div className="work-page" style={{ minHeight: '100%', background: colors.background }}>
+      <style>{`.work-page .adm-pull-to-refresh-head { background: ${colors.white}; }`}</style>
       <PullToRefresh onRefresh={state._onRefresh} headHeight={56} threshold={64} renderText={pullIndicator}>
         <WorkContent state={state} />
       </PullToRefresh>
@@ -212,7 +218,7 @@ function WorkContent({ state }: { state: WorkPageState }) {
       >
         <div
           style={{
-            color: '#fff',
+            color: colors.white,
             fontWeight: 'bold',
             fontSize: px(36),
             textAlign: 'center',
@@ -235,7 +241,7 @@ function WorkContent({ state }: { state: WorkPageState }) {
       <section
         className="work-favourites"
         style={{
-          background: '#fff',
+          background: colors.white,
           margin: px(20),
           borderRadius: px(12),
           height: rowCount(favourites.length) * px(230) + px(90),
@@ -250,7 +256,7 @@ function WorkContent({ state }: { state: WorkPageState }) {
               marginLeft: 'auto',
               border: 'none',
               background: 'none',
-              color: '#666',
+              color: colors.textSecondary,
               fontSize: px(26),
               display: 'flex',
               alignItems: 'center',
@@ -296,7 +302,7 @@ function CardTitle({ title, children }: { title: string; children?: React.ReactN
           marginRight: px(16),
         }}
       />
-      <span style={{ fontSize: px(30), fontWeight: 'bold', color: '#333' }}>{title}</span>
+      <span style={{ fontSize: px(30), fontWeight: 'bold', color: colors.text }}>{title}</span>
       {children}
     </div>
   );
@@ -323,7 +329,7 @@ const GroupCard = memo(function GroupCard({
       className="work-group"
       data-group={nameOf(group)}
       style={{
-        background: '#fff',
+        background: colors.white,
         margin: `0 ${px(20)}px ${px(20)}px`,
         borderRadius: px(12),
         height: rowCount(items.length) * px(225) + px(110),
@@ -403,7 +409,7 @@ const FolderCard = memo(function FolderCard({ folder, state }: { folder: MenuIte
             width: px(FOLDER_CARD),
             height: px(FOLDER_CARD),
             borderRadius: px(16),
-            background: '#EEF2F8',
+            background: colors.folderCard,
             display: 'grid',
             gridTemplateColumns: 'repeat(2, 1fr)',
             alignContent: 'start',
@@ -423,7 +429,7 @@ const FolderCard = memo(function FolderCard({ folder, state }: { folder: MenuIte
       <div
         style={{
           fontSize: px(26),
-          color: '#333',
+          color: colors.text,
           marginTop: px(10),
           whiteSpace: 'nowrap',
           overflow: 'hidden',

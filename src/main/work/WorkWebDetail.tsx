@@ -8,6 +8,7 @@ import { VoiceDialog } from '../../widget/VoiceDialog';
 import { VOICE_FRAMES, voiceImage } from '../../widget/voiceImages';
 import type { HostViewProps } from './WorkWebPlugsDetail';
 import { WorkWebDetailState } from './WorkWebDetailState';
+import { colors } from '../../theme';
 
 /** The embedded host page: a module page inside the page, with the voice overlay and panel above it. */
 export default function WorkWebDetail({ argument, route }: PageProps<'/workwebdetail'>) {
@@ -31,10 +32,18 @@ export function EmbeddedHost({ state, route, page }: HostViewProps) {
   const voice = state.dialogVoice;
   const px = AdaptUtils.px;
   return (
-    <div data-page={page} style={{ position: 'absolute', inset: 0, background: '#fff' }}>
+    <div data-page={page} style={{ position: 'absolute', inset: 0, background: colors.white }}>
       <div ref={box} data-webview="embedded" style={{ position: 'absolute', inset: 0 }} />
       {state.refused && (
-        <div style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', color: '#999' }}>
+        <div
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'grid',
+            placeItems: 'center',
+            color: colors.textTertiary,
+          }}
+        >
           页面地址不合法
         </div>
       )}
@@ -62,7 +71,7 @@ export function EmbeddedHost({ state, route, page }: HostViewProps) {
             top: `calc(50% - ${px(160)}px)`,
             width: px(320),
             height: px(320),
-            background: '#77797a',
+            background: colors.recording,
             borderRadius: px(20),
             opacity: 0.8,
             zIndex: layers.dialog,
@@ -77,7 +86,7 @@ export function EmbeddedHost({ state, route, page }: HostViewProps) {
             alt=""
             style={{ width: px(200), height: px(200), marginTop: px(20) }}
           />
-          <span style={{ color: '#fff', fontSize: px(28) }}>手指上滑,取消发送</span>
+          <span style={{ color: colors.white, fontSize: px(28) }}>手指上滑,取消发送</span>
         </div>
       )}
     </div>

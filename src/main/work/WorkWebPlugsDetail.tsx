@@ -6,6 +6,7 @@ import type { AppNavigator, AppRoute } from '../../routers/Navigator';
 import type { PageProps } from '../../routers/PageProps';
 import { ProgressSpinner } from '../../widget/ProgressSpinner';
 import { WorkWebPlugsDetailState } from './WorkWebPlugsDetailState';
+import { colors } from '../../theme';
 
 /** Whether `route` is the topmost page (dialogs above it do not count). */
 export function useIsTopPage(nav: AppNavigator, route: AppRoute): boolean {
@@ -45,7 +46,7 @@ export function FullScreenHost({ state, route, page }: HostViewProps) {
       }}
     >
       {state.refused ? (
-        <div style={{ color: '#999', fontSize: 15 }}>页面地址不合法</div>
+        <div style={{ color: colors.textTertiary, fontSize: 15 }}>页面地址不合法</div>
       ) : (
         // until the web view shows the page above it
         <ProgressSpinner />

@@ -13,7 +13,7 @@ import {
   shiftingFlex,
   tileLabel,
 } from './BottomTabBarLayout';
-import { PRIMARY_ARGB } from '../../theme';
+import { colors, PRIMARY_ARGB } from '../../theme';
 
 export enum BottomTabBarType {
   fixed = 'fixed',
@@ -43,7 +43,6 @@ export interface BottomTabBarProps {
   bottomInset?: number;
 }
 
-const WHITE = '#FFFFFF';
 const transition = `${ANIMATION_MS}ms ${FAST_OUT_SLOW_IN}`;
 
 interface Circle {
@@ -103,7 +102,7 @@ export function BottomTabBar({
     boxSizing: 'border-box',
     // elevation 8
     boxShadow: '0 -1px 10px rgba(0,0,0,0.12), 0 -2px 4px rgba(0,0,0,0.08)',
-    background: shifting ? WHITE : 'var(--velmora-surface, #FAFAFA)',
+    background: shifting ? colors.white : `var(--velmora-surface, ${colors.surface})`,
     overflow: 'hidden',
     flexShrink: 0,
   };
@@ -122,7 +121,7 @@ export function BottomTabBar({
               width: c.radius * 2,
               height: c.radius * 2,
               borderRadius: '50%',
-              background: WHITE,
+              background: colors.white,
               animation: `velmora-tab-circle ${transition} forwards`,
             }}
           />
@@ -182,7 +181,7 @@ function BottomNavigationTile({
   isInkResponse,
 }: TileProps) {
   const shifting = type === BottomTabBarType.shifting;
-  const colour = shifting ? WHITE : selected ? fixedColor : CAPTION_COLOR;
+  const colour = shifting ? colors.white : selected ? fixedColor : CAPTION_COLOR;
   return (
     <div
       role="tab"
@@ -200,7 +199,7 @@ function BottomNavigationTile({
         className="bottom-tab-bar-tile"
         onClick={() => onTap?.(index)}
         style={{
-          background: WHITE,
+          background: colors.white,
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'center',
@@ -266,7 +265,7 @@ function BottomNavigationTile({
             borderRadius: 10,
             background: badgeColor,
             padding: '2px 4px',
-            color: WHITE,
+            color: colors.white,
             fontSize: 10,
             lineHeight: 1.2,
             textAlign: 'center',

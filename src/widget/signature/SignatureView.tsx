@@ -5,9 +5,7 @@ import { AdaptUtils } from '../../utils/AdaptUtils';
 import { SignaturePadEngine, type PointList } from './SignatureEngine';
 import { FramePainter, paintAll, type EllipseSink, type PadSurface } from './SignaturePainter';
 import { signaturePads, type SignaturePadHandle } from './signaturePads';
-
-export const PAD_BACKGROUND = '#F7F9FC';
-const PEN_COLOR = '#000000';
+import { colors } from '../../theme';
 
 export type { SignaturePadHandle };
 
@@ -47,7 +45,7 @@ function canvasSurface(
 function paintOffscreen(width: number, height: number, scale: number, points: PointList, base: number) {
   const canvas = new OffscreenCanvas(width, height);
   const ctx = canvas.getContext('2d', { willReadFrequently: true })!;
-  ctx.fillStyle = PEN_COLOR;
+  ctx.fillStyle = colors.black;
   ctx.setTransform(scale, 0, 0, scale, 0, 0);
   paintAll(sinkOf(ctx), points, base);
   return { canvas, ctx };
@@ -117,7 +115,7 @@ export function SignatureView({ penWidth, ref }: SignatureViewProps) {
       canvas.width = Math.max(1, Math.round(rect.width * scale));
       canvas.height = Math.max(1, Math.round(rect.height * scale));
       const ctx = canvas.getContext('2d', { willReadFrequently: true })!;
-      ctx.fillStyle = PEN_COLOR;
+      ctx.fillStyle = colors.black;
       pad.scale = scale;
       pad.size = { width: rect.width, height: rect.height };
       pad.painter = new FramePainter(canvasSurface(canvas, ctx, scale), pad.engine);
@@ -197,7 +195,7 @@ export function SignatureView({ penWidth, ref }: SignatureViewProps) {
         display: 'block',
         width: '100%',
         height: '100%',
-        background: PAD_BACKGROUND,
+        background: colors.backgroundLight,
         touchAction: 'none',
       }}
       onPointerDown={(e) => {

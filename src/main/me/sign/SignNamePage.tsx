@@ -5,6 +5,7 @@ import { useWillPop } from '../../../routers/useWillPop';
 import { AdaptUtils } from '../../../utils/AdaptUtils';
 import { SignatureView, type SignaturePadHandle } from '../../../widget/signature/SignatureView';
 import { PEN_SIZES, SignNamePageState } from './SignNamePageState';
+import { colors } from '../../../theme';
 
 const px = (n: number) => AdaptUtils.px(n);
 
@@ -16,7 +17,7 @@ function Dot({ radius }: { radius: number }) {
         width: px(radius) * 2,
         height: px(radius) * 2,
         borderRadius: '50%',
-        background: '#9E9E9E',
+        background: colors.muted,
       }}
     />
   );
@@ -29,7 +30,7 @@ const cell = {
   alignItems: 'center',
   justifyContent: 'center',
 } as const;
-const divider = { width: 1, height: px(80), background: '#E0E0E0' } as const;
+const divider = { width: 1, height: px(80), background: colors.dividerUpright } as const;
 
 export default function SignNamePage({ route }: PageProps) {
   const state = useCreatePageState(() => new SignNamePageState(route));
@@ -72,16 +73,16 @@ export default function SignNamePage({ route }: PageProps) {
           right: px(30),
           bottom: 0,
           height: px(100),
-          background: '#fff',
+          background: colors.white,
           display: 'flex',
           alignItems: 'center',
         }}
       >
-        {button('取消', '#000', () => state.cancel())}
+        {button('取消', colors.black, () => state.cancel())}
         <span style={divider} />
-        {button('重写', '#F68B2B', () => state.clear())}
+        {button('重写', colors.signClear, () => state.clear())}
         <span style={divider} />
-        {button('保存', '#4683E7', () => void state.save())}
+        {button('保存', colors.signSave, () => void state.save())}
         <span style={divider} />
         <div style={{ ...cell, position: 'relative' }}>
           <button
@@ -101,7 +102,7 @@ export default function SignNamePage({ route }: PageProps) {
                 bottom: '100%',
                 left: 0,
                 right: 0,
-                background: '#fff',
+                background: colors.white,
                 boxShadow: '0 -2px 8px rgba(0,0,0,0.15)',
                 zIndex: 1,
               }}

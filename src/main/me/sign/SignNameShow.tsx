@@ -3,6 +3,7 @@ import type { PageProps } from '../../../routers/PageProps';
 import clearBadge from '../../message/images/content_clear.png';
 import { MeTitleBar, px } from '../meWidgets';
 import { SignNameShowState } from './SignNameShowState';
+import { colors } from '../../../theme';
 
 export default function SignNameShow({ route }: PageProps) {
   const state = useCreatePageState(() => new SignNameShowState());
@@ -26,7 +27,7 @@ export default function SignNameShow({ route }: PageProps) {
     </button>
   );
   return (
-    <div data-page="SignNameShow" style={{ minHeight: '100%', background: '#fff' }}>
+    <div data-page="SignNameShow" style={{ minHeight: '100%', background: colors.white }}>
       <MeTitleBar title="签名设置" route={route} actions={add} />
       <div style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', rowGap: 20, columnGap: 10 }}>
         {state.signatures.map((s, i) => (

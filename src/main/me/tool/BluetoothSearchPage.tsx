@@ -1,7 +1,7 @@
 import { useCreatePageState } from '../../../common/usePageState';
 import type { PageProps } from '../../../routers/PageProps';
 import { navigator } from '../../../common/appServices';
-import { PRIMARY } from '../../../theme';
+import { colors, PRIMARY } from '../../../theme';
 import { AdaptUtils } from '../../../utils/AdaptUtils';
 import { AppBar } from '../../../widget/AppBar';
 import { BluetoothSearchPageState } from './BluetoothSearchPageState';
@@ -15,7 +15,7 @@ const buttonStyle = {
   border: 'none',
   borderRadius: px(8),
   background: PRIMARY,
-  color: '#fff',
+  color: colors.white,
   fontSize: px(26),
 } as const;
 
@@ -31,7 +31,7 @@ export default function BluetoothSearchPage({ route }: PageProps) {
   return (
     <div
       data-page="BluetoothSearchPage"
-      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: colors.white }}
     >
       <AppBar title="蓝牙搜索" onBack={() => void navigator().removeRoute(route)} />
       <div style={{ display: 'flex' }}>
@@ -59,7 +59,7 @@ export default function BluetoothSearchPage({ route }: PageProps) {
               textAlign: 'left',
               border: 'none',
               borderRadius: px(8),
-              background: '#fff',
+              background: colors.white,
               boxShadow: '0 1px 3px rgba(0,0,0,0.15)',
               color: state.rowTextColour,
               fontSize: px(32),

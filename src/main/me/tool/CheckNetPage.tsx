@@ -4,6 +4,7 @@ import { navigator } from '../../../common/appServices';
 import { AdaptUtils } from '../../../utils/AdaptUtils';
 import { AppBar } from '../../../widget/AppBar';
 import { CheckNetPageState } from './CheckNetPageState';
+import { colors } from '../../../theme';
 
 const px = (n: number): number => AdaptUtils.px(n);
 
@@ -13,7 +14,7 @@ export default function CheckNetPage({ route }: PageProps) {
   return (
     <div
       data-page="CheckNetPage"
-      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: colors.white }}
     >
       <AppBar title="检测网络" onBack={() => void navigator().removeRoute(route)} />
       <div style={{ flex: 1, overflowY: 'auto', padding: px(26) }}>

@@ -5,6 +5,7 @@ import { AdaptUtils } from '../../../utils/AdaptUtils';
 import { AppBar } from '../../../widget/AppBar';
 import arrow from './images/image_arrow_right.png';
 import { SettingToolsState, downloadText } from './SettingToolsState';
+import { colors } from '../../../theme';
 
 const px = (n: number): number => AdaptUtils.px(n);
 
@@ -21,14 +22,16 @@ function ToolRow({ caption, detail, onTap }: { caption: string; detail?: string;
         marginTop: px(2),
         padding: `${px(30)}px ${px(30)}px`,
         border: 'none',
-        background: '#fff',
+        background: colors.white,
         fontSize: px(28),
-        color: '#333',
+        color: colors.text,
         textAlign: 'left',
       }}
     >
       <span style={{ flex: 1 }}>{caption}</span>
-      {detail !== undefined && <span style={{ color: '#666', marginRight: px(16) }}>{detail}</span>}
+      {detail !== undefined && (
+        <span style={{ color: colors.textSecondary, marginRight: px(16) }}>{detail}</span>
+      )}
       <img alt="" src={arrow} style={{ width: px(30), height: px(30) }} />
     </button>
   );
@@ -38,7 +41,7 @@ function ToolRow({ caption, detail, onTap }: { caption: string; detail?: string;
 export default function SettingTools({ route }: PageProps) {
   const state = useCreatePageState(() => new SettingToolsState());
   return (
-    <div data-page="SettingTools" style={{ minHeight: '100%', background: '#F5F5F5' }}>
+    <div data-page="SettingTools" style={{ minHeight: '100%', background: colors.background }}>
       <AppBar title="工具" onBack={() => void navigator().removeRoute(route)} />
       <ToolRow caption="蓝牙设备" onTap={() => void state.bluetoothClick()} />
       <ToolRow caption="检测网络" onTap={state.checkNetClick} />
