@@ -6,7 +6,7 @@ import type { AppNavigator } from './routers/Navigator';
 import { NavigatorView } from './routers/NavigatorView';
 import { appNavigator } from './routers/appNavigator';
 import { FToastView } from './utils/FToastView';
-import { AdaptUtils } from './utils/AdaptUtils';
+import { px } from './utils/AdaptUtils';
 import { MyAppState } from './MyAppState';
 import { colors, FONT_FAMILY, themeCss } from './theme';
 
@@ -75,7 +75,7 @@ export function MyApp() {
   return (
     <ConfigProvider locale={zhCN}>
       {/* no box of its own: the pages, dialogs and the toast stack with the platform's views */}
-      <style>{themeCss(AdaptUtils.px(1))}</style>
+      <style>{themeCss(px(1))}</style>
       <NavigatorView navigator={appNavigator} />
       <FToastView />
     </ConfigProvider>

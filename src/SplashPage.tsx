@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { useCreatePageState } from './common/usePageState';
 import type { PageProps } from './routers/PageProps';
 import { SplashPageState } from './SplashPageState';
-import { AdaptUtils } from './utils/AdaptUtils';
+import { px } from './utils/AdaptUtils';
 import welcome from './assets/images/welcome_velmora.svg';
 import { colors } from './theme';
 
@@ -39,7 +39,7 @@ export default function SplashPage(_props: PageProps) {
           borderRadius: 4,
           background: 'rgba(27,27,27,0.29)',
           color: colors.white,
-          fontSize: AdaptUtils.px(28),
+          fontSize: px(28),
         }}
       >
         {state.skipText}

@@ -1,10 +1,8 @@
 import type { ReactNode } from 'react';
 import { Input } from 'antd-mobile';
-import { AdaptUtils } from '../utils/AdaptUtils';
+import { AdaptUtils, px } from '../utils/AdaptUtils';
 import { ClearIcon } from '../widget/loginWidgets';
 import { colors } from '../theme';
-
-const px = (n: number) => AdaptUtils.px(n);
 
 /** One row of the server-address page: a label in the left quarter, the rest for its content. */
 export function SettingRow({ label, children }: { label?: string; children: ReactNode }) {

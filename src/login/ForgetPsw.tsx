@@ -3,8 +3,9 @@ import type { PageProps } from '../routers/PageProps';
 import { useCreatePageState } from '../common/usePageState';
 import { ForgetPswState } from './ForgetPswState';
 import { dropFocus, NumberField, SendCodeBox } from '../widget/loginWidgets';
-import { FilledButton, px, TitleBar } from '../widget/onboardingWidgets';
+import { FilledButton, TitleBar } from '../widget/onboardingWidgets';
 import { colors } from '../theme';
+import { px } from '../utils/AdaptUtils';
 
 export default function ForgetPsw({ argument, route }: PageProps<'/ForgetPsw'>) {
   const state = useCreatePageState(() => new ForgetPswState(argument));

@@ -3,15 +3,13 @@ import { useWillPop } from '../routers/useWillPop';
 import { Button, Input, type InputRef } from 'antd-mobile';
 import type { PageProps } from '../routers/PageProps';
 import { useCreatePageState } from '../common/usePageState';
-import { AdaptUtils } from '../utils/AdaptUtils';
+import { px } from '../utils/AdaptUtils';
 import { NewLoginPageState, type LoginField } from './NewLoginPageState';
 import { ClearIcon, dropFocus, SendCodeBox, EyeIcon, noAssist } from '../widget/loginWidgets';
 import settingIcon from './images/img_ip_setting.svg';
 import logo from './images/img_velmora.svg';
 import bottomImage from './images/img_login_bottom_p.svg';
 import { colors, PRIMARY } from '../theme';
-
-const px = (n: number) => AdaptUtils.px(n);
 
 export default function NewLoginPage({ route }: PageProps) {
   const state = useCreatePageState(() => new NewLoginPageState());

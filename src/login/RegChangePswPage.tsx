@@ -2,8 +2,9 @@ import { useEffect } from 'react';
 import type { PageProps } from '../routers/PageProps';
 import { useCreatePageState } from '../common/usePageState';
 import { RegChangePswPageState } from './RegChangePswPageState';
-import { dropFocus, FilledButton, itemView, px, TitleBar, useWillPop } from '../widget/onboardingWidgets';
+import { dropFocus, FilledButton, itemView, TitleBar, useWillPop } from '../widget/onboardingWidgets';
 import { colors } from '../theme';
+import { px } from '../utils/AdaptUtils';
 
 export default function RegChangePswPage({ route }: PageProps) {
   const state = useCreatePageState(() => new RegChangePswPageState());

@@ -6,8 +6,9 @@ import { RegMainPageState } from './RegMainPageState';
 import { dropFocus, NumberField, SendCodeBox } from '../widget/loginWidgets';
 import logo from './images/img_qv_logo_small.svg';
 import success from '../widget/images/img_reg_success.svg';
-import { DialogCard, FilledButton, Overlay, px, useWillPop } from '../widget/onboardingWidgets';
+import { DialogCard, FilledButton, Overlay, useWillPop } from '../widget/onboardingWidgets';
 import { colors } from '../theme';
+import { px } from '../utils/AdaptUtils';
 
 export default function RegMainPage({ route }: PageProps) {
   const state = useCreatePageState(() => new RegMainPageState());

@@ -1,8 +1,9 @@
 import type { PageProps } from '../routers/PageProps';
 import { useCreatePageState } from '../common/usePageState';
 import { SettingPswPageState } from './SettingPswPageState';
-import { dropFocus, FilledButton, itemView, LabelledRow, px, TitleBar } from '../widget/onboardingWidgets';
+import { dropFocus, FilledButton, itemView, LabelledRow, TitleBar } from '../widget/onboardingWidgets';
 import { colors } from '../theme';
+import { px } from '../utils/AdaptUtils';
 
 export default function SettingPswPage({ argument, route }: PageProps<'/SettingPswPage'>) {
   const state = useCreatePageState(() => new SettingPswPageState(argument));

@@ -5,12 +5,10 @@ import { useCreatePageState } from '../common/usePageState';
 import { useAppParaState } from '../redux/useAppParaState';
 import { navigator } from '../common/appServices';
 import { colors, PRIMARY } from '../theme';
-import { AdaptUtils } from '../utils/AdaptUtils';
+import { px } from '../utils/AdaptUtils';
 import { AppBar } from '../widget/AppBar';
 import { CommonSettingUi, SettingRow } from './CommonSettingUi';
 import { ADDRESS_ROWS, SCAN_TYPES, SettingRequestAddressState } from './SettingRequestAddressState';
-
-const px = (n: number) => AdaptUtils.px(n);
 
 export default function SettingRequestAddress({ route }: PageProps) {
   // Connected to the global store: every dispatch rebuilds the page.

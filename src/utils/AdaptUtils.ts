@@ -38,3 +38,6 @@ export class AdaptUtils {
     AdaptUtils.ratio = undefined;
   }
 }
+
+/** Design units to logical pixels: the one scaling unit of every view (style sheets: `--velmora-px`). */
+export const px = AdaptUtils.px;

@@ -11,6 +11,7 @@ import { ColorsUtil } from './ColorsUtil';
 import { CommonUtils } from '../common/CommonUtils';
 import { MessageUtils } from '../main/message/MessageUtils';
 import { SharedPreferencesUtil } from './SharedPreferencesUtil';
+import { px } from './AdaptUtils';
 
 const prefs = SharedPreferencesUtil.getInstance();
 
@@ -73,16 +74,16 @@ describe('AdaptUtils', () => {
     [414, 0, 0],
   ])('on a %i-pixel-wide screen px(%d) is %d', (width, n, expected) => {
     AdaptUtils._useMetrics({ width, height: 800, devicePixelRatio: 3 });
-    expect(AdaptUtils.px(n)).toBeCloseTo(expected);
+    expect(px(n)).toBeCloseTo(expected);
     expect(AdaptUtils.onepx()).toBeCloseTo(1 / 3);
   });
 
   it('keeps the ratio of its first use', () => {
     const metrics = { width: 375, height: 800, devicePixelRatio: 2 };
     AdaptUtils._useMetrics(metrics);
-    AdaptUtils.px(1);
+    px(1);
     metrics.width = 800;
-    expect(AdaptUtils.px(750)).toBe(375);
+    expect(px(750)).toBe(375);
   });
 });
 

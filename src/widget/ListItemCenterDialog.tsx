@@ -1,4 +1,4 @@
-import { AdaptUtils } from '../utils/AdaptUtils';
+import { px } from '../utils/AdaptUtils';
 import { PickerList } from './ListItemDialogs';
 
 export interface ListItemCenterDialogProps {
@@ -9,7 +9,7 @@ export interface ListItemCenterDialogProps {
 
 /** A list picker in the middle of the screen. */
 export function ListItemCenterDialog({ items, onChosen }: ListItemCenterDialogProps) {
-  const inset = AdaptUtils.px(60);
+  const inset = px(60);
   return (
     <div
       style={{

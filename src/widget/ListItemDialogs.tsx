@@ -1,4 +1,4 @@
-import { AdaptUtils } from '../utils/AdaptUtils';
+import { px } from '../utils/AdaptUtils';
 import { colors } from '../theme';
 
 // The shared body of the two list pickers, rows of 118 units. Up to 4 rows the area fits them
@@ -18,7 +18,6 @@ export function PickerList({
   onChosen: (index: number) => void;
   style: React.CSSProperties;
 }) {
-  const px = AdaptUtils.px;
   return (
     <div
       role="listbox"

@@ -1,6 +1,6 @@
 import { memo, useEffect, useState, useSyncExternalStore } from 'react';
 import { appFiles } from '../platform/files';
-import { AdaptUtils } from '../utils/AdaptUtils';
+import { px } from '../utils/AdaptUtils';
 import { bundleRevision, perBundle } from '../common/bundleRevision';
 import { FileImage } from './FileImageExView';
 import defaultIcon from './images/img_yangbanqu.png';
@@ -44,8 +44,8 @@ export const MenuIcon = memo(function MenuIcon({
     };
   }, [icon, quiet, revision]);
   const style = {
-    width: AdaptUtils.px(size),
-    height: AdaptUtils.px(size),
+    width: px(size),
+    height: px(size),
     objectFit: 'cover' as const,
     display: 'block',
   };
@@ -66,16 +66,16 @@ export function UnreadPill({ text, height, width }: { text: string; height: numb
         position: 'absolute',
         top: 0,
         right: 0,
-        width: AdaptUtils.px(width),
-        height: AdaptUtils.px(height),
-        borderRadius: AdaptUtils.px(height) / 2,
+        width: px(width),
+        height: px(height),
+        borderRadius: px(height) / 2,
         background: colors.error,
         color: colors.white,
-        fontSize: AdaptUtils.px(20),
-        lineHeight: `${AdaptUtils.px(height)}px`,
+        fontSize: px(20),
+        lineHeight: `${px(height)}px`,
         textAlign: 'center',
         boxSizing: 'border-box',
-        padding: `0 ${AdaptUtils.px(4)}px`,
+        padding: `0 ${px(4)}px`,
       }}
     >
       {text}
@@ -85,7 +85,6 @@ export function UnreadPill({ text, height, width }: { text: string; height: numb
 
 /** A module's name under its icon: centred, at most two lines. */
 export function ModuleLabel({ text }: { text: string }) {
-  const px = AdaptUtils.px;
   return (
     <div
       style={{

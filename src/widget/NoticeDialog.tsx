@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { AdaptUtils } from '../utils/AdaptUtils';
+import { AdaptUtils, px } from '../utils/AdaptUtils';
 import { colors, PRIMARY } from '../theme';
 
 export interface NoticeDialogProps {
@@ -13,7 +13,6 @@ export interface NoticeDialogProps {
 
 /** The app's "温馨提示" box: a heading, a text and "取消" beside one action; it never closes itself. */
 export function NoticeDialog({ children, cancel, confirm, confirmText, className }: NoticeDialogProps) {
-  const px = AdaptUtils.px;
   const block = { background: colors.white, margin: `0 ${px(100)}px` } as const;
   const half = {
     flex: 1,

@@ -1,4 +1,4 @@
-import { AdaptUtils } from '../utils/AdaptUtils';
+import { px } from '../utils/AdaptUtils';
 import { colors, PRIMARY } from '../theme';
 
 export interface SelectPhotoDialogProps {
@@ -10,11 +10,11 @@ export interface SelectPhotoDialogProps {
 const entry = (color: string): React.CSSProperties => ({
   display: 'block',
   width: '100%',
-  height: AdaptUtils.px(100),
+  height: px(100),
   border: 'none',
   background: colors.white,
   color,
-  fontSize: AdaptUtils.px(32),
+  fontSize: px(32),
   textAlign: 'center',
   cursor: 'pointer',
 });

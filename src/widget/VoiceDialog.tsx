@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { colors, PRIMARY } from '../theme';
-import { AdaptUtils } from '../utils/AdaptUtils';
+import { AdaptUtils, px } from '../utils/AdaptUtils';
 import { voiceImage } from './voiceImages';
 
 export interface VoiceDialogProps {
@@ -22,7 +22,6 @@ export function shownTime(recordTime: string): string {
 
 /** The confirmation panel of a finished recording; it never closes itself. */
 export function VoiceDialog(p: VoiceDialogProps) {
-  const px = AdaptUtils.px;
   const [frame, setFrame] = useState(0);
   const count = p.assetList.length;
   useEffect(() => {

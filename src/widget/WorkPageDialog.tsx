@@ -1,6 +1,6 @@
 import Swiper from 'antd-mobile/es/components/swiper';
 import type { AppNavigator } from '../routers/Navigator';
-import { AdaptUtils } from '../utils/AdaptUtils';
+import { px } from '../utils/AdaptUtils';
 import type { JsonMap } from '../utils/JsonUtil';
 import { MenuIcon, UnreadPill } from './MenuIcon';
 import { _handlerData, childPosition, dialogBadge, FOLDER_PAGE_SIZE } from './WorkPageDialogState';
@@ -16,7 +16,6 @@ export interface WorkPageDialogProps {
 /** A folder's children in pages of 9, swiped sideways; a tap hands back the child's position. */
 export function WorkPageDialog({ folderName, folderChildren, onChoose }: WorkPageDialogProps) {
   const folderPages = _handlerData(folderChildren, FOLDER_PAGE_SIZE);
-  const px = AdaptUtils.px;
   return (
     // the surface lets taps beside the box reach the barrier, which closes the dialog
     <div
@@ -83,7 +82,6 @@ export function WorkPageDialog({ folderName, folderChildren, onChoose }: WorkPag
 }
 
 function FolderTile({ child, onTap }: { child: JsonMap; onTap: () => void }) {
-  const px = AdaptUtils.px;
   const badge = dialogBadge(child['unReadNum']);
   return (
     <div

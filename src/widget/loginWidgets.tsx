@@ -1,7 +1,7 @@
 // Small pieces shared by the login pages' views.
 import type { CSSProperties, MouseEvent } from 'react';
 import { Input } from 'antd-mobile';
-import { AdaptUtils } from '../utils/AdaptUtils';
+import { px } from '../utils/AdaptUtils';
 import { colors } from '../theme';
 
 /** An opaque ARGB colour number as CSS. */
@@ -82,7 +82,6 @@ export function SendCodeBox({
   onTap: () => void;
   disabled?: boolean;
 }) {
-  const px = AdaptUtils.px;
   return (
     <div
       role="button"
@@ -146,7 +145,7 @@ export function NumberField({
         style={style}
         {...noAssist}
       />
-      {clearHidden ? null : <ClearIcon size={Math.max(16, AdaptUtils.px(36))} onClick={onClear} />}
+      {clearHidden ? null : <ClearIcon size={Math.max(16, px(36))} onClick={onClear} />}
     </>
   );
 }

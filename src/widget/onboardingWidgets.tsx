@@ -6,13 +6,12 @@ import { layers } from '../platform/layers';
 import type { AppRoute } from '../routers/Navigator';
 import { navigator } from '../common/appServices';
 import { AppBar } from './AppBar';
-import { AdaptUtils } from '../utils/AdaptUtils';
+import { px } from '../utils/AdaptUtils';
 import { colors, PRIMARY } from '../theme';
 import { dropFocus, noAssist } from './loginWidgets';
 
 export { PRIMARY };
 export { useWillPop } from '../routers/useWillPop';
-export const px = (n: number): number => AdaptUtils.px(n);
 export { dropFocus, noAssist };
 
 export function TitleBar({ title, route, back = true }: { title: string; route: AppRoute; back?: boolean }) {

@@ -3,8 +3,9 @@ import { navigator } from '../../common/appServices';
 import type { PageProps } from '../../routers/PageProps';
 import { AboutPageState } from './SmallAboutPageState';
 import logo from './images/img_qv_logo_small.svg';
-import { px } from './meWidgets';
+import {} from './meWidgets';
 import { colors } from '../../theme';
+import { px } from '../../utils/AdaptUtils';
 
 export default function AboutPage({ route }: PageProps) {
   const state = useCreatePageState(() => new AboutPageState());

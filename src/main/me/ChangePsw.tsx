@@ -2,7 +2,8 @@ import { colors, PRIMARY } from '../../theme';
 import { useCreatePageState } from '../../common/usePageState';
 import type { PageProps } from '../../routers/PageProps';
 import { ChangePswState } from './ChangePswState';
-import { MeTitleBar, px } from './meWidgets';
+import { MeTitleBar } from './meWidgets';
+import { px } from '../../utils/AdaptUtils';
 
 type Field = 'oldPassword' | 'newPassword' | 'confirmPassword';
 

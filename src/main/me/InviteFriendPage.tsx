@@ -2,15 +2,13 @@ import { useState } from 'react';
 import { useCreatePageState } from '../../common/usePageState';
 import type { PageProps } from '../../routers/PageProps';
 import { navigator } from '../../common/appServices';
-import { AdaptUtils } from '../../utils/AdaptUtils';
+import { px } from '../../utils/AdaptUtils';
 import friendIcon from './images/wechat_friend.svg';
 import momentsIcon from './images/wechat_pyq.svg';
 import saveIcon from './images/img_save.svg';
 import defaultPicture from './images/img_share_default.svg';
 import { DEFAULT_SHARE_PICTURE, InviteFriendState } from './InviteFriendState';
 import { colors } from '../../theme';
-
-const px = (n: number): number => AdaptUtils.px(n);
 
 /** The invitation picture: the default stands in until the network picture has loaded, and stays if it cannot. */
 function SharePicture({ address }: { address: string }) {

@@ -1,11 +1,9 @@
 import type { PageProps } from '../../routers/PageProps';
 import { navigator } from '../../common/appServices';
-import { AdaptUtils } from '../../utils/AdaptUtils';
+import { px } from '../../utils/AdaptUtils';
 import { AppBar } from '../../widget/AppBar';
 import type { LegalEntry } from './legalTexts';
 import { colors } from '../../theme';
-
-const px = (n: number): number => AdaptUtils.px(n);
 
 /** `showTitle`: a heading entry. */
 function showTitle(text: string, key: number) {

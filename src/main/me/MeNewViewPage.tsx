@@ -8,8 +8,9 @@ import defaultPerson from './images/img_default_person.svg';
 import inviteIcon from './images/img_invite.svg';
 import settingIcon from './images/img_me_setting.svg';
 import { MeNewViewPageState } from './MeNewViewPageState';
-import { ArrowRow, px } from './meWidgets';
+import { ArrowRow } from './meWidgets';
 import arrowRight from '../work/images/img_right.png';
+import { px } from '../../utils/AdaptUtils';
 
 function Avatar({ url, onTap }: { url: string | undefined; onTap: () => void }) {
   const [failed, setFailed] = useState<string | undefined>(undefined);

@@ -1,8 +1,9 @@
 import { useCreatePageState } from '../../common/usePageState';
 import type { PageProps } from '../../routers/PageProps';
-import { MeTitleBar, px } from './meWidgets';
+import { MeTitleBar } from './meWidgets';
 import { PersonInfoState, PROFILE_LABELS } from './SettingPageState';
 import { colors } from '../../theme';
+import { px } from '../../utils/AdaptUtils';
 
 export default function PersonInfo({ route }: PageProps) {
   const state = useCreatePageState(() => new PersonInfoState());

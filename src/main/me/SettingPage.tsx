@@ -1,9 +1,10 @@
 import { useCreatePageState } from '../../common/usePageState';
 import { useAppParaState } from '../../redux/useAppParaState';
 import type { PageProps } from '../../routers/PageProps';
-import { ArrowRow, MeTitleBar, px } from './meWidgets';
+import { ArrowRow, MeTitleBar } from './meWidgets';
 import { SettingPageState } from './SettingPageState';
 import { colors } from '../../theme';
+import { px } from '../../utils/AdaptUtils';
 
 const rowText = { flex: 1, fontSize: px(30), color: colors.black } as const;
 

@@ -3,7 +3,7 @@ import { useCreatePageState } from '../../common/usePageState';
 import { useAppParaState } from '../../redux/useAppParaState';
 import { navigator } from '../../common/appServices';
 import type { PageProps } from '../../routers/PageProps';
-import { AdaptUtils } from '../../utils/AdaptUtils';
+import { px } from '../../utils/AdaptUtils';
 import { UpdateOverlay } from '../update/UpdateOverlay';
 import welcome from '../../assets/images/welcome_velmora.svg';
 import updateNew from '../../assets/images/update_new.svg';
@@ -15,7 +15,6 @@ export default function UpdateVersion({ route }: PageProps) {
   const state = useCreatePageState(() => new UpdateVersionState());
   // rebuilt at every dispatch of the global store
   useAppParaState();
-  const px = AdaptUtils.px;
   const latest = state.latestVersionText;
   return (
     <div

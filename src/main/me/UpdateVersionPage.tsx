@@ -1,7 +1,7 @@
 import { useCreatePageState } from '../../common/usePageState';
 import { navigator } from '../../common/appServices';
 import type { PageProps } from '../../routers/PageProps';
-import { AdaptUtils } from '../../utils/AdaptUtils';
+import { px } from '../../utils/AdaptUtils';
 import { UpdateOverlay } from '../update/UpdateOverlay';
 import arrowLeft from '../../assets/images/image_arrow_left.svg';
 import logo from '../../assets/images/img_qv_logo_small.svg';
@@ -13,7 +13,6 @@ import { colors } from '../../theme';
 /** The About page (route "/UpdateVersionPage"): the logo, the legal pages and the version update. */
 export default function UpdateVersionPage({ route }: PageProps) {
   const state = useCreatePageState(() => new UpdateVersionPageState());
-  const px = AdaptUtils.px;
   const divider = <div style={{ height: 1, background: colors.divider, margin: `0 ${px(30)}px` }} />;
   const row = (title: string, onTap: () => void, extra?: React.ReactNode) => (
     <div

@@ -3,12 +3,10 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { navigator } from '../../common/appServices';
 import type { AppRoute } from '../../routers/Navigator';
-import { AdaptUtils } from '../../utils/AdaptUtils';
+import { px } from '../../utils/AdaptUtils';
 import { AppBar } from '../../widget/AppBar';
 import arrowRight from '../work/images/img_right.png';
 import { colors } from '../../theme';
-
-export const px = (n: number): number => AdaptUtils.px(n);
 
 export function MeTitleBar({
   title,

@@ -1,13 +1,11 @@
 import { useMemo } from 'react';
 import { navigator } from '../../common/appServices';
 import type { PageProps } from '../../routers/PageProps';
-import { AdaptUtils } from '../../utils/AdaptUtils';
+import { px } from '../../utils/AdaptUtils';
 import { AppBar } from '../../widget/AppBar';
 import { sanitizeNoticeHtml } from './noticeHtml';
 import type { PageArgument } from '../../routers/routeMap';
 import { colors } from '../../theme';
-
-const px = (n: number): number => AdaptUtils.px(n);
 
 const textOf = (argument: PageArgument<'/companycontent'>, key: 'name' | 'content'): string =>
   argument?.[key] ?? '';

@@ -2,14 +2,12 @@ import type { CompanyNotiBean } from '../../bean/CompanyNotiBean';
 import { navigator } from '../../common/appServices';
 import { useCreatePageState } from '../../common/usePageState';
 import type { PageProps } from '../../routers/PageProps';
-import { AdaptUtils } from '../../utils/AdaptUtils';
+import { px } from '../../utils/AdaptUtils';
 import { AppBar } from '../../widget/AppBar';
 import { CompanyMsgDetailState } from './CompanyMsgDetailState';
 import zovn from './images/zovn.svg';
 import { EmptyMessages, MsgList, ReadMore, TimeChip, cardStyle } from './MsgDetailParts';
 import { colors } from '../../theme';
-
-const px = (n: number): number => AdaptUtils.px(n);
 
 /** Route "/companymsgdetail": the stored announcements, newest first, ten more at each pull. */
 export default function CompanyMsgDetail({ argument, route }: PageProps<'/companymsgdetail'>) {

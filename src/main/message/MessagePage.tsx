@@ -4,7 +4,7 @@ import type { MessageGroup } from '../../bean/MessageGroup';
 import { usePageState } from '../../common/usePageState';
 import { appFiles } from '../../platform/files';
 import { useAppParaState } from '../../redux/useAppParaState';
-import { AdaptUtils } from '../../utils/AdaptUtils';
+import { px } from '../../utils/AdaptUtils';
 import { ColorsUtil } from '../../utils/ColorsUtil';
 import { AppBar } from '../../widget/AppBar';
 import { pullIndicator } from '../work/WorkPage';
@@ -12,8 +12,6 @@ import { FileImage } from '../../widget/FileImageExView';
 import { MessagePageState, addImage, setUnReadNum, setUnReadNumWidth, timeText } from './MessagePageState';
 import clearIcon from './images/content_clear.png';
 import { colors } from '../../theme';
-
-const px = (n: number): number => AdaptUtils.px(n);
 
 // The app's own images, by the name the groups give ("assets/images/" + name + ".png").
 const appImages: Record<string, string> = Object.fromEntries(

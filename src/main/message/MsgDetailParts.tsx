@@ -2,14 +2,12 @@
 // "点击查看全文" line and the empty view.
 import type { ReactNode } from 'react';
 import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh';
-import { AdaptUtils } from '../../utils/AdaptUtils';
+import { px } from '../../utils/AdaptUtils';
 import { pullIndicator } from '../work/WorkPage';
 import emptyMessage from './images/empty_message.svg';
 import arrowRight from './images/image_arrow_right.svg';
 import { msgTimeText } from './msgTimes';
 import { colors } from '../../theme';
-
-const px = (n: number): number => AdaptUtils.px(n);
 
 /** The scrolling list under the title bar, always pullable, even when short. */
 export function MsgList({ onRefresh, children }: { onRefresh: () => Promise<void>; children: ReactNode }) {

@@ -3,11 +3,9 @@ import { AppBar } from '../../widget/AppBar';
 import { useCreatePageState } from '../../common/usePageState';
 import type { PageProps } from '../../routers/PageProps';
 import { navigator } from '../../common/appServices';
-import { AdaptUtils } from '../../utils/AdaptUtils';
+import { px } from '../../utils/AdaptUtils';
 import { MsgSubscribePageOState } from './MsgSubscribePageOState';
 import { colors } from '../../theme';
-
-const px = (n: number): number => AdaptUtils.px(n);
 
 /** Route "/msgSubscribePageO": every group the server offers, each with its subscription switch. */
 export default function MsgSubscribePageO({ route }: PageProps) {

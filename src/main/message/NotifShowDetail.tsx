@@ -2,7 +2,7 @@ import type { Msg } from '../../bean/Msg';
 import { navigator } from '../../common/appServices';
 import { useCreatePageState } from '../../common/usePageState';
 import type { PageProps } from '../../routers/PageProps';
-import { AdaptUtils } from '../../utils/AdaptUtils';
+import { px } from '../../utils/AdaptUtils';
 import { AppBar } from '../../widget/AppBar';
 import { EmptyMessages, MsgList, ReadMore, TimeChip, cardStyle } from './MsgDetailParts';
 import {
@@ -12,8 +12,6 @@ import {
   type NotifDetailProfile,
 } from './NotifShowDetailState';
 import { colors } from '../../theme';
-
-const px = (n: number): number => AdaptUtils.px(n);
 
 /** Route "/notifshowdetail": a group's stored messages, newest first, twenty more at each pull. */
 export default function NotifShowDetail(props: PageProps<'/notifshowdetail'>) {

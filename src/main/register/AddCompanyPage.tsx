@@ -10,8 +10,9 @@ import {
   FormPage,
   FormTextRow,
 } from './registerWidgets';
-import { DialogCard, FilledButton, Overlay, px, useWillPop } from '../../widget/onboardingWidgets';
+import { DialogCard, FilledButton, Overlay, useWillPop } from '../../widget/onboardingWidgets';
 import { colors } from '../../theme';
+import { px } from '../../utils/AdaptUtils';
 
 export default function AddCompanyPage({ route }: PageProps) {
   const state = useCreatePageState(() => new AddCompanyPageState());

@@ -5,8 +5,9 @@ import { navigator } from '../../common/appServices';
 import { ClearIcon } from '../../widget/loginWidgets';
 import { CompanyListPageState } from './CompanyListPageState';
 import searchIcon from './images/bluetooth_search.svg';
-import { px, TitleBar } from '../../widget/onboardingWidgets';
+import { TitleBar } from '../../widget/onboardingWidgets';
 import { colors } from '../../theme';
+import { px } from '../../utils/AdaptUtils';
 
 export default function CompanyListPage({ route }: PageProps) {
   const state = useCreatePageState(

@@ -16,8 +16,9 @@ import {
   FormTextRow,
 } from './registerWidgets';
 import success from '../../widget/images/img_reg_success.svg';
-import { DialogCard, FilledButton, Overlay, PRIMARY, px, useWillPop } from '../../widget/onboardingWidgets';
+import { DialogCard, FilledButton, Overlay, PRIMARY, useWillPop } from '../../widget/onboardingWidgets';
 import { colors } from '../../theme';
+import { px } from '../../utils/AdaptUtils';
 
 export default function CreateCompanyPage({ route }: PageProps) {
   const state = useCreatePageState(() => new CreateCompanyPageState());

@@ -3,8 +3,9 @@ import { useCreatePageState } from '../../common/usePageState';
 import { CreateOrAddCompanyPageState } from './CreateOrAddCompanyPageState';
 import { OutlinedRedButton } from './registerWidgets';
 import grape from './images/img_grape.svg';
-import { DialogCard, FilledButton, Overlay, px, TitleBar, useWillPop } from '../../widget/onboardingWidgets';
+import { DialogCard, FilledButton, Overlay, TitleBar, useWillPop } from '../../widget/onboardingWidgets';
 import { colors } from '../../theme';
+import { px } from '../../utils/AdaptUtils';
 
 function Card({ title, line, onTap }: { title: string; line: string; onTap: () => void }) {
   return (

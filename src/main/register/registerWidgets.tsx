@@ -5,10 +5,11 @@ import { Input } from 'antd-mobile';
 import type { AppRoute } from '../../routers/Navigator';
 import { ListItemCenterDialog } from '../../widget/ListItemCenterDialog';
 import { ClearIcon, dropFocus } from '../../widget/loginWidgets';
-import { FilledButton, Overlay, px, TitleBar } from '../../widget/onboardingWidgets';
+import { FilledButton, Overlay, TitleBar } from '../../widget/onboardingWidgets';
 import { SEX_ITEMS, type CompanyFormState } from './companyForm';
 import arrowRight from '../work/images/img_right.png';
 import { colors } from '../../theme';
+import { px } from '../../utils/AdaptUtils';
 
 export function OutlinedRedButton({ children, onClick }: { children: ReactNode; onClick: () => void }) {
   return (

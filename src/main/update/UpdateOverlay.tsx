@@ -1,4 +1,4 @@
-import { AdaptUtils } from '../../utils/AdaptUtils';
+import { px } from '../../utils/AdaptUtils';
 import type { UpdateOverlayModel } from '../MainPageState';
 import contentClear from '../../assets/images/content_clear.svg';
 import { colors } from '../../theme';
@@ -6,7 +6,6 @@ import { colors } from '../../theme';
 /** The update overlay over a whole screen: close icon, title, notes and the progress button. */
 export function UpdateOverlay({ flow }: { flow: UpdateOverlayModel }) {
   if (!flow.showUpdateOverlay) return null;
-  const px = AdaptUtils.px;
   const box = { background: colors.white, margin: `0 ${px(100)}px`, padding: px(24) } as const;
   const pct = Math.max(0, Math.min(1, flow.progress)) * 100;
   return (

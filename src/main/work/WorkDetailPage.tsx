@@ -1,7 +1,7 @@
 import { useCreatePageState } from '../../common/usePageState';
 import type { PageProps } from '../../routers/PageProps';
 import { colors, PRIMARY } from '../../theme';
-import { AdaptUtils } from '../../utils/AdaptUtils';
+import { px } from '../../utils/AdaptUtils';
 import { AppBar } from '../../widget/AppBar';
 import type { JsonMap } from '../../utils/JsonUtil';
 import { MenuIcon, ModuleLabel } from '../../widget/MenuIcon';
@@ -10,7 +10,6 @@ import reduceMark from './images/img_work_reduce.png';
 import { WorkDetailPageState } from './WorkDetailPageState';
 import { rowCount, type MenuItem } from './WorkPageState';
 
-const px = (n: number): number => AdaptUtils.px(n);
 const nameOf = (item: JsonMap): string => (typeof item['name'] === 'string' ? item['name'] : '');
 
 /** The favourites editor (route "/workdetailpage"). */

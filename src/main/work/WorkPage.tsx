@@ -2,7 +2,7 @@ import { memo, startTransition, useEffect, useMemo, useState } from 'react';
 import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh';
 import type { PullStatus } from 'antd-mobile/es/components/pull-to-refresh';
 import { ProgressSpinner } from '../../widget/ProgressSpinner';
-import { AdaptUtils } from '../../utils/AdaptUtils';
+import { AdaptUtils, px } from '../../utils/AdaptUtils';
 import type { JsonMap } from '../../utils/JsonUtil';
 import { MenuIcon, ModuleLabel, UnreadPill } from '../../widget/MenuIcon';
 import { browserSliceClock, createInFlightLimit, createSlicer, type SliceClock } from './timeSlices';
@@ -20,7 +20,6 @@ import {
 } from './WorkPageState';
 import { colors, PRIMARY } from '../../theme';
 
-const px = (n: number): number => AdaptUtils.px(n);
 const nameOf = (item: JsonMap): string => (typeof item['name'] === 'string' ? item['name'] : '');
 
 // Tiles drawn with the first build: the favourites and the first groups fill the screen.

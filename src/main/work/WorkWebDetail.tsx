@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { useWillPop } from '../../routers/useWillPop';
 import { useCreatePageState, usePageState } from '../../common/usePageState';
 import type { PageProps } from '../../routers/PageProps';
-import { AdaptUtils } from '../../utils/AdaptUtils';
+import { px } from '../../utils/AdaptUtils';
 import { layers } from '../../platform/layers';
 import { VoiceDialog } from '../../widget/VoiceDialog';
 import { VOICE_FRAMES, voiceImage } from '../../widget/voiceImages';
@@ -30,7 +30,6 @@ export function EmbeddedHost({ state, route, page }: HostViewProps) {
     return view.mount(box.current);
   }, [view]);
   const voice = state.dialogVoice;
-  const px = AdaptUtils.px;
   return (
     <div data-page={page} style={{ position: 'absolute', inset: 0, background: colors.white }}>
       <div ref={box} data-webview="embedded" style={{ position: 'absolute', inset: 0 }} />

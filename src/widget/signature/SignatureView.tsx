@@ -1,7 +1,7 @@
 // The signature pad view: a canvas that follows one finger (or pen, or mouse) with pointer
 // events, feeds the stroke engine and paints what changed once per animation frame.
 import { useEffect, useImperativeHandle, useRef, type Ref } from 'react';
-import { AdaptUtils } from '../../utils/AdaptUtils';
+import { AdaptUtils, px } from '../../utils/AdaptUtils';
 import { SignaturePadEngine, type PointList } from './SignatureEngine';
 import { FramePainter, paintAll, type EllipseSink, type PadSurface } from './SignaturePainter';
 import { signaturePads, type SignaturePadHandle } from './signaturePads';
@@ -78,7 +78,7 @@ function createPad(penWidth: number): LivePad {
     origin: { left: 0, top: 0 },
   };
   pad.engine = new SignaturePadEngine(penWidth, {
-    px: (n) => AdaptUtils.px(n),
+    px: (n) => px(n),
     requestRebuild: () => {
       if (pad.frame !== undefined) return;
       pad.frame = requestAnimationFrame(() => {

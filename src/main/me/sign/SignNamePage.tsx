@@ -2,12 +2,10 @@ import { useCallback, useState } from 'react';
 import { useCreatePageState } from '../../../common/usePageState';
 import type { PageProps } from '../../../routers/PageProps';
 import { useWillPop } from '../../../routers/useWillPop';
-import { AdaptUtils } from '../../../utils/AdaptUtils';
+import { px } from '../../../utils/AdaptUtils';
 import { SignatureView, type SignaturePadHandle } from '../../../widget/signature/SignatureView';
 import { PEN_SIZES, SignNamePageState } from './SignNamePageState';
 import { colors } from '../../../theme';
-
-const px = (n: number) => AdaptUtils.px(n);
 
 function Dot({ radius }: { radius: number }) {
   return (

@@ -1,9 +1,10 @@
 import { useCreatePageState } from '../../../common/usePageState';
 import type { PageProps } from '../../../routers/PageProps';
 import clearBadge from '../../message/images/content_clear.png';
-import { MeTitleBar, px } from '../meWidgets';
+import { MeTitleBar } from '../meWidgets';
 import { SignNameShowState } from './SignNameShowState';
 import { colors } from '../../../theme';
+import { px } from '../../../utils/AdaptUtils';
 
 export default function SignNameShow({ route }: PageProps) {
   const state = useCreatePageState(() => new SignNameShowState());

@@ -2,11 +2,9 @@ import { useCreatePageState } from '../../../common/usePageState';
 import type { PageProps } from '../../../routers/PageProps';
 import { navigator } from '../../../common/appServices';
 import { colors, PRIMARY } from '../../../theme';
-import { AdaptUtils } from '../../../utils/AdaptUtils';
+import { px } from '../../../utils/AdaptUtils';
 import { AppBar } from '../../../widget/AppBar';
 import { BluetoothSearchPageState } from './BluetoothSearchPageState';
-
-const px = (n: number): number => AdaptUtils.px(n);
 
 const buttonStyle = {
   flex: 1,

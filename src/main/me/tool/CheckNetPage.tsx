@@ -1,12 +1,10 @@
 import { useCreatePageState } from '../../../common/usePageState';
 import type { PageProps } from '../../../routers/PageProps';
 import { navigator } from '../../../common/appServices';
-import { AdaptUtils } from '../../../utils/AdaptUtils';
+import { px } from '../../../utils/AdaptUtils';
 import { AppBar } from '../../../widget/AppBar';
 import { CheckNetPageState } from './CheckNetPageState';
 import { colors } from '../../../theme';
-
-const px = (n: number): number => AdaptUtils.px(n);
 
 /** The network check: connection type and the two ping lines. */
 export default function CheckNetPage({ route }: PageProps) {

@@ -4,7 +4,7 @@ import { fullScreenWebView } from '../../../platform/webview';
 import { navigator } from '../../../common/appServices';
 import type { PageProps } from '../../../routers/PageProps';
 import { appBar } from '../../../theme';
-import { AdaptUtils } from '../../../utils/AdaptUtils';
+import { px } from '../../../utils/AdaptUtils';
 import { AppBar } from '../../../widget/AppBar';
 import { useIsTopPage } from '../../work/WorkWebPlugsDetail';
 import { MeWebPlugsPageState } from './MeWebPlugsPageState';
@@ -24,7 +24,7 @@ export default function MeWebPlugsPage({ argument, route }: PageProps<'/MeWebPlu
     <div data-page="MeWebPlugsPage" style={{ position: 'absolute', inset: 0 }}>
       <AppBar
         title={state.title ?? ''}
-        titleSize={AdaptUtils.px(42)}
+        titleSize={px(42)}
         onBack={() => void navigator().removeRoute(route)}
       />
     </div>

@@ -1,13 +1,11 @@
 import { useCreatePageState } from '../../../common/usePageState';
 import type { PageProps } from '../../../routers/PageProps';
 import { navigator } from '../../../common/appServices';
-import { AdaptUtils } from '../../../utils/AdaptUtils';
+import { px } from '../../../utils/AdaptUtils';
 import { AppBar } from '../../../widget/AppBar';
 import arrow from './images/image_arrow_right.png';
 import { SettingToolsState, downloadText } from './SettingToolsState';
 import { colors } from '../../../theme';
-
-const px = (n: number): number => AdaptUtils.px(n);
 
 function ToolRow({ caption, detail, onTap }: { caption: string; detail?: string; onTap: () => void }) {
   return (
