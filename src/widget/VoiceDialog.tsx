@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { colors, PRIMARY } from '../theme';
 import { AdaptUtils, px } from '../utils/AdaptUtils';
 import { voiceImage } from './voiceImages';
+import { DialogSurface } from './DialogSurface';
 
 export interface VoiceDialogProps {
   cancleCallBack: () => void;
@@ -29,7 +30,6 @@ export function VoiceDialog(p: VoiceDialogProps) {
     const t = setInterval(() => setFrame((f) => (f + 1) % count), 200);
     return () => clearInterval(t);
   }, [p.isStop, count]);
-  const block = { background: colors.white, margin: `0 ${px(160)}px` } as const;
   const half = {
     flex: 1,
     border: 'none',
@@ -43,61 +43,53 @@ export function VoiceDialog(p: VoiceDialogProps) {
       data-widget="VoiceDialog"
       style={{ display: 'flex', flexDirection: 'column', justifyContent: 'center', height: '100%' }}
     >
-      <div
-        style={{
-          ...block,
-          borderRadius: `${px(16)}px ${px(16)}px 0 0`,
-          textAlign: 'center',
-          fontSize: px(32),
-          color: colors.black,
-          padding: `${px(20)}px 0`,
-        }}
-      >
-        确认上传
-      </div>
-      <div
-        role="button"
-        aria-label="播放录音"
-        data-voice="play"
-        onClick={p.playCallBack}
-        style={{
-          ...block,
-          display: 'flex',
-          justifyContent: 'center',
-          alignItems: 'center',
-          padding: `${px(24)}px 0`,
-        }}
-      >
-        {p.assetList.map((a, i) => (
-          <img
-            key={a}
-            src={voiceImage(a)}
-            alt=""
-            data-frame={i === frame ? 'shown' : undefined}
-            style={i === frame ? { width: 20, height: 20 } : { width: 0, height: 0 }}
-          />
-        ))}
-        <span style={{ fontSize: px(30), marginLeft: 6 }}>{shownTime(p.recordTime)}&apos;&apos;</span>
-      </div>
-      <div style={{ ...block, height: AdaptUtils.onepx(), background: colors.divider }}>
+      <DialogSurface inset={160}>
+        <div style={{ textAlign: 'center', fontSize: px(32), color: colors.black, padding: `${px(20)}px 0` }}>
+          确认上传
+        </div>
         <div
-          role="progressbar"
-          aria-valuenow={Math.round(p.progressValue * 100)}
+          role="button"
+          aria-label="播放录音"
+          data-voice="play"
+          onClick={p.playCallBack}
           style={{
-            height: '100%',
-            width: `${Math.min(1, Math.max(0, p.progressValue)) * 100}%`,
-            background: PRIMARY,
+            display: 'flex',
+            justifyContent: 'center',
+            alignItems: 'center',
+            padding: `${px(24)}px 0`,
           }}
-        />
-      </div>
-      <div style={{ ...block, display: 'flex', borderRadius: `0 0 ${px(16)}px ${px(16)}px` }}>
-        <button type="button" style={half} onClick={p.cancleCallBack}>
-          取消
-        </button>
-        <button type="button" style={{ ...half, color: 'red' }} onClick={p.comfirmCallBack}>
-          确定
-        </button>
-      </div>
+        >
+          {p.assetList.map((a, i) => (
+            <img
+              key={a}
+              src={voiceImage(a)}
+              alt=""
+              data-frame={i === frame ? 'shown' : undefined}
+              style={i === frame ? { width: 20, height: 20 } : { width: 0, height: 0 }}
+            />
+          ))}
+          <span style={{ fontSize: px(30), marginLeft: 6 }}>{shownTime(p.recordTime)}&apos;&apos;</span>
+        </div>
+        <div style={{ height: AdaptUtils.onepx(), background: colors.divider }}>
+          <div
+            role="progressbar"
+            aria-valuenow={Math.round(p.progressValue * 100)}
+            style={{
+              height: '100%',
+              width: `${Math.min(1, Math.max(0, p.progressValue)) * 100}%`,
+              background: PRIMARY,
+            }}
+          />
+        </div>
+        <div style={{ display: 'flex' }}>
+          <button type="button" style={half} onClick={p.cancleCallBack}>
+            取消
+          </button>
+          <button type="button" style={{ ...half, color: 'red' }} onClick={p.comfirmCallBack}>
+            确定
+          </button>
+        </div>
+      </DialogSurface>
     </div>
   );
 }

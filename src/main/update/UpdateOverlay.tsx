@@ -1,12 +1,12 @@
 import { px } from '../../utils/AdaptUtils';
 import type { UpdateOverlayModel } from '../MainPageState';
+import { DialogSurface } from '../../widget/DialogSurface';
 import contentClear from '../../assets/images/content_clear.svg';
 import { colors } from '../../theme';
 
 /** The update overlay over a whole screen: close icon, title, notes and the progress button. */
 export function UpdateOverlay({ flow }: { flow: UpdateOverlayModel }) {
   if (!flow.showUpdateOverlay) return null;
-  const box = { background: colors.white, margin: `0 ${px(100)}px`, padding: px(24) } as const;
   const pct = Math.max(0, Math.min(1, flow.progress)) * 100;
   return (
     <div
@@ -35,61 +35,50 @@ export function UpdateOverlay({ flow }: { flow: UpdateOverlayModel }) {
         />
         <div style={{ width: 1, height: px(48), background: 'rgba(204,204,204,0.5647)' }} />
       </div>
-      <div
-        style={{
-          ...box,
-          borderRadius: `${px(16)}px ${px(16)}px 0 0`,
-          fontSize: px(30),
-          color: colors.black,
-          textAlign: 'left',
-        }}
-      >
-        发现新版本:{flow.versionText ?? ''}
-      </div>
-      <div style={{ ...box, fontSize: px(28), color: colors.textTertiary, whiteSpace: 'pre-wrap' }}>
-        {flow.appNotes ?? ''}
-      </div>
-      <div
-        style={{
-          ...box,
-          borderRadius: `0 0 ${px(16)}px ${px(16)}px`,
-          display: 'flex',
-          justifyContent: 'center',
-        }}
-      >
+      <DialogSurface inset={100}>
+        <div style={{ padding: px(24), fontSize: px(30), color: colors.black, textAlign: 'left' }}>
+          发现新版本:{flow.versionText ?? ''}
+        </div>
         <div
-          role="progressbar"
-          aria-valuemin={0}
-          aria-valuemax={100}
-          aria-valuenow={Math.round(pct)}
-          className="update-overlay-progress"
-          onClick={() => void flow.downloadingClick()}
-          style={{
-            position: 'relative',
-            width: px(160),
-            height: px(50),
-            background: colors.muted,
-            overflow: 'hidden',
-            cursor: 'pointer',
-          }}
+          style={{ padding: px(24), fontSize: px(28), color: colors.textTertiary, whiteSpace: 'pre-wrap' }}
         >
-          <div style={{ position: 'absolute', inset: 0, width: `${pct}%`, background: colors.primary }} />
-          <span
+          {flow.appNotes ?? ''}
+        </div>
+        <div style={{ padding: px(24), display: 'flex', justifyContent: 'center' }}>
+          <div
+            role="progressbar"
+            aria-valuemin={0}
+            aria-valuemax={100}
+            aria-valuenow={Math.round(pct)}
+            className="update-overlay-progress"
+            onClick={() => void flow.downloadingClick()}
             style={{
-              position: 'absolute',
-              inset: 0,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              color: colors.white,
-              fontSize: px(30),
-              whiteSpace: 'nowrap',
+              position: 'relative',
+              width: px(160),
+              height: px(50),
+              background: colors.muted,
+              overflow: 'hidden',
+              cursor: 'pointer',
             }}
           >
-            {flow.buttonText}
-          </span>
+            <div style={{ position: 'absolute', inset: 0, width: `${pct}%`, background: colors.primary }} />
+            <span
+              style={{
+                position: 'absolute',
+                inset: 0,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                color: colors.white,
+                fontSize: px(30),
+                whiteSpace: 'nowrap',
+              }}
+            >
+              {flow.buttonText}
+            </span>
+          </div>
         </div>
-      </div>
+      </DialogSurface>
     </div>
   );
 }
