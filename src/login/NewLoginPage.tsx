@@ -10,6 +10,7 @@ import settingIcon from './images/img_ip_setting.svg';
 import logo from './images/img_velmora.svg';
 import bottomImage from './images/img_login_bottom_p.svg';
 import { colors, PRIMARY } from '../theme';
+import styles from './NewLoginPage.module.css';
 
 export default function NewLoginPage({ route }: PageProps) {
   const state = useCreatePageState(() => new NewLoginPageState());
@@ -29,13 +30,6 @@ export default function NewLoginPage({ route }: PageProps) {
     },
   });
 
-  const fieldRow: CSSProperties = {
-    display: 'flex',
-    alignItems: 'center',
-    borderBottom: `1px solid ${colors.dividerInput}`,
-    minHeight: px(96),
-    marginTop: px(20),
-  };
   const inputStyle = { '--font-size': `${px(26)}px`, '--color': colors.muted, flex: 1 } as CSSProperties;
   const iconSize = Math.max(16, px(36));
 
@@ -47,82 +41,39 @@ export default function NewLoginPage({ route }: PageProps) {
         role="tab"
         aria-selected={selected}
         onClick={() => state.selectTab(mode)}
-        style={{
-          flex: 1,
-          background: 'transparent',
-          border: 'none',
-          padding: `${px(24)}px 0 0`,
-          fontSize: px(36),
-          color: selected ? colors.tabSelected : colors.textTertiary,
-          cursor: 'pointer',
-        }}
+        className={styles.tab}
       >
         {title}
-        <div
-          style={{
-            height: px(4),
-            marginTop: px(20),
-            background: selected ? colors.tabSelected : colors.dividerInput,
-          }}
-        />
+        <div className={styles.tabLine} />
       </button>
     );
   };
 
   return (
-    <div
-      data-page="NewLoginPage"
-      style={{
-        position: 'relative',
-        minHeight: '100%',
-        height: '100%',
-        overflow: 'hidden',
-        background: colors.white,
-      }}
-    >
-      <div
-        style={{ position: 'absolute', top: 0, left: 0, right: 0, height: px(440), background: PRIMARY }}
-      />
+    <div data-page="NewLoginPage" className={styles.page}>
+      <div className={styles.band} />
 
       <button
         type="button"
         aria-label="服务地址配置"
         onClick={() => void state.openSettings()}
-        style={{
-          position: 'absolute',
-          zIndex: 1,
-          top: px(30),
-          right: px(30),
-          border: 'none',
-          background: 'transparent',
-          padding: 0,
-          cursor: 'pointer',
-        }}
+        className={styles.settings}
       >
-        <img src={settingIcon} alt="" style={{ width: px(60), height: px(60), display: 'block' }} />
+        <img src={settingIcon} alt="" className={styles.settingsIcon} />
       </button>
 
-      <div style={{ position: 'relative', textAlign: 'center', paddingTop: px(90) }}>
-        <img src={logo} alt="Velmora" style={{ width: px(180), height: px(180) }} />
-        <div style={{ color: colors.white, fontSize: px(50), marginTop: px(10) }}>Velmora</div>
+      <div className={styles.brand}>
+        <img src={logo} alt="Velmora" className={styles.logo} />
+        <div className={styles.name}>Velmora</div>
       </div>
 
-      <div
-        style={{
-          position: 'relative',
-          margin: `${px(50)}px ${px(30)}px 0`,
-          padding: `0 ${px(40)}px ${px(40)}px`,
-          background: colors.white,
-          borderRadius: px(16),
-          boxShadow: '0 2px 12px rgba(0,0,0,0.12)',
-        }}
-      >
-        <div role="tablist" style={{ display: 'flex' }}>
+      <div className={styles.card}>
+        <div role="tablist" className={styles.tabs}>
           {tab(0, '登录')}
           {tab(1, '注册')}
         </div>
 
-        <div style={fieldRow}>
+        <div className={styles.fieldRow}>
           <Input
             placeholder="请输入手机号码"
             type="tel"
@@ -139,7 +90,7 @@ export default function NewLoginPage({ route }: PageProps) {
         </div>
 
         {state.loginMode === 0 ? (
-          <div style={fieldRow}>
+          <div className={styles.fieldRow}>
             <Input
               placeholder="请输入密码"
               type={state.showPassword ? 'text' : 'password'}
@@ -161,7 +112,7 @@ export default function NewLoginPage({ route }: PageProps) {
             ) : null}
           </div>
         ) : (
-          <div style={fieldRow}>
+          <div className={styles.fieldRow}>
             <Input
               ref={codeField}
               placeholder="短信验证码"
@@ -186,23 +137,13 @@ export default function NewLoginPage({ route }: PageProps) {
           </div>
         )}
 
-        <div style={{ fontSize: px(26), color: colors.textTertiary, marginTop: px(30) }}>
+        <div className={styles.agreement}>
           登录即视为同意
-          <a
-            role="link"
-            tabIndex={0}
-            style={{ color: colors.accent, cursor: 'pointer' }}
-            onClick={() => state.openServerAgreement()}
-          >
+          <a role="link" tabIndex={0} className={styles.link} onClick={() => state.openServerAgreement()}>
             《用户协议》
           </a>
           和
-          <a
-            role="link"
-            tabIndex={0}
-            style={{ color: colors.accent, cursor: 'pointer' }}
-            onClick={() => state.openPrivacyPolicy()}
-          >
+          <a role="link" tabIndex={0} className={styles.link} onClick={() => state.openPrivacyPolicy()}>
             《隐私条款》
           </a>
         </div>
@@ -226,30 +167,14 @@ export default function NewLoginPage({ route }: PageProps) {
           {state.loginMode === 0 ? '登录' : '注册'}
         </Button>
 
-        <div style={{ textAlign: 'center', marginTop: px(30) }}>
-          <a
-            role="link"
-            tabIndex={0}
-            style={{ color: colors.muted, fontSize: px(28), cursor: 'pointer' }}
-            onClick={() => state.openForgetPsw()}
-          >
+        <div className={styles.forget}>
+          <a role="link" tabIndex={0} className={styles.forgetLink} onClick={() => state.openForgetPsw()}>
             忘记密码?
           </a>
         </div>
       </div>
 
-      <img
-        src={bottomImage}
-        alt=""
-        style={{
-          position: 'absolute',
-          bottom: px(40),
-          left: '25%',
-          width: '50%',
-          height: px(97),
-          pointerEvents: 'none',
-        }}
-      />
+      <img src={bottomImage} alt="" className={styles.bottomImage} />
     </div>
   );
 }
