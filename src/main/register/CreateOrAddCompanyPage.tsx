@@ -4,41 +4,23 @@ import { CreateOrAddCompanyPageState } from './CreateOrAddCompanyPageState';
 import { OutlinedRedButton } from './registerWidgets';
 import grape from './images/img_grape.svg';
 import { DialogCard, FilledButton, Overlay, TitleBar, useWillPop } from '../../widget/onboardingWidgets';
-import { colors } from '../../theme';
-import { px } from '../../utils/AdaptUtils';
+import styles from './CreateOrAddCompanyPage.module.css';
 
 function Card({ title, line, onTap }: { title: string; line: string; onTap: () => void }) {
   return (
-    <div
-      role="button"
-      tabIndex={0}
-      aria-label={title}
-      onClick={onTap}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        margin: `${px(30)}px ${px(30)}px 0`,
-        padding: `${px(30)}px 0`,
-        background: colors.white,
-        borderRadius: 8,
-        cursor: 'pointer',
-      }}
-    >
-      <div style={{ width: '20%', display: 'flex', justifyContent: 'center' }}>
-        <img src={grape} alt="" style={{ width: px(55), height: px(55) }} />
+    <div role="button" tabIndex={0} aria-label={title} onClick={onTap} className={styles.card}>
+      <div className={styles.cardIcon}>
+        <img src={grape} alt="" className={styles.grape} />
       </div>
-      <div style={{ flex: 1, paddingRight: px(20) }}>
-        <div style={{ fontSize: px(32), color: colors.black }}>{title}</div>
-        <div style={{ fontSize: px(24), color: colors.textTertiary, marginTop: px(10) }}>{line}</div>
+      <div className={styles.cardText}>
+        <div className={styles.cardTitle}>{title}</div>
+        <div className={styles.note}>{line}</div>
       </div>
     </div>
   );
 }
 
-const message = (text: string) => (
-  <div style={{ padding: `${px(30)}px ${px(40)}px`, fontSize: px(28), color: colors.text }}>{text}</div>
-);
-const buttons = { display: 'flex', gap: px(30), padding: `0 ${px(40)}px ${px(10)}px` } as const;
+const message = (text: string) => <div className={styles.message}>{text}</div>;
 
 export default function CreateOrAddCompanyPage({ argument, route }: PageProps<'/CreateOrAddCompanyPage'>) {
   const state = useCreatePageState(() => new CreateOrAddCompanyPageState(argument));
@@ -46,7 +28,7 @@ export default function CreateOrAddCompanyPage({ argument, route }: PageProps<'/
   const dialog = state.dialog;
 
   return (
-    <div data-page="CreateOrAddCompanyPage" style={{ minHeight: '100%', background: colors.background }}>
+    <div data-page="CreateOrAddCompanyPage" className={styles.page}>
       <TitleBar title="创建/加入公司" route={route} />
       <Card
         title="创建公司"
@@ -59,12 +41,12 @@ export default function CreateOrAddCompanyPage({ argument, route }: PageProps<'/
         onTap={() => void state._isAddOrCreateCompany(1)}
       />
       {state.showSkip ? (
-        <div style={{ textAlign: 'center', marginTop: px(60) }}>
+        <div className={styles.skip}>
           <a
             role="link"
             tabIndex={0}
             onClick={() => state.showSkipForNowDialog()}
-            style={{ color: colors.accent, fontSize: px(28), cursor: 'pointer' }}
+            className={styles.skipLink}
           >
             暂时跳过
           </a>
@@ -76,7 +58,7 @@ export default function CreateOrAddCompanyPage({ argument, route }: PageProps<'/
           {dialog.kind === 'refusal' ? (
             <DialogCard label="提示">
               {message(dialog.message)}
-              <div style={buttons}>
+              <div className={styles.buttons}>
                 <FilledButton height={60} onClick={() => state.closeDialog()}>
                   确定
                 </FilledButton>
@@ -85,7 +67,7 @@ export default function CreateOrAddCompanyPage({ argument, route }: PageProps<'/
           ) : dialog.kind === 'pending' ? (
             <DialogCard label="申请审批中">
               {message(dialog.message)}
-              <div style={buttons}>
+              <div className={styles.buttons}>
                 <OutlinedRedButton onClick={() => void state._revocationCompany()}>
                   撤销申请
                 </OutlinedRedButton>
@@ -96,13 +78,11 @@ export default function CreateOrAddCompanyPage({ argument, route }: PageProps<'/
             </DialogCard>
           ) : (
             <DialogCard label="暂时跳过">
-              <div style={{ padding: `${px(30)}px ${px(40)}px` }}>
-                <div style={{ fontSize: px(28), color: colors.text }}>跳过后,将暂时进入【体验公司】</div>
-                <div style={{ fontSize: px(24), color: colors.textTertiary, marginTop: px(10) }}>
-                  你可在设置中创建/加入公司
-                </div>
+              <div className={styles.skipText}>
+                <div className={styles.skipTitle}>跳过后,将暂时进入【体验公司】</div>
+                <div className={styles.note}>你可在设置中创建/加入公司</div>
               </div>
-              <div style={buttons}>
+              <div className={styles.buttons}>
                 <OutlinedRedButton onClick={() => state.closeDialog()}>取消</OutlinedRedButton>
                 <FilledButton height={60} style={{ flex: 1 }} onClick={() => state.confirmSkip()}>
                   确定
