@@ -2,7 +2,7 @@
 import { useState } from 'react';
 import { useCreatePageState } from '../../common/usePageState';
 import { layers } from '../../platform/layers';
-import { colors, PRIMARY } from '../../theme';
+import { colors } from '../../theme';
 import { SelectPhotoDialog } from '../../widget/SelectPhotoDialog';
 import defaultPerson from './images/img_default_person.svg';
 import inviteIcon from './images/img_invite.svg';
@@ -10,14 +10,14 @@ import settingIcon from './images/img_me_setting.svg';
 import { MeNewViewPageState } from './MeNewViewPageState';
 import { ArrowRow } from './meWidgets';
 import arrowRight from '../work/images/img_right.png';
-import { px } from '../../utils/AdaptUtils';
+import styles from './MeNewViewPage.module.css';
 
 function Avatar({ url, onTap }: { url: string | undefined; onTap: () => void }) {
   const [failed, setFailed] = useState<string | undefined>(undefined);
   const src = url !== undefined && failed !== url ? url : defaultPerson;
   return (
     <img
-      className="me-avatar"
+      className={`me-avatar ${styles.avatar}`}
       src={src}
       alt="头像"
       role="button"
@@ -26,80 +26,45 @@ function Avatar({ url, onTap }: { url: string | undefined; onTap: () => void }) 
         e.stopPropagation();
         onTap();
       }}
-      style={{
-        width: px(130),
-        height: px(130),
-        borderRadius: '50%',
-        objectFit: 'cover',
-        background: `url(${defaultPerson}) center / cover`,
-        cursor: 'pointer',
-      }}
     />
   );
 }
 
-const entryText = { flex: 1, fontSize: px(30), color: colors.black, marginLeft: px(20) } as const;
-
 export default function MeNewViewPage() {
   const state = useCreatePageState(() => new MeNewViewPageState());
   const user = state.user;
-  const line = (text: string | undefined) => (
-    <div style={{ fontSize: px(28), color: colors.black, minHeight: px(36) }}>{text ?? ''}</div>
-  );
+  const line = (text: string | undefined) => <div className={styles.line}>{text ?? ''}</div>;
   return (
-    <div
-      data-page="MeNewViewPage"
-      style={{ position: 'relative', minHeight: '100%', background: colors.backgroundLight }}
-    >
-      <div
-        style={{ position: 'absolute', left: 0, right: 0, top: 0, height: px(440), background: PRIMARY }}
-      />
-      <div style={{ position: 'relative', padding: `0 ${px(30)}px` }}>
+    <div data-page="MeNewViewPage" className={styles.page}>
+      <div className={styles.band} />
+      <div className={styles.content}>
+        <div className={styles.title}>我的</div>
         <div
-          style={{
-            textAlign: 'center',
-            fontSize: px(36),
-            color: colors.onPrimaryFaint,
-            padding: `${px(30)}px 0`,
-          }}
-        >
-          我的
-        </div>
-        <div
-          className="me-header"
+          className={`me-header ${styles.userCard}`}
           role="button"
           tabIndex={0}
           onClick={() => state.openProfile()}
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            height: px(240),
-            background: colors.white,
-            borderRadius: 8,
-            padding: `0 ${px(30)}px`,
-            cursor: 'pointer',
-          }}
         >
           <Avatar url={state.avatarUrl} onTap={() => state.showSheet()} />
-          <div style={{ flex: 1, marginLeft: px(30) }}>
+          <div className={styles.userText}>
             {line(user?.name)}
             {line(user?.deptName)}
             {line(user?.companyName)}
           </div>
-          <img src={arrowRight} alt="" style={{ width: px(24), height: px(24) }} />
+          <img src={arrowRight} alt="" className={styles.arrow} />
         </div>
-        <div style={{ marginTop: px(30), borderRadius: 8, overflow: 'hidden' }}>
+        <div className={styles.entries}>
           <ArrowRow label="邀请好友" onTap={() => state.openInvite()}>
-            <img src={inviteIcon} alt="" style={{ width: px(32), height: px(32) }} />
-            <span style={entryText}>邀请好友</span>
+            <img src={inviteIcon} alt="" className={styles.entryIcon} />
+            <span className={styles.entryText}>邀请好友</span>
           </ArrowRow>
           <ArrowRow
             label="设置"
             onTap={() => state.openSettings()}
             style={{ borderTop: `1px solid ${colors.backgroundLight}` }}
           >
-            <img src={settingIcon} alt="" style={{ width: px(32), height: px(32) }} />
-            <span style={entryText}>设置</span>
+            <img src={settingIcon} alt="" className={styles.entryIcon} />
+            <span className={styles.entryText}>设置</span>
           </ArrowRow>
         </div>
       </div>
