@@ -9,46 +9,30 @@ import success from '../widget/images/img_reg_success.svg';
 import { DialogCard, FilledButton, Overlay, useWillPop } from '../widget/onboardingWidgets';
 import { colors } from '../theme';
 import { px } from '../utils/AdaptUtils';
+import styles from './RegMainPage.module.css';
 
 export default function RegMainPage({ route }: PageProps) {
   const state = useCreatePageState(() => new RegMainPageState());
   useWillPop(route, state._onWillPop);
-  const row: CSSProperties = {
-    display: 'flex',
-    alignItems: 'center',
-    borderBottom: `1px solid ${colors.black}`,
-    minHeight: px(90),
-  };
   const input = { flex: 1, '--font-size': `${px(26)}px`, '--color': colors.muted } as CSSProperties;
-  const link = { color: colors.accent, cursor: 'pointer' } as const;
 
   return (
-    <div
-      data-page="RegMainPage"
-      style={{ minHeight: '100%', background: colors.white, padding: `${px(100)}px ${px(18)}px 0` }}
-    >
-      <div style={{ position: 'relative', textAlign: 'center', fontSize: px(36), color: colors.black }}>
+    <div data-page="RegMainPage" className={styles.page}>
+      <div className={styles.title}>
         <button
           type="button"
           aria-label="返回"
           onClick={() => void navigator().removeRoute(route)}
-          style={{
-            position: 'absolute',
-            left: px(20),
-            top: 0,
-            border: 'none',
-            background: 'transparent',
-            fontSize: px(36),
-          }}
+          className={styles.back}
         >
           ‹
         </button>
         注册
       </div>
-      <div style={{ textAlign: 'center', marginTop: px(60) }}>
-        <img src={logo} alt="Velmora" style={{ width: '50%', height: '33vw' }} />
+      <div className={styles.logoBox}>
+        <img src={logo} alt="Velmora" className={styles.logo} />
       </div>
-      <div style={{ ...row, marginTop: px(60) }}>
+      <div className={`${styles.row} ${styles.firstRow}`}>
         <NumberField
           placeholder="请输入手机号码"
           value={state.phoneInput}
@@ -58,7 +42,7 @@ export default function RegMainPage({ route }: PageProps) {
           style={input}
         />
       </div>
-      <div style={row}>
+      <div className={styles.row}>
         <NumberField
           placeholder="短信验证码"
           value={state.codeInput}
@@ -75,7 +59,7 @@ export default function RegMainPage({ route }: PageProps) {
           onTap={() => state.onSendCodeTap()}
         />
       </div>
-      <div style={{ marginTop: px(64) }}>
+      <div className={styles.button}>
         <FilledButton
           height={86}
           onClick={() => {
@@ -86,18 +70,23 @@ export default function RegMainPage({ route }: PageProps) {
           注册
         </FilledButton>
       </div>
-      <div style={{ fontSize: px(26), color: colors.textTertiary, marginTop: px(30) }}>
+      <div className={styles.agreement}>
         登录即视为同意
         <a
           role="link"
           tabIndex={0}
-          style={link}
+          className={styles.link}
           onClick={() => void navigator().push('/ServerAgreementPage')}
         >
           《用户协议》
         </a>
         和
-        <a role="link" tabIndex={0} style={link} onClick={() => void navigator().push('/PrivacyPolicy')}>
+        <a
+          role="link"
+          tabIndex={0}
+          className={styles.link}
+          onClick={() => void navigator().push('/PrivacyPolicy')}
+        >
           《隐私条款》
         </a>
       </div>
@@ -105,14 +94,12 @@ export default function RegMainPage({ route }: PageProps) {
       {state.finishDialog ? (
         <Overlay>
           <DialogCard label="注册成功">
-            <img src={success} alt="" style={{ width: px(100), height: px(100) }} />
-            <div style={{ fontSize: px(32), color: colors.text }}>注册成功</div>
-            <div
-              style={{ fontSize: px(26), color: colors.textSecondary, margin: `${px(20)}px ${px(50)}px 0` }}
-            >
+            <img src={success} alt="" className={styles.successIcon} />
+            <div className={styles.successTitle}>注册成功</div>
+            <div className={styles.successText}>
               初始登录密码为<u>{state.initialPassword},</u>为保障账号安全,请及时修改
             </div>
-            <div style={{ padding: `${px(14)}px ${px(54)}px` }}>
+            <div className={styles.successButton}>
               <FilledButton onClick={() => state.modifyCallBack()}>立即修改</FilledButton>
             </div>
           </DialogCard>
