@@ -1,6 +1,6 @@
 // View pieces of the company forms: their rows, the sex picker, the form frame and its submit
 // button; what the other onboarding pages share with them is in widget/onboardingWidgets.
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Input } from 'antd-mobile';
 import type { AppRoute } from '../../routers/Navigator';
 import { ListItemCenterDialog } from '../../widget/ListItemCenterDialog';
@@ -8,26 +8,12 @@ import { ClearIcon, dropFocus } from '../../widget/loginWidgets';
 import { FilledButton, Overlay, TitleBar } from '../../widget/onboardingWidgets';
 import { SEX_ITEMS, type CompanyFormState } from './companyForm';
 import arrowRight from '../work/images/img_right.png';
-import { colors } from '../../theme';
 import { px } from '../../utils/AdaptUtils';
+import styles from './registerWidgets.module.css';
 
 export function OutlinedRedButton({ children, onClick }: { children: ReactNode; onClick: () => void }) {
   return (
-    <button
-      type="button"
-      onClick={onClick}
-      style={{
-        flex: 1,
-        height: px(60),
-        minHeight: 36,
-        border: `1px solid ${colors.error}`,
-        borderRadius: 8,
-        background: colors.white,
-        color: colors.error,
-        fontSize: px(28),
-        cursor: 'pointer',
-      }}
-    >
+    <button type="button" onClick={onClick} className={styles.outlinedRedButton}>
       {children}
     </button>
   );
@@ -36,23 +22,15 @@ export function OutlinedRedButton({ children, onClick }: { children: ReactNode; 
 /** Label cell of a form row: a red "*" before it when required. */
 export function RowLabel({ label, required }: { label: string; required: boolean }) {
   return (
-    <div style={{ width: px(200), flexShrink: 0, fontSize: px(28), color: colors.black }}>
-      {required ? <span style={{ color: colors.error }}>*</span> : null}
+    <div className={styles.rowLabel}>
+      {required ? <span className={styles.required}>*</span> : null}
       {label}
     </div>
   );
 }
 
-const rowStyle: CSSProperties = {
-  display: 'flex',
-  alignItems: 'center',
-  minHeight: px(96),
-  padding: `0 ${px(30)}px`,
-  background: colors.white,
-};
-
 export function Separator() {
-  return <div style={{ height: 1, background: colors.divider, margin: `0 ${px(30)}px` }} />;
+  return <div className={styles.separator} />;
 }
 
 /** A text row: borderless field with its hint and its own clear button. */
@@ -74,7 +52,7 @@ export function TextRow({
   onClear: () => void;
 }) {
   return (
-    <div style={rowStyle}>
+    <div className={styles.row}>
       <RowLabel label={label} required={required} />
       <Input
         placeholder={hint}
@@ -109,19 +87,19 @@ export function SelectRow({
         dropFocus();
         onTap();
       }}
-      style={{ ...rowStyle, cursor: 'pointer' }}
+      className={`${styles.row} ${styles.selectRow}`}
     >
       <RowLabel label={label} required={required} />
-      <div style={{ flex: 1, fontSize: px(28), color: colors.text }}>{text}</div>
-      <img src={arrowRight} alt="" style={{ width: px(30), height: px(30) }} />
+      <div className={styles.selectText}>{text}</div>
+      <img src={arrowRight} alt="" className={styles.arrow} />
     </div>
   );
 }
 
 export function SectionTitle({ title, required = false }: { title: string; required?: boolean }) {
   return (
-    <div style={{ padding: `${px(24)}px ${px(30)}px`, fontSize: px(28), color: colors.text }}>
-      {required ? <span style={{ color: colors.error }}>*</span> : null}
+    <div className={styles.sectionTitle}>
+      {required ? <span className={styles.required}>*</span> : null}
       {title}
     </div>
   );
@@ -130,7 +108,7 @@ export function SectionTitle({ title, required = false }: { title: string; requi
 /** A form's full-width submit button: it first takes the focus from every field. */
 export function SubmitButton({ children, onSubmit }: { children: ReactNode; onSubmit: () => void }) {
   return (
-    <div style={{ padding: `${px(60)}px ${px(30)}px` }}>
+    <div className={styles.submit}>
       <FilledButton
         height={88}
         onClick={() => {
@@ -166,16 +144,7 @@ export function FormPage({
   children: ReactNode;
 }) {
   return (
-    <div
-      data-page={name}
-      style={{
-        height: '100%',
-        overflow: 'hidden',
-        background: colors.background,
-        display: 'flex',
-        flexDirection: 'column',
-      }}
-    >
+    <div data-page={name} className={styles.formPage}>
       <TitleBar title={title} route={route} />
       {children}
     </div>
