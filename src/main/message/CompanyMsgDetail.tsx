@@ -6,7 +6,7 @@ import { px } from '../../utils/AdaptUtils';
 import { AppBar } from '../../widget/AppBar';
 import { CompanyMsgDetailState } from './CompanyMsgDetailState';
 import zovn from './images/zovn.svg';
-import { EmptyMessages, MsgList, ReadMore, TimeChip, cardStyle } from './MsgDetailParts';
+import { EmptyMessages, MsgList, ReadMore, TimeChip, cardClass } from './MsgDetailParts';
 import { colors } from '../../theme';
 
 /** Route "/companymsgdetail": the stored announcements, newest first, ten more at each pull. */
@@ -34,7 +34,7 @@ function NoticeCard({ card, chip, onTap }: { card: CompanyNotiBean; chip: boolea
   return (
     <div className="notice-item" style={{ paddingTop: px(15) }}>
       {chip && <TimeChip time={card.data ?? 0} background={colors.chip} />}
-      <div className="notice-card" role="button" onClick={onTap} style={cardStyle}>
+      <div className={`notice-card ${cardClass}`} role="button" onClick={onTap}>
         <div style={{ display: 'flex', alignItems: 'center', marginBottom: px(20) }}>
           <span
             aria-hidden

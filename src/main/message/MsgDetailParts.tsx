@@ -2,27 +2,18 @@
 // "点击查看全文" line and the empty view.
 import type { ReactNode } from 'react';
 import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh';
-import { px } from '../../utils/AdaptUtils';
 import { pullIndicator } from '../work/WorkPage';
 import emptyMessage from './images/empty_message.svg';
 import arrowRight from './images/image_arrow_right.svg';
 import { msgTimeText } from './msgTimes';
-import { colors } from '../../theme';
+import styles from './MsgDetailParts.module.css';
 
 /** The scrolling list under the title bar, always pullable, even when short. */
 export function MsgList({ onRefresh, children }: { onRefresh: () => Promise<void>; children: ReactNode }) {
   return (
-    <div
-      className="msg-detail-scroll"
-      style={{ flex: 1, minHeight: 0, overflow: 'auto', background: colors.backgroundLight }}
-    >
+    <div className={`msg-detail-scroll ${styles.scroll}`}>
       <PullToRefresh onRefresh={onRefresh} headHeight={56} threshold={64} renderText={pullIndicator}>
-        <div
-          className="msg-detail-list"
-          style={{ minHeight: 'calc(100% + 1px)', padding: `0 ${px(24)}px ${px(30)}px` }}
-        >
-          {children}
-        </div>
+        <div className={`msg-detail-list ${styles.list}`}>{children}</div>
       </PullToRefresh>
     </div>
   );
@@ -31,17 +22,8 @@ export function MsgList({ onRefresh, children }: { onRefresh: () => Promise<void
 /** A date chip, centred above its card. */
 export function TimeChip({ time, background }: { time: number; background: string }) {
   return (
-    <div style={{ display: 'flex', justifyContent: 'center', marginBottom: px(15) }}>
-      <span
-        className="msg-time"
-        style={{
-          background,
-          color: colors.white,
-          fontSize: px(24),
-          padding: `${px(4)}px ${px(16)}px`,
-          borderRadius: px(8),
-        }}
-      >
+    <div className={styles.timeRow}>
+      <span className={`msg-time ${styles.time}`} style={{ background }}>
         {msgTimeText(time)}
       </span>
     </div>
@@ -52,10 +34,10 @@ export function TimeChip({ time, background }: { time: number; background: strin
 export function ReadMore() {
   return (
     <>
-      <div style={{ height: 1, background: colors.divider, margin: `${px(20)}px 0 ${px(16)}px` }} />
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-        <span style={{ fontSize: px(24), color: colors.textSecondary }}>点击查看全文</span>
-        <img alt="" src={arrowRight} style={{ width: px(16), height: px(16) }} />
+      <div className={styles.readMoreLine} />
+      <div className={styles.readMore}>
+        <span className={styles.readMoreText}>点击查看全文</span>
+        <img alt="" src={arrowRight} className={styles.readMoreArrow} />
       </div>
     </>
   );
@@ -64,43 +46,15 @@ export function ReadMore() {
 /** The empty view: picture, "暂无相关消息!" and the outlined "重新加载". */
 export function EmptyMessages({ onReload }: { onReload: () => void }) {
   return (
-    <div
-      className="msg-empty"
-      style={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        background: colors.backgroundLight,
-      }}
-    >
-      <img alt="" src={emptyMessage} style={{ width: px(200), height: px(200) }} />
-      <div style={{ color: colors.textTertiary, fontSize: px(24), margin: `${px(20)}px 0 ${px(30)}px` }}>
-        暂无相关消息!
-      </div>
-      <button
-        type="button"
-        className="msg-reload"
-        onClick={onReload}
-        style={{
-          fontSize: px(20),
-          color: colors.textSecondary,
-          background: 'transparent',
-          border: `1px solid ${colors.border}`,
-          borderRadius: px(30),
-          padding: `${px(10)}px ${px(36)}px`,
-        }}
-      >
+    <div className={`msg-empty ${styles.empty}`}>
+      <img alt="" src={emptyMessage} className={styles.emptyImage} />
+      <div className={styles.emptyText}>暂无相关消息!</div>
+      <button type="button" className={`msg-reload ${styles.reload}`} onClick={onReload}>
         重新加载
       </button>
     </div>
   );
 }
 
-/** A card on the list; items are 15 design units apart (their top padding). */
-export const cardStyle = {
-  background: colors.white,
-  borderRadius: px(12),
-  padding: px(24),
-} as const;
+/** The class of a card on the list; items are 15 design units apart (their top padding). */
+export const cardClass = styles.card;

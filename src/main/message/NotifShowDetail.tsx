@@ -4,7 +4,7 @@ import { useCreatePageState } from '../../common/usePageState';
 import type { PageProps } from '../../routers/PageProps';
 import { px } from '../../utils/AdaptUtils';
 import { AppBar } from '../../widget/AppBar';
-import { EmptyMessages, MsgList, ReadMore, TimeChip, cardStyle } from './MsgDetailParts';
+import { EmptyMessages, MsgList, ReadMore, TimeChip, cardClass } from './MsgDetailParts';
 import {
   NotifShowDetailState,
   newMsgNotifDetail,
@@ -45,7 +45,7 @@ function GroupMessagePage({
         </MsgList>
       ) : (
         <MsgList onRefresh={state._onRefresh}>
-          <div className="work-order-frame" style={{ ...cardStyle, marginTop: px(15) }}>
+          <div className={`work-order-frame ${cardClass}`} style={{ marginTop: px(15) }}>
             {Array.from({ length: profile.fixedCards }, (_, i) => (
               <WorkOrderCard key={i} row={rows[i]} chip={chips[i] === true} onTap={onTap} />
             ))}
@@ -60,7 +60,7 @@ function MessageCard({ msg, chip, onTap }: { msg: Msg; chip: boolean; onTap: () 
   return (
     <div className="group-msg-item" style={{ paddingTop: px(15) }}>
       {chip && <TimeChip time={msg.createDate ?? 0} background={colors.chip} />}
-      <div className="group-msg-card" role="button" onClick={onTap} style={cardStyle}>
+      <div className={`group-msg-card ${cardClass}`} role="button" onClick={onTap}>
         <div
           className="group-msg-text"
           style={{ fontSize: px(28), color: colors.black, overflowWrap: 'anywhere' }}
