@@ -2,40 +2,32 @@ import { useState } from 'react';
 import { useCreatePageState } from '../../common/usePageState';
 import type { PageProps } from '../../routers/PageProps';
 import { navigator } from '../../common/appServices';
-import { px } from '../../utils/AdaptUtils';
 import friendIcon from './images/wechat_friend.svg';
 import momentsIcon from './images/wechat_pyq.svg';
 import saveIcon from './images/img_save.svg';
 import defaultPicture from './images/img_share_default.svg';
 import { DEFAULT_SHARE_PICTURE, InviteFriendState } from './InviteFriendState';
-import { colors } from '../../theme';
+import styles from './InviteFriendPage.module.css';
 
 /** The invitation picture: the default stands in until the network picture has loaded, and stays if it cannot. */
 function SharePicture({ address }: { address: string }) {
   const [loaded, setLoaded] = useState<string | undefined>(undefined);
   const network = address !== '' && address !== DEFAULT_SHARE_PICTURE;
   return (
-    <div style={{ position: 'relative', width: '100%' }}>
+    <div className={styles.picture}>
       <img
         alt=""
         src={defaultPicture}
-        style={{ width: '100%', display: 'block', opacity: loaded === address ? 0 : 1 }}
+        className={styles.defaultPicture}
+        style={{ opacity: loaded === address ? 0 : 1 }}
       />
       {network && (
         <img
           alt="邀请图片"
-          className="share-picture"
+          className={`share-picture ${styles.networkPicture}`}
           src={address}
           onLoad={() => setLoaded(address)}
-          style={{
-            position: 'absolute',
-            inset: 0,
-            width: '100%',
-            height: '100%',
-            objectFit: 'contain',
-            opacity: loaded === address ? 1 : 0,
-            transition: 'opacity 300ms',
-          }}
+          style={{ opacity: loaded === address ? 1 : 0 }}
         />
       )}
     </div>
@@ -51,63 +43,25 @@ export default function InviteFriendPage({ argument, route }: PageProps<'/Invite
     ['保存', saveIcon, () => state.save()],
   ];
   return (
-    <div
-      data-page="InviteFriendPage"
-      style={{
-        position: 'relative',
-        height: '100%',
-        background: `linear-gradient(to right, ${colors.inviteStart}, ${colors.inviteEnd})`,
-        color: colors.white,
-        overflow: 'hidden',
-      }}
-    >
+    <div data-page="InviteFriendPage" className={styles.page}>
       <button
         type="button"
         aria-label="返回"
         onClick={() => void navigator().removeRoute(route)}
-        style={{ border: 'none', background: 'transparent', color: colors.white, fontSize: 32, padding: 12 }}
+        className={styles.back}
       >
         ←
       </button>
-      <div style={{ textAlign: 'center', fontSize: px(36) }}>我的邀请码</div>
-      <div className="invite-code" style={{ textAlign: 'center', fontSize: px(72), fontWeight: 'bold' }}>
+      <div className={styles.caption}>我的邀请码</div>
+      <div className={`invite-code ${styles.code}`}>
         {state.inviteCode === undefined ? '' : String(state.inviteCode)}
       </div>
-      <div
-        style={{
-          position: 'absolute',
-          top: px(440),
-          left: 0,
-          right: 0,
-          bottom: 0,
-          background: colors.white,
-          borderRadius: `${px(30)}px ${px(30)}px 0 0`,
-          overflowY: 'auto',
-          padding: px(30),
-          boxSizing: 'border-box',
-          color: colors.text,
-        }}
-      >
+      <div className={styles.sheet}>
         <SharePicture address={state.sharePicture} />
-        <div style={{ display: 'flex', marginTop: px(30) }}>
+        <div className={styles.buttons}>
           {buttons.map(([caption, icon, tap]) => (
-            <button
-              key={caption}
-              type="button"
-              onClick={() => void tap()}
-              style={{
-                flex: 1,
-                border: 'none',
-                background: 'transparent',
-                fontSize: px(26),
-                color: colors.text,
-              }}
-            >
-              <img
-                alt=""
-                src={icon}
-                style={{ width: px(72), height: px(72), display: 'block', margin: '0 auto' }}
-              />
+            <button key={caption} type="button" onClick={() => void tap()} className={styles.button}>
+              <img alt="" src={icon} className={styles.buttonIcon} />
               {caption}
             </button>
           ))}
