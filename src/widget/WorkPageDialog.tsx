@@ -4,7 +4,7 @@ import { px } from '../utils/AdaptUtils';
 import type { JsonMap } from '../utils/JsonUtil';
 import { MenuIcon, UnreadPill } from './MenuIcon';
 import { _handlerData, childPosition, dialogBadge, FOLDER_PAGE_SIZE } from './WorkPageDialogState';
-import { colors } from '../theme';
+import styles from './WorkPageDialog.module.css';
 
 export interface WorkPageDialogProps {
   folderName: string;
@@ -18,30 +18,10 @@ export function WorkPageDialog({ folderName, folderChildren, onChoose }: WorkPag
   const folderPages = _handlerData(folderChildren, FOLDER_PAGE_SIZE);
   return (
     // the surface lets taps beside the box reach the barrier, which closes the dialog
-    <div
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        justifyContent: 'center',
-        pointerEvents: 'none',
-      }}
-    >
-      <div
-        className="work-folder-dialog"
-        role="dialog"
-        aria-label={folderName}
-        style={{
-          pointerEvents: 'auto',
-          margin: `0 ${px(60)}px`,
-          background: 'rgba(255,255,255,0.8)',
-          borderRadius: px(28),
-          overflow: 'hidden',
-        }}
-      >
-        <div style={{ fontSize: px(34), color: colors.textStrong, padding: px(28) }}>{folderName}</div>
-        <div style={{ maxWidth: '100vw', maxHeight: px(580) }}>
+    <div className={styles.frame}>
+      <div className={`work-folder-dialog ${styles.card}`} role="dialog" aria-label={folderName}>
+        <div className={styles.title}>{folderName}</div>
+        <div className={styles.pages}>
           <Swiper
             loop={false}
             autoplay={false}
@@ -59,15 +39,7 @@ export function WorkPageDialog({ folderName, folderChildren, onChoose }: WorkPag
           >
             {folderPages.map((page, k) => (
               <Swiper.Item key={k}>
-                <div
-                  className="work-folder-page"
-                  style={{
-                    height: px(550),
-                    display: 'grid',
-                    gridTemplateColumns: 'repeat(3, 1fr)',
-                    alignContent: 'start',
-                  }}
-                >
+                <div className={`work-folder-page ${styles.page}`}>
                   {page.map((child, t) => (
                     <FolderTile key={t} child={child} onTap={() => onChoose(childPosition(k, t))} />
                   ))}
@@ -84,19 +56,8 @@ export function WorkPageDialog({ folderName, folderChildren, onChoose }: WorkPag
 function FolderTile({ child, onTap }: { child: JsonMap; onTap: () => void }) {
   const badge = dialogBadge(child['unReadNum']);
   return (
-    <div
-      className="work-folder-tile"
-      onClick={onTap}
-      style={{
-        aspectRatio: '1.2',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        cursor: 'pointer',
-      }}
-    >
-      <div style={{ position: 'relative', padding: `${px(8)}px ${px(16)}px 0` }}>
+    <div className={`work-folder-tile ${styles.tile}`} onClick={onTap}>
+      <div className={styles.iconBox}>
         <MenuIcon item={child} size={100} />
         <UnreadPill
           text={badge}
@@ -104,9 +65,7 @@ function FolderTile({ child, onTap }: { child: JsonMap; onTap: () => void }) {
           width={badge === '99' && Number(child['unReadNum']) > 99 ? 54 : 32}
         />
       </div>
-      <div style={{ fontSize: px(28), textAlign: 'center', marginTop: px(8) }}>
-        {typeof child['name'] === 'string' ? child['name'] : ''}
-      </div>
+      <div className={styles.label}>{typeof child['name'] === 'string' ? child['name'] : ''}</div>
     </div>
   );
 }

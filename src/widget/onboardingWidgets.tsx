@@ -9,6 +9,7 @@ import { AppBar } from './AppBar';
 import { px } from '../utils/AdaptUtils';
 import { colors, PRIMARY } from '../theme';
 import { dropFocus, noAssist } from './loginWidgets';
+import styles from './onboardingWidgets.module.css';
 
 export { PRIMARY };
 export { useWillPop } from '../routers/useWillPop';
@@ -37,29 +38,8 @@ export function Overlay({ children, onBarrier }: { children: ReactNode; onBarrie
 /** A centred white card 100 design units from both edges, as the registration dialogs use. */
 export function DialogCard({ children, label }: { children: ReactNode; label: string }) {
   return (
-    <div
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        alignItems: 'center',
-        pointerEvents: 'none',
-      }}
-    >
-      <div
-        role="dialog"
-        aria-modal="true"
-        aria-label={label}
-        style={{
-          pointerEvents: 'auto',
-          flex: 1,
-          margin: `0 ${px(100)}px`,
-          background: colors.white,
-          borderRadius: 8,
-          padding: `${px(20)}px 0 ${px(14)}px`,
-          textAlign: 'center',
-        }}
-      >
+    <div className={styles.dialogFrame}>
+      <div role="dialog" aria-modal="true" aria-label={label} className={styles.dialogCard}>
         {children}
       </div>
     </div>
@@ -103,18 +83,9 @@ export function FilledButton({
 /** A row of the password pages: the label right-aligned in the left quarter, the content beside it. */
 export function LabelledRow({ label, children }: { label: string; children: ReactNode }) {
   return (
-    <div
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        height: px(100),
-        minHeight: 44,
-        background: colors.white,
-        borderBottom: `1px solid ${colors.dividerLight}`,
-      }}
-    >
-      <div style={{ width: '25%', textAlign: 'right', fontSize: px(28), color: colors.black }}>{label}</div>
-      <div style={{ width: '75%', paddingLeft: px(20), fontSize: px(28) }}>{children}</div>
+    <div className={styles.labelledRow}>
+      <div className={styles.rowLabel}>{label}</div>
+      <div className={styles.rowContent}>{children}</div>
     </div>
   );
 }

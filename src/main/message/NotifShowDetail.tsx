@@ -12,6 +12,7 @@ import {
   type NotifDetailProfile,
 } from './NotifShowDetailState';
 import { colors } from '../../theme';
+import styles from './NotifShowDetail.module.css';
 
 /** Route "/notifshowdetail": a group's stored messages, newest first, twenty more at each pull. */
 export default function NotifShowDetail(props: PageProps<'/notifshowdetail'>) {
@@ -33,7 +34,7 @@ function GroupMessagePage({
   const rows = state.groupMessages;
   const onTap = () => state.onCardTap();
   return (
-    <div data-page={profile.page} style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+    <div data-page={profile.page} className={styles.page}>
       <AppBar title={state.title} titleSize={px(42)} onBack={() => void navigator().removeRoute(route)} />
       {!state.hasData ? (
         <EmptyMessages onReload={() => void state._onRefresh()} />
@@ -45,7 +46,7 @@ function GroupMessagePage({
         </MsgList>
       ) : (
         <MsgList onRefresh={state._onRefresh}>
-          <div className={`work-order-frame ${cardClass}`} style={{ marginTop: px(15) }}>
+          <div className={`work-order-frame ${cardClass} ${styles.workOrderFrame}`}>
             {Array.from({ length: profile.fixedCards }, (_, i) => (
               <WorkOrderCard key={i} row={rows[i]} chip={chips[i] === true} onTap={onTap} />
             ))}
@@ -58,15 +59,10 @@ function GroupMessagePage({
 
 function MessageCard({ msg, chip, onTap }: { msg: Msg; chip: boolean; onTap: () => void }) {
   return (
-    <div className="group-msg-item" style={{ paddingTop: px(15) }}>
+    <div className={`group-msg-item ${styles.item}`}>
       {chip && <TimeChip time={msg.createDate ?? 0} background={colors.chip} />}
       <div className={`group-msg-card ${cardClass}`} role="button" onClick={onTap}>
-        <div
-          className="group-msg-text"
-          style={{ fontSize: px(28), color: colors.black, overflowWrap: 'anywhere' }}
-        >
-          {msg.msg}
-        </div>
+        <div className={`group-msg-text ${styles.text}`}>{msg.msg}</div>
         <ReadMore />
       </div>
     </div>
@@ -82,19 +78,17 @@ const WORK_ORDER: ReadonlyArray<readonly [string, string]> = [
 /** A fixed work-order card; without a loaded row for it, it shows no date chip. */
 function WorkOrderCard({ row, chip, onTap }: { row: Msg | undefined; chip: boolean; onTap: () => void }) {
   return (
-    <div className="work-order-item" style={{ padding: `${px(15)}px 0` }}>
+    <div className={`work-order-item ${styles.rows}`}>
       {row !== undefined && chip && <TimeChip time={row.createDate ?? 0} background={colors.chip} />}
       <div className="work-order-card" role="button" onClick={onTap}>
         {WORK_ORDER.map(([label, value]) => (
-          <div key={label} style={{ fontSize: px(28), lineHeight: 1.7 }}>
-            <span style={{ color: colors.black }}>{label}</span>
-            <span style={{ color: colors.textTertiary }}>{value}</span>
+          <div key={label} className={styles.row}>
+            <span className={styles.label}>{label}</span>
+            <span className={styles.value}>{value}</span>
           </div>
         ))}
-        <div style={{ height: 1, background: colors.divider, margin: `${px(16)}px 0` }} />
-        <div style={{ textAlign: 'center', fontWeight: 'bold', color: colors.action, fontSize: px(30) }}>
-          点击处理
-        </div>
+        <div className={styles.divider} />
+        <div className={styles.action}>点击处理</div>
       </div>
     </div>
   );

@@ -6,8 +6,8 @@ import { ClearIcon } from '../../widget/loginWidgets';
 import { CompanyListPageState } from './CompanyListPageState';
 import searchIcon from './images/bluetooth_search.svg';
 import { TitleBar } from '../../widget/onboardingWidgets';
-import { colors } from '../../theme';
 import { px } from '../../utils/AdaptUtils';
+import styles from './CompanyListPage.module.css';
 
 export default function CompanyListPage({ route }: PageProps) {
   const state = useCreatePageState(
@@ -15,24 +15,10 @@ export default function CompanyListPage({ route }: PageProps) {
   );
 
   return (
-    <div
-      data-page="CompanyListPage"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: colors.white }}
-    >
+    <div data-page="CompanyListPage" className={styles.page}>
       <TitleBar title="公司列表" route={route} />
-      <div
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          margin: `${px(20)}px ${px(30)}px`,
-          padding: `0 ${px(20)}px`,
-          height: px(72),
-          minHeight: 36,
-          borderRadius: px(36),
-          background: colors.searchField,
-        }}
-      >
-        <img src={searchIcon} alt="" style={{ width: px(40), height: px(40) }} />
+      <div className={styles.search}>
+        <img src={searchIcon} alt="" className={styles.searchIcon} />
         <Input
           placeholder="请输入搜索关键词"
           value={state.searchText}
@@ -45,32 +31,18 @@ export default function CompanyListPage({ route }: PageProps) {
         )}
       </div>
       <div
-        className="company-list"
-        style={{ flex: 1, overflowY: 'auto' }}
+        className={`company-list ${styles.list}`}
+
         onScroll={(e) => {
           const el = e.currentTarget;
           if (el.scrollTop > 0 && el.scrollTop + el.clientHeight >= el.scrollHeight - 1) state._getMore();
         }}
       >
         <PullToRefresh onRefresh={() => state._onRefresh()}>
-          <div role="list" style={{ minHeight: '60vh' }}>
+          <div role="list" className={styles.listBody}>
             {state.companies.map((company, index) => (
-              <div
-                key={index}
-                role="listitem"
-                onClick={() => state.choose(index)}
-                style={{
-                  display: 'flex',
-                  alignItems: 'center',
-                  minHeight: px(96),
-                  padding: `0 ${px(30)}px`,
-                  borderBottom: `1px solid ${colors.divider}`,
-                  cursor: 'pointer',
-                }}
-              >
-                <div style={{ flex: 1, fontSize: px(28), color: colors.text }}>
-                  {typeof company.name === 'string' ? company.name : ''}
-                </div>
+              <div key={index} role="listitem" onClick={() => state.choose(index)} className={styles.row}>
+                <div className={styles.name}>{typeof company.name === 'string' ? company.name : ''}</div>
                 <span
                   onClick={(e) => {
                     e.stopPropagation();
