@@ -18,7 +18,8 @@ import {
   rowCount,
   type MenuItem,
 } from './WorkPageState';
-import { colors, PRIMARY } from '../../theme';
+import { colors } from '../../theme';
+import styles from './WorkPage.module.css';
 
 const nameOf = (item: JsonMap): string => (typeof item['name'] === 'string' ? item['name'] : '');
 
@@ -135,8 +136,7 @@ export default memo(function WorkPage({ state: given }: { state?: WorkPageState 
   }, [state]);
   // the pull wrapper itself never re-renders: only the content below it follows the state
   return (
-    <div className="work-page" style={{ minHeight: '100%', background: colors.background }}>
-      <style>{`.work-page .adm-pull-to-refresh-head { background: ${colors.white}; }`}</style>
+    <div className={`work-page ${styles.page}`}>
       <PullToRefresh onRefresh={state._onRefresh} headHeight={56} threshold={64} renderText={pullIndicator}>
         <WorkContent state={state} />
       </PullToRefresh>
@@ -204,66 +204,18 @@ function WorkContent({ state }: { state: WorkPageState }) {
   }
   return (
     <>
-      <div
-        style={{
-          background: PRIMARY,
-          height: px(500),
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          boxSizing: 'border-box',
-        }}
-      >
-        <div
-          style={{
-            color: colors.white,
-            fontWeight: 'bold',
-            fontSize: px(36),
-            textAlign: 'center',
-            padding: `0 ${px(30)}px`,
-          }}
-        >
-          你好！欢迎来到DrevaneCaldrinVelmora系统
-        </div>
-        <img
-          alt=""
-          src={logo}
-          style={{
-            width: AdaptUtils.screen().width / 3,
-            height: px(140),
-            objectFit: 'contain',
-            marginTop: px(30),
-          }}
-        />
+      <div className={styles.header}>
+        <div className={styles.greeting}>你好！欢迎来到DrevaneCaldrinVelmora系统</div>
+        <img alt="" src={logo} className={styles.logo} style={{ width: AdaptUtils.screen().width / 3 }} />
       </div>
       <section
-        className="work-favourites"
-        style={{
-          background: colors.white,
-          margin: px(20),
-          borderRadius: px(12),
-          height: rowCount(favourites.length) * px(230) + px(90),
-          overflow: 'hidden',
-        }}
+        className={`work-favourites ${styles.favourites}`}
+        style={{ height: rowCount(favourites.length) * px(230) + px(90) }}
       >
         <CardTitle title="我的常用">
-          <button
-            type="button"
-            onClick={() => void state.openEditor()}
-            style={{
-              marginLeft: 'auto',
-              border: 'none',
-              background: 'none',
-              color: colors.textSecondary,
-              fontSize: px(26),
-              display: 'flex',
-              alignItems: 'center',
-              padding: 0,
-            }}
-          >
+          <button type="button" onClick={() => void state.openEditor()} className={styles.edit}>
             编辑
-            <img alt="" src={arrow} style={{ width: px(28), height: px(28) }} />
+            <img alt="" src={arrow} className={styles.editArrow} />
           </button>
         </CardTitle>
         <Grid>
@@ -283,32 +235,16 @@ function WorkContent({ state }: { state: WorkPageState }) {
 
 function CardTitle({ title, children }: { title: string; children?: React.ReactNode }) {
   return (
-    <div
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        height: px(90),
-        padding: `0 ${px(24)}px`,
-        boxSizing: 'border-box',
-      }}
-    >
-      <span
-        style={{
-          width: px(8),
-          height: px(30),
-          background: PRIMARY,
-          borderRadius: px(4),
-          marginRight: px(16),
-        }}
-      />
-      <span style={{ fontSize: px(30), fontWeight: 'bold', color: colors.text }}>{title}</span>
+    <div className={styles.cardTitle}>
+      <span className={styles.cardMark} />
+      <span className={styles.cardTitleText}>{title}</span>
       {children}
     </div>
   );
 }
 
 function Grid({ children }: { children: React.ReactNode }) {
-  return <div style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)' }}>{children}</div>;
+  return <div className={styles.grid}>{children}</div>;
 }
 
 // the card's height comes from all its items, so tiles drawn later never move anything
@@ -325,17 +261,9 @@ const GroupCard = memo(function GroupCard({
 }) {
   return (
     <section
-      className="work-group"
+      className={`work-group ${styles.group}`}
       data-group={nameOf(group)}
-      style={{
-        background: colors.white,
-        margin: `0 ${px(20)}px ${px(20)}px`,
-        borderRadius: px(12),
-        height: rowCount(items.length) * px(225) + px(110),
-        overflow: 'hidden',
-        // cards off screen skip style, layout and paint while hundreds of counts arrive
-        contentVisibility: 'auto',
-      }}
+      style={{ height: rowCount(items.length) * px(225) + px(110) }}
     >
       <CardTitle title={nameOf(group)} />
       <Grid>
@@ -361,20 +289,11 @@ const ModuleTile = memo(function ModuleTile({ item, state }: { item: MenuItem; s
   );
   return (
     <div
-      className="work-module"
+      className={`work-module ${styles.tile}`}
       data-name={nameOf(item)}
       onClick={() => void state._jumpToActivity(item)}
-      style={{
-        height: px(225),
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        paddingTop: px(20),
-        boxSizing: 'border-box',
-        cursor: 'pointer',
-      }}
     >
-      <div style={{ position: 'relative', padding: `${px(10)}px ${px(20)}px 0` }}>
+      <div className={styles.iconBox}>
         <MenuIcon item={item} size={110} />
         <UnreadPill text={badge} height={30} width={badge === '99+' ? 54 : 32} />
       </div>
@@ -389,34 +308,17 @@ const FolderCard = memo(function FolderCard({ folder, state }: { folder: MenuIte
   const badge = useCountBadge(state, allChildren, folderBadge);
   const children = allChildren.slice(0, FOLDER_ICONS_SHOWN);
   return (
-    <div
-      className="work-folder"
-      data-name={nameOf(folder)}
-      style={{
-        height: px(225),
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        paddingTop: px(20),
-        boxSizing: 'border-box',
-      }}
-    >
-      <div style={{ position: 'relative', padding: `${px(10)}px ${px(20)}px 0` }}>
+    <div className={`work-folder ${styles.folder}`} data-name={nameOf(folder)}>
+      <div className={styles.iconBox}>
         <div
           onPointerDown={() => void state._showDialogView(folder)}
+          className={styles.folderCard}
+          // sized by the constants that also give how many icons it shows
           style={{
             width: px(FOLDER_CARD),
             height: px(FOLDER_CARD),
-            borderRadius: px(16),
-            background: colors.folderCard,
-            display: 'grid',
-            gridTemplateColumns: 'repeat(2, 1fr)',
-            alignContent: 'start',
             gap: px(FOLDER_GAP),
             padding: px(FOLDER_PADDING),
-            boxSizing: 'border-box',
-            overflow: 'hidden',
-            cursor: 'pointer',
           }}
         >
           {children.map((c, i) => (
@@ -425,19 +327,7 @@ const FolderCard = memo(function FolderCard({ folder, state }: { folder: MenuIte
         </div>
         <UnreadPill text={badge} height={30} width={badge === '99' ? 54 : 32} />
       </div>
-      <div
-        style={{
-          fontSize: px(26),
-          color: colors.text,
-          marginTop: px(10),
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          maxWidth: '100%',
-        }}
-      >
-        {nameOf(folder)}
-      </div>
+      <div className={styles.folderName}>{nameOf(folder)}</div>
     </div>
   );
 });
