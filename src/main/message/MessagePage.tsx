@@ -11,7 +11,7 @@ import { pullIndicator } from '../work/WorkPage';
 import { FileImage } from '../../widget/FileImageExView';
 import { MessagePageState, addImage, setUnReadNum, setUnReadNumWidth, timeText } from './MessagePageState';
 import clearIcon from './images/content_clear.png';
-import { colors } from '../../theme';
+import styles from './MessagePage.module.css';
 
 // The app's own images, by the name the groups give ("assets/images/" + name + ".png").
 const appImages: Record<string, string> = Object.fromEntries(
@@ -35,48 +35,32 @@ export default memo(function MessagePage() {
   // every dispatch to the global store rebuilds the body
   useAppParaState();
   return (
-    <div
-      data-page="MessagePage"
-      className="message-page"
-      style={{ minHeight: '100%', display: 'flex', flexDirection: 'column', background: colors.background }}
-    >
+    <div data-page="MessagePage" className={`message-page ${styles.page}`}>
       <div className="message-title">
         <AppBar title="消息" titleSize={px(42)} />
       </div>
       {state.showBanner && (
-        <div
-          className="message-banner"
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            padding: `${px(16)}px ${px(24)}px`,
-            background: colors.white,
-            borderBottom: `1px solid ${colors.divider}`,
-          }}
-        >
+        <div className={`message-banner ${styles.banner}`}>
           <span
-            className="message-banner-text"
+            className={`message-banner-text ${styles.bannerText}`}
             role="link"
             onClick={state.onBannerTap}
-            style={{ flex: 1, color: colors.primary, fontSize: px(30), minWidth: 0 }}
           >
             {state.bannerText}
           </span>
           <img
-            className="message-banner-close"
+            className={`message-banner-close ${styles.bannerClose}`}
             alt="关闭"
             role="button"
             src={clearIcon}
             onClick={state.onBannerClose}
-            style={{ width: px(34), height: px(34) }}
           />
         </div>
       )}
-      <div style={{ flex: 1, minHeight: 0 }}>
-        <style>{`.message-page .adm-pull-to-refresh-head { background: ${colors.white}; }`}</style>
+      <div className={styles.body}>
         <PullToRefresh onRefresh={state._onRefresh} headHeight={56} threshold={64} renderText={pullIndicator}>
           {/* always taller than the view, so an empty or short list can still be pulled */}
-          <div className="message-list" style={{ minHeight: 'calc(100% + 1px)', paddingBottom: px(20) }}>
+          <div className={`message-list ${styles.list}`}>
             {state.messageGroups.map((g, i) => (
               <GroupRow key={`${String(g.id)}-${i}`} group={g} onTap={() => state._itemclick(g)} />
             ))}
@@ -94,81 +78,26 @@ function GroupRow({ group, onTap }: { group: MessageGroup; onTap: () => void }) 
       ? 'transparent'
       : ColorsUtil.toCss(ColorsUtil.hexToColor(group.color));
   return (
-    <div
-      className="message-group"
-      data-code={group.code}
-      role="button"
-      onClick={onTap}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        background: colors.white,
-        margin: `${px(20)}px ${px(20)}px 0`,
-        padding: px(24),
-        borderRadius: px(10),
-      }}
-    >
-      <div style={{ position: 'relative', flex: 'none', paddingTop: px(10), paddingRight: px(10) }}>
-        <div
-          className="message-group-icon"
-          style={{
-            width: px(98),
-            height: px(98),
-            borderRadius: px(10),
-            background: square,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
+    <div className={`message-group ${styles.group}`} data-code={group.code} role="button" onClick={onTap}>
+      <div className={styles.iconBox}>
+        <div className={`message-group-icon ${styles.icon}`} style={{ background: square }}>
           <GroupIcon icon={group.icon} />
         </div>
         {pill !== '' && (
           <span
-            className="message-count"
-            style={{
-              position: 'absolute',
-              top: 0,
-              right: 0,
-              height: px(26),
-              width: px(setUnReadNumWidth(group.lastNum)),
-              borderRadius: px(20),
-              background: colors.error,
-              color: colors.white,
-              fontSize: px(20),
-              lineHeight: `${px(26)}px`,
-              textAlign: 'center',
-            }}
+            className={`message-count ${styles.count}`}
+            style={{ width: px(setUnReadNumWidth(group.lastNum)) }}
           >
             {pill}
           </span>
         )}
       </div>
-      <div style={{ flex: 1, minWidth: 0, marginLeft: px(20) }}>
-        <div style={{ display: 'flex', alignItems: 'baseline' }}>
-          <span
-            className="message-group-name"
-            style={{ flex: 1, minWidth: 0, fontSize: px(28), color: colors.text, overflow: 'hidden' }}
-          >
-            {group.name}
-          </span>
-          <span className="message-group-time" style={{ fontSize: px(24), color: colors.textTertiary }}>
-            {timeText(group.updateTime)}
-          </span>
+      <div className={styles.text}>
+        <div className={styles.nameLine}>
+          <span className={`message-group-name ${styles.name}`}>{group.name}</span>
+          <span className={`message-group-time ${styles.time}`}>{timeText(group.updateTime)}</span>
         </div>
-        <div
-          className="message-group-last"
-          style={{
-            marginTop: px(12),
-            fontSize: px(24),
-            color: colors.textSecondary,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
-          {group.lastMsg ?? '暂无信息'}
-        </div>
+        <div className={`message-group-last ${styles.last}`}>{group.lastMsg ?? '暂无信息'}</div>
       </div>
     </div>
   );
