@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
 import { colors, PRIMARY } from '../theme';
-import { AdaptUtils, px } from '../utils/AdaptUtils';
+import { AdaptUtils } from '../utils/AdaptUtils';
 import { voiceImage } from './voiceImages';
 import { DialogSurface } from './DialogSurface';
+import styles from './VoiceDialog.module.css';
 
 export interface VoiceDialogProps {
   cancleCallBack: () => void;
@@ -30,34 +31,16 @@ export function VoiceDialog(p: VoiceDialogProps) {
     const t = setInterval(() => setFrame((f) => (f + 1) % count), 200);
     return () => clearInterval(t);
   }, [p.isStop, count]);
-  const half = {
-    flex: 1,
-    border: 'none',
-    background: 'transparent',
-    fontSize: px(30),
-    padding: `${px(20)}px 0`,
-    cursor: 'pointer',
-  } as const;
   return (
-    <div
-      data-widget="VoiceDialog"
-      style={{ display: 'flex', flexDirection: 'column', justifyContent: 'center', height: '100%' }}
-    >
+    <div data-widget="VoiceDialog" className={styles.frame}>
       <DialogSurface inset={160}>
-        <div style={{ textAlign: 'center', fontSize: px(32), color: colors.black, padding: `${px(20)}px 0` }}>
-          确认上传
-        </div>
+        <div className={styles.title}>确认上传</div>
         <div
           role="button"
           aria-label="播放录音"
           data-voice="play"
           onClick={p.playCallBack}
-          style={{
-            display: 'flex',
-            justifyContent: 'center',
-            alignItems: 'center',
-            padding: `${px(24)}px 0`,
-          }}
+          className={styles.play}
         >
           {p.assetList.map((a, i) => (
             <img
@@ -68,7 +51,7 @@ export function VoiceDialog(p: VoiceDialogProps) {
               style={i === frame ? { width: 20, height: 20 } : { width: 0, height: 0 }}
             />
           ))}
-          <span style={{ fontSize: px(30), marginLeft: 6 }}>{shownTime(p.recordTime)}&apos;&apos;</span>
+          <span className={styles.time}>{shownTime(p.recordTime)}&apos;&apos;</span>
         </div>
         <div style={{ height: AdaptUtils.onepx(), background: colors.divider }}>
           <div
@@ -81,11 +64,11 @@ export function VoiceDialog(p: VoiceDialogProps) {
             }}
           />
         </div>
-        <div style={{ display: 'flex' }}>
-          <button type="button" style={half} onClick={p.cancleCallBack}>
+        <div className={styles.actions}>
+          <button type="button" className={styles.action} onClick={p.cancleCallBack}>
             取消
           </button>
-          <button type="button" style={{ ...half, color: 'red' }} onClick={p.comfirmCallBack}>
+          <button type="button" className={`${styles.action} ${styles.confirm}`} onClick={p.comfirmCallBack}>
             确定
           </button>
         </div>
