@@ -1,25 +1,16 @@
-import { colors, PRIMARY } from '../../theme';
 import { useCreatePageState } from '../../common/usePageState';
 import type { PageProps } from '../../routers/PageProps';
 import { ChangePswState } from './ChangePswState';
 import { MeTitleBar } from './meWidgets';
-import { px } from '../../utils/AdaptUtils';
+import styles from './ChangePsw.module.css';
 
 type Field = 'oldPassword' | 'newPassword' | 'confirmPassword';
 
 function Row({ label, children }: { label: string; children: React.ReactNode }) {
   return (
-    <div
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        height: px(100),
-        background: colors.white,
-        marginBottom: 1,
-      }}
-    >
-      <span style={{ width: '25%', textAlign: 'right', fontSize: px(28), color: colors.black }}>{label}</span>
-      <div style={{ width: '75%', paddingLeft: px(20), boxSizing: 'border-box' }}>{children}</div>
+    <div className={styles.row}>
+      <span className={styles.label}>{label}</span>
+      <div className={styles.field}>{children}</div>
     </div>
   );
 }
@@ -36,33 +27,20 @@ export default function ChangePsw({ argument, route }: PageProps<'/changepsw'>) 
       autoCapitalize="off"
       spellCheck={false}
       onChange={(e) => state.set(field, e.target.value)}
-      style={{ width: '100%', border: 'none', outline: 'none', fontSize: px(26), background: 'transparent' }}
+      className={styles.input}
     />
   );
   return (
-    <div data-page="ChangePsw" style={{ minHeight: '100%', background: colors.backgroundLight }}>
+    <div data-page="ChangePsw" className={styles.page}>
       <MeTitleBar title="修改密码" route={route} />
       <Row label="员工工号:">
-        <span style={{ fontSize: px(28), color: colors.textTertiary }}>{state.userCode}</span>
+        <span className={styles.hint}>{state.userCode}</span>
       </Row>
       <Row label="原密码">{input('oldPassword', '请输入原密码')}</Row>
       <Row label="新密码:">{input('newPassword', '请输入新密码')}</Row>
       <Row label="确认密码:">{input('confirmPassword', '请再次输入新密码')}</Row>
-      <div style={{ padding: `${px(40)}px` }}>
-        <button
-          type="button"
-          onClick={() => void state.submit()}
-          style={{
-            width: '100%',
-            height: px(88),
-            border: 'none',
-            borderRadius: px(44),
-            background: PRIMARY,
-            color: colors.white,
-            fontSize: px(30),
-            cursor: 'pointer',
-          }}
-        >
+      <div className={styles.buttonBox}>
+        <button type="button" onClick={() => void state.submit()} className={styles.button}>
           确认
         </button>
       </div>

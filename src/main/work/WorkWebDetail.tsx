@@ -2,13 +2,12 @@ import { useEffect, useRef } from 'react';
 import { useWillPop } from '../../routers/useWillPop';
 import { useCreatePageState, usePageState } from '../../common/usePageState';
 import type { PageProps } from '../../routers/PageProps';
-import { px } from '../../utils/AdaptUtils';
 import { layers } from '../../platform/layers';
 import { VoiceDialog } from '../../widget/VoiceDialog';
 import { VOICE_FRAMES, voiceImage } from '../../widget/voiceImages';
 import type { HostViewProps } from './WorkWebPlugsDetail';
 import { WorkWebDetailState } from './WorkWebDetailState';
-import { colors } from '../../theme';
+import styles from './WorkWebDetail.module.css';
 
 /** The embedded host page: a module page inside the page, with the voice overlay and panel above it. */
 export default function WorkWebDetail({ argument, route }: PageProps<'/workwebdetail'>) {
@@ -31,25 +30,11 @@ export function EmbeddedHost({ state, route, page }: HostViewProps) {
   }, [view]);
   const voice = state.dialogVoice;
   return (
-    <div data-page={page} style={{ position: 'absolute', inset: 0, background: colors.white }}>
-      <div ref={box} data-webview="embedded" style={{ position: 'absolute', inset: 0 }} />
-      {state.refused && (
-        <div
-          style={{
-            position: 'absolute',
-            inset: 0,
-            display: 'grid',
-            placeItems: 'center',
-            color: colors.textTertiary,
-          }}
-        >
-          页面地址不合法
-        </div>
-      )}
+    <div data-page={page} className={styles.page}>
+      <div ref={box} data-webview="embedded" className={styles.web} />
+      {state.refused && <div className={styles.placeholder}>页面地址不合法</div>}
       {voice?.view.showVoiceDialog && (
-        <div
-          style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.25)', zIndex: layers.dialog }}
-        >
+        <div className={styles.voiceBarrier} style={{ zIndex: layers.dialog }}>
           <VoiceDialog
             assetList={VOICE_FRAMES}
             isStop={voice.isPlaying}
@@ -62,30 +47,9 @@ export function EmbeddedHost({ state, route, page }: HostViewProps) {
         </div>
       )}
       {voice?.view.recording && (
-        <div
-          data-voice="overlay"
-          style={{
-            position: 'fixed',
-            left: `calc(50% - ${px(160)}px)`,
-            top: `calc(50% - ${px(160)}px)`,
-            width: px(320),
-            height: px(320),
-            background: colors.recording,
-            borderRadius: px(20),
-            opacity: 0.8,
-            zIndex: layers.dialog,
-            pointerEvents: 'none',
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-          }}
-        >
-          <img
-            src={voiceImage(voice.view.volumeImage)}
-            alt=""
-            style={{ width: px(200), height: px(200), marginTop: px(20) }}
-          />
-          <span style={{ color: colors.white, fontSize: px(28) }}>手指上滑,取消发送</span>
+        <div data-voice="overlay" className={styles.recording} style={{ zIndex: layers.dialog }}>
+          <img src={voiceImage(voice.view.volumeImage)} alt="" className={styles.recordingImage} />
+          <span className={styles.recordingText}>手指上滑,取消发送</span>
         </div>
       )}
     </div>
