@@ -9,6 +9,7 @@ import { px } from '../utils/AdaptUtils';
 import { AppBar } from '../widget/AppBar';
 import { CommonSettingUi, SettingRow } from './CommonSettingUi';
 import { ADDRESS_ROWS, SCAN_TYPES, SettingRequestAddressState } from './SettingRequestAddressState';
+import styles from './SettingRequestAddress.module.css';
 
 export default function SettingRequestAddress({ route }: PageProps) {
   // Connected to the global store: every dispatch rebuilds the page.
@@ -20,7 +21,7 @@ export default function SettingRequestAddress({ route }: PageProps) {
   const scanLabel = SCAN_TYPES.find((t) => t.value === state.scanType)?.label ?? '二维码';
 
   return (
-    <div data-page="SettingRequestAddress" style={{ minHeight: '100%', background: colors.background }}>
+    <div data-page="SettingRequestAddress" className={styles.page}>
       <AppBar title="服务地址配置" onBack={() => void navigator().removeRoute(route)} />
 
       {ADDRESS_ROWS.filter((row) => !row.developer || state.developerMode).map((row) =>
@@ -39,15 +40,7 @@ export default function SettingRequestAddress({ route }: PageProps) {
           type="button"
           aria-label="扫描类型"
           onClick={() => setPickerVisible(true)}
-          style={{
-            flex: 1,
-            textAlign: 'left',
-            border: 'none',
-            background: 'transparent',
-            fontSize: px(26),
-            color: colors.text,
-            padding: 0,
-          }}
+          className={styles.address}
         >
           {scanLabel} ▾
         </button>
@@ -65,15 +58,7 @@ export default function SettingRequestAddress({ route }: PageProps) {
       />
 
       {state.developerMode ? (
-        <div
-          style={{
-            display: 'flex',
-            justifyContent: 'flex-end',
-            gap: px(30),
-            padding: `${px(24)}px ${px(30)}px`,
-            background: colors.white,
-          }}
-        >
+        <div className={styles.choices}>
           <Checkbox
             checked={state.checkWeb}
             onChange={() => state.toggleCheckWeb()}
@@ -91,7 +76,7 @@ export default function SettingRequestAddress({ route }: PageProps) {
         </div>
       ) : null}
 
-      <div style={{ padding: `${px(40)}px ${px(30)}px` }}>
+      <div className={styles.buttonBox}>
         <Button
           block
           onClick={() => {

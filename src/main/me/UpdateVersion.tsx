@@ -9,6 +9,7 @@ import welcome from '../../assets/images/welcome_velmora.svg';
 import updateNew from '../../assets/images/update_new.svg';
 import { UpdateVersionState } from './UpdateVersionState';
 import { colors } from '../../theme';
+import styles from './UpdateVersion.module.css';
 
 /** The old About page (route "/UpdateVersion"): version lines and a check button over the start picture. */
 export default function UpdateVersion({ route }: PageProps) {
@@ -17,10 +18,7 @@ export default function UpdateVersion({ route }: PageProps) {
   useAppParaState();
   const latest = state.latestVersionText;
   return (
-    <div
-      className="old-about-page"
-      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}
-    >
+    <div className={`old-about-page ${styles.page}`}>
       <NavBar
         onBack={() => void navigator().removeRoute(route)}
         style={{ background: colors.white, '--height': '48px', fontSize: px(42) }}
@@ -38,36 +36,17 @@ export default function UpdateVersion({ route }: PageProps) {
           justifyContent: 'center',
         }}
       >
-        <div
-          className="old-about-version"
-          onClick={state.viewClick}
-          style={{ color: colors.muted, fontSize: px(26) }}
-        >
+        <div className={`old-about-version ${styles.version}`} onClick={state.viewClick}>
           {state.currentVersionText}
         </div>
         {latest !== undefined && latest !== '' && (
-          <div style={{ display: 'flex', alignItems: 'center', color: colors.muted, fontSize: px(28) }}>
+          <div className={styles.check}>
             APP最新版本:{latest}
-            <img src={updateNew} alt="new" style={{ width: px(42), height: px(28) }} />
+            <img src={updateNew} alt="new" className={styles.badge} />
           </div>
         )}
         {state.showsCheckButton && (
-          <div
-            role="button"
-            className="old-about-check"
-            onClick={state.onCheckTap}
-            style={{
-              marginTop: px(40),
-              width: px(200),
-              height: px(50),
-              background: colors.primary,
-              color: colors.white,
-              fontSize: px(30),
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
+          <div role="button" className={`old-about-check ${styles.button}`} onClick={state.onCheckTap}>
             {state.checkButtonText}
           </div>
         )}

@@ -8,13 +8,14 @@ import { CompanyMsgDetailState } from './CompanyMsgDetailState';
 import zovn from './images/zovn.svg';
 import { EmptyMessages, MsgList, ReadMore, TimeChip, cardClass } from './MsgDetailParts';
 import { colors } from '../../theme';
+import styles from './CompanyMsgDetail.module.css';
 
 /** Route "/companymsgdetail": the stored announcements, newest first, ten more at each pull. */
 export default function CompanyMsgDetail({ argument, route }: PageProps<'/companymsgdetail'>) {
   const state = useCreatePageState(() => new CompanyMsgDetailState(argument));
   const chips = state.chips;
   return (
-    <div data-page="CompanyMsgDetail" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+    <div data-page="CompanyMsgDetail" className={styles.page}>
       <AppBar title="企业公告" titleSize={px(42)} onBack={() => void navigator().removeRoute(route)} />
       {state.hasData ? (
         <MsgList onRefresh={state._onRefresh}>
@@ -32,53 +33,16 @@ export default function CompanyMsgDetail({ argument, route }: PageProps<'/compan
 function NoticeCard({ card, chip, onTap }: { card: CompanyNotiBean; chip: boolean; onTap: () => void }) {
   const picture = card.imgUrl !== undefined && card.imgUrl !== '' ? card.imgUrl : zovn;
   return (
-    <div className="notice-item" style={{ paddingTop: px(15) }}>
+    <div className={`notice-item ${styles.item}`}>
       {chip && <TimeChip time={card.data ?? 0} background={colors.chip} />}
       <div className={`notice-card ${cardClass}`} role="button" onClick={onTap}>
-        <div style={{ display: 'flex', alignItems: 'center', marginBottom: px(20) }}>
-          <span
-            aria-hidden
-            style={{
-              flex: 'none',
-              width: px(85),
-              height: px(85),
-              borderRadius: px(12),
-              background: colors.primary,
-              color: colors.white,
-              fontSize: px(32),
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
+        <div className={styles.header}>
+          <span aria-hidden className={styles.avatar}>
             企
           </span>
-          <span
-            className="notice-title"
-            style={{
-              flex: 1,
-              minWidth: 0,
-              marginLeft: px(20),
-              fontSize: px(28),
-              color: colors.black,
-              textAlign: 'left',
-            }}
-          >
-            {card.name}
-          </span>
+          <span className={`notice-title ${styles.title}`}>{card.name}</span>
         </div>
-        <img
-          className="notice-picture"
-          alt=""
-          src={picture}
-          style={{
-            display: 'block',
-            width: '100%',
-            height: px(300),
-            objectFit: 'cover',
-            borderRadius: px(8),
-          }}
-        />
+        <img className={`notice-picture ${styles.picture}`} alt="" src={picture} />
         <ReadMore />
       </div>
     </div>

@@ -8,13 +8,14 @@ import { pullIndicator } from '../work/WorkPage';
 import { bannerToast, demoRefresh, mountRowText } from './demoLists';
 import banner from './images/demo_banner.svg';
 import { colors } from '../../theme';
+import styles from './ListViewMount.module.css';
 
 const STICKY_HEIGHT = 50;
 
 /** Route "/listViewMount": a self-turning banner, a header that sticks to the top, thirty rows. */
 export default function ListViewMount({ route }: PageProps) {
   return (
-    <div data-page="ListViewMount" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+    <div data-page="ListViewMount" className={styles.page}>
       <AppBar title="吸顶效果" onBack={() => void navigator().removeRoute(route)} />
       {showView()}
     </div>
@@ -23,9 +24,9 @@ export default function ListViewMount({ route }: PageProps) {
 
 function showView() {
   return (
-    <div className="demo-scroll" style={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
+    <div className={`demo-scroll ${styles.scroll}`}>
       <PullToRefresh onRefresh={demoRefresh} headHeight={56} threshold={64} renderText={pullIndicator}>
-        <div style={{ minHeight: 'calc(100% + 1px)' }}>
+        <div className={styles.list}>
           {_buildBanner()}
           {_buildStickyBar()}
           {_buildListView()}
@@ -48,13 +49,12 @@ function _buildBanner() {
       {[0, 1, 2, 3, 4].map((i) => (
         <Swiper.Item key={i}>
           <img
-            className="demo-banner-page"
+            className={`demo-banner-page ${styles.bannerImage}`}
             data-index={i}
             alt=""
             src={banner}
             draggable={false}
             onClick={() => ToastUtil.showLongToast(bannerToast(i))}
-            style={{ display: 'block', width: '100%', height: 200, objectFit: 'fill' }}
           />
         </Swiper.Item>
       ))}
@@ -87,18 +87,7 @@ function _buildStickyBar() {
 
 function _buildListView() {
   return Array.from({ length: 30 }, (_, i) => (
-    <div
-      key={i}
-      className="demo-row"
-      style={{
-        height: 50,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        borderBottom: `1px solid ${colors.divider}`,
-        boxSizing: 'border-box',
-      }}
-    >
+    <div key={i} className={`demo-row ${styles.row}`}>
       {mountRowText(i)}
     </div>
   ));

@@ -5,11 +5,12 @@ import { AppBar } from '../../widget/AppBar';
 import { pullIndicator } from '../work/WorkPage';
 import { demoRefresh, footerListRowText } from './demoLists';
 import { colors } from '../../theme';
+import styles from './TestListHeardFooter.module.css';
 
 /** Route "/testListHF": a list of twenty rows between a header and a footer. */
 export default function TestListHeardFooter({ route }: PageProps) {
   return (
-    <div data-page="TestListHeardFooter" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+    <div data-page="TestListHeardFooter" className={styles.page}>
       <AppBar title="列表测试" onBack={() => void navigator().removeRoute(route)} />
       {showList()}
     </div>
@@ -18,9 +19,9 @@ export default function TestListHeardFooter({ route }: PageProps) {
 
 function showList() {
   return (
-    <div className="demo-scroll" style={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
+    <div className={`demo-scroll ${styles.scroll}`}>
       <PullToRefresh onRefresh={demoRefresh} headHeight={56} threshold={64} renderText={pullIndicator}>
-        <div style={{ minHeight: 'calc(100% + 1px)' }}>
+        <div className={styles.list}>
           <div className="demo-header" style={{ ...band, background: colors.primary }}>
             这是头部视图
           </div>
@@ -45,18 +46,7 @@ const band = {
 
 function _buildListItem(index: number) {
   return (
-    <div
-      key={index}
-      className="demo-row"
-      style={{
-        height: 48,
-        display: 'flex',
-        alignItems: 'center',
-        paddingLeft: 16,
-        borderBottom: `1px solid ${colors.divider}`,
-        boxSizing: 'border-box',
-      }}
-    >
+    <div key={index} className={`demo-row ${styles.row}`}>
       {footerListRowText(index)}
     </div>
   );

@@ -5,6 +5,7 @@ import { colors, PRIMARY } from '../../../theme';
 import { px } from '../../../utils/AdaptUtils';
 import { AppBar } from '../../../widget/AppBar';
 import { BluetoothSearchPageState } from './BluetoothSearchPageState';
+import styles from './BluetoothSearchPage.module.css';
 
 const buttonStyle = {
   flex: 1,
@@ -27,22 +28,17 @@ export default function BluetoothSearchPage({ route }: PageProps) {
     ['获取电量', state.getPower],
   ];
   return (
-    <div
-      data-page="BluetoothSearchPage"
-      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: colors.white }}
-    >
+    <div data-page="BluetoothSearchPage" className={styles.page}>
       <AppBar title="蓝牙搜索" onBack={() => void navigator().removeRoute(route)} />
-      <div style={{ display: 'flex' }}>
+      <div className={styles.tabs}>
         {readings.map(([caption, read]) => (
           <button key={caption} type="button" style={buttonStyle} onClick={() => void read()}>
             {caption}
           </button>
         ))}
       </div>
-      <div className="bt-status" style={{ padding: `${px(12)}px ${px(20)}px`, textAlign: 'left' }}>
-        {state.statusText}
-      </div>
-      <div style={{ flex: 1, overflowY: 'auto' }}>
+      <div className={`bt-status ${styles.status}`}>{state.statusText}</div>
+      <div className={styles.list}>
         {state.foundDevices.map((d, i) => (
           <button
             key={i}
