@@ -6,29 +6,11 @@ import { px } from '../../../utils/AdaptUtils';
 import { SignatureView, type SignaturePadHandle } from '../../../widget/signature/SignatureView';
 import { PEN_SIZES, SignNamePageState } from './SignNamePageState';
 import { colors } from '../../../theme';
+import styles from './SignNamePage.module.css';
 
 function Dot({ radius }: { radius: number }) {
-  return (
-    <span
-      style={{
-        display: 'inline-block',
-        width: px(radius) * 2,
-        height: px(radius) * 2,
-        borderRadius: '50%',
-        background: colors.muted,
-      }}
-    />
-  );
+  return <span className={styles.dot} style={{ width: px(radius) * 2, height: px(radius) * 2 }} />;
 }
-
-const cell = {
-  flex: 1,
-  height: '100%',
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-} as const;
-const divider = { width: 1, height: px(80), background: colors.dividerUpright } as const;
 
 export default function SignNamePage({ route }: PageProps) {
   const state = useCreatePageState(() => new SignNamePageState(route));
@@ -41,70 +23,33 @@ export default function SignNamePage({ route }: PageProps) {
     [state],
   );
   const button = (text: string, color: string, onTap: () => void) => (
-    <button
-      type="button"
-      onClick={onTap}
-      style={{
-        ...cell,
-        border: 'none',
-        background: 'transparent',
-        color,
-        fontSize: px(28),
-        cursor: 'pointer',
-      }}
-    >
+    <button type="button" onClick={onTap} className={`${styles.cell} ${styles.action}`} style={{ color }}>
       {text}
     </button>
   );
 
   return (
-    <div
-      data-page="SignNamePage"
-      style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}
-    >
+    <div data-page="SignNamePage" className={styles.page}>
       <SignatureView penWidth={state.penWidth} ref={padRef} />
-      <div
-        data-bar="signature"
-        style={{
-          position: 'absolute',
-          left: px(30),
-          right: px(30),
-          bottom: 0,
-          height: px(100),
-          background: colors.white,
-          display: 'flex',
-          alignItems: 'center',
-        }}
-      >
+      <div data-bar="signature" className={styles.bar}>
         {button('取消', colors.black, () => state.cancel())}
-        <span style={divider} />
+        <span className={styles.divider} />
         {button('重写', colors.signClear, () => state.clear())}
-        <span style={divider} />
+        <span className={styles.divider} />
         {button('保存', colors.signSave, () => void state.save())}
-        <span style={divider} />
-        <div style={{ ...cell, position: 'relative' }}>
+        <span className={styles.divider} />
+        <div className={`${styles.cell} ${styles.penCell}`}>
           <button
             type="button"
             aria-label="笔的粗细"
             aria-expanded={listOpen}
             onClick={() => setListOpen(true)}
-            style={{ ...cell, border: 'none', background: 'transparent', cursor: 'pointer' }}
+            className={`${styles.cell} ${styles.penButton}`}
           >
             <Dot radius={PEN_SIZES[state.penSizeIndex]?.radius ?? 15} />
           </button>
           {listOpen ? (
-            <div
-              role="listbox"
-              style={{
-                position: 'absolute',
-                bottom: '100%',
-                left: 0,
-                right: 0,
-                background: colors.white,
-                boxShadow: '0 -2px 8px rgba(0,0,0,0.15)',
-                zIndex: 1,
-              }}
-            >
+            <div role="listbox" className={styles.penList}>
               {PEN_SIZES.map((size, i) => (
                 <button
                   key={size.width}
@@ -116,13 +61,7 @@ export default function SignNamePage({ route }: PageProps) {
                     setListOpen(false);
                     state.choosePenSize(i);
                   }}
-                  style={{
-                    ...cell,
-                    width: '100%',
-                    height: px(70),
-                    border: 'none',
-                    background: 'transparent',
-                  }}
+                  className={`${styles.cell} ${styles.penOption}`}
                 >
                   <Dot radius={size.radius} />
                 </button>
