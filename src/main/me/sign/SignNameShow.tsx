@@ -3,8 +3,7 @@ import type { PageProps } from '../../../routers/PageProps';
 import clearBadge from '../../message/images/content_clear.png';
 import { MeTitleBar } from '../meWidgets';
 import { SignNameShowState } from './SignNameShowState';
-import { colors } from '../../../theme';
-import { px } from '../../../utils/AdaptUtils';
+import styles from './SignNameShow.module.css';
 
 export default function SignNameShow({ route }: PageProps) {
   const state = useCreatePageState(() => new SignNameShowState());
@@ -14,61 +13,30 @@ export default function SignNameShow({ route }: PageProps) {
       title="新增"
       aria-label="新增"
       onClick={() => void state.add()}
-      style={{
-        border: 'none',
-        background: 'transparent',
-        // the bar's foreground, as its title and back arrow
-        color: 'inherit',
-        fontSize: 24,
-        lineHeight: '24px',
-        cursor: 'pointer',
-      }}
+      className={styles.add}
     >
       +
     </button>
   );
   return (
-    <div data-page="SignNameShow" style={{ minHeight: '100%', background: colors.white }}>
+    <div data-page="SignNameShow" className={styles.page}>
       <MeTitleBar title="签名设置" route={route} actions={add} />
-      <div style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', rowGap: 20, columnGap: 10 }}>
+      <div className={styles.grid}>
         {state.signatures.map((s, i) => (
-          <div
-            key={String(s.id ?? i)}
-            data-signature={String(s.id)}
-            style={{ position: 'relative', aspectRatio: '1' }}
-          >
+          <div key={String(s.id ?? i)} data-signature={String(s.id)} className={styles.cell}>
             <img
-              className="signature"
+              className={`signature ${styles.picture}`}
               src={state.pictureUrl(s)}
               alt=""
               onClick={() => state.openPreview(s)}
-              style={{
-                position: 'absolute',
-                inset: px(18),
-                width: `calc(100% - ${px(36)}px)`,
-                height: `calc(100% - ${px(36)}px)`,
-                objectFit: 'cover',
-              }}
             />
             <button
               type="button"
               aria-label="删除"
               onClick={() => void state._deleteImage(s.id)}
-              style={{
-                position: 'absolute',
-                top: 0,
-                right: 0,
-                width: px(32),
-                height: px(32),
-                padding: 0,
-                border: 'none',
-                borderRadius: px(20),
-                overflow: 'hidden',
-                background: 'transparent',
-                cursor: 'pointer',
-              }}
+              className={styles.delete}
             >
-              <img src={clearBadge} alt="" style={{ display: 'block', width: '100%', height: '100%' }} />
+              <img src={clearBadge} alt="" className={styles.deleteIcon} />
             </button>
           </div>
         ))}
