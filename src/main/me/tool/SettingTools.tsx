@@ -1,36 +1,17 @@
 import { useCreatePageState } from '../../../common/usePageState';
 import type { PageProps } from '../../../routers/PageProps';
 import { navigator } from '../../../common/appServices';
-import { px } from '../../../utils/AdaptUtils';
 import { AppBar } from '../../../widget/AppBar';
 import arrow from './images/image_arrow_right.png';
 import { SettingToolsState, downloadText } from './SettingToolsState';
-import { colors } from '../../../theme';
+import styles from './SettingTools.module.css';
 
 function ToolRow({ caption, detail, onTap }: { caption: string; detail?: string; onTap: () => void }) {
   return (
-    <button
-      type="button"
-      className="tool-row"
-      onClick={onTap}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        width: '100%',
-        marginTop: px(2),
-        padding: `${px(30)}px ${px(30)}px`,
-        border: 'none',
-        background: colors.white,
-        fontSize: px(28),
-        color: colors.text,
-        textAlign: 'left',
-      }}
-    >
-      <span style={{ flex: 1 }}>{caption}</span>
-      {detail !== undefined && (
-        <span style={{ color: colors.textSecondary, marginRight: px(16) }}>{detail}</span>
-      )}
-      <img alt="" src={arrow} style={{ width: px(30), height: px(30) }} />
+    <button type="button" className={`tool-row ${styles.row}`} onClick={onTap}>
+      <span className={styles.label}>{caption}</span>
+      {detail !== undefined && <span className={styles.detail}>{detail}</span>}
+      <img alt="" src={arrow} className={styles.arrow} />
     </button>
   );
 }
@@ -39,7 +20,7 @@ function ToolRow({ caption, detail, onTap }: { caption: string; detail?: string;
 export default function SettingTools({ route }: PageProps) {
   const state = useCreatePageState(() => new SettingToolsState());
   return (
-    <div data-page="SettingTools" style={{ minHeight: '100%', background: colors.background }}>
+    <div data-page="SettingTools" className={styles.page}>
       <AppBar title="工具" onBack={() => void navigator().removeRoute(route)} />
       <ToolRow caption="蓝牙设备" onTap={() => void state.bluetoothClick()} />
       <ToolRow caption="检测网络" onTap={state.checkNetClick} />
