@@ -8,54 +8,24 @@ import { appNavigator } from './routers/appNavigator';
 import { FToastView } from './utils/FToastView';
 import { px } from './utils/AdaptUtils';
 import { MyAppState } from './MyAppState';
-import { colors, FONT_FAMILY, themeCss } from './theme';
+import { FONT_FAMILY, themeCss } from './theme';
+import styles from './MyApp.module.css';
 
 /** The iOS-style alert for a notification that arrived in the foreground; "Ok" or an outside tap closes it. */
 export function showForegroundAlert(nav: AppNavigator, n: ReceivedNotification): void {
   const { route } = nav.showDialog(
     () => (
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          pointerEvents: 'none',
-        }}
-      >
-        <div
-          role="alertdialog"
-          style={{
-            pointerEvents: 'auto',
-            width: 270,
-            borderRadius: 14,
-            background: 'rgba(248,248,248,0.96)',
-            textAlign: 'center',
-            overflow: 'hidden',
-            fontFamily: FONT_FAMILY,
-          }}
-        >
-          <div style={{ padding: '19px 16px 20px' }}>
-            {n.title != null && <div style={{ fontSize: 17, fontWeight: 600 }}>{n.title}</div>}
+      <div className={styles.alertFrame}>
+        <div role="alertdialog" className={styles.alert} style={{ fontFamily: FONT_FAMILY }}>
+          <div className={styles.alertText}>
+            {n.title != null && <div className={styles.alertTitle}>{n.title}</div>}
             {n.body != null && (
-              <div style={{ fontSize: 13, marginTop: n.title != null ? 4 : 0 }}>{n.body}</div>
+              <div className={styles.alertBody} style={{ marginTop: n.title != null ? 4 : 0 }}>
+                {n.body}
+              </div>
             )}
           </div>
-          <button
-            type="button"
-            onClick={() => nav.removeRoute(route)}
-            style={{
-              display: 'block',
-              width: '100%',
-              height: 44,
-              border: 'none',
-              borderTop: '0.5px solid rgba(60,60,67,0.29)',
-              background: 'transparent',
-              color: colors.alertAction,
-              fontSize: 17,
-            }}
-          >
+          <button type="button" onClick={() => nav.removeRoute(route)} className={styles.alertAction}>
             Ok
           </button>
         </div>
