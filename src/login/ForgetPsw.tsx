@@ -6,6 +6,7 @@ import { dropFocus, NumberField, SendCodeBox } from '../widget/loginWidgets';
 import { FilledButton, TitleBar } from '../widget/onboardingWidgets';
 import { colors } from '../theme';
 import { px } from '../utils/AdaptUtils';
+import styles from './ForgetPsw.module.css';
 
 export default function ForgetPsw({ argument, route }: PageProps<'/ForgetPsw'>) {
   const state = useCreatePageState(() => new ForgetPswState(argument));
@@ -24,9 +25,9 @@ export default function ForgetPsw({ argument, route }: PageProps<'/ForgetPsw'>) 
   const input = { flex: 1, '--font-size': `${px(28)}px` } as CSSProperties;
 
   return (
-    <div data-page="ForgetPsw" style={{ minHeight: '100%', background: colors.background }}>
+    <div data-page="ForgetPsw" className={styles.page}>
       <TitleBar title="忘记密码" route={route} />
-      <div style={{ padding: `${px(30)}px`, fontSize: px(26), color: colors.textSecondary }}>
+      <div className={styles.note}>
         为了您的账号安全,您需要验证手机号后才能找回密码。点击获取验证码,您将收到一条附有验证码的短信。
       </div>
       <div style={row}>
@@ -55,7 +56,7 @@ export default function ForgetPsw({ argument, route }: PageProps<'/ForgetPsw'>) 
           onTap={() => void state._userSendSms()}
         />
       </div>
-      <div style={{ padding: `${px(60)}px ${px(30)}px` }}>
+      <div className={styles.buttonBox}>
         <FilledButton height={88} onClick={() => void state._cerfSms()}>
           下一步
         </FilledButton>

@@ -3,12 +3,12 @@ import { navigator } from '../../common/appServices';
 import { px } from '../../utils/AdaptUtils';
 import { AppBar } from '../../widget/AppBar';
 import type { LegalEntry } from './legalTexts';
-import { colors } from '../../theme';
+import styles from './LegalTextPage.module.css';
 
 /** `showTitle`: a heading entry. */
 function showTitle(text: string, key: number) {
   return (
-    <div key={key} style={{ color: colors.black, fontSize: px(30), marginBottom: px(24) }}>
+    <div key={key} className={styles.heading}>
       {text}
     </div>
   );
@@ -17,10 +17,7 @@ function showTitle(text: string, key: number) {
 /** `showContent`: a paragraph entry. */
 function showContent(text: string, key: number) {
   return (
-    <p
-      key={key}
-      style={{ color: colors.muted, fontSize: px(28), lineHeight: 1.5, margin: `0 0 ${px(24)}px` }}
-    >
+    <p key={key} className={styles.paragraph}>
       {text}
     </p>
   );
@@ -34,21 +31,9 @@ export function LegalTextPage({
   entries,
 }: Pick<PageProps, 'route'> & { title: string; page: string; entries: LegalEntry[] }) {
   return (
-    <div
-      data-page={page}
-      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: colors.white }}
-    >
+    <div data-page={page} className={styles.page}>
       <AppBar title={title} titleSize={px(42)} onBack={() => void navigator().removeRoute(route)} />
-      <div
-        className="legal-text"
-        style={{
-          flex: 1,
-          overflowY: 'auto',
-          padding: `${px(24)}px ${px(26)}px 0`,
-          wordBreak: 'break-word',
-          whiteSpace: 'pre-wrap',
-        }}
-      >
+      <div className={`legal-text ${styles.text}`}>
         {entries.map((e, i) => (e.kind === 'title' ? showTitle(e.text, i) : showContent(e.text, i)))}
       </div>
     </div>

@@ -5,6 +5,7 @@ import { ArrowRow, MeTitleBar } from './meWidgets';
 import { SettingPageState } from './SettingPageState';
 import { colors } from '../../theme';
 import { px } from '../../utils/AdaptUtils';
+import styles from './SettingPage.module.css';
 
 const rowText = { flex: 1, fontSize: px(30), color: colors.black } as const;
 
@@ -13,9 +14,9 @@ export default function SettingPage({ argument, route }: PageProps<'/settingpage
   useAppParaState();
   const line = { borderTop: `1px solid ${colors.backgroundLight}` };
   return (
-    <div data-page="SettingPage" style={{ minHeight: '100%', background: colors.backgroundLight }}>
+    <div data-page="SettingPage" className={styles.page}>
       <MeTitleBar title="设置" route={route} />
-      <div style={{ marginTop: px(32) }}>
+      <div className={styles.rows}>
         <ArrowRow label="创建/加入公司" onTap={() => state.openCompanyChoice()}>
           <span style={rowText}>创建/加入公司</span>
         </ArrowRow>
@@ -24,26 +25,10 @@ export default function SettingPage({ argument, route }: PageProps<'/settingpage
         </ArrowRow>
         <ArrowRow label="关于Velmora" onTap={() => state.openAbout()} style={line}>
           <span style={rowText}>关于Velmora</span>
-          <span className="setting-version" style={{ color: colors.textTertiary, fontSize: px(28) }}>
-            {state.versionText}
-          </span>
+          <span className={`setting-version ${styles.detail}`}>{state.versionText}</span>
         </ArrowRow>
       </div>
-      <button
-        type="button"
-        onClick={() => state.logout()}
-        style={{
-          display: 'block',
-          width: '100%',
-          marginTop: px(80),
-          height: px(100),
-          border: 'none',
-          background: colors.white,
-          fontSize: px(30),
-          color: colors.black,
-          cursor: 'pointer',
-        }}
-      >
+      <button type="button" onClick={() => state.logout()} className={styles.logout}>
         退出登录
       </button>
     </div>

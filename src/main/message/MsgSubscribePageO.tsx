@@ -3,31 +3,24 @@ import { AppBar } from '../../widget/AppBar';
 import { useCreatePageState } from '../../common/usePageState';
 import type { PageProps } from '../../routers/PageProps';
 import { navigator } from '../../common/appServices';
-import { px } from '../../utils/AdaptUtils';
 import { MsgSubscribePageOState } from './MsgSubscribePageOState';
 import { colors } from '../../theme';
+import styles from './MsgSubscribePageO.module.css';
 
 /** Route "/msgSubscribePageO": every group the server offers, each with its subscription switch. */
 export default function MsgSubscribePageO({ route }: PageProps) {
   const state = useCreatePageState(() => new MsgSubscribePageOState());
   return (
-    <div data-page="MsgSubscribePageO" style={{ minHeight: '100%', background: colors.backgroundLight }}>
+    <div data-page="MsgSubscribePageO" className={styles.page}>
       <AppBar title="消息订阅" onBack={() => void navigator().removeRoute(route)} />
       {state.groups.map((g, i) => (
         <div
           key={`${String(g.id)}-${i}`}
-          className="subscribe-row"
+          className={`subscribe-row ${styles.row}`}
           data-code={g.code}
           onClick={() => state.onRowTap(g)}
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            background: colors.white,
-            marginTop: px(2),
-            padding: `${px(24)}px ${px(30)}px`,
-          }}
         >
-          <span style={{ flex: 1, fontSize: px(30), color: colors.text }}>{g.name}</span>
+          <span className={styles.label}>{g.name}</span>
           {/* the switch shows the listed state; a change shows once the list is fetched again */}
           <span onClick={(e) => e.stopPropagation()}>
             <Switch
