@@ -31,10 +31,12 @@ const routeTable = {
 const upward = (message, ...group) => ({ group, message });
 // the app's web platform knows the worker's protocol from shared/, never the worker's code
 const serviceWorker = upward('The service worker and the app meet only in shared/.', '**/sw/*');
-// the Node implementations are compiled with the tests only (tsconfig.test.json)
+// the Node implementations (each service's node.ts, and the Node installer and temp-folder
+// kits in platform/node/) are compiled with the tests only (tsconfig.test.json)
 const nodePlatform = upward(
   'The Node platform is for tests: test kits live in src/testing/ or beside the tests.',
   '**/platform/node/*',
+  '**/platform/*/node',
 );
 /** What every file of the app above the platform layer keeps to. */
 const appImports = [capacitor, routeTable, serviceWorker, nodePlatform];
@@ -50,6 +52,31 @@ const helperLayer = (upwardImports) => [
 
 /** A feature's imports: what all app code may not reach, and what this feature may not either. */
 const featureLayer = (upwardImports) => ['error', { patterns: [...appImports, upwardImports] }];
+
+/** The platform layer's imports: nothing of the app above it, no view, no worker code. */
+const platformLayer = (more) => [
+  'error',
+  {
+    paths: ['react', 'react-dom', 'antd-mobile'],
+    patterns: [
+      upward(
+        'The platform layer knows nothing of the app above it.',
+        '**/routers/*',
+        '**/db/*',
+        '**/db/**',
+        '**/widget/*',
+        '**/main/**',
+        '**/login/*',
+        '**/network/*',
+        '**/redux/*',
+        '**/event/*',
+        '**/common/*',
+      ),
+      serviceWorker,
+      ...more,
+    ],
+  },
+];
 
 // the tests and their kits: the files the app's TypeScript project leaves out
 const tests = [
@@ -154,30 +181,23 @@ export default [
   },
   {
     files: ['src/platform/**/*.ts', 'src/platform/**/*.tsx'],
-    ignores: ['src/platform/node/**'],
+    ignores: ['src/platform/node/**', 'src/platform/*/node.ts'],
+    rules: { 'no-restricted-imports': platformLayer([]) },
+  },
+  {
+    // after the block above, which this one's list replaces: the tests beside a service may
+    // take its Node implementation, the web side may not
+    files: ['src/platform/**/*.ts', 'src/platform/**/*.tsx'],
+    ignores: ['src/platform/node/**', 'src/platform/*/node.ts', ...tests],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: ['react', 'react-dom', 'antd-mobile'],
-          patterns: [
-            upward(
-              'The platform layer knows nothing of the app above it.',
-              '**/routers/*',
-              '**/db/*',
-              '**/db/**',
-              '**/widget/*',
-              '**/main/**',
-              '**/login/*',
-              '**/network/*',
-              '**/redux/*',
-              '**/event/*',
-              '**/common/*',
-            ),
-            serviceWorker,
-          ],
-        },
-      ],
+      'no-restricted-imports': platformLayer([
+        upward(
+          'The Node platform is for tests: the web side imports no node.ts.',
+          './node',
+          '../*/node',
+          '../node/*',
+        ),
+      ]),
     },
   },
   {

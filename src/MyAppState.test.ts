@@ -3,7 +3,7 @@ import { MessageGroup } from './bean/MessageGroup';
 import { Global } from './common/Global';
 import { initNotify, ReceivedNotification } from './common/LocalNotify';
 import { installNodePlatform } from './platform/node/install';
-import { openTestDatabase } from './platform/node/sqlBetter';
+import { openTestDatabase } from './platform/sql/node';
 import { SharedPreferences } from './platform/prefs';
 import { AppNavigator } from './routers/Navigator';
 import { isKnownRoute } from './routers/routes';

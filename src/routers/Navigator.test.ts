@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { claimBackKey } from '../platform/backClaims';
+import { claimBackKey } from '../platform/backKey/claims';
 import { AppNavigator, UnknownRouteError } from './Navigator';
 import type { RouteName } from './routeMap';
 import { isKnownRoute } from './routes';

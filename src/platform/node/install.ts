@@ -10,31 +10,29 @@ import { screenOrientation } from '../orientation';
 import { packageInfoSource } from '../packageInfo';
 import { prefBackend } from '../prefs';
 import { statusBar } from '../statusBar';
-import { StreamingDownloader } from '../streamingDownloader';
+import { StreamingDownloader } from '../downloader/streamingDownloader';
 import { wechatSdk } from '../wechat';
 import { runtimePermissions } from '../permissions';
 import { processExit, urlLauncher } from '../urlLauncher';
 import { connectivity } from '../connectivity';
 import { fileOpener } from '../fileOpener';
 import { voiceRecorderFactory } from '../voiceRecorder';
-import { FakeVoiceRecorder } from './voiceRecorderFake';
-import {
-  FakeConnectivity,
-  FakeMethodChannel,
-  FakeOrientation,
-  FakePackageInfo,
-  FakeStatusBar,
-  FakePermissions,
-  FakeUrlLauncher,
-  FakeWeChat,
-} from './deviceFakes';
-import { TempDirFiles } from './filesTemp';
-import { FakeBadge, FakeNotifications } from './notificationsFake';
-import { NodeHttpClient } from './httpNode';
-import { FakeLifecycle } from './lifecycleFake';
-import { NodeWebSocketClient } from './websocketNode';
-import { MemoryPrefBackend } from './prefsMemory';
-import { betterSqliteOpener } from './sqlBetter';
+import { FakeVoiceRecorder } from '../voiceRecorder/node';
+import { FakeConnectivity } from '../connectivity/node';
+import { FakeMethodChannel } from '../backDesktop/node';
+import { FakeOrientation } from '../orientation/node';
+import { FakePackageInfo } from '../packageInfo/node';
+import { FakeStatusBar } from '../statusBar/node';
+import { FakePermissions } from '../permissions/node';
+import { FakeUrlLauncher } from '../urlLauncher/node';
+import { FakeWeChat } from '../wechat/node';
+import { TempDirFiles } from '../files/node';
+import { FakeBadge, FakeNotifications } from '../notifications/node';
+import { NodeHttpClient } from '../http/node';
+import { FakeLifecycle } from '../lifecycle/node';
+import { NodeWebSocketClient } from '../websocket/node';
+import { MemoryPrefBackend } from '../prefs/node';
+import { betterSqliteOpener } from '../sql/node';
 
 /** The Node implementations a test starts from; each is returned so the test can script or inspect it. */
 export function installNodePlatform() {

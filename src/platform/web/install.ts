@@ -6,33 +6,31 @@ import { screenOrientation } from '../orientation';
 import { packageInfoSource } from '../packageInfo';
 import { prefBackend } from '../prefs';
 import { statusBar } from '../statusBar';
-import { StreamingDownloader } from '../streamingDownloader';
+import { StreamingDownloader } from '../downloader/streamingDownloader';
 import { wechatSdk } from '../wechat';
 import { httpClient } from '../http';
-import { XhrHttpClient } from './httpXhr';
-import {
-  BuildPackageInfo,
-  CapacitorConnectivity,
-  CapacitorOrientation,
-  CapacitorStatusBar,
-} from './capacitorPlugins';
+import { XhrHttpClient } from '../http/web';
+import { BuildPackageInfo } from '../packageInfo/web';
+import { CapacitorConnectivity } from '../connectivity/web';
+import { CapacitorOrientation } from '../orientation/web';
+import { CapacitorStatusBar } from '../statusBar/web';
 import { BackDesktopChannel } from '../../plugins/backDesktop/backDesktop';
 import { CapacitorWeChat } from '../../plugins/wechat/wechat';
 import { connectivity } from '../connectivity';
 import { backKey } from '../backKey';
-import { WebBackKey } from './backKeyWeb';
-import { OpfsFiles } from './filesOpfs';
-import { WebBadge, WebNotifications } from './notificationsWeb';
-import { LocalStoragePrefBackend } from './prefsLocalStorage';
-import { openBlob } from './openFile';
+import { WebBackKey } from '../backKey/web';
+import { OpfsFiles } from '../files/web';
+import { WebBadge, WebNotifications } from '../notifications/web';
+import { LocalStoragePrefBackend } from '../prefs/web';
+import { openBlob } from '../fileOpener/web';
 import { webSocketClient } from '../websocket';
 import { embeddedServerFactory } from '../embeddedServer';
-import { ServiceWorkerServer } from './embeddedServerSw';
-import { BrowserWebSocketClient } from './websocketBrowser';
+import { ServiceWorkerServer } from '../embeddedServer/web';
+import { BrowserWebSocketClient } from '../websocket/web';
 import { appLifecycle } from '../lifecycle';
-import { WebAppLifecycle } from './lifecycleWeb';
+import { WebAppLifecycle } from '../lifecycle/web';
 import { processExit, urlLauncher } from '../urlLauncher';
-import { WebProcessExit, WebUrlLauncher } from './launcherWeb';
+import { WebProcessExit, WebUrlLauncher } from '../urlLauncher/web';
 import { fileOpener } from '../fileOpener';
 
 /**

@@ -5,10 +5,10 @@ import { appFiles } from '../files';
 import { imageCompressor, imagePicker } from '../imagePicker';
 import { runtimePermissions } from '../permissions';
 import { voiceRecorderFactory } from '../voiceRecorder';
-import { WebImageCompressor, WebImagePicker } from './imagePickerWeb';
+import { WebImageCompressor, WebImagePicker } from '../imagePicker/web';
 import { installWebHost } from './installWebHost';
-import { WebPermissions } from './permissionsWeb';
-import { WebVoiceRecorder } from './voiceRecorderWeb';
+import { WebPermissions } from '../permissions/web';
+import { WebVoiceRecorder } from '../voiceRecorder/web';
 
 /** One line per service: add yours at the end of the list. */
 export function installScreenServices(): void {

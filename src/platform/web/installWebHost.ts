@@ -3,9 +3,9 @@
 import { appAssets } from '../appAssets';
 import { gallerySaver } from '../gallery';
 import { embeddableWebViewFactory, fullScreenWebView } from '../webview';
-import { WebAppAssets } from './appAssetsWeb';
-import { DownloadGallerySaver } from './galleryWeb';
-import { FrameEmbeddableWebView, FrameFullScreenWebView } from './webviewFrame';
+import { WebAppAssets } from '../appAssets/web';
+import { DownloadGallerySaver } from '../gallery/web';
+import { FrameEmbeddableWebView, FrameFullScreenWebView } from '../webview/web';
 
 export function installWebHost(): void {
   fullScreenWebView.set(new FrameFullScreenWebView());
