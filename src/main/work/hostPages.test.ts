@@ -9,9 +9,9 @@ import { openTestDatabase } from '../../platform/sql/node';
 import { FakeVoiceRecorder } from '../../platform/voiceRecorder/node';
 import { FakeEmbeddableWebView, FakeFullScreenWebView } from '../../platform/webview/node';
 import type { PlatformName } from '../../platform/platformName';
-import { PlatformException } from '../../plugins/tagwand/channel';
-import { FakeTagwandChannel } from '../../plugins/tagwand/fake';
-import { TagwandApi } from '../../plugins/tagwand/tagwand';
+import { PlatformException } from '../../platform/platformException';
+import { FakeTagwandChannel } from '../../platform/tagwand/node';
+import { TagwandApi } from '../../platform/tagwand';
 import { AppNavigator } from '../../routers/Navigator';
 import { JsonUtil } from '../../utils/JsonUtil';
 import {

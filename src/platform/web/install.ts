@@ -14,8 +14,8 @@ import { BuildPackageInfo } from '../packageInfo/web';
 import { CapacitorConnectivity } from '../connectivity/web';
 import { CapacitorOrientation } from '../orientation/web';
 import { CapacitorStatusBar } from '../statusBar/web';
-import { BackDesktopChannel } from '../../plugins/backDesktop/backDesktop';
-import { CapacitorWeChat } from '../../plugins/wechat/wechat';
+import { BackDesktopChannel } from '../backDesktop/web';
+import { CapacitorWeChat } from '../wechat/web';
 import { connectivity } from '../connectivity';
 import { backKey } from '../backKey';
 import { WebBackKey } from '../backKey/web';
@@ -32,6 +32,12 @@ import { WebAppLifecycle } from '../lifecycle/web';
 import { processExit, urlLauncher } from '../urlLauncher';
 import { WebProcessExit, WebUrlLauncher } from '../urlLauncher/web';
 import { fileOpener } from '../fileOpener';
+import { tagwandDevice } from '../tagwand';
+import { CapacitorTagwand } from '../tagwand/web';
+import { sondaryChannel } from '../sondary';
+import { CapacitorSondaryChannel } from '../sondary/web';
+import { appSettingsPage } from '../appSettings';
+import { CapacitorAppSettings } from '../appSettings/web';
 
 /**
  * Installs the web implementations that start-up and the first screens use. One line per
@@ -65,4 +71,7 @@ export function installWebPlatform(): void {
   urlLauncher.set(new WebUrlLauncher());
   processExit.set(new WebProcessExit());
   fileOpener.set((p) => openBlob(appFiles.get(), p));
+  tagwandDevice.set(new CapacitorTagwand());
+  sondaryChannel.set(new CapacitorSondaryChannel());
+  appSettingsPage.set(new CapacitorAppSettings());
 }

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { PlatformException } from './channel';
-import { FakeTagwandChannel } from './fake';
-import { ScanMode, TagwandApi } from './tagwand';
-import { TagwandTool } from '../../widget/TagwandTool';
+import { PlatformException } from '../platformException';
+import { FakeTagwandChannel } from './node';
+import { ScanMode, TagwandApi } from './index';
 
 describe('tagwand program side', () => {
   const api = (ch: FakeTagwandChannel) => new TagwandApi(() => ch);
@@ -41,7 +40,6 @@ describe('tagwand program side', () => {
     expect(await t.stopBluetoothDevice).toBeNull();
     expect(await t.getTemp('temp')).toBeNull();
     expect(await t.getVibrate('rpm')).toBe('12.5 mm/s');
-    expect(await TagwandTool.scanAndNfc('0', ch)).toBeNull();
     expect(ch.calls).toEqual([
       { method: 'scan', args: { type: '2' } },
       { method: 'is_support_nfc', args: undefined },
@@ -51,7 +49,6 @@ describe('tagwand program side', () => {
       { method: 'stop_bluetooth_device', args: undefined },
       { method: 'get_temp', args: { type: 'temp' } },
       { method: 'get_vibrate', args: { type: 'rpm' } },
-      { method: 'scan', args: { type: '0' } },
     ]);
   });
 

@@ -1,6 +1,20 @@
-// The program side of "tagwand": each operation is one channel call whose reply is handed
-// back unchanged (scanBarcode alone fills in defaults). Nothing is caught here.
-import type { TagwandChannel } from './channel';
+// The device service "tagwand" (camera scan, NFC, Bluetooth, sensors): each operation is one
+// channel call whose reply is handed back unchanged (scanBarcode alone fills in defaults).
+// Nothing is caught here; a failure of the native side is a PlatformException.
+import { defineService } from '../service';
+
+/** The program side's view of the platform channel "tagwand": method name plus one argument. */
+export interface TagwandChannel {
+  invokeMethod(method: string, args?: Record<string, unknown>): Promise<unknown>;
+}
+
+/** The device behind the channel: the Capacitor plug-in, or a test's scripted one. */
+export interface TagwandDevice extends TagwandChannel {
+  /** Asks for the camera and storage permissions together; what was granted. */
+  requestScanPermissions(): Promise<{ camera: boolean; storage: boolean }>;
+}
+
+export const tagwandDevice = defineService<TagwandDevice>('tagwand');
 
 export enum ScanMode {
   QR,
@@ -62,22 +76,16 @@ export class TagwandApi {
   }
 }
 
-let channelImpl: TagwandChannel | undefined;
-
-/** Tests put a scripted channel here; the app uses the Capacitor plug-in. */
-export function setTagwandChannel(channel: TagwandChannel | undefined): void {
-  channelImpl = channel;
-}
-
-async function defaultChannel(): Promise<TagwandChannel> {
-  return (await import('./index')).capacitorTagwandChannel;
-}
-
-/** The channel the app talks to: a test's scripted one when set, else the Capacitor plug-in. */
+/** The channel the app talks to: the installed device. */
 export const tagwandChannel: TagwandChannel = {
   async invokeMethod(method, args) {
-    return (channelImpl ?? (await defaultChannel())).invokeMethod(method, args);
+    return tagwandDevice.get().invokeMethod(method, args);
   },
 };
+
+/** Requests the camera and storage permissions together. */
+export async function requestScanPermissions(): Promise<{ camera: boolean; storage: boolean }> {
+  return tagwandDevice.get().requestScanPermissions();
+}
 
 export const tagwand = new TagwandApi(() => tagwandChannel);

@@ -1,10 +1,13 @@
-// A scripted "tagwand" channel for tests: records every call, answers from a script.
-import { PlatformException, type TagwandChannel } from './channel';
+// A scripted "tagwand" device for tests: records every call, answers from a script.
+import { PlatformException } from '../platformException';
+import type { TagwandDevice } from './index';
 
 /** A value to give, a PlatformException to throw, or a function of the call's arguments. */
 export type FakeAnswer = unknown;
 
-export class FakeTagwandChannel implements TagwandChannel {
+export class FakeTagwandChannel implements TagwandDevice {
+  /** What a permission request grants. */
+  permissions = { camera: true, storage: true };
   readonly calls: Array<{ method: string; args: Record<string, unknown> | undefined }> = [];
   readonly answers = new Map<string, FakeAnswer>();
 
@@ -19,5 +22,9 @@ export class FakeTagwandChannel implements TagwandChannel {
     const value = typeof a === 'function' ? (a as (x: typeof args) => unknown)(args) : a;
     if (value instanceof PlatformException) return Promise.reject(value);
     return Promise.resolve(value ?? null);
+  }
+
+  requestScanPermissions(): Promise<{ camera: boolean; storage: boolean }> {
+    return Promise.resolve({ ...this.permissions });
   }
 }
