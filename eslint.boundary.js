@@ -38,8 +38,13 @@ const nodePlatform = upward(
   '**/platform/node/*',
   '**/platform/*/node',
 );
+// a plug-in's module is its Capacitor side: the app takes the plug-in's platform service
+const plugins = upward(
+  'App code reaches a plug-in through its platform service (src/platform/<name>/).',
+  '**/plugins/**',
+);
 /** What every file of the app above the platform layer keeps to. */
-const appImports = [capacitor, routeTable, serviceWorker, nodePlatform];
+const appImports = [capacitor, routeTable, serviceWorker, nodePlatform, plugins];
 
 /** No view, no plug-in, no route table, and what `upward` names. */
 const helperLayer = (upwardImports) => [
