@@ -31,12 +31,13 @@ const routeTable = {
 const upward = (message, ...group) => ({ group, message });
 // the app's web platform knows the worker's protocol from shared/, never the worker's code
 const serviceWorker = upward('The service worker and the app meet only in shared/.', '**/sw/*');
-// the Node implementations (each service's node.ts, and the Node installer and temp-folder
-// kits in platform/node/) are compiled with the tests only (tsconfig.test.json)
+// the Node implementations (each service's node.ts, the Node installer install.node.ts, the
+// temp-folder kits in platform/node/) are compiled with the tests only (tsconfig.test.json)
 const nodePlatform = upward(
   'The Node platform is for tests: test kits live in src/testing/ or beside the tests.',
   '**/platform/node/*',
   '**/platform/*/node',
+  '**/platform/*.node',
 );
 // a plug-in's module is its Capacitor side: the app takes the plug-in's platform service
 const plugins = upward(
@@ -186,20 +187,24 @@ export default [
   },
   {
     files: ['src/platform/**/*.ts', 'src/platform/**/*.tsx'],
-    ignores: ['src/platform/node/**', 'src/platform/*/node.ts'],
+    ignores: ['src/platform/node/**', 'src/platform/*/node.ts', 'src/platform/*.node.ts'],
     rules: { 'no-restricted-imports': platformLayer([]) },
   },
   {
     // after the block above, which this one's list replaces: the tests beside a service may
     // take its Node implementation, the web side may not
     files: ['src/platform/**/*.ts', 'src/platform/**/*.tsx'],
-    ignores: ['src/platform/node/**', 'src/platform/*/node.ts', ...tests],
+    ignores: ['src/platform/node/**', 'src/platform/*/node.ts', 'src/platform/*.node.ts', ...tests],
     rules: {
       'no-restricted-imports': platformLayer([
         upward(
           'The Node platform is for tests: the web side imports no node.ts.',
           './node',
+          './*/node',
           '../*/node',
+          './*.node',
+          '../*.node',
+          './node/*',
           '../node/*',
         ),
       ]),

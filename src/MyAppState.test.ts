@@ -2,7 +2,7 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { MessageGroup } from './bean/MessageGroup';
 import { Global } from './common/Global';
 import { initNotify, ReceivedNotification } from './common/LocalNotify';
-import { installNodePlatform } from './platform/node/install';
+import { installNodePlatform } from './platform/install.node';
 import { openTestDatabase } from './platform/sql/node';
 import { SharedPreferences } from './platform/prefs';
 import { AppNavigator } from './routers/Navigator';

@@ -6,7 +6,7 @@ import { initNotify } from './common/LocalNotify';
 import { MyApp } from './MyApp';
 import { initialRoutes } from './MyAppState';
 import { storeOfflineCopy } from './platform/embeddedServer/web';
-import { installWebPlatform } from './platform/web/install';
+import { installWebPlatform } from './platform/install.web';
 import { installAppServices } from './installAppServices';
 import { exposeDatabase, exposeNavigator, exposeWebView } from './e2eHooks';
 import type { AppDataBase } from './db/AppDataBase';
@@ -42,7 +42,7 @@ const root = createRoot(document.getElementById('root')!);
 // chunk, before the first screen; it loads while the database opens.
 let screenServices: Promise<void> | undefined;
 const installScreens = () =>
-  (screenServices ??= import('./platform/web/installScreens').then(({ installScreenServices }) => {
+  (screenServices ??= import('./platform/installScreens.web').then(({ installScreenServices }) => {
     try {
       installScreenServices();
     } catch (e) {

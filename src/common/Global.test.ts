@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { Events, WebError } from '../event/Events';
 import { embeddedServerFactory } from '../platform/embeddedServer';
 import { FakeEmbeddedServer } from '../platform/embeddedServer/node';
-import { installNodePlatform } from '../platform/node/install';
+import { installNodePlatform } from '../platform/install.node';
 import { betterSqliteOpener } from '../platform/sql/node';
 import { sqlOpener } from '../platform/sql';
 import { Global, StartupError, startupSteps } from './Global';
