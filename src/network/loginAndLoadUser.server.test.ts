@@ -7,7 +7,7 @@ import { Global } from '../common/Global';
 import { httpClient } from '../platform/http';
 import { NodeHttpClient } from '../platform/http/node';
 import { openTestDatabase } from '../platform/sql/node';
-import { HttpUtil } from '../network/HttpUtil';
+import { HttpUtil } from './HttpUtil';
 import { ToastUtil } from '../utils/ToastUtil';
 import { loginAndLoadUser } from './loginAndLoadUser';
 import { freshPrefs } from '../testing/loginTestKit';

@@ -8,7 +8,7 @@ import { UserBean } from '../bean/UserBean';
 import { JsonUtil, type Long } from '../utils/JsonUtil';
 import { ToastUtil } from '../utils/ToastUtil';
 import { SharedPreferencesUtil } from '../utils/SharedPreferencesUtil';
-import { HttpDao } from '../network/HttpDao';
+import { HttpDao } from './HttpDao';
 import { Global } from '../common/Global';
 
 /** The login body; the key order is what the server is sent. */
