@@ -3,7 +3,7 @@ import { MessageGroup } from './bean/MessageGroup';
 import { Global } from './common/Global';
 import { initNotify, ReceivedNotification } from './common/LocalNotify';
 import { installNodePlatform } from './platform/install.node';
-import { openTestDatabase } from './platform/sql/node';
+import { openTestDatabase } from './testing/testDatabase';
 import { SharedPreferences } from './platform/prefs';
 import { AppNavigator } from './routers/Navigator';
 import { isKnownRoute } from './routers/routes';

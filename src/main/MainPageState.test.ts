@@ -5,7 +5,7 @@ import { EventBus, MsgOrWorkUnRead } from '../event/Events';
 import { freshApp, record, type Recorder } from '../network/testing';
 import type { AppLifecycleState } from '../platform/lifecycle';
 import { FakeLifecycle } from '../platform/lifecycle/node';
-import { openTestDatabase } from '../platform/sql/node';
+import { openTestDatabase } from '../testing/testDatabase';
 import { AndroidBackTop } from '../utils/AndroidBackTop';
 import { MainPageState, setUnReadNum, type MainPageDeps, type ShellUpdateFlow } from './MainPageState';
 import type { AppDataBase } from '../db/AppDataBase';

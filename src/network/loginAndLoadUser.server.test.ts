@@ -6,7 +6,7 @@ import { startDevServer, type DevServer } from '../../devserver/server';
 import { Global } from '../common/Global';
 import { httpClient } from '../platform/http';
 import { NodeHttpClient } from '../platform/http/node';
-import { openTestDatabase } from '../platform/sql/node';
+import { openTestDatabase } from '../testing/testDatabase';
 import { HttpUtil } from './HttpUtil';
 import { ToastUtil } from '../utils/ToastUtil';
 import { loginAndLoadUser } from './loginAndLoadUser';

@@ -6,7 +6,8 @@ import type { AppDataBase } from '../../db/AppDataBase';
 import { EventBus, RefreshMsg } from '../../event/Events';
 import { FakeBadge, FakeNotifications } from '../../platform/notifications/node';
 import { join } from 'node:path';
-import { makeTempDir, openTestDatabase } from '../../platform/sql/node';
+import { makeTempDir } from '../../platform/sql/node';
+import { openTestDatabase } from '../../testing/testDatabase';
 import { MessageIntake, lastMsgText, notificationBody, type Arrival, type IntakeDeps } from './MessageIntake';
 
 const USER = 10001;

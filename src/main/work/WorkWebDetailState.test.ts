@@ -4,7 +4,7 @@ import { EventBus } from '../../event/Events';
 import { PortNameRegistry } from '../../platform/downloader';
 import { FakePermissions } from '../../platform/permissions/node';
 import { TempDirFiles } from '../../platform/files/node';
-import { openTestDatabase } from '../../platform/sql/node';
+import { openTestDatabase } from '../../testing/testDatabase';
 import { FakeVoiceRecorder } from '../../platform/voiceRecorder/node';
 import { FakeEmbeddableWebView, FakeFullScreenWebView } from '../../platform/webview/node';
 import type { PlatformName } from '../../platform/platformName';

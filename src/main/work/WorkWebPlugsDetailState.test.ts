@@ -4,7 +4,7 @@ import { WebInfoBean } from '../../bean/WebInfoBean';
 import type { AppDataBase } from '../../db/AppDataBase';
 import { EventBus, RefreshMainWebInfo, WebError, WebToJs } from '../../event/Events';
 import { PortNameRegistry } from '../../platform/downloader';
-import { openTestDatabase } from '../../platform/sql/node';
+import { openTestDatabase } from '../../testing/testDatabase';
 import { FakeFullScreenWebView } from '../../platform/webview/node';
 import { FakePermissions } from '../../platform/permissions/node';
 import { FakeUrlLauncher } from '../../platform/urlLauncher/node';

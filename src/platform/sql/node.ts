@@ -1,7 +1,7 @@
 // better-sqlite3 behind the SqlDriver interface: for tests and benchmarks only, never
 // imported by app code.
 //
-// Usage in a test:  const db = await openTestDatabase();  // an AppDataBase on a fresh temp file
+// The app's database on it for a test: openTestDatabase() in src/testing/testDatabase.ts.
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import {
@@ -15,7 +15,6 @@ import {
   type SqlValue,
   type UnitOutcome,
 } from './index';
-import { AppDataBase, DATABASE_NAME } from '../../db/AppDataBase';
 import { runUnits } from './batch';
 import { makeTempDir as makeTempDirOf } from '../node/tempDirs';
 
@@ -87,11 +86,4 @@ export function makeTempDir(prefix = 'velmora-db-'): string {
 /** An opener for the sqlOpener slot that keeps its files in `dir`. */
 export function betterSqliteOpener(dir: string = makeTempDir()): (fileName: string) => Promise<SqlDriver> {
   return (fileName) => new Promise((resolve) => resolve(openBetterSqlite(join(dir, fileName))));
-}
-
-/** An AppDataBase (schema version 8) on "q7.db" in a fresh temp directory, or on `path`. */
-export async function openTestDatabase(
-  path: string = join(makeTempDir(), DATABASE_NAME),
-): Promise<AppDataBase> {
-  return AppDataBase.open(openBetterSqlite(path));
 }
