@@ -5,7 +5,7 @@ import { navigator } from '../../common/appServices';
 import type { AppRoute } from '../../routers/Navigator';
 import { px } from '../../utils/AdaptUtils';
 import { AppBar } from '../../widget/AppBar';
-import arrowRight from '../work/images/img_right.png';
+import arrowRight from '../../widget/images/img_right.png';
 import { colors } from '../../theme';
 
 export function MeTitleBar({

@@ -7,10 +7,10 @@ import { useAppParaState } from '../../redux/useAppParaState';
 import { px } from '../../utils/AdaptUtils';
 import { ColorsUtil } from '../../utils/ColorsUtil';
 import { AppBar } from '../../widget/AppBar';
-import { pullIndicator } from '../work/WorkPage';
+import { pullIndicator } from '../../widget/pullIndicator';
 import { FileImage } from '../../widget/FileImageExView';
 import { MessagePageState, addImage, setUnReadNum, setUnReadNumWidth, timeText } from './MessagePageState';
-import clearIcon from './images/content_clear.png';
+import clearIcon from '../../widget/images/content_clear.png';
 import styles from './MessagePage.module.css';
 
 // The app's own images, by the name the groups give ("assets/images/" + name + ".png").

@@ -2,7 +2,7 @@ import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh';
 import { navigator } from '../../common/appServices';
 import type { PageProps } from '../../routers/PageProps';
 import { AppBar } from '../../widget/AppBar';
-import { pullIndicator } from '../work/WorkPage';
+import { pullIndicator } from '../../widget/pullIndicator';
 import { demoRefresh, footerListRowText } from './demoLists';
 import { colors } from '../../theme';
 import styles from './TestListHeardFooter.module.css';

@@ -1,9 +1,19 @@
 import { px } from '../../utils/AdaptUtils';
-import type { UpdateOverlayModel } from '../MainPageState';
 import { DialogSurface } from '../../widget/DialogSurface';
 import contentClear from '../../assets/images/content_clear.svg';
 import { colors } from '../../theme';
 import styles from './UpdateOverlay.module.css';
+
+/** What the update overlay shows and does (the shell's and the About pages' alike). */
+export interface UpdateOverlayModel {
+  showUpdateOverlay: boolean;
+  versionText: string | undefined;
+  appNotes: string | undefined;
+  progress: number;
+  buttonText: string;
+  downloadingClick(): Promise<void>;
+  overlayClose(): void;
+}
 
 /** The update overlay over a whole screen: close icon, title, notes and the progress button. */
 export function UpdateOverlay({ flow }: { flow: UpdateOverlayModel }) {

@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { useWillPop } from '../../routers/useWillPop';
 import { useCreatePageState, usePageState } from '../../common/usePageState';
 import type { PageProps } from '../../routers/PageProps';
-import { layers } from '../../platform/layers';
+import { layers } from '../../const/layers';
 import { VoiceDialog } from '../../widget/VoiceDialog';
 import { VOICE_FRAMES, voiceImage } from '../../widget/voiceImages';
 import type { HostViewProps } from './WorkWebPlugsDetail';
