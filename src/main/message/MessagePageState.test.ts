@@ -13,7 +13,7 @@ import { freshApp, record, startServer } from '../../network/testing';
 import { openTestDatabase } from '../../testing/testDatabase';
 import { Const } from '../../const/Const';
 import { WebStockBean } from '../../bean/WebStockBean';
-import { FakeBadge, FakeNotifications } from '../../platform/node/notificationsFake';
+import { FakeBadge, FakeNotifications } from '../../platform/notifications/node';
 import { MessageIntake } from './MessageIntake';
 import {
   MessagePageState,
