@@ -2,9 +2,10 @@ import { PageState } from '../../../common/PageState';
 import { BluetoothFoundDevice } from '../../../bean/BluetoothFoundDevice';
 import { tagwand, type TagwandApi } from '../../../platform/tagwand';
 import { ToastUtil } from '../../../utils/ToastUtil';
+import { colors } from '../../../theme';
 
-export const ROW_GREY = '#9E9E9E';
-export const ROW_CONNECTED = '#5077AA';
+export const ROW_GREY: string = colors.muted;
+export const ROW_CONNECTED: string = colors.primary;
 
 type Bluetooth = Pick<
   TagwandApi,
