@@ -9,7 +9,7 @@ describe('AppNavigator', () => {
     const nav = new AppNavigator(isKnownRoute);
     nav.setInitial(['/', '/main']);
     const result = nav.push('/settingrequestaddress');
-    nav.pop('0');
+    nav.pop<'/settingrequestaddress'>('0');
     expect(await result).toBe('0');
   });
 
