@@ -36,8 +36,14 @@ const nodePlatform = upward(
   'The Node platform is for tests: test kits live in src/testing/ or beside the tests.',
   '**/platform/node/*',
 );
+// start-up fills the slots the layers below read (the test hooks among them); none imports it
+const startUp = upward(
+  'Start-up wires the app: what a layer needs from it comes through a slot (common/appServices, platform/testHooks).',
+  '**/e2eHooks',
+  '**/installAppServices',
+);
 /** What every file of the app above the platform layer keeps to. */
-const appImports = [capacitor, routeTable, serviceWorker, nodePlatform];
+const appImports = [capacitor, routeTable, serviceWorker, nodePlatform, startUp];
 
 /** No view, no plug-in, no route table, and what `upward` names. */
 const helperLayer = (upwardImports) => [

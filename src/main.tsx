@@ -8,7 +8,7 @@ import { initialRoutes } from './MyAppState';
 import { storeOfflineCopy } from './platform/web/embeddedServerSw';
 import { installWebPlatform } from './platform/web/install';
 import { installAppServices } from './installAppServices';
-import { exposeDatabase, exposeNavigator, exposeWebView } from './e2eHooks';
+import { exposeBundleSwitchCut, exposeDatabase, exposeNavigator, exposeWebView } from './e2eHooks';
 import type { AppDataBase } from './db/AppDataBase';
 import { appNavigator } from './routers/appNavigator';
 import { installBackKey } from './routers/backKey';
@@ -98,6 +98,7 @@ try {
 }
 installAppServices();
 exposeNavigator(appNavigator);
+exposeBundleSwitchCut();
 
 /** The app's database on the web, through the database worker, created or migrated to version 8. */
 async function openWebDatabase(fileName: string): Promise<AppDataBase> {

@@ -22,12 +22,12 @@ import { appFiles, type AppFiles } from '../../platform/files';
 import { localNotificationService, type LocalNotificationService } from '../../platform/notifications';
 import { runtimePermissions, type RuntimePermissions } from '../../platform/permissions';
 import { platformName, type PlatformName } from '../../platform/platformName';
+import { bundleUnpackFiles } from '../../platform/testHooks';
 import { processExit, urlLauncher, type ProcessExit, type UrlLauncher } from '../../platform/urlLauncher';
 import { GlobalStore } from '../../redux/GlobalStore';
 import { SharedPreferencesUtil } from '../../utils/SharedPreferencesUtil';
 import { ToastUtil } from '../../utils/ToastUtil';
 import { bundleRevision } from '../../common/bundleRevision';
-import { cutBundleSwitch } from '../../e2eHooks';
 import { recoverBundleSwitch, unpackBundle, type BundleRecord, type StoreBundleRecord } from './bundleUnpack';
 import {
   DOWNLOAD_HEADERS,
@@ -96,7 +96,7 @@ export const defaultUpdateFlowDeps = (): UpdateFlowDeps => ({
   launcher: () => urlLauncher.get(),
   exit: () => processExit.get(),
   unpack: (zipPath, localPath, record, store) =>
-    unpackBundle(cutBundleSwitch(appFiles.get()), zipPath, localPath, {
+    unpackBundle(bundleUnpackFiles.apply(appFiles.get()), zipPath, localPath, {
       record,
       store,
       log: (l) => console.log(l),
