@@ -25,7 +25,7 @@ const capacitor = {
 };
 // the route table imports every page: only start-up and the root view hold the navigator itself
 const routeTable = {
-  group: ['**/appNavigator', './appNavigator', '**/routers/routes', './routes'],
+  group: ['**/appNavigator', '**/routes'],
   message: 'Take the navigator from the deps (common/appServices), not from the route table.',
 };
 const upward = (message, ...group) => ({ group, message });
@@ -80,7 +80,7 @@ const tests = [
 // entry points: they wire the platform to the app
 const entries = ['src/main.tsx', 'src/e2eHooks.ts', 'src/MyApp.tsx', 'src/installAppServices.ts'];
 // the navigator itself and the view that renders its pages know the route table
-const routeTableOwners = ['src/routers/appNavigator.ts', 'src/routers/NavigatorView.tsx'];
+const routeTableOwners = ['src/appNavigator.ts', 'src/NavigatorView.tsx'];
 
 export default [
   {

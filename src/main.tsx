@@ -10,10 +10,10 @@ import { installWebPlatform } from './platform/web/install';
 import { installAppServices } from './installAppServices';
 import { exposeBundleSwitchCut, exposeDatabase, exposeNavigator, exposeWebView } from './e2eHooks';
 import type { AppDataBase } from './db/AppDataBase';
-import { appNavigator } from './routers/appNavigator';
+import { appNavigator } from './appNavigator';
 import { installBackKey } from './routers/backKey';
-import { preloadPages } from './routers/NavigatorView';
-import { routes } from './routers/routes';
+import { preloadPages } from './NavigatorView';
+import { routes } from './routes';
 import { FONT_FAMILY, PRIMARY } from './theme';
 
 type Container = (Element | DocumentFragment) & { _velmoraRoot?: Root };

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { claimBackKey } from '../platform/backClaims';
 import { AppNavigator, UnknownRouteError } from './Navigator';
 import type { RouteName } from './routeMap';
-import { isKnownRoute } from './routes';
+import { isKnownRoute } from '../routes';
 
 describe('AppNavigator', () => {
   it('hands a page result back to its opener', async () => {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AppNavigator, outsideNavigator, UnknownRouteError, type AppRoute } from './Navigator';
 import type { PageModule, PageProps, PageRoute } from './PageProps';
 import { isRouteName, type RouteName } from './routeMap';
-import { isKnownRoute } from './routes';
+import { isKnownRoute } from '../routes';
 
 const start = (): AppNavigator => {
   const nav = new AppNavigator(isKnownRoute);
