@@ -45,7 +45,7 @@ describe('test hooks', () => {
     vi.resetModules();
     if (hooks !== undefined) vi.stubEnv('VITE_E2E_HOOKS', hooks);
     const { exposeBundleSwitchCut } = await import('./e2eHooks');
-    const { bundleUnpackFiles } = await import('./platform/testHooks');
+    const { bundleUnpackFiles } = await import('./platform/files');
     const win: Record<string, unknown> = {};
     vi.stubGlobal('window', win);
     vi.stubGlobal('location', { search });

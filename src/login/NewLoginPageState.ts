@@ -10,7 +10,7 @@ import { HttpDao } from '../network/HttpDao';
 import { apiBase, withDefaults } from '../network/serverAddress';
 import { loginAndLoadUser } from '../network/loginAndLoadUser';
 import { connectivity, type ConnectionKind } from '../platform/connectivity';
-import { openAppSettings } from '../plugins/appSettings/appSettings';
+import { openAppSettings } from '../platform/appSettings';
 import { fillDeps, navigator } from '../common/appServices';
 import { LoginBean } from '../bean/LoginBean';
 import { UserBean } from '../bean/UserBean';

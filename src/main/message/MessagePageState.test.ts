@@ -10,7 +10,7 @@ import { MsgDao } from '../../db/dao/MsgDao';
 import { EventBus, MsgOrWorkUnRead, RefreshMainWebInfo, RefreshMsg } from '../../event/Events';
 import { HttpDao } from '../../network/HttpDao';
 import { freshApp, record, startServer } from '../../network/testing';
-import { openTestDatabase } from '../../platform/node/sqlBetter';
+import { openTestDatabase } from '../../testing/testDatabase';
 import { Const } from '../../const/Const';
 import {
   MessagePageState,

@@ -18,11 +18,10 @@ import {
   type DownloadReport,
   type PortNameRegistry,
 } from '../../platform/downloader';
-import { appFiles, type AppFiles } from '../../platform/files';
+import { appFiles, bundleUnpackFiles, type AppFiles } from '../../platform/files';
 import { localNotificationService, type LocalNotificationService } from '../../platform/notifications';
 import { runtimePermissions, type RuntimePermissions } from '../../platform/permissions';
 import { platformName, type PlatformName } from '../../platform/platformName';
-import { bundleUnpackFiles } from '../../platform/testHooks';
 import { processExit, urlLauncher, type ProcessExit, type UrlLauncher } from '../../platform/urlLauncher';
 import { GlobalStore } from '../../redux/GlobalStore';
 import { SharedPreferencesUtil } from '../../utils/SharedPreferencesUtil';
