@@ -36,7 +36,7 @@ declare const closesWith: unique symbol;
 
 /**
  * A route that closes with an `R`: what its page or dialog hands back. Only the compiler sees
- * the mark; any route is one that closes without a result.
+ * the mark; a route without it closes without a result.
  */
 export interface ClosingRoute<R> extends AppRoute {
   readonly [closesWith]?: (result: R) => void;
