@@ -1,6 +1,6 @@
 // Start-up fills the app's shared slots: the navigator and the dialogs lower layers open.
 import { appServices } from './common/appServices';
-import { appNavigator } from './routers/appNavigator';
+import { appNavigator } from './appNavigator';
 import { LoadingDialog } from './widget/LoadingDialog';
 import { showWorkPageDialog } from './widget/WorkPageDialog';
 import { updateDialogsOn } from './main/update/updateDialogs';

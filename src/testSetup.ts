@@ -2,6 +2,6 @@
 // installs the app's one. Tests that look at navigation pass theirs in the deps.
 import { appServices } from './common/appServices';
 import { AppNavigator } from './routers/Navigator';
-import { isKnownRoute } from './routers/routes';
+import { isKnownRoute } from './routes';
 
 appServices.navigator.set(new AppNavigator(isKnownRoute));

@@ -11,7 +11,7 @@ import { CommonSettingUi, SettingRow } from './CommonSettingUi';
 import { ADDRESS_ROWS, SCAN_TYPES, SettingRequestAddressState } from './SettingRequestAddressState';
 import styles from './SettingRequestAddress.module.css';
 
-export default function SettingRequestAddress({ route }: PageProps) {
+export default function SettingRequestAddress({ route }: PageProps<'/settingrequestaddress'>) {
   // Connected to the global store: every dispatch rebuilds the page.
   useAppParaState();
   const state = useCreatePageState(

@@ -3,12 +3,12 @@
 // own failures and leaves navigation to the caller.
 import { Const } from '../const/Const';
 import { LoginBean } from '../bean/LoginBean';
-import { BaseResponse } from '../bean/BaseResponse';
 import { UserBean } from '../bean/UserBean';
-import { JsonUtil, type Long } from '../utils/JsonUtil';
+import type { Long } from '../utils/JsonUtil';
 import { ToastUtil } from '../utils/ToastUtil';
 import { SharedPreferencesUtil } from '../utils/SharedPreferencesUtil';
 import { HttpDao } from './HttpDao';
+import { dataMap, readAs, readEnvelope, readReply } from './replies';
 import { Global } from '../common/Global';
 
 /** The login body; the key order is what the server is sent. */
@@ -43,14 +43,6 @@ export const defaultLoginAndLoadUserDeps: LoginAndLoadUserDeps = {
   log: (line) => console.log(line),
 };
 
-function decodeObject(body: string): unknown {
-  try {
-    return JsonUtil.decode(body);
-  } catch {
-    return undefined;
-  }
-}
-
 const NO_REPLY = '登陆失败,请检查网络!';
 const SERVER_ERROR = '登陆失败,服务器错误!';
 
@@ -59,13 +51,11 @@ const SERVER_ERROR = '登陆失败,服务器错误!';
  * undefined when the reply holds no readable profile.
  */
 function readProfile(reply: string): UserBean | 'refused' | undefined {
-  try {
-    const envelope = BaseResponse.fromJson(decodeObject(reply));
-    if ((envelope.data === undefined || envelope.data === null) && envelope.code !== 0) return 'refused';
-    return JsonUtil.isMap(envelope.data) ? UserBean.fromJson(envelope.data) : undefined;
-  } catch {
-    return undefined;
-  }
+  const envelope = readEnvelope(reply);
+  if (envelope === undefined) return undefined;
+  if ((envelope.data === undefined || envelope.data === null) && envelope.code !== 0) return 'refused';
+  const data = dataMap(envelope);
+  return data === undefined ? undefined : readAs(data, (json) => UserBean.fromJson(json));
 }
 
 /**
@@ -84,13 +74,8 @@ export async function loginAndLoadUser(
     return false;
   }
 
-  let bean: LoginBean | undefined;
-  try {
-    bean = LoginBean.fromJson(decodeObject(reply));
-  } catch {
-    // A reply that does not read as a login reply is a server fault, not a success.
-    bean = undefined;
-  }
+  // A reply that does not read as a login reply is a server fault, not a success.
+  const bean = readReply(reply, (json) => LoginBean.fromJson(json));
   if (bean === undefined || bean.code !== 0) {
     deps.toast.showLongToast(bean?.msg ?? SERVER_ERROR);
     return false;

@@ -9,7 +9,7 @@ import { TitleBar } from '../../widget/onboardingWidgets';
 import { px } from '../../utils/AdaptUtils';
 import styles from './CompanyListPage.module.css';
 
-export default function CompanyListPage({ route }: PageProps) {
+export default function CompanyListPage({ route }: PageProps<'/CompanyListPage'>) {
   const state = useCreatePageState(
     () => new CompanyListPageState((company) => void navigator().removeRoute(route, company)),
   );

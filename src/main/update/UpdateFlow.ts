@@ -18,7 +18,7 @@ import {
   type DownloadReport,
   type PortNameRegistry,
 } from '../../platform/downloader';
-import { appFiles, type AppFiles } from '../../platform/files';
+import { appFiles, bundleUnpackFiles, type AppFiles } from '../../platform/files';
 import { localNotificationService, type LocalNotificationService } from '../../platform/notifications';
 import { runtimePermissions, type RuntimePermissions } from '../../platform/permissions';
 import { platformName, type PlatformName } from '../../platform/platformName';
@@ -27,7 +27,6 @@ import { GlobalStore } from '../../redux/GlobalStore';
 import { SharedPreferencesUtil } from '../../utils/SharedPreferencesUtil';
 import { ToastUtil } from '../../utils/ToastUtil';
 import { bundleRevision } from '../../common/bundleRevision';
-import { cutBundleSwitch } from '../../e2eHooks';
 import { recoverBundleSwitch, unpackBundle, type BundleRecord, type StoreBundleRecord } from './bundleUnpack';
 import {
   DOWNLOAD_HEADERS,
@@ -96,7 +95,7 @@ export const defaultUpdateFlowDeps = (): UpdateFlowDeps => ({
   launcher: () => urlLauncher.get(),
   exit: () => processExit.get(),
   unpack: (zipPath, localPath, record, store) =>
-    unpackBundle(cutBundleSwitch(appFiles.get()), zipPath, localPath, {
+    unpackBundle(bundleUnpackFiles.apply(appFiles.get()), zipPath, localPath, {
       record,
       store,
       log: (l) => console.log(l),

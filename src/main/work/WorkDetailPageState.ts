@@ -4,7 +4,8 @@ import { fillDeps, navigator } from '../../common/appServices';
 import { PageState } from '../../common/PageState';
 import { Const } from '../../const/Const';
 import { HttpDao } from '../../network/HttpDao';
-import type { AppNavigator, AppRoute } from '../../routers/Navigator';
+import type { AppNavigator } from '../../routers/Navigator';
+import type { PageRoute } from '../../routers/PageProps';
 import { JsonUtil, type JsonMap, type JsonValue } from '../../utils/JsonUtil';
 import { ToastUtil } from '../../utils/ToastUtil';
 import { childrenOf, rowCount, type MenuItem } from './WorkPageState';
@@ -50,7 +51,7 @@ export class WorkDetailPageState extends PageState {
 
   constructor(
     readonly argument: PageArgument<'/workdetailpage'>,
-    private readonly route: AppRoute | undefined,
+    private readonly route: PageRoute<'/workdetailpage'> | undefined,
     deps: Partial<WorkDetailPageDeps> = {},
   ) {
     super();

@@ -12,7 +12,7 @@ function Dot({ radius }: { radius: number }) {
   return <span className={styles.dot} style={{ width: px(radius) * 2, height: px(radius) * 2 }} />;
 }
 
-export default function SignNamePage({ route }: PageProps) {
+export default function SignNamePage({ route }: PageProps<'/SignNamePage'>) {
   const state = useCreatePageState(() => new SignNamePageState(route));
   useWillPop(route, state._onWillPop);
   const [listOpen, setListOpen] = useState(false);

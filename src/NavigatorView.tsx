@@ -1,10 +1,10 @@
 import { lazy, Suspense, useEffect, useRef, useSyncExternalStore, type LazyExoticComponent } from 'react';
-import { layers } from '../const/layers';
-import { CentredSpinner } from '../widget/ProgressSpinner';
-import type { AppNavigator, AppRoute } from './Navigator';
-import type { RoutedPage } from './PageProps';
+import { layers } from './const/layers';
+import { CentredSpinner } from './widget/ProgressSpinner';
+import type { AppNavigator, AppRoute } from './routers/Navigator';
+import type { RoutedPage } from './routers/PageProps';
 import { onGenerateRoute } from './routes';
-import { colors } from '../theme';
+import { colors } from './theme';
 
 type Page = RoutedPage | LazyExoticComponent<RoutedPage>;
 const pages = new Map<string, Page>();
