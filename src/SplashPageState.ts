@@ -1,4 +1,4 @@
-import { fillDeps, navigator } from './common/appServices';
+import { fillDeps, navigator } from './common/appContext';
 import { PageState } from './common/PageState';
 import { apiBase } from './network/serverAddress';
 import type { AppNavigator } from './routers/Navigator';

@@ -11,7 +11,7 @@ import { apiBase, withDefaults } from '../network/serverAddress';
 import { loginAndLoadUser } from './loginAndLoadUser';
 import { connectivity, type ConnectionKind } from '../platform/connectivity';
 import { openAppSettings } from '../plugins/appSettings/appSettings';
-import { fillDeps, navigator } from '../common/appServices';
+import { fillDeps, navigator } from '../common/appContext';
 import { LoginBean } from '../bean/LoginBean';
 import { UserBean } from '../bean/UserBean';
 import { defaultOnboardingDeps, InFlight, showIfAny, type OnboardingDeps } from './onboardingDeps';

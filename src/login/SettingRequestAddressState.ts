@@ -3,7 +3,7 @@ import { ToastUtil } from '../utils/ToastUtil';
 import { SharedPreferencesUtil } from '../utils/SharedPreferencesUtil';
 import { GlobalStore } from '../redux/GlobalStore';
 import { withDefaults, type ServerField } from '../network/serverAddress';
-import { fillDeps } from '../common/appServices';
+import { fillDeps } from '../common/appContext';
 import { platformName, type PlatformName } from '../platform/platformName';
 
 /** The six text rows, top to bottom as the page shows them. */

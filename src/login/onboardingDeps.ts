@@ -3,7 +3,7 @@
 import { Global } from '../common/Global';
 import { Settings } from '../const/Const';
 import { HttpDao } from '../network/HttpDao';
-import { fillDeps, navigator } from '../common/appServices';
+import { fillDeps, navigator } from '../common/appContext';
 import type { AppNavigator } from '../routers/Navigator';
 import { CommonUtils } from '../common/CommonUtils';
 import { SharedPreferencesUtil } from '../utils/SharedPreferencesUtil';

@@ -2,7 +2,7 @@
 // message channel's mode as the app comes and goes, and the seam of the update flow.
 import type { MessageGroup } from '../bean/MessageGroup';
 import { Global } from '../common/Global';
-import { fillDeps } from '../common/appServices';
+import { fillDeps } from '../common/appContext';
 import { PageState } from '../common/PageState';
 import { Const } from '../const/Const';
 import { Events, MsgOrWorkUnRead, type EventBus, type Subscription } from '../event/Events';

@@ -9,7 +9,7 @@ import {
   type HttpResponse,
   type MultipartForm,
 } from '../platform/http';
-import { appServices, type LoadingHandle } from '../common/appServices';
+import { appContext, type LoadingHandle } from '../common/appContext';
 import { ToastUtil } from '../utils/ToastUtil';
 import { CommonUtils } from '../common/CommonUtils';
 import { SharedPreferencesUtil } from '../utils/SharedPreferencesUtil';
@@ -212,9 +212,7 @@ export class HttpUtil {
 
   /** Before every request: the dialog where asked, then the three server preferences re-read. */
   request_back_get(isShowDialog: boolean, text: string): LoadingHandle | undefined {
-    const dialog = isShowDialog
-      ? appServices.loadingDialog.get()(text, { barrierDismissible: true })
-      : undefined;
+    const dialog = isShowDialog ? appContext().loadingDialog(text, { barrierDismissible: true }) : undefined;
     try {
       const prefs = SharedPreferencesUtil.getInstance();
       this.serverScheme = prefs.readStringData('server_type');

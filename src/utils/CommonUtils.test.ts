@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { appServices } from '../common/appServices';
+import { installAppContext } from '../common/appContext';
+import { testContext } from '../testing/testContext';
 import { Global } from '../common/Global';
 import { showReloginDialog } from '../widget/ReloginDialog';
 import { MemoryPrefBackend } from '../platform/node/prefsMemory';
@@ -17,7 +18,7 @@ const prefs = SharedPreferencesUtil.getInstance();
 beforeEach(async () => {
   Global.sharedPreferences = await SharedPreferences.open(new MemoryPrefBackend());
   MessageUtils.messageUtils = undefined;
-  appServices.reloginDialog.set(showReloginDialog);
+  installAppContext(testContext({ reloginDialog: showReloginDialog }));
 });
 
 describe('CommonUtils.generateMd5', () => {

@@ -1,4 +1,4 @@
-import { fillDeps } from '../common/appServices';
+import { fillDeps } from '../common/appContext';
 import { PageState } from '../common/PageState';
 import { ToastUtil } from '../utils/ToastUtil';
 import { TagwandTool } from './TagwandTool';

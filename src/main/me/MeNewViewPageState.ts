@@ -16,7 +16,7 @@ import {
 } from '../../platform/imagePicker';
 import type { Long } from '../../utils/JsonUtil';
 import { JsonUtil } from '../../utils/JsonUtil';
-import { fillDeps } from '../../common/appServices';
+import { fillDeps } from '../../common/appContext';
 import { isOk, meDeps, msgOf, type MeDeps } from './meDeps';
 import { replyObject } from '../../network/replies';
 

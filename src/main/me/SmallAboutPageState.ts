@@ -1,6 +1,6 @@
 // The small About page: a back arrow and the logo whose five quick taps switch developer mode.
 import { PageState } from '../../common/PageState';
-import { fillDeps } from '../../common/appServices';
+import { fillDeps } from '../../common/appContext';
 import { DeveloperModeSwitch, systemTapClock, type TapClock } from '../../utils/DeveloperModeTaps';
 import { SharedPreferencesUtil } from '../../utils/SharedPreferencesUtil';
 import { ToastUtil } from '../../utils/ToastUtil';

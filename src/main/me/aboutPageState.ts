@@ -3,7 +3,7 @@
 // request. Each page shows the status its own way.
 import { BaseResponseData } from '../../bean/BaseResponseData';
 import { VersionInfoBean } from '../../bean/VersionInfoBean';
-import { fillDeps } from '../../common/appServices';
+import { fillDeps } from '../../common/appContext';
 import { Global } from '../../common/Global';
 import { PageState } from '../../common/PageState';
 import { Const } from '../../const/Const';

@@ -1,7 +1,7 @@
 // What the Me tab's pages (the tab, settings, profile, password, signatures, About) use of the
 // outside world: one deps object, defaulted from the installed services, overridden by tests.
 import { Global } from '../../common/Global';
-import { fillDeps, navigator } from '../../common/appServices';
+import { fillDeps, navigator } from '../../common/appContext';
 import { HttpDao } from '../../network/HttpDao';
 import { apiBase } from '../../network/serverAddress';
 import { appFiles, type AppFiles } from '../../platform/files';

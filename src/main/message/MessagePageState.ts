@@ -5,7 +5,7 @@ import { moduleArgument } from '../../network/pageAddress';
 import { BaseResponseData } from '../../bean/BaseResponseData';
 import { MessageGroup } from '../../bean/MessageGroup';
 import type { WebInfoBean } from '../../bean/WebInfoBean';
-import { fillDeps, navigator } from '../../common/appServices';
+import { fillDeps, navigator } from '../../common/appContext';
 import { Global } from '../../common/Global';
 import { PageState } from '../../common/PageState';
 import { Const } from '../../const/Const';

@@ -3,7 +3,7 @@
 // is told to reload, and the list is fetched again.
 import { BaseResponseData } from '../../bean/BaseResponseData';
 import { MessageGroup } from '../../bean/MessageGroup';
-import { fillDeps } from '../../common/appServices';
+import { fillDeps } from '../../common/appContext';
 import { Global } from '../../common/Global';
 import { PageState } from '../../common/PageState';
 import { Const } from '../../const/Const';

@@ -3,7 +3,7 @@
 // even when pulls come faster than the answers; a row already shown (messages stored while the
 // page is open move every offset down) is not shown twice.
 import type { Msg } from '../../bean/Msg';
-import { fillDeps, navigator } from '../../common/appServices';
+import { fillDeps, navigator } from '../../common/appContext';
 import { PageState } from '../../common/PageState';
 import { Global } from '../../common/Global';
 import type { AppDataBase } from '../../db/AppDataBase';

@@ -2,7 +2,7 @@
 // old About page's, told apart only by their profile. The owner shows its fields (overlay,
 // button, progress) and rebuilds when `rebuild` is called.
 import type { VersionInfoBean } from '../../bean/VersionInfoBean';
-import { appServices, fillDeps, type DialogHandle, type TextSource } from '../../common/appServices';
+import { appContext, fillDeps, type DialogHandle, type TextSource } from '../../common/appContext';
 import { Global } from '../../common/Global';
 import { Const } from '../../const/Const';
 import { Events, RefreshWeb, type EventBus } from '../../event/Events';
@@ -91,8 +91,8 @@ export const defaultUpdateFlowDeps = (): UpdateFlowDeps => ({
   bus: Events.eventBus,
   dispatchAppPara: () => GlobalStore.dispatchAppPara(),
   buildNumber: () => Number.parseInt(Global.packageInfo.buildNumber, 10) || 0,
-  showLoadingDialog: (text, onClosed) => appServices.updateDialogs.get().showLoadingDialog(text, onClosed),
-  showIosDialog: (onCancel, onConfirm) => appServices.updateDialogs.get().showIosDialog(onCancel, onConfirm),
+  showLoadingDialog: (text, onClosed) => appContext().updateDialogs().showLoadingDialog(text, onClosed),
+  showIosDialog: (onCancel, onConfirm) => appContext().updateDialogs().showIosDialog(onCancel, onConfirm),
   launcher: () => urlLauncher.get(),
   exit: () => processExit.get(),
   unpack: (zipPath, localPath, record, store) =>

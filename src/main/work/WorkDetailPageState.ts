@@ -1,6 +1,6 @@
 // The favourites editor: the user's favourites and every module of the menu tree, each marked
 // addable or removable; every change goes to the server at once. Leaving always answers "refresh".
-import { fillDeps, navigator } from '../../common/appServices';
+import { fillDeps, navigator } from '../../common/appContext';
 import { PageState } from '../../common/PageState';
 import { Const } from '../../const/Const';
 import { HttpDao } from '../../network/HttpDao';

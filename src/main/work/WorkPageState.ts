@@ -1,7 +1,7 @@
 // The Work tab: favourites and the server's menu tree with unread counts; opens modules in the
 // plug-in host, the favourites editor and the folder dialog.
 import { BaseResponse } from '../../bean/BaseResponse';
-import { appServices, fillDeps, navigator } from '../../common/appServices';
+import { appContext, fillDeps, navigator } from '../../common/appContext';
 import { PageState } from '../../common/PageState';
 import { Const } from '../../const/Const';
 import { Events, MsgOrWorkUnRead, RefreshWeb, type EventBus, type Subscription } from '../../event/Events';
@@ -40,7 +40,7 @@ export const defaultWorkPageDeps = (): WorkPageDeps => ({
   menuClick: (map) => HttpDao.menuClick(Const.menu_click, map),
   delay: (ms) => new Promise((r) => setTimeout(r, ms)),
   fileExists: (path) => appFiles.get().exists(path),
-  showFolderDialog: (name, children) => appServices.workPageDialog.get()(navigator(), name, children),
+  showFolderDialog: (name, children) => appContext().workPageDialog(navigator(), name, children),
 });
 
 /** The children list of an item or group, when it has one. */

@@ -1,7 +1,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { useWillPop } from '../../routers/useWillPop';
 import { useCreatePageState } from '../../common/usePageState';
-import { navigator } from '../../common/appServices';
+import { navigator } from '../../common/appContext';
 import type { AppNavigator, AppRoute } from '../../routers/Navigator';
 import type { PageProps } from '../../routers/PageProps';
 import { ProgressSpinner } from '../../widget/ProgressSpinner';

@@ -3,7 +3,7 @@
 // The calls themselves are the table in `calls/`; the other host pages are this class with
 // their own profile.
 import type { JsonValue, Long } from '../../utils/JsonUtil';
-import { fillDeps } from '../../common/appServices';
+import { fillDeps } from '../../common/appContext';
 import { PageState } from '../../common/PageState';
 import {
   Events,

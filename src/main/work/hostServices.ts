@@ -1,7 +1,7 @@
 import type { Long } from '../../utils/JsonUtil';
 import type { PrefKey } from '../../const/PrefKeys';
 // What the host pages use of the platform, gathered so tests can hand in fakes.
-import { navigator } from '../../common/appServices';
+import { navigator } from '../../common/appContext';
 import { Global } from '../../common/Global';
 import type { AppDataBase } from '../../db/AppDataBase';
 import type { EventBus } from '../../event/Events';

@@ -35,6 +35,8 @@ import { FakeLifecycle } from './lifecycleFake';
 import { NodeWebSocketClient } from './websocketNode';
 import { MemoryPrefBackend } from './prefsMemory';
 import { betterSqliteOpener } from './sqlBetter';
+import { appContext, installAppContext } from '../../common/appContext';
+import { platformContext } from '../../common/platformContext';
 
 /** The Node implementations a test starts from; each is returned so the test can script or inspect it. */
 export function installNodePlatform() {
@@ -88,5 +90,7 @@ export function installNodePlatform() {
     fakes.recorders.push(r);
     return r;
   });
+  // the test file's navigator and dialogs stay; the services are the ones above
+  installAppContext(platformContext(appContext()));
   return { ...fakes, downloader };
 }

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { useCreatePageState } from '../../../common/usePageState';
 import { fullScreenWebView } from '../../../platform/webview';
-import { navigator } from '../../../common/appServices';
+import { navigator } from '../../../common/appContext';
 import type { PageProps } from '../../../routers/PageProps';
 import { appBar } from '../../../theme';
 import { AdaptUtils } from '../../../utils/AdaptUtils';

@@ -16,7 +16,7 @@ import { localNotificationService, type LocalNotificationService } from '../../.
 import { runtimePermissions, type RuntimePermissions } from '../../../platform/permissions';
 import { platformName, type PlatformName } from '../../../platform/platformName';
 import { wechatSdk, type WeChatSdk } from '../../../platform/wechat';
-import { fillDeps, navigator } from '../../../common/appServices';
+import { fillDeps, navigator } from '../../../common/appContext';
 import { ToastUtil } from '../../../utils/ToastUtil';
 import type { PushRoute } from '../../../routers/routeMap';
 
