@@ -72,6 +72,8 @@ export interface AppContext {
   log: (line: string) => void;
   /** Milliseconds since the epoch. */
   now: () => number;
+  /** Runs `fn` after `ms` milliseconds (after a zero delay when none is given). */
+  later: (fn: () => void, ms?: number) => void;
   bus: EventBus;
   db: () => AppDataBase;
   /** The local data directory, without a trailing "/". */
@@ -130,7 +132,7 @@ export function installAppContext(context: AppContext): void {
  * given ones in their place. An entry given as undefined keeps its default.
  */
 export function fillDeps<T extends object>(defaults: () => T, given: Partial<T>): T {
-  const out = defaults();
+  const out = { ...defaults() };
   for (const [k, v] of Object.entries(given)) if (v !== undefined) (out as Record<string, unknown>)[k] = v;
   return out;
 }

@@ -39,6 +39,7 @@ export function platformContext(shell: AppShell): AppContext {
     },
     log: (line) => console.log(line),
     now: () => Date.now(),
+    later: (fn, ms = 0) => void setTimeout(fn, ms),
     bus: Events.eventBus,
     db: () => Global.appDataBase,
     localPath: () => Global.localPath,

@@ -1,6 +1,6 @@
 // The tests' application context: the one the set-up installed (the Node platform's services,
 // a navigator of the test file's own), with the given fields in place of its own.
-import { appContext, type AppContext } from '../common/appContext';
+import { appContext, type AppContext, type Toasts } from '../common/appContext';
 import type { AppShell } from '../common/platformContext';
 import type { AppNavigator } from '../routers/Navigator';
 
@@ -23,6 +23,22 @@ export function fake<T extends object>(part: Partial<T>): T {
       throw new Error(`the fake has no "${key}"`);
     },
   }) as T;
+}
+
+/** Toasts whose texts, of every kind, go to `into`. */
+export function toastsInto(into: string[]): Toasts {
+  const show = (text: string): void => void into.push(text);
+  return { showShortToast: show, showLongToast: show, showErrorShortToast: show, showErrorLongToast: show };
+}
+
+/** A navigator that only records what is pushed, into `into`. */
+export function pushesInto(into: Array<{ name: string; argument: unknown }>): AppNavigator {
+  return fake<AppNavigator>({
+    push: (name: string, argument?: unknown) => {
+      into.push({ name, argument });
+      return Promise.resolve(undefined);
+    },
+  });
 }
 
 const notInstalled = (name: string) => (): never => {

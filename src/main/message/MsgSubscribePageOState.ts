@@ -3,35 +3,23 @@
 // is told to reload, and the list is fetched again.
 import { BaseResponseData } from '../../bean/BaseResponseData';
 import { MessageGroup } from '../../bean/MessageGroup';
-import { fillDeps } from '../../common/appContext';
-import { Global } from '../../common/Global';
+import { appContext, fillDeps, type AppContext } from '../../common/appContext';
 import { PageState } from '../../common/PageState';
 import { Const } from '../../const/Const';
-import type { AppDataBase } from '../../db/AppDataBase';
-import { Events, RefreshMsg, type EventBus } from '../../event/Events';
+import { RefreshMsg } from '../../event/Events';
 import { HttpDao, type ParamMap } from '../../network/HttpDao';
 import { JsonUtil, type Long } from '../../utils/JsonUtil';
 import { SharedPreferencesUtil } from '../../utils/SharedPreferencesUtil';
-import { ToastUtil } from '../../utils/ToastUtil';
 
-export interface MsgSubscribeDeps {
-  bus: EventBus;
-  db: () => AppDataBase;
+export type MsgSubscribeDeps = Pick<AppContext, 'bus' | 'db' | 'toast' | 'now' | 'later'> & {
   getAllMsgType: () => Promise<string | undefined>;
   changeSubOrUnSub: (map: ParamMap) => Promise<string | undefined>;
-  longToast: (text: string) => void;
-  now: () => number;
-  later: (fn: () => void) => void;
-}
+};
 
 export const defaultMsgSubscribeDeps = (): MsgSubscribeDeps => ({
-  bus: Events.eventBus,
-  db: () => Global.appDataBase,
+  ...appContext(),
   getAllMsgType: () => HttpDao.getAllMsgType(Const.get_all_msg_type),
   changeSubOrUnSub: (map) => HttpDao.changeSubOrUnSub(Const.subscribe_and_unsubscribe, map),
-  longToast: (text) => ToastUtil.showLongToast(text),
-  now: () => Date.now(),
-  later: (fn) => void setTimeout(fn, 0),
 });
 
 const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
@@ -71,16 +59,16 @@ export class MsgSubscribePageOState extends PageState {
     const text = await this.deps.getAllMsgType();
     if (this.disposed) return;
     if (text === undefined) {
-      this.deps.longToast('无数据!');
+      this.deps.toast.showLongToast('无数据!');
       return;
     }
     const reply = decodeEnvelope(text);
     if (!reply) {
-      this.deps.longToast('无数据!');
+      this.deps.toast.showLongToast('无数据!');
       return;
     }
     if (reply.code !== 0) {
-      this.deps.longToast(reply.msg ?? '');
+      this.deps.toast.showLongToast(reply.msg ?? '');
       return;
     }
     const list: MessageGroup[] = [];
@@ -115,7 +103,7 @@ export class MsgSubscribePageOState extends PageState {
     const reply = decodeEnvelope(text);
     if (!reply) return;
     if (reply.code !== 0) {
-      this.deps.longToast(reply.msg ?? '');
+      this.deps.toast.showLongToast(reply.msg ?? '');
       return;
     }
     const code = group.code ?? '';

@@ -87,12 +87,12 @@ export class NotifShowDetailState extends StoredMsgPageState<Msg> {
   onCardTap(): void {
     const url = this.arguments.url;
     if (url === undefined || url === '') {
-      this.deps.shortToast('跳转页面路径不存在!');
+      this.deps.toast.showShortToast('跳转页面路径不存在!');
       return;
     }
     const address = moduleArgument(url, this.token, this.apiBase);
     if (address === undefined) {
-      this.deps.shortToast('页面地址不合法');
+      this.deps.toast.showShortToast('页面地址不合法');
       return;
     }
     void this.deps.nav.push('/WorkWebPlugsDetail', address);

@@ -1,15 +1,13 @@
 // The Work tab: favourites and the server's menu tree with unread counts; opens modules in the
 // plug-in host, the favourites editor and the folder dialog.
 import { BaseResponse } from '../../bean/BaseResponse';
-import { appContext, fillDeps, navigator } from '../../common/appContext';
+import { appContext, fillDeps, type AppContext } from '../../common/appContext';
 import { PageState } from '../../common/PageState';
 import { Const } from '../../const/Const';
-import { Events, MsgOrWorkUnRead, RefreshWeb, type EventBus, type Subscription } from '../../event/Events';
+import { MsgOrWorkUnRead, RefreshWeb, type Subscription } from '../../event/Events';
 import { HttpDao } from '../../network/HttpDao';
 import { apiBaseOf, withDefaults } from '../../network/serverAddress';
 import type { HttpResponse } from '../../platform/http';
-import { appFiles } from '../../platform/files';
-import type { AppNavigator } from '../../routers/Navigator';
 import { JsonUtil, type JsonMap, type JsonValue, type Long } from '../../utils/JsonUtil';
 import { SharedPreferencesUtil } from '../../utils/SharedPreferencesUtil';
 import { ToastUtil } from '../../utils/ToastUtil';
@@ -20,28 +18,26 @@ export type MenuItem = JsonMap;
 export const REFRESH_DELAY_MS = 1000;
 export const MAX_SHOWN_FAVOURITES = 8;
 
-export interface WorkPageDeps {
-  bus: EventBus;
-  nav: AppNavigator;
+export type WorkPageDeps = Pick<AppContext, 'bus' | 'nav'> & {
   findMenu: (path: string) => Promise<string | undefined>;
   getUnreadNum: (iconApi: string) => Promise<HttpResponse | undefined>;
   menuClick: (map: { menuId: JsonValue }) => Promise<unknown>;
   delay: (ms: number) => Promise<void>;
-  fileExists: (path: string) => Promise<boolean>;
   /** Opens the folder dialog; resolves with the chosen child's position, or undefined when dismissed. */
   showFolderDialog: (name: string, children: MenuItem[]) => Promise<number | undefined>;
-}
+};
 
-export const defaultWorkPageDeps = (): WorkPageDeps => ({
-  bus: Events.eventBus,
-  nav: navigator(),
-  findMenu: (path) => HttpDao.findMenu(path),
-  getUnreadNum: (iconApi) => HttpDao.getUnreadNum(iconApi),
-  menuClick: (map) => HttpDao.menuClick(Const.menu_click, map),
-  delay: (ms) => new Promise((r) => setTimeout(r, ms)),
-  fileExists: (path) => appFiles.get().exists(path),
-  showFolderDialog: (name, children) => appContext().workPageDialog(navigator(), name, children),
-});
+export const defaultWorkPageDeps = (): WorkPageDeps => {
+  const context = appContext();
+  return {
+    ...context,
+    findMenu: (path) => HttpDao.findMenu(path),
+    getUnreadNum: (iconApi) => HttpDao.getUnreadNum(iconApi),
+    menuClick: (map) => HttpDao.menuClick(Const.menu_click, map),
+    delay: (ms) => new Promise((r) => setTimeout(r, ms)),
+    showFolderDialog: (name, children) => context.workPageDialog(context.nav, name, children),
+  };
+};
 
 /** The children list of an item or group, when it has one. */
 export function childrenOf(item: JsonMap): MenuItem[] | undefined {
