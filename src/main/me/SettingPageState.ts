@@ -8,9 +8,9 @@ import { meDeps, type MeDeps } from './meDeps';
 import { JsonUtil } from '../../utils/JsonUtil';
 import type { PageArgument } from '../../routers/routeMap';
 
-export interface SettingDeps extends MeDeps {
+export type SettingDeps = MeDeps & {
   appVersion(): string;
-}
+};
 
 const defaultSettingDeps = (): SettingDeps => ({
   ...meDeps(),
