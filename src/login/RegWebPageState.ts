@@ -1,27 +1,22 @@
+import { appContext, type AppContext } from '../common/appContext';
 import { PageState } from '../common/PageState';
 import { Global } from '../common/Global';
-import { appFiles } from '../platform/files';
 import {
   embeddableWebViewFactory,
   type EmbeddableOptions,
   type EmbeddableWebView,
 } from '../platform/webview';
 import { JsonUtil } from '../utils/JsonUtil';
-import { SharedPreferencesUtil } from '../utils/SharedPreferencesUtil';
-import { pageUrlFor, regWebHost, type AddressFiles, type AddressPrefs } from '../network/pageAddress';
+import { pageUrlFor, regWebHost } from '../network/pageAddress';
 
 export const CHANNEL = 'q7AndroidMethod';
 
-export interface RegWebPageDeps {
-  prefs: AddressPrefs;
-  files(): AddressFiles;
-  localPath(): string;
+export type RegWebPageDeps = Pick<AppContext, 'prefs' | 'files' | 'localPath'> & {
   webView(options: EmbeddableOptions): EmbeddableWebView;
-}
+};
 
 export const defaultRegWebPageDeps = (): RegWebPageDeps => ({
-  prefs: SharedPreferencesUtil.getInstance(),
-  files: () => appFiles.get(),
+  ...appContext(),
   localPath: () => Global.localPath ?? '',
   webView: (options) => embeddableWebViewFactory.get()(options),
 });
@@ -53,7 +48,7 @@ export class RegWebPageState extends PageState {
     const { pageUrl } = await pageUrlFor(
       regWebHost,
       this.argument,
-      this.deps.prefs,
+      this.deps.prefs(),
       this.deps.files(),
       this.deps.localPath(),
     );
