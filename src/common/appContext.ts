@@ -29,10 +29,10 @@ export type AppPrefs = Pick<
 
 /** The toasts of `ToastUtil`. */
 export interface Toasts {
-  showShortToast(msg: string): void;
-  showLongToast(msg: string): void;
-  showErrorShortToast(msg: string): void;
-  showErrorLongToast(msg: string): void;
+  showShortToast: (msg: string) => void;
+  showLongToast: (msg: string) => void;
+  showErrorShortToast: (msg: string) => void;
+  showErrorLongToast: (msg: string) => void;
 }
 
 export interface LoadingHandle {
