@@ -31,6 +31,17 @@ export function toastsInto(into: string[]): Toasts {
   return { showShortToast: show, showLongToast: show, showErrorShortToast: show, showErrorLongToast: show };
 }
 
+/** Toasts that go to `into` as "short:", "long:", "error:" (short) or "errorLong:" and their text. */
+export function toastLines(into: string[]): Toasts {
+  const line = (kind: string) => (text: string) => void into.push(kind + ':' + text);
+  return {
+    showShortToast: line('short'),
+    showLongToast: line('long'),
+    showErrorShortToast: line('error'),
+    showErrorLongToast: line('errorLong'),
+  };
+}
+
 /** A navigator that only records what is pushed, into `into`. */
 export function pushesInto(into: Array<{ name: string; argument: unknown }>): AppNavigator {
   return fake<AppNavigator>({

@@ -1,10 +1,10 @@
 // The favourites editor: the user's favourites and every module of the menu tree, each marked
 // addable or removable; every change goes to the server at once. Leaving always answers "refresh".
-import { fillDeps, navigator } from '../../common/appContext';
+import { appContext, fillDeps, type AppContext } from '../../common/appContext';
 import { PageState } from '../../common/PageState';
 import { Const } from '../../const/Const';
 import { HttpDao } from '../../network/HttpDao';
-import type { AppNavigator, AppRoute } from '../../routers/Navigator';
+import type { AppRoute } from '../../routers/Navigator';
 import { JsonUtil, type JsonMap, type JsonValue } from '../../utils/JsonUtil';
 import { ToastUtil } from '../../utils/ToastUtil';
 import { childrenOf, rowCount, type MenuItem } from './WorkPageState';
@@ -13,14 +13,13 @@ import type { PageArgument } from '../../routers/routeMap';
 
 export const MAX_FAVOURITES = 8;
 
-export interface WorkDetailPageDeps {
-  nav: AppNavigator;
+export type WorkDetailPageDeps = Pick<AppContext, 'nav'> & {
   addFavoriteMenu: (map: { menuId: JsonValue }) => Promise<string | undefined>;
   deleteFavoriteMenu: (map: { menuId: JsonValue }) => Promise<string | undefined>;
-}
+};
 
 export const defaultWorkDetailPageDeps = (): WorkDetailPageDeps => ({
-  nav: navigator(),
+  ...appContext(),
   addFavoriteMenu: (map) => HttpDao.addFavoriteMenu(Const.add_favorite_menu, map),
   deleteFavoriteMenu: (map) => HttpDao.deleteFavoriteMenu(Const.delete_favorite_menu, map),
 });

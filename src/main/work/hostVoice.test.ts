@@ -1,3 +1,4 @@
+import { toastLines } from '../../testing/testContext';
 import { describe, expect, it } from 'vitest';
 import { TempDirFiles } from '../../platform/node/filesTemp';
 import { FakePermissions } from '../../platform/node/deviceFakes';
@@ -51,7 +52,7 @@ function voice(o: Setup = {}) {
           onProgress(sent, total);
         return 'reply' in o ? o.reply : '{"code":0,"msg":"ok","data":{"id":7,"url":"/files/7/v.wav"}}';
       },
-      toast: { short: (m) => toasts.push('short:' + m), long: (m) => toasts.push('long:' + m) },
+      toast: toastLines(toasts),
       log: (l) => void lines.push(l),
     },
     (type, data) => {
