@@ -21,11 +21,7 @@ export class AboutPageState extends PageState {
     } catch {
       shown = undefined;
     }
-    this.developerMode = new DeveloperModeSwitch(shown, {
-      clock: d.clock,
-      writeBool: (key, value) => d.prefs().writeData(key, value),
-      shortToast: (text) => d.toast.showShortToast(text),
-    });
+    this.developerMode = new DeveloperModeSwitch(shown, d);
   }
 
   onLogoTap = (): void => this.developerMode.onTap();
