@@ -79,6 +79,10 @@ export interface AppContext {
   /** The local data directory, without a trailing "/". */
   localPath: () => string;
   packageInfo: () => PackageInfo;
+  /** The installed build number (0 when it is not a number). */
+  buildNumber: () => number;
+  /** Tells the views that follow the global store that the app's settings changed. */
+  dispatchAppPara: () => void;
   md5: (text: string) => string;
 
   // the dialogs that lower layers open, so none of them imports a widget

@@ -18,6 +18,7 @@ import { runtimePermissions } from '../platform/permissions';
 import { platformName } from '../platform/platformName';
 import { processExit, urlLauncher } from '../platform/urlLauncher';
 import { wechatSdk } from '../platform/wechat';
+import { GlobalStore } from '../redux/GlobalStore';
 import { SharedPreferencesUtil } from '../utils/SharedPreferencesUtil';
 import { ToastUtil } from '../utils/ToastUtil';
 
@@ -44,6 +45,8 @@ export function platformContext(shell: AppShell): AppContext {
     db: () => Global.appDataBase,
     localPath: () => Global.localPath,
     packageInfo: () => Global.packageInfo,
+    buildNumber: () => Number.parseInt(Global.packageInfo.buildNumber, 10) || 0,
+    dispatchAppPara: () => GlobalStore.dispatchAppPara(),
     md5: (text) => CommonUtils.generateMd5(text),
     platform: platformName,
     files: () => appFiles.get(),

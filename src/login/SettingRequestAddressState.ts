@@ -1,5 +1,4 @@
 import { PageState } from '../common/PageState';
-import { GlobalStore } from '../redux/GlobalStore';
 import { withDefaults, type ServerField } from '../network/serverAddress';
 import { appContext, fillDeps, type AppContext } from '../common/appContext';
 
@@ -28,9 +27,11 @@ export const SCAN_TYPES: ReadonlyArray<{ label: string; value: 0 | 1 }> = [
   { label: 'NFC', value: 1 },
 ];
 
-export type SettingRequestAddressDeps = Pick<AppContext, 'prefs' | 'toast' | 'platform' | 'log'> & {
+export type SettingRequestAddressDeps = Pick<
+  AppContext,
+  'prefs' | 'toast' | 'platform' | 'log' | 'dispatchAppPara'
+> & {
   isSupportNfc(): Promise<boolean | null | undefined>;
-  dispatchAppPara(): void;
   /** Closes this page with a result. */
   close(result: string): void;
 };
@@ -39,7 +40,6 @@ export const defaultSettingRequestAddressDeps = (): Omit<SettingRequestAddressDe
   ...appContext(),
   // the device plug-in loads only when the page asks
   isSupportNfc: async () => (await import('../plugins/tagwand/tagwand')).tagwand.isSupportNfc,
-  dispatchAppPara: () => GlobalStore.dispatchAppPara(),
 });
 
 /** The server-address page: the server, message-channel and developer settings. */

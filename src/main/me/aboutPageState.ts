@@ -13,11 +13,10 @@ import { JsonUtil } from '../../utils/JsonUtil';
 import { UpdateFlow, type UpdateFlowDeps } from '../update/UpdateFlow';
 import type { UpdateProfile } from '../update/updateEngine';
 
-export type AboutPageDeps = Pick<AppContext, 'platform' | 'prefs' | 'toast' | 'log'> & {
+export type AboutPageDeps = Pick<AppContext, 'platform' | 'prefs' | 'toast' | 'log' | 'buildNumber'> & {
   /** The status reply text, or nothing. */
   versionCheck: (query: { appVersion: number; webVersion: number }) => Promise<string | undefined>;
   packageVersion: () => string;
-  buildNumber: () => number;
   clock: TapClock;
   flow: Partial<UpdateFlowDeps>;
 };
@@ -28,7 +27,6 @@ export const defaultAboutPageDeps = (): AboutPageDeps => {
     ...context,
     versionCheck: (q) => HttpDao.appVersionCheck(Const.app_version_check, q),
     packageVersion: () => context.packageInfo().version,
-    buildNumber: () => Number.parseInt(context.packageInfo().buildNumber, 10) || 0,
     clock: systemTapClock,
     flow: {},
   };

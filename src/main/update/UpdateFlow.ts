@@ -19,7 +19,6 @@ import {
   type DownloadCallback,
   type DownloadReport,
 } from '../../platform/downloader';
-import { GlobalStore } from '../../redux/GlobalStore';
 import { bundleRevision } from '../../common/bundleRevision';
 import { cutBundleSwitch } from '../../e2eHooks';
 import { recoverBundleSwitch, unpackBundle, type BundleRecord, type StoreBundleRecord } from './bundleUnpack';
@@ -53,12 +52,11 @@ export type UpdateFlowDeps = Pick<
   | 'launcher'
   | 'exit'
   | 'log'
+  | 'buildNumber'
+  | 'dispatchAppPara'
 > & {
   /** The version list's reply text, or nothing. */
   versionList: () => Promise<string | undefined>;
-  dispatchAppPara: () => void;
-  /** The installed build number. */
-  buildNumber: () => number;
   /** Opens the web-bundle loading dialog (a tap outside closes it); `onClosed` runs however it closes. */
   showLoadingDialog: (text: TextSource, onClosed: () => void) => DialogHandle;
   showIosDialog: (onCancel: () => void, onConfirm: () => void) => void;
@@ -76,8 +74,6 @@ export const defaultUpdateFlowDeps = (): UpdateFlowDeps => {
   return {
     ...context,
     versionList: () => HttpDao.appVersionUpdate(Const.app_version_update, { id: '' }),
-    dispatchAppPara: () => GlobalStore.dispatchAppPara(),
-    buildNumber: () => Number.parseInt(context.packageInfo().buildNumber, 10) || 0,
     showLoadingDialog: (text, onClosed) => context.updateDialogs().showLoadingDialog(text, onClosed),
     showIosDialog: (onCancel, onConfirm) => context.updateDialogs().showIosDialog(onCancel, onConfirm),
     unpack: (zipPath, localPath, record, store) =>
