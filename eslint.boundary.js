@@ -26,7 +26,7 @@ const capacitor = {
 // the route table imports every page: only start-up and the root view hold the navigator itself
 const routeTable = {
   group: ['**/appNavigator', './appNavigator', '**/routers/routes', './routes'],
-  message: 'Take the navigator from the deps (common/appServices), not from the route table.',
+  message: 'Take the navigator from the deps (common/appContext), not from the route table.',
 };
 const upward = (message, ...group) => ({ group, message });
 // the app's web platform knows the worker's protocol from shared/, never the worker's code
@@ -193,7 +193,7 @@ export default [
     rules: {
       'no-restricted-imports': helperLayer(
         upward(
-          'A helper layer opens no view and imports no feature: the dialog comes in through common/appServices.',
+          'A helper layer opens no view and imports no feature: the dialog comes in through common/appContext.',
           '**/widget/*',
           '**/login/*',
           '**/main/**',
