@@ -51,6 +51,18 @@ const helperLayer = (upwardImports) => [
 /** A feature's imports: what all app code may not reach, and what this feature may not either. */
 const featureLayer = (upwardImports) => ['error', { patterns: [...appImports, upwardImports] }];
 
+const login = ['**/login/**'];
+// the main shell's own files, above its tabs
+const shell = ['**/MainPage', '**/MainPageState'];
+/** The folders under the shell, and which of the others each may import. */
+const mainFeatures = [
+  { folder: 'work', mayImport: [] },
+  { folder: 'message', mayImport: [] },
+  { folder: 'me', mayImport: ['update'] },
+  { folder: 'register', mayImport: [] },
+  { folder: 'update', mayImport: [] },
+];
+
 // the tests and their kits: the files the app's TypeScript project leaves out
 const tests = [
   'src/**/*.test.ts',
@@ -133,22 +145,35 @@ export default [
     ignores: tests,
     rules: {
       'no-restricted-imports': featureLayer(
-        upward('The main shell imports nothing of the login pages.', '**/login/*'),
+        upward('The main shell imports nothing of the login pages.', ...login),
       ),
     },
   },
-  {
-    // the company pages still take the onboarding deps from the login pages (one deps object for
-    // all of onboarding); nothing else of login/
-    files: ['src/main/register/**/*.ts', 'src/main/register/**/*.tsx'],
+  // the tabs and the update flow sit under the shell: none imports the shell or another tab,
+  // and only the Me tab (besides the shell) runs the update flow
+  ...mainFeatures.map(({ folder, mayImport }) => ({
+    files: [`src/main/${folder}/**/*.ts`, `src/main/${folder}/**/*.tsx`],
     ignores: tests,
     rules: {
       'no-restricted-imports': featureLayer(
         upward(
-          'The company pages take only the onboarding deps from the login pages.',
-          '**/login/*',
-          '!**/login/onboardingDeps',
+          'A tab imports nothing of the shell, the other tabs or the login pages (the Me tab may run the update flow): what two of them share lives among the widgets or lower.',
+          ...login,
+          ...shell,
+          ...mainFeatures
+            .filter((other) => other.folder !== folder && !mayImport.includes(other.folder))
+            .map((other) => `**/${other.folder}/**`),
         ),
+      ),
+    },
+  })),
+  {
+    // below the features: only start-up, the route table and the shell import a feature's pages
+    files: ['src/widget/**', 'src/common/**', 'src/routers/**', 'src/bean/**', 'src/redux/**'],
+    ignores: [...tests, ...routeTableOwners],
+    rules: {
+      'no-restricted-imports': featureLayer(
+        upward('A layer below the features imports no feature.', ...login, '**/main/**'),
       ),
     },
   },

@@ -9,7 +9,7 @@ import inviteIcon from './images/img_invite.svg';
 import settingIcon from './images/img_me_setting.svg';
 import { MeNewViewPageState } from './MeNewViewPageState';
 import { ArrowRow, LIGHT_BACKGROUND, px } from './meWidgets';
-import arrowRight from '../work/images/img_right.png';
+import arrowRight from '../../widget/images/img_right.png';
 
 function Avatar({ url, onTap }: { url: string | undefined; onTap: () => void }) {
   const [failed, setFailed] = useState<string | undefined>(undefined);

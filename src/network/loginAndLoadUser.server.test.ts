@@ -7,7 +7,7 @@ import { Global } from '../common/Global';
 import { httpClient } from '../platform/http';
 import { NodeHttpClient } from '../platform/node/httpNode';
 import { openTestDatabase } from '../platform/node/sqlBetter';
-import { HttpUtil } from '../network/HttpUtil';
+import { HttpUtil } from './HttpUtil';
 import { ToastUtil } from '../utils/ToastUtil';
 import { loginAndLoadUser } from './loginAndLoadUser';
 import { freshPrefs } from '../testing/loginTestKit';

@@ -1,11 +1,21 @@
 // What the onboarding pages (registration, password reset, company choice and forms) use of
 // the outside world: one deps object, defaulted from the installed services, overridden by tests.
 import { Settings } from '../const/Const';
-import { HttpDao } from '../network/HttpDao';
+import { HttpDao } from './HttpDao';
 import { appContext, fillDeps, type AppContext } from '../common/appContext';
 import type { AppNavigator } from '../routers/Navigator';
 import { loginAndLoadUser, type LoginAndLoadUserDeps } from './loginAndLoadUser';
-import { systemClock, type Clock } from './sendCodeCountdown';
+
+/** The timer the send-code countdown runs on; tests step it by hand. */
+export interface Clock {
+  setInterval(fn: () => void, ms: number): unknown;
+  clearInterval(handle: unknown): void;
+}
+
+export const systemClock: Clock = {
+  setInterval: (fn, ms) => setInterval(fn, ms),
+  clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
+};
 
 export type OnboardingHttp = Pick<
   typeof HttpDao,
@@ -52,28 +62,4 @@ export const defaultOnboardingDeps = (): OnboardingDeps => {
 /** Given overrides over the defaults (an undefined entry keeps the default). */
 export function onboardingDeps(over: Partial<OnboardingDeps> = {}): OnboardingDeps {
   return fillDeps(defaultOnboardingDeps, over);
-}
-
-/** Shows a server text when there is one (a missing text shows no empty toast). */
-export function showIfAny(show: (text: string) => void, text: string | undefined): void {
-  if (text !== undefined && text !== '') show(text);
-}
-
-/** Runs `work` unless the same key is already running: a tap while its request is out is ignored. */
-export class InFlight {
-  private readonly running = new Set<string>();
-  isRunning(key: string): boolean {
-    return this.running.has(key);
-  }
-  async run(key: string, work: () => Promise<void>, changed?: () => void): Promise<void> {
-    if (this.running.has(key)) return;
-    this.running.add(key);
-    changed?.();
-    try {
-      await work();
-    } finally {
-      this.running.delete(key);
-      changed?.();
-    }
-  }
 }

@@ -7,7 +7,7 @@ import { LoginBean } from '../bean/LoginBean';
 import { BaseResponse } from '../bean/BaseResponse';
 import { UserBean } from '../bean/UserBean';
 import { JsonUtil, type Long } from '../utils/JsonUtil';
-import { HttpDao } from '../network/HttpDao';
+import { HttpDao } from './HttpDao';
 
 /** The login body; the key order is what the server is sent. */
 export interface LoginRequest {
