@@ -1,5 +1,3 @@
-import type { AppPrefs } from '../common/appContext';
-import { fake, toastsInto } from '../testing/testContext';
 import { describe, expect, it } from 'vitest';
 import { DeveloperModeSwitch, TapSeries } from './DeveloperModeTaps';
 
@@ -62,8 +60,8 @@ describe('the developer-mode switch', () => {
     const toasts: string[] = [];
     const sw = new DeveloperModeSwitch(initial, {
       clock: c,
-      prefs: () => fake<AppPrefs>({ writeData: (k, v) => void writes.push([k, v as boolean]) }),
-      toast: toastsInto(toasts),
+      writeBool: (k, v) => writes.push([k, v]),
+      shortToast: (t) => toasts.push(t),
     });
     const five = () => {
       for (let i = 0; i < 5; i++) {

@@ -1,6 +1,6 @@
 // The hidden developer-mode gesture of the About pages: five taps on the logo, each less than
 // 2000 ms after the one before, switch developer mode ("is_web_request_show" false) on or off.
-import type { AppContext } from '../common/appContext';
+import type { PrefKey } from '../const/PrefKeys';
 
 /** Milliseconds since the epoch, whole. */
 export interface TapClock {
@@ -61,9 +61,11 @@ export class TapSeries {
   }
 }
 
-export type DeveloperModeDeps = Pick<AppContext, 'prefs' | 'toast'> & {
+export interface DeveloperModeDeps {
   clock: TapClock;
-};
+  writeBool(key: PrefKey, value: boolean): void;
+  shortToast(text: string): void;
+}
 
 /**
  * A page's developer-mode switch: its own tap series and its cached view of the mode, read
@@ -87,13 +89,13 @@ export class DeveloperModeSwitch {
     if (!this.series.tap()) return;
     if (this.webRequestShow) {
       this.webRequestShow = false;
-      this.deps.prefs().writeData('is_web_request_show', false);
-      this.deps.toast.showShortToast('打开 开发者模式');
+      this.deps.writeBool('is_web_request_show', false);
+      this.deps.shortToast('打开 开发者模式');
     } else {
       this.webRequestShow = true;
-      this.deps.prefs().writeData('is_check_web', false);
-      this.deps.prefs().writeData('is_web_request_show', true);
-      this.deps.toast.showShortToast('关闭 开发者模式');
+      this.deps.writeBool('is_check_web', false);
+      this.deps.writeBool('is_web_request_show', true);
+      this.deps.shortToast('关闭 开发者模式');
     }
   }
 }

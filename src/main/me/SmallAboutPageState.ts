@@ -21,7 +21,11 @@ export class AboutPageState extends PageState {
     } catch {
       shown = undefined;
     }
-    this.developerMode = new DeveloperModeSwitch(shown, d);
+    this.developerMode = new DeveloperModeSwitch(shown, {
+      clock: d.clock,
+      writeBool: (key, value) => d.prefs().writeData(key, value),
+      shortToast: (text) => d.toast.showShortToast(text),
+    });
   }
 
   onLogoTap = (): void => this.developerMode.onTap();

@@ -65,8 +65,8 @@ export abstract class AboutPageStateBase extends PageState {
     const prefs = this.deps.prefs();
     this.developerMode = new DeveloperModeSwitch(prefs.readBoolData('is_web_request_show'), {
       clock: this.deps.clock,
-      prefs: () => prefs,
-      toast: this.deps.toast,
+      writeBool: (k, v) => prefs.writeData(k, v),
+      shortToast: (t) => this.deps.toast.showShortToast(t),
     });
     const v = prefs.readIntData('web_version_num');
     this.installedWebVersion = v === undefined ? undefined : Number(v);
