@@ -2,6 +2,11 @@
 // once. Start-up installs it once (the web install, or the Node install in tests); a state
 // class's deps are a `Pick<AppContext, ...>` of it plus its own functions.
 import type { AppDataBase } from '../db/AppDataBase';
+import type { AppAssets } from '../platform/appAssets';
+import type { HttpClient } from '../platform/http';
+import type { VoiceRecorder } from '../platform/voiceRecorder';
+import type { EmbeddableOptions, EmbeddableWebView, FullScreenWebView } from '../platform/webview';
+import type { WebSocketClient } from '../platform/websocket';
 import type { EventBus } from '../event/Events';
 import type { ConnectionKind } from '../platform/connectivity';
 import type { BackgroundDownloader, PortNameRegistry } from '../platform/downloader';
@@ -116,6 +121,15 @@ export interface AppContext {
   openFile: FileOpener;
   launcher: () => UrlLauncher;
   exit: () => ProcessExit;
+  httpClient: () => HttpClient;
+  socketClient: () => WebSocketClient;
+  /** The full-screen web view of the module pages. */
+  webView: () => FullScreenWebView;
+  embeddedWebView: (options: EmbeddableOptions) => EmbeddableWebView;
+  /** A new voice recorder writing below the folder. */
+  newRecorder: (dir: string) => VoiceRecorder;
+  /** The app's own asset tree "assets/dist/". */
+  assets: () => AppAssets;
 }
 
 let installed: AppContext | undefined;

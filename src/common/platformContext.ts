@@ -1,6 +1,11 @@
 // The application context over the installed platform services and the start-up handles. Each
 // service is read when it is used, so a context made before start-up opens the preferences and
 // the database (or before a test installs a fake) finds them once they are there.
+import { appAssets } from '../platform/appAssets';
+import { httpClient } from '../platform/http';
+import { voiceRecorderFactory } from '../platform/voiceRecorder';
+import { embeddableWebViewFactory, fullScreenWebView } from '../platform/webview';
+import { webSocketClient } from '../platform/websocket';
 import type { AppContext } from './appContext';
 import { CommonUtils } from './CommonUtils';
 import { Global } from './Global';
@@ -65,5 +70,11 @@ export function platformContext(shell: AppShell): AppContext {
     openFile: (path) => fileOpener.get()(path),
     launcher: () => urlLauncher.get(),
     exit: () => processExit.get(),
+    httpClient: () => httpClient.get(),
+    socketClient: () => webSocketClient.get(),
+    webView: () => fullScreenWebView.get(),
+    embeddedWebView: (options) => embeddableWebViewFactory.get()(options),
+    newRecorder: (dir) => voiceRecorderFactory.get()(dir),
+    assets: () => appAssets.get(),
   };
 }

@@ -51,7 +51,7 @@ async function open(
     prefs: () => prefs,
     files: () => fake<AppFiles>({ size: (p: string) => Promise.resolve(files.includes(p) ? 1 : undefined) }),
     localPath: () => '/data',
-    webView: (o) => (view = new FakeView(o)),
+    embeddedWebView: (o) => (view = new FakeView(o)),
   });
   await state.getAddress();
   return { state, prefs, view: () => view!, closes: () => closes };

@@ -1,24 +1,17 @@
 import { appContext, type AppContext } from '../common/appContext';
 import { PageState } from '../common/PageState';
 import { Global } from '../common/Global';
-import {
-  embeddableWebViewFactory,
-  type EmbeddableOptions,
-  type EmbeddableWebView,
-} from '../platform/webview';
+import { type EmbeddableWebView } from '../platform/webview';
 import { JsonUtil } from '../utils/JsonUtil';
 import { pageUrlFor, regWebHost } from '../network/pageAddress';
 
 export const CHANNEL = 'q7AndroidMethod';
 
-export type RegWebPageDeps = Pick<AppContext, 'prefs' | 'files' | 'localPath'> & {
-  webView(options: EmbeddableOptions): EmbeddableWebView;
-};
+export type RegWebPageDeps = Pick<AppContext, 'prefs' | 'files' | 'localPath' | 'embeddedWebView'>;
 
 export const defaultRegWebPageDeps = (): RegWebPageDeps => ({
   ...appContext(),
   localPath: () => Global.localPath ?? '',
-  webView: (options) => embeddableWebViewFactory.get()(options),
 });
 
 /** One page of the web bundle full-screen, which may close itself over the page bridge. */
@@ -56,7 +49,7 @@ export class RegWebPageState extends PageState {
     this.pageUrl = pageUrl;
     this.refused = pageUrl === undefined;
     if (pageUrl !== undefined) {
-      this.webView = this.deps.webView({
+      this.webView = this.deps.embeddedWebView({
         initialUrl: pageUrl,
         javascriptChannels: [{ name: CHANNEL, onMessageReceived: (m) => this._alertJavascriptChannel(m) }],
       });

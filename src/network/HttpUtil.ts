@@ -2,13 +2,7 @@
 // dialog, the current client options, failure toasts and the login-expired dialog. It never
 // throws: a failed call hands back undefined after showing what the user needs to see.
 import { Const } from '../const/Const';
-import {
-  httpClient,
-  HttpTransportError,
-  type HttpClient,
-  type HttpResponse,
-  type MultipartForm,
-} from '../platform/http';
+import { HttpTransportError, type HttpClient, type HttpResponse, type MultipartForm } from '../platform/http';
 import { appContext, type LoadingHandle } from '../common/appContext';
 import { ToastUtil } from '../utils/ToastUtil';
 import { CommonUtils } from '../common/CommonUtils';
@@ -99,7 +93,7 @@ export class HttpUtil {
 
   /** The platform HTTP client (installed by start-up, or by a test). */
   static get _client(): HttpClient {
-    return httpClient.get();
+    return appContext().httpClient();
   }
 
   static getDefaultOptions(): ClientOptions {

@@ -4,7 +4,6 @@ import { BaseResponse } from '../../bean/BaseResponse';
 import type { UserBean } from '../../bean/UserBean';
 import { Const } from '../../const/Const';
 import { HttpDao } from '../../network/HttpDao';
-import { httpClient } from '../../platform/http';
 import { type WeChatScene } from '../../platform/wechat';
 import type { Long } from '../../utils/JsonUtil';
 import { readEnvelope } from '../../network/replies';
@@ -33,7 +32,7 @@ export const defaultInviteFriendDeps = (): InviteFriendDeps => {
     inviteFriendPic: (params) => HttpDao.inviteFriendPic(Const.process_img_info, params),
     shareWebAddress: Const.default_share_web_address,
     getBytes: async (url) => {
-      const r = await httpClient.get().getBytes(url);
+      const r = await context.httpClient().getBytes(url);
       if (r.status < 200 || r.status >= 300) throw new Error('HTTP ' + r.status);
       return r.bytes;
     },

@@ -477,7 +477,7 @@ export class WorkWebPlugsDetailState extends PageState implements HostContext {
 
 function voiceDeps(s: HostServices): VoiceDeps {
   return {
-    newRecorder: () => s.newRecorder(s.localPath() + '/voice'),
+    recorder: () => s.newRecorder(s.localPath() + '/voice'),
     permissions: s.permissions,
     platform: s.platform,
     files: s.files,

@@ -2,14 +2,6 @@
 import { appContext, type AppContext } from '../../common/appContext';
 import { Global } from '../../common/Global';
 import { backgroundDownloader, type BackgroundDownloader } from '../../platform/downloader';
-import { httpClient } from '../../platform/http';
-import {
-  embeddableWebViewFactory,
-  fullScreenWebView,
-  type EmbeddableOptions,
-  type EmbeddableWebView,
-  type FullScreenWebView,
-} from '../../platform/webview';
 import type { EmbeddedServer } from '../../platform/embeddedServer';
 import { requestScanPermissions } from '../../plugins/tagwand/index';
 import { tagwand, type TagwandApi } from '../../plugins/tagwand/tagwand';
@@ -17,11 +9,9 @@ import type { AppNavigator } from '../../routers/Navigator';
 import { CommonUtils } from '../../common/CommonUtils';
 import type { AddressFiles } from '../../network/pageAddress';
 import { localNotificationService, type LocalNotificationService } from '../../platform/notifications';
-import { voiceRecorderFactory, type VoiceRecorder } from '../../platform/voiceRecorder';
 import type { MultipartForm } from '../../platform/http';
 import { HttpDao } from '../../network/HttpDao';
 import { Const } from '../../const/Const';
-import { appAssets } from '../../platform/appAssets';
 
 export type HostServices = Pick<
   AppContext,
@@ -43,10 +33,13 @@ export type HostServices = Pick<
   | 'launcher'
   | 'later'
   | 'reloginDialog'
+  | 'httpClient'
+  | 'webView'
+  | 'embeddedWebView'
+  | 'newRecorder'
 > & {
   /** What the page address looks up in the unpacked bundle. */
   addressFiles: () => AddressFiles;
-  webView: () => FullScreenWebView;
   tagwand: TagwandApi;
   requestScanPermissions: () => Promise<{ camera: boolean; storage: boolean }>;
   /** One GET with a fresh client: no server options, no token. */
@@ -54,8 +47,6 @@ export type HostServices = Pick<
   relogin: (nav: AppNavigator) => void;
   /** The downloader, when this runtime has one. */
   downloader: BackgroundDownloader | undefined;
-  /** A new voice recorder writing below the folder. */
-  newRecorder: (dir: string) => VoiceRecorder;
   /** The voice upload, no loading dialog; the reply body or undefined. */
   uploadVoice: (
     form: MultipartForm,
@@ -63,7 +54,6 @@ export type HostServices = Pick<
   ) => Promise<string | undefined>;
   /** The notifications, when this runtime has them. */
   notifications: () => LocalNotificationService | undefined;
-  embeddedWebView: (options: EmbeddableOptions) => EmbeddableWebView;
   server: () => EmbeddedServer;
   /** An asset of the app's own tree "assets/dist/", as text. */
   readAsset: (asset: string) => Promise<string>;
@@ -75,24 +65,21 @@ export function defaultHostServices(): HostServices {
     ...context,
     addressFiles: () => context.files(),
     localPath: () => Global.localPath ?? '',
-    webView: () => fullScreenWebView.get(),
     tagwand,
     requestScanPermissions,
     fetchBytes: async (url) => {
-      const r = await httpClient.get().getBytes(url, { connectTimeout: 5000, receiveTimeout: 30000 });
+      const r = await context.httpClient().getBytes(url, { connectTimeout: 5000, receiveTimeout: 30000 });
       if (r.status < 200 || r.status >= 300) throw new Error('图片下载失败:' + r.status);
       return r.bytes;
     },
     relogin: (nav) => CommonUtils.relogin(nav),
     downloader: backgroundDownloader.isSet() ? backgroundDownloader.get() : undefined,
-    newRecorder: (dir) => voiceRecorderFactory.get()(dir),
     uploadVoice: (form, onSendProgress) =>
       HttpDao.uploadFile(Const.upload_voice_api, '', false, form, { onSendProgress }),
     openFile: (path) => context.openFile(path).catch(() => false),
     notifications: () => (localNotificationService.isSet() ? localNotificationService.get() : undefined),
     reloginDialog: (nav) => CommonUtils.showReloginDialog(nav),
-    embeddedWebView: (options) => embeddableWebViewFactory.get()(options),
     server: () => Global.server,
-    readAsset: (asset) => appAssets.get().readText(asset),
+    readAsset: (asset) => context.assets().readText(asset),
   };
 }

@@ -32,7 +32,7 @@ function voice(o: Setup = {}) {
   const uploads: Array<{ name: string; bytes: number }> = [];
   const v = new PlugInVoice(
     {
-      newRecorder: () => {
+      recorder: () => {
         const r = new FakeVoiceRecorder(files, files.root + '/voice');
         r.permission = o.mic ?? 'granted';
         recorders.push(r);

@@ -7,7 +7,7 @@ import { readEnvelope } from '../../network/replies';
 
 export type VoiceDeps = Pick<AppContext, 'permissions' | 'platform' | 'files' | 'toast' | 'log'> & {
   /** A new recorder writing below the page's voice folder. */
-  newRecorder: () => VoiceRecorder;
+  recorder: () => VoiceRecorder;
   /** The upload of the form; the reply body, or undefined when it failed (the client has said why). */
   upload: (
     form: MultipartForm,
@@ -56,7 +56,7 @@ export class VoiceSession {
   /** Creates and subscribes the recorder once, then initialises it. */
   async prepare(): Promise<VoiceRecorder> {
     if (!this.recorder) {
-      const r = this.deps.newRecorder();
+      const r = this.deps.recorder();
       this.recorder = r;
       this.off = r.listen((e) => void this.onEvent(e));
     }
