@@ -1,7 +1,7 @@
 // What the onboarding pages (registration, password reset, company choice and forms) use of
 // the outside world: one deps object, defaulted from the installed services, overridden by tests.
 import { Settings } from '../const/Const';
-import { HttpDao } from './HttpDao';
+import { HttpDao, type ApiDeps } from './HttpDao';
 import { appContext, fillDeps, type AppContext } from '../common/appContext';
 import type { AppNavigator } from '../routers/Navigator';
 import { loginAndLoadUser, type LoginAndLoadUserDeps } from './loginAndLoadUser';
@@ -17,6 +17,7 @@ export const systemClock: Clock = {
   clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
 };
 
+/** The calls of the catalogue the onboarding pages make. */
 export type OnboardingHttp = Pick<
   typeof HttpDao,
   | 'login'
@@ -37,15 +38,15 @@ export type OnboardingNav = Pick<
   'push' | 'pushReplacement' | 'pushAndRemoveUntil' | 'removeRoute'
 >;
 
-export type OnboardingDeps = Pick<AppContext, 'prefs' | 'toast' | 'nav' | 'md5' | 'log'> & {
-  http: OnboardingHttp;
-  userRows: LoginAndLoadUserDeps['userRows'];
-  clock: Clock;
-  /** The login procedure with a user name and a password digest; true when done. */
-  loginAndLoadUser: (username: string, passwordDigest: string) => Promise<boolean>;
-  /** The password the server gives every account made by SMS registration (a build setting). */
-  initialPassword: () => string;
-};
+export type OnboardingDeps = Pick<AppContext, 'prefs' | 'toast' | 'nav' | 'md5' | 'log'> &
+  ApiDeps & {
+    userRows: LoginAndLoadUserDeps['userRows'];
+    clock: Clock;
+    /** The login procedure with a user name and a password digest; true when done. */
+    loginAndLoadUser: (username: string, passwordDigest: string) => Promise<boolean>;
+    /** The password the server gives every account made by SMS registration (a build setting). */
+    initialPassword: () => string;
+  };
 
 export const defaultOnboardingDeps = (): OnboardingDeps => {
   const context = appContext();

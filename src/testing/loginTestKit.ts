@@ -5,7 +5,7 @@ import { MemoryPrefBackend } from '../platform/node/prefsMemory';
 import { SharedPreferencesUtil } from '../utils/SharedPreferencesUtil';
 import type { PrefValue } from '../platform/prefs';
 import type { Clock, OnboardingDeps, OnboardingHttp, OnboardingNav } from '../network/onboardingDeps';
-import type { ParamMap } from '../network/HttpDao';
+import type { HttpDao, ParamMap } from '../network/HttpDao';
 import type { AppNavigator, AppRoute } from '../routers/Navigator';
 import type { Toasts } from '../common/appContext';
 import { fake, testContext } from './testContext';
@@ -225,7 +225,7 @@ export async function fakeOnboarding(
       md5: (t) => `md5(${t})`,
       log: (line) => void o.logs.push(line),
     }),
-    http: o.http.api,
+    http: fake<typeof HttpDao>(o.http.api),
     userRows: () => o.rows,
     clock: o.clock,
     loginAndLoadUser: (username, digest) => {

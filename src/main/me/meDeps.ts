@@ -1,28 +1,23 @@
 // What the Me tab's pages (the tab, settings, profile, password, signatures, About) use of the
 // outside world: one deps object, defaulted from the installed services, overridden by tests.
 import { appContext, fillDeps, type AppContext } from '../../common/appContext';
-import { HttpDao } from '../../network/HttpDao';
+import { HttpDao, type ApiDeps } from '../../network/HttpDao';
 import { apiBase } from '../../network/serverAddress';
 import type { UserDao } from '../../db/dao/UserDao';
 import { CommonUtils } from '../../common/CommonUtils';
 import type { JsonMap } from '../../utils/JsonUtil';
 
-export type MeHttp = Pick<
-  typeof HttpDao,
-  'uploadFile' | 'updateSignature' | 'loadUserSignature' | 'deleteSignature' | 'updateUserPhoto' | 'updatePsw'
->;
-
 export type MeDeps = Pick<
   AppContext,
   'prefs' | 'toast' | 'nav' | 'files' | 'orientation' | 'md5' | 'now' | 'log'
-> & {
-  http: MeHttp;
-  userRows: () => Pick<UserDao, 'findUserById' | 'updateUser'>;
-  /** The server base composed from the stored address (the defaults where a key is absent). */
-  apiBase: () => string;
-  /** The re-login procedure: a fresh login page alone, token cleared, channel closed. */
-  relogin: () => void;
-};
+> &
+  ApiDeps & {
+    userRows: () => Pick<UserDao, 'findUserById' | 'updateUser'>;
+    /** The server base composed from the stored address (the defaults where a key is absent). */
+    apiBase: () => string;
+    /** The re-login procedure: a fresh login page alone, token cleared, channel closed. */
+    relogin: () => void;
+  };
 
 export const defaultMeDeps = (): MeDeps => {
   const context = appContext();
