@@ -1,3 +1,4 @@
+import type { UserRows } from '../../network/loginAndLoadUser';
 import type { AppPrefs } from '../../common/appContext';
 import type { AppNavigator } from '../../routers/Navigator';
 import { fake, toastsInto } from '../../testing/testContext';
@@ -41,10 +42,12 @@ function rows(initial?: UserBean) {
     get row() {
       return row;
     },
-    userRows: () => ({
-      findUserById: (id: unknown) => Promise.resolve(row && String(row.id) === String(id) ? row : undefined),
-      updateUser: (u: UserBean) => Promise.resolve((writes.push(new UserBean({ ...u })), (row = u), 1)),
-    }),
+    userRows: () =>
+      fake<UserRows>({
+        findUserById: (id: unknown) =>
+          Promise.resolve(row && String(row.id) === String(id) ? row : undefined),
+        updateUser: (u: UserBean) => Promise.resolve((writes.push(new UserBean({ ...u })), (row = u), 1)),
+      }),
   };
 }
 

@@ -1,9 +1,9 @@
 // What the Me tab's pages (the tab, settings, profile, password, signatures, About) use of the
 // outside world: one deps object, defaulted from the installed services, overridden by tests.
+import type { LoginAndLoadUserDeps } from '../../network/loginAndLoadUser';
 import { appContext, fillDeps, type AppContext } from '../../common/appContext';
 import { HttpDao, type ApiDeps } from '../../network/HttpDao';
 import { apiBase } from '../../network/serverAddress';
-import type { UserDao } from '../../db/dao/UserDao';
 import { CommonUtils } from '../../common/CommonUtils';
 import type { JsonMap } from '../../utils/JsonUtil';
 
@@ -12,7 +12,7 @@ export type MeDeps = Pick<
   'prefs' | 'toast' | 'nav' | 'files' | 'orientation' | 'md5' | 'now' | 'log'
 > &
   ApiDeps & {
-    userRows: () => Pick<UserDao, 'findUserById' | 'updateUser'>;
+    userRows: LoginAndLoadUserDeps['userRows'];
     /** The server base composed from the stored address (the defaults where a key is absent). */
     apiBase: () => string;
     /** The re-login procedure: a fresh login page alone, token cleared, channel closed. */
