@@ -31,13 +31,21 @@ const routeTable = {
 const upward = (message, ...group) => ({ group, message });
 // the app's web platform knows the worker's protocol from shared/, never the worker's code
 const serviceWorker = upward('The service worker and the app meet only in shared/.', '**/sw/*');
-// the Node implementations are compiled with the tests only (tsconfig.test.json)
+// the Node implementations (each service's node.ts, the Node installer install.node.ts, the
+// temp-folder kits in platform/node/) are compiled with the tests only (tsconfig.test.json)
 const nodePlatform = upward(
   'The Node platform is for tests: test kits live in src/testing/ or beside the tests.',
   '**/platform/node/*',
+  '**/platform/*/node',
+  '**/platform/*.node',
+);
+// a plug-in's module is its Capacitor side: the app takes the plug-in's platform service
+const plugins = upward(
+  'App code reaches a plug-in through its platform service (src/platform/<name>/).',
+  '**/plugins/**',
 );
 /** What every file of the app above the platform layer keeps to. */
-const appImports = [capacitor, routeTable, serviceWorker, nodePlatform];
+const appImports = [capacitor, routeTable, serviceWorker, nodePlatform, plugins];
 
 /** No view, no plug-in, no route table, and what `upward` names. */
 const helperLayer = (upwardImports) => [
@@ -61,6 +69,31 @@ const mainFeatures = [
   { folder: 'me', mayImport: ['update'] },
   { folder: 'register', mayImport: [] },
   { folder: 'update', mayImport: [] },
+];
+
+/** The platform layer's imports: nothing of the app above it, no view, no worker code. */
+const platformLayer = (more) => [
+  'error',
+  {
+    paths: ['react', 'react-dom', 'antd-mobile'],
+    patterns: [
+      upward(
+        'The platform layer knows nothing of the app above it.',
+        '**/routers/*',
+        '**/db/*',
+        '**/db/**',
+        '**/widget/*',
+        '**/main/**',
+        '**/login/*',
+        '**/network/*',
+        '**/redux/*',
+        '**/event/*',
+        '**/common/*',
+      ),
+      serviceWorker,
+      ...more,
+    ],
+  },
 ];
 
 // the tests and their kits: the files the app's TypeScript project leaves out
@@ -179,30 +212,27 @@ export default [
   },
   {
     files: ['src/platform/**/*.ts', 'src/platform/**/*.tsx'],
-    ignores: ['src/platform/node/**'],
+    ignores: ['src/platform/node/**', 'src/platform/*/node.ts', 'src/platform/*.node.ts'],
+    rules: { 'no-restricted-imports': platformLayer([]) },
+  },
+  {
+    // after the block above, which this one's list replaces: the tests beside a service may
+    // take its Node implementation, the web side may not
+    files: ['src/platform/**/*.ts', 'src/platform/**/*.tsx'],
+    ignores: ['src/platform/node/**', 'src/platform/*/node.ts', 'src/platform/*.node.ts', ...tests],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: ['react', 'react-dom', 'antd-mobile'],
-          patterns: [
-            upward(
-              'The platform layer knows nothing of the app above it.',
-              '**/routers/*',
-              '**/db/*',
-              '**/db/**',
-              '**/widget/*',
-              '**/main/**',
-              '**/login/*',
-              '**/network/*',
-              '**/redux/*',
-              '**/event/*',
-              '**/common/*',
-            ),
-            serviceWorker,
-          ],
-        },
-      ],
+      'no-restricted-imports': platformLayer([
+        upward(
+          'The Node platform is for tests: the web side imports no node.ts.',
+          './node',
+          './*/node',
+          '../*/node',
+          './*.node',
+          '../*.node',
+          './node/*',
+          '../node/*',
+        ),
+      ]),
     },
   },
   {

@@ -8,7 +8,7 @@ import { HttpDao } from '../network/HttpDao';
 import { apiBase, withDefaults } from '../network/serverAddress';
 import { loginAndLoadUser } from '../network/loginAndLoadUser';
 import { type ConnectionKind } from '../platform/connectivity';
-import { openAppSettings } from '../plugins/appSettings/appSettings';
+import { openAppSettings } from '../platform/appSettings';
 import { appContext, fillDeps, type AppContext } from '../common/appContext';
 import { LoginBean } from '../bean/LoginBean';
 import { UserBean } from '../bean/UserBean';

@@ -39,7 +39,7 @@ export type SettingRequestAddressDeps = Pick<
 export const defaultSettingRequestAddressDeps = (): Omit<SettingRequestAddressDeps, 'close'> => ({
   ...appContext(),
   // the device plug-in loads only when the page asks
-  isSupportNfc: async () => (await import('../plugins/tagwand/tagwand')).tagwand.isSupportNfc,
+  isSupportNfc: async () => (await import('../platform/tagwand')).tagwand.isSupportNfc,
 });
 
 /** The server-address page: the server, message-channel and developer settings. */

@@ -11,7 +11,7 @@ import type { Long } from '../utils/JsonUtil';
 import { freshPrefs, ToastRecorder } from '../testing/loginTestKit';
 import type { SharedPreferencesUtil } from '../utils/SharedPreferencesUtil';
 import type { AppDataBase } from '../db/AppDataBase';
-import { openTestDatabase } from '../platform/node/sqlBetter';
+import { openTestDatabase } from '../testing/testDatabase';
 
 /** The user table of a real test database, each call recorded; `faults` breaks a write on purpose. */
 function recordedUsers(db: AppDataBase, faults: { updateChanges?: number; failInsert?: boolean }) {

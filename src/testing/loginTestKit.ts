@@ -1,7 +1,7 @@
 // Shared fakes for the login pages' Node tests.
 import { Global } from '../common/Global';
 import { SharedPreferences } from '../platform/prefs';
-import { MemoryPrefBackend } from '../platform/node/prefsMemory';
+import { MemoryPrefBackend } from '../platform/prefs/node';
 import { SharedPreferencesUtil } from '../utils/SharedPreferencesUtil';
 import type { PrefValue } from '../platform/prefs';
 import type { Clock, OnboardingDeps, OnboardingHttp, OnboardingNav } from '../network/onboardingDeps';

@@ -3,7 +3,7 @@ import { installAppContext } from '../common/appContext';
 import { testContext } from '../testing/testContext';
 import { Global } from '../common/Global';
 import { showReloginDialog } from '../widget/ReloginDialog';
-import { MemoryPrefBackend } from '../platform/node/prefsMemory';
+import { MemoryPrefBackend } from '../platform/prefs/node';
 import { SharedPreferences } from '../platform/prefs';
 import { AppNavigator } from '../routers/Navigator';
 import { isKnownRoute } from '../routers/routes';

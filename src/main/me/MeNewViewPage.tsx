@@ -1,7 +1,7 @@
 // The Me tab, tab 3 of the main shell.
 import { useState } from 'react';
 import { useCreatePageState } from '../../common/usePageState';
-import { layers } from '../../platform/layers';
+import { layers } from '../../const/layers';
 import { PRIMARY } from '../../theme';
 import { SelectPhotoDialog } from '../../widget/SelectPhotoDialog';
 import defaultPerson from './images/img_default_person.svg';

@@ -2,9 +2,9 @@ import { toastLines, fake } from '../../testing/testContext';
 import type { AppPrefs } from '../../common/appContext';
 import { describe, expect, it } from 'vitest';
 import type { BackgroundDownloader, EnqueueRequest } from '../../platform/downloader';
-import { FakePermissions } from '../../platform/node/deviceFakes';
-import { TempDirFiles } from '../../platform/node/filesTemp';
-import { FakeNotifications } from '../../platform/node/notificationsFake';
+import { FakePermissions } from '../../platform/permissions/node';
+import { TempDirFiles } from '../../platform/files/node';
+import { FakeNotifications } from '../../platform/notifications/node';
 import type { PlatformName } from '../../platform/platformName';
 import {
   HostAttachments,

@@ -1,7 +1,7 @@
 import { appContext, type AppContext } from '../../../common/appContext';
 import { PageState } from '../../../common/PageState';
 import { BluetoothFoundDevice } from '../../../bean/BluetoothFoundDevice';
-import { tagwand, type TagwandApi } from '../../../plugins/tagwand/tagwand';
+import { tagwand, type TagwandApi } from '../../../platform/tagwand';
 
 export const ROW_GREY = '#9E9E9E';
 export const ROW_CONNECTED = '#5077AA';

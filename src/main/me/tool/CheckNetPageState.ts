@@ -2,7 +2,7 @@ import { appContext, type AppContext } from '../../../common/appContext';
 import { PageState } from '../../../common/PageState';
 import { Const, Settings } from '../../../const/Const';
 import { type ConnectionKind } from '../../../platform/connectivity';
-import { Sondary } from '../../../plugins/sondary/sondary';
+import { Sondary } from '../../../platform/sondary';
 
 export type CheckNetPageDeps = Pick<AppContext, 'toast' | 'connection'> & {
   readAddress(): string | undefined;
