@@ -1,5 +1,6 @@
-// Vitest set-up of the application context: a navigator of its own for each test file, as
-// start-up installs the app's one. Tests that look at navigation pass theirs in the deps.
+// Vitest set-up: the application context over the Node platform's services (which
+// `installNodePlatform` puts in place, in the tests that need them), with a navigator of the test
+// file's own, as start-up installs the app's one. Tests that look at navigation pass theirs in the deps.
 import { installAppContext } from './common/appContext';
 import { platformContext } from './common/platformContext';
 import { AppNavigator } from './routers/Navigator';

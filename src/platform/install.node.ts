@@ -33,8 +33,6 @@ import { FakeLifecycle } from './lifecycle/node';
 import { NodeWebSocketClient } from './websocket/node';
 import { MemoryPrefBackend } from './prefs/node';
 import { betterSqliteOpener } from './sql/node';
-import { appContext, installAppContext } from '../common/appContext';
-import { platformContext } from '../common/platformContext';
 
 /** The Node implementations a test starts from; each is returned so the test can script or inspect it. */
 export function installNodePlatform() {
@@ -88,7 +86,5 @@ export function installNodePlatform() {
     fakes.recorders.push(r);
     return r;
   });
-  // the test file's navigator and dialogs stay; the services are the ones above
-  installAppContext(platformContext(appContext()));
   return { ...fakes, downloader };
 }
