@@ -12,8 +12,6 @@ import { restartEmbeddedServer } from '../platform/embeddedServer';
 import { DoubleBackToDesktop } from '../utils/AndroidBackTop';
 import { JsonUtil, type Long } from '../utils/JsonUtil';
 import { MessageUtils } from './message/MessageUtils';
-import { SharedPreferencesUtil } from '../utils/SharedPreferencesUtil';
-import { ToastUtil } from '../utils/ToastUtil';
 import { UpdateFlow } from './update/UpdateFlow';
 import type { UpdateOverlayModel } from './update/UpdateOverlay';
 import { mainProfile } from './update/updateEngine';
@@ -31,7 +29,7 @@ export interface ShellUpdateFlow extends UpdateOverlayModel {
 }
 
 /** What the shell calls out to; tests pass fakes. */
-export type MainPageDeps = Pick<AppContext, 'bus' | 'lifecycle' | 'orientation'> & {
+export type MainPageDeps = Pick<AppContext, 'bus' | 'lifecycle' | 'orientation' | 'prefs' | 'toast'> & {
   getStartImage: () => Promise<string | undefined>;
   channel: () => Pick<MessageUtils, 'initWebSocket'>;
   findMessageGroups: (userId: Long) => Promise<MessageGroup[]>;
@@ -124,11 +122,11 @@ export class MainPageState extends PageState {
     const reply = readEnvelope(text);
     if (reply === undefined) return;
     if (reply.code !== 0) {
-      ToastUtil.showShortToast(reply.msg ?? '');
+      this.deps.toast.showShortToast(reply.msg ?? '');
       return;
     }
     if (!JsonUtil.isMap(reply.data)) return;
-    const prefs = SharedPreferencesUtil.getInstance();
+    const prefs = this.deps.prefs();
     const displayTime = reply.data['displayTime'];
     const startImageUrl = reply.data['startImageUrl'];
     // kept as the server sent them; a value of a kind the store cannot hold is not written
@@ -141,7 +139,7 @@ export class MainPageState extends PageState {
   _webStockInit(foreground: boolean): void {
     let token: string | undefined;
     try {
-      token = SharedPreferencesUtil.getInstance().readStringData('token');
+      token = this.deps.prefs().readStringData('token');
     } catch {
       token = undefined;
     }
@@ -168,7 +166,7 @@ export class MainPageState extends PageState {
   async _setDesktopUnReadNum(): Promise<void> {
     let userId: Long | undefined;
     try {
-      userId = SharedPreferencesUtil.getInstance().readIntData('userId');
+      userId = this.deps.prefs().readIntData('userId');
     } catch {
       userId = undefined;
     }

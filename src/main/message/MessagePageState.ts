@@ -17,12 +17,11 @@ import { HttpDao } from '../../network/HttpDao';
 import { apiBase } from '../../network/serverAddress';
 import { JsonUtil, type JsonMap, type Long } from '../../utils/JsonUtil';
 import { NOTICE, lastMsgText } from './MessageIntake';
-import { SharedPreferencesUtil } from '../../utils/SharedPreferencesUtil';
 import { isSafeIconName } from '../../widget/MenuIconState';
 
 export type MessagePageDeps = Pick<
   AppContext,
-  'nav' | 'bus' | 'db' | 'toast' | 'orientation' | 'now' | 'later'
+  'nav' | 'bus' | 'db' | 'toast' | 'orientation' | 'now' | 'later' | 'prefs'
 > & {
   /** `HttpDao.getMessageGroup`: the reply text, or undefined after a failure already shown. */
   getMessageGroup: () => Promise<string | undefined>;
@@ -151,7 +150,7 @@ export class MessagePageState extends PageState {
   }
 
   initData(): void {
-    const prefs = SharedPreferencesUtil.getInstance();
+    const prefs = this.deps.prefs();
     this.userId = this.readUserId() ?? 0;
     this.token = prefs.readStringData('token') ?? '';
     this.apiBase = apiBase();
@@ -159,7 +158,7 @@ export class MessagePageState extends PageState {
 
   private readUserId(): Long | undefined {
     try {
-      return SharedPreferencesUtil.getInstance().readIntData('userId');
+      return this.deps.prefs().readIntData('userId');
     } catch {
       return undefined;
     }

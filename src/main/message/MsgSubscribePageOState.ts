@@ -9,9 +9,8 @@ import { Const } from '../../const/Const';
 import { RefreshMsg } from '../../event/Events';
 import { HttpDao, type ParamMap } from '../../network/HttpDao';
 import { JsonUtil, type Long } from '../../utils/JsonUtil';
-import { SharedPreferencesUtil } from '../../utils/SharedPreferencesUtil';
 
-export type MsgSubscribeDeps = Pick<AppContext, 'bus' | 'db' | 'toast' | 'now' | 'later'> & {
+export type MsgSubscribeDeps = Pick<AppContext, 'bus' | 'db' | 'toast' | 'now' | 'later' | 'prefs'> & {
   getAllMsgType: () => Promise<string | undefined>;
   changeSubOrUnSub: (map: ParamMap) => Promise<string | undefined>;
 };
@@ -45,7 +44,7 @@ export class MsgSubscribePageOState extends PageState {
 
   override init(): void {
     try {
-      this.userId = SharedPreferencesUtil.getInstance().readIntData('userId');
+      this.userId = this.deps.prefs().readIntData('userId');
     } catch {
       this.userId = undefined;
     }

@@ -3,7 +3,6 @@
 // the plug-in host with the user's token and the server address, as read when the page opened.
 import type { Msg } from '../../bean/Msg';
 import { apiBase } from '../../network/serverAddress';
-import { SharedPreferencesUtil } from '../../utils/SharedPreferencesUtil';
 import { moduleArgument } from '../../network/pageAddress';
 import { lastShownChips } from './msgTimes';
 import { StoredMsgPageState, readUserId, type MsgDetailDeps } from './StoredMsgPages';
@@ -76,7 +75,7 @@ export class NotifShowDetailState extends StoredMsgPageState<Msg> {
   initData(): void {
     this.userId = readUserId();
     try {
-      this.token = SharedPreferencesUtil.getInstance().readStringData('token') ?? '';
+      this.token = this.deps.prefs().readStringData('token') ?? '';
     } catch {
       this.token = '';
     }

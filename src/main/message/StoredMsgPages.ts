@@ -78,7 +78,7 @@ export class StoredMsgPages<T> {
 }
 
 /** What both message pages need from the app. */
-export type MsgDetailDeps = Pick<AppContext, 'nav' | 'db' | 'toast' | 'later'>;
+export type MsgDetailDeps = Pick<AppContext, 'nav' | 'db' | 'toast' | 'later' | 'prefs'>;
 
 /** Preference "userId"; undefined before a login (the pages then list nothing). */
 export function readUserId(): Long | undefined {

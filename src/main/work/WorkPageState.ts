@@ -9,8 +9,6 @@ import { HttpDao } from '../../network/HttpDao';
 import { apiBaseOf, withDefaults } from '../../network/serverAddress';
 import type { HttpResponse } from '../../platform/http';
 import { JsonUtil, type JsonMap, type JsonValue, type Long } from '../../utils/JsonUtil';
-import { SharedPreferencesUtil } from '../../utils/SharedPreferencesUtil';
-import { ToastUtil } from '../../utils/ToastUtil';
 import { readEnvelope } from '../../network/replies';
 
 export type MenuItem = JsonMap;
@@ -18,7 +16,7 @@ export type MenuItem = JsonMap;
 export const REFRESH_DELAY_MS = 1000;
 export const MAX_SHOWN_FAVOURITES = 8;
 
-export type WorkPageDeps = Pick<AppContext, 'bus' | 'nav'> & {
+export type WorkPageDeps = Pick<AppContext, 'bus' | 'nav' | 'prefs' | 'toast'> & {
   findMenu: (path: string) => Promise<string | undefined>;
   getUnreadNum: (iconApi: string) => Promise<HttpResponse | undefined>;
   menuClick: (map: { menuId: JsonValue }) => Promise<unknown>;
@@ -125,7 +123,7 @@ export class WorkPageState extends PageState {
 
   /** Reads the preferences once and composes `apiBase` and `moduleQuery`. */
   _getApiData(): void {
-    const p = SharedPreferencesUtil.getInstance();
+    const p = this.deps.prefs();
     const read = <T>(f: () => T | undefined): T | undefined => {
       try {
         return f();
@@ -162,12 +160,12 @@ export class WorkPageState extends PageState {
   /** The envelope of a successful reply; otherwise says why in a short toast (nothing for an unreadable one). */
   private accepted(reply: string | undefined, noReplyText: string): BaseResponse | undefined {
     if (reply === undefined) {
-      ToastUtil.showShortToast(noReplyText);
+      this.deps.toast.showShortToast(noReplyText);
       return undefined;
     }
     const envelope = readEnvelope(reply);
     if (envelope && envelope.code !== 0) {
-      ToastUtil.showShortToast(envelope.msg ?? '');
+      this.deps.toast.showShortToast(envelope.msg ?? '');
       return undefined;
     }
     return envelope;
@@ -236,13 +234,13 @@ export class WorkPageState extends PageState {
     const reply = await this.deps.getUnreadNum(iconApi);
     if (this.disposed || reply === undefined) return;
     if (reply.body === undefined) {
-      ToastUtil.showShortToast('获取某个菜单未读数失败!');
+      this.deps.toast.showShortToast('获取某个菜单未读数失败!');
       return;
     }
     const envelope = readEnvelope(reply.body);
     if (!envelope) return;
     if (envelope.code !== 0) {
-      ToastUtil.showShortToast(envelope.msg ?? '');
+      this.deps.toast.showShortToast(envelope.msg ?? '');
       return;
     }
     const count = envelope.data;
