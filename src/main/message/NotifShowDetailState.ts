@@ -66,14 +66,14 @@ export class NotifShowDetailState extends StoredMsgPageState<Msg> {
   }
 
   override init(): void {
-    this.userId = readUserId();
+    this.userId = readUserId(this.deps);
     this.initData();
     void this.getData(this.pages.page);
   }
 
   /** The login and the server address, read once: a later change is not seen by this page. */
   initData(): void {
-    this.userId = readUserId();
+    this.userId = readUserId(this.deps);
     try {
       this.token = this.deps.prefs().readStringData('token') ?? '';
     } catch {

@@ -6,7 +6,6 @@ import type { Msg } from '../../bean/Msg';
 import { appContext, fillDeps, type AppContext } from '../../common/appContext';
 import { PageState } from '../../common/PageState';
 import type { Long } from '../../utils/JsonUtil';
-import { SharedPreferencesUtil } from '../../utils/SharedPreferencesUtil';
 
 /** One page of the group's rows: at most `count` rows after skipping `offset`, newest first. */
 export type MsgPageQuery = (offset: number, count: number) => Promise<Msg[]>;
@@ -81,9 +80,9 @@ export class StoredMsgPages<T> {
 export type MsgDetailDeps = Pick<AppContext, 'nav' | 'db' | 'toast' | 'later' | 'prefs'>;
 
 /** Preference "userId"; undefined before a login (the pages then list nothing). */
-export function readUserId(): Long | undefined {
+export function readUserId(deps: Pick<MsgDetailDeps, 'prefs'>): Long | undefined {
   try {
-    return SharedPreferencesUtil.getInstance().readIntData('userId');
+    return deps.prefs().readIntData('userId');
   } catch {
     return undefined;
   }
