@@ -2,7 +2,7 @@
 // the dialogs lower layers open.
 import { installAppContext } from './common/appContext';
 import { platformContext } from './common/platformContext';
-import { appNavigator } from './routers/appNavigator';
+import { appNavigator } from './appNavigator';
 import { LoadingDialog } from './widget/LoadingDialog';
 import { showWorkPageDialog } from './widget/WorkPageDialog';
 import { updateDialogsOn } from './main/update/updateDialogs';

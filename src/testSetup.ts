@@ -4,7 +4,7 @@
 import { installAppContext } from './common/appContext';
 import { platformContext } from './common/platformContext';
 import { AppNavigator } from './routers/Navigator';
-import { isKnownRoute } from './routers/routes';
+import { isKnownRoute } from './routes';
 import { testShell } from './testing/testContext';
 
 installAppContext(platformContext(testShell(new AppNavigator(isKnownRoute))));

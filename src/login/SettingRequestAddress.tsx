@@ -12,7 +12,7 @@ import { ADDRESS_ROWS, SCAN_TYPES, SettingRequestAddressState } from './SettingR
 
 const px = (n: number) => AdaptUtils.px(n);
 
-export default function SettingRequestAddress({ route }: PageProps) {
+export default function SettingRequestAddress({ route }: PageProps<'/settingrequestaddress'>) {
   // Connected to the global store: every dispatch rebuilds the page.
   useAppParaState();
   const state = useCreatePageState(

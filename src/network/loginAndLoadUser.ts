@@ -4,10 +4,10 @@
 import { appContext, type AppContext } from '../common/appContext';
 import { Const } from '../const/Const';
 import { LoginBean } from '../bean/LoginBean';
-import { BaseResponse } from '../bean/BaseResponse';
 import { UserBean } from '../bean/UserBean';
-import { JsonUtil, type Long } from '../utils/JsonUtil';
+import type { Long } from '../utils/JsonUtil';
 import { HttpDao } from './HttpDao';
+import { dataMap, readAs, readEnvelope, readReply } from './replies';
 
 /** The login body; the key order is what the server is sent. */
 export interface LoginRequest {
@@ -39,14 +39,6 @@ export const defaultLoginAndLoadUserDeps = (): LoginAndLoadUserDeps => {
   };
 };
 
-function decodeObject(body: string): unknown {
-  try {
-    return JsonUtil.decode(body);
-  } catch {
-    return undefined;
-  }
-}
-
 const NO_REPLY = '登陆失败,请检查网络!';
 const SERVER_ERROR = '登陆失败,服务器错误!';
 
@@ -55,13 +47,11 @@ const SERVER_ERROR = '登陆失败,服务器错误!';
  * undefined when the reply holds no readable profile.
  */
 function readProfile(reply: string): UserBean | 'refused' | undefined {
-  try {
-    const envelope = BaseResponse.fromJson(decodeObject(reply));
-    if ((envelope.data === undefined || envelope.data === null) && envelope.code !== 0) return 'refused';
-    return JsonUtil.isMap(envelope.data) ? UserBean.fromJson(envelope.data) : undefined;
-  } catch {
-    return undefined;
-  }
+  const envelope = readEnvelope(reply);
+  if (envelope === undefined) return undefined;
+  if ((envelope.data === undefined || envelope.data === null) && envelope.code !== 0) return 'refused';
+  const data = dataMap(envelope);
+  return data === undefined ? undefined : readAs(data, (json) => UserBean.fromJson(json));
 }
 
 /**
@@ -80,13 +70,8 @@ export async function loginAndLoadUser(
     return false;
   }
 
-  let bean: LoginBean | undefined;
-  try {
-    bean = LoginBean.fromJson(decodeObject(reply));
-  } catch {
-    // A reply that does not read as a login reply is a server fault, not a success.
-    bean = undefined;
-  }
+  // A reply that does not read as a login reply is a server fault, not a success.
+  const bean = readReply(reply, (json) => LoginBean.fromJson(json));
   if (bean === undefined || bean.code !== 0) {
     deps.toast.showLongToast(bean?.msg ?? SERVER_ERROR);
     return false;

@@ -6,7 +6,7 @@ import { showReloginDialog } from '../widget/ReloginDialog';
 import { MemoryPrefBackend } from '../platform/prefs/node';
 import { SharedPreferences } from '../platform/prefs';
 import { AppNavigator } from '../routers/Navigator';
-import { isKnownRoute } from '../routers/routes';
+import { isKnownRoute } from '../routes';
 import { AdaptUtils } from './AdaptUtils';
 import { ColorsUtil } from './ColorsUtil';
 import { CommonUtils } from '../common/CommonUtils';

@@ -7,7 +7,7 @@ import { CompanyListPageState } from './CompanyListPageState';
 import searchIcon from './images/bluetooth_search.svg';
 import { px, TitleBar } from '../../widget/onboardingWidgets';
 
-export default function CompanyListPage({ route }: PageProps) {
+export default function CompanyListPage({ route }: PageProps<'/CompanyListPage'>) {
   const state = useCreatePageState(
     () => new CompanyListPageState((company) => void navigator().removeRoute(route, company)),
   );

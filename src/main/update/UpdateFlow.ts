@@ -19,8 +19,8 @@ import {
   type DownloadCallback,
   type DownloadReport,
 } from '../../platform/downloader';
+import { bundleUnpackFiles } from '../../platform/files';
 import { bundleRevision } from '../../common/bundleRevision';
-import { cutBundleSwitch } from '../../e2eHooks';
 import { recoverBundleSwitch, unpackBundle, type BundleRecord, type StoreBundleRecord } from './bundleUnpack';
 import {
   DOWNLOAD_HEADERS,
@@ -77,7 +77,7 @@ export const defaultUpdateFlowDeps = (): UpdateFlowDeps => {
     showLoadingDialog: (text, onClosed) => context.updateDialogs().showLoadingDialog(text, onClosed),
     showIosDialog: (onCancel, onConfirm) => context.updateDialogs().showIosDialog(onCancel, onConfirm),
     unpack: (zipPath, localPath, record, store) =>
-      unpackBundle(cutBundleSwitch(context.files()), zipPath, localPath, {
+      unpackBundle(bundleUnpackFiles.apply(context.files()), zipPath, localPath, {
         record,
         store,
         log: (l) => console.log(l),

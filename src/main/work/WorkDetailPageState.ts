@@ -4,7 +4,7 @@ import { appContext, fillDeps, type AppContext } from '../../common/appContext';
 import { PageState } from '../../common/PageState';
 import { Const } from '../../const/Const';
 import { HttpDao } from '../../network/HttpDao';
-import type { AppRoute } from '../../routers/Navigator';
+import type { PageRoute } from '../../routers/PageProps';
 import { JsonUtil, type JsonMap, type JsonValue } from '../../utils/JsonUtil';
 import { childrenOf, rowCount, type MenuItem } from './WorkPageState';
 import { readEnvelope } from '../../network/replies';
@@ -48,7 +48,7 @@ export class WorkDetailPageState extends PageState {
 
   constructor(
     readonly argument: PageArgument<'/workdetailpage'>,
-    private readonly route: AppRoute | undefined,
+    private readonly route: PageRoute<'/workdetailpage'> | undefined,
     deps: Partial<WorkDetailPageDeps> = {},
   ) {
     super();

@@ -294,7 +294,7 @@ describe('opening modules', () => {
       openedAs: '/WorkWebPlugsDetail',
       argument: '/m/11.html' + t.state.moduleQuery,
     });
-    t.nav.pop('refresh');
+    t.nav.pop<'/WorkWebPlugsDetail'>('refresh');
     await settle();
     expect(t.delays).toHaveLength(1);
     t.endDelay();
@@ -302,7 +302,7 @@ describe('opening modules', () => {
     expect([t.pendingMenus(Const.find_menu), t.pendingMenus(Const.get_work_menu)]).toEqual([1, 1]);
 
     const again = t.state._jumpToActivity(mod(12));
-    t.nav.pop('0');
+    t.nav.pop<'/WorkWebPlugsDetail'>('0');
     await again;
     expect(t.delays).toHaveLength(0);
   });
@@ -334,7 +334,7 @@ describe('opening modules', () => {
   it('the editor closing with "refresh" reloads the favourites at once, without the tree', async () => {
     const t = tab();
     void t.state.openEditor();
-    t.nav.pop('refresh');
+    t.nav.pop<'/workdetailpage'>('refresh');
     await settle();
     expect([t.delays.length, t.pendingMenus(Const.find_menu), t.pendingMenus(Const.get_work_menu)]).toEqual([
       0, 1, 0,

@@ -214,7 +214,7 @@ describe('user data', () => {
     await vi.waitFor(() => expect(h.lines.some((l) => l.startsWith('获得的结果:'))).toBe(true));
     h.post({ type: 'jump_signName_activity' });
     await vi.waitFor(() => expect(h.nav.top()?.openedAs).toBe('/SignNamePage'));
-    h.nav.pop('0');
+    h.nav.pop<'/SignNamePage'>('0');
     await vi.waitFor(() => expect(h.lines.some((l) => l.startsWith('签名获得的结果:'))).toBe(true));
     expect(h.lines.filter((l) => l.includes(secret))).toEqual([]);
   });
@@ -277,7 +277,7 @@ describe('calls', () => {
     const signingOpen = () => vi.waitFor(() => expect(h.nav.top()?.openedAs).toBe('/SignNamePage'));
     h.post({ type: 'jump_signName_activity' });
     await signingOpen();
-    h.nav.pop(signed);
+    h.nav.pop<'/SignNamePage'>(signed);
     await vi.waitFor(() => expect(h.replies()).toEqual([signed]));
     expect(h.orientation).toEqual(['portrait']);
     h.post({ type: 'jump_signName_activity' });

@@ -13,7 +13,9 @@ import {
   type EventBus,
   type Subscription,
 } from '../../event/Events';
-import type { AppNavigator, AppRoute } from '../../routers/Navigator';
+import type { AppNavigator } from '../../routers/Navigator';
+import type { PageRoute } from '../../routers/PageProps';
+import type { HostPageResult, HostRoute } from '../../routers/routeMap';
 import type { FullScreenWebView } from '../../platform/webview';
 import { ReceivePort, registerForwarder, type DownloadReport } from '../../platform/downloader';
 import {
@@ -79,7 +81,7 @@ export class WorkWebPlugsDetailState extends PageState implements HostContext {
 
   constructor(
     readonly argument: string | undefined,
-    private readonly route: AppRoute | undefined,
+    private readonly route: PageRoute<HostRoute> | undefined,
     services: Partial<HostServices> = {},
     readonly profile: HostPageProfile = plugInHostPage,
   ) {
@@ -361,9 +363,9 @@ export class WorkWebPlugsDetailState extends PageState implements HostContext {
     if (!this.disposed) this.attachments?.onReport(report);
   }
 
-  close(result: unknown): void {
+  close(result?: HostPageResult): void {
     if (this.route) this.nav.removeRoute(this.route, result);
-    else this.nav.pop(result);
+    else this.nav.pop<HostRoute>(result);
   }
 
   private get scripting(): WebViewScripting | undefined {

@@ -520,7 +520,7 @@ describe('web work page', () => {
     h.post({ type: 'jump_to_activity', json: 'null' });
     await Promise.resolve();
     expect(h.opened()).toEqual([['/WorkWebPlugsDetail', '']]);
-    h.nav.pop('refresh');
+    h.nav.pop<'/WorkWebPlugsDetail'>('refresh');
     await vi.waitFor(() => expect(h.replies()).toEqual([{ type: 'main_web_refresh', data: 'refresh' }]));
     expect(h.lines).toContain('主界面刷新:null');
   });
