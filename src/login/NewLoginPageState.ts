@@ -1,7 +1,6 @@
 import { PageState } from '../common/PageState';
 import { Const } from '../const/Const';
 import { BaseLoginBgResponse } from '../bean/BaseLoginBgResponse';
-import { JsonUtil } from '../utils/JsonUtil';
 import { showIfAny } from '../utils/ToastUtil';
 import { DoubleBackToDesktop } from '../utils/AndroidBackTop';
 import { HttpDao } from '../network/HttpDao';
@@ -15,7 +14,7 @@ import { UserBean } from '../bean/UserBean';
 import { defaultOnboardingDeps, type OnboardingDeps } from '../network/onboardingDeps';
 import { InFlight } from '../utils/InFlight';
 import { SendCodeCountdown } from './sendCodeCountdown';
-import { dataMap, intField, readEnvelope, textField } from '../network/replies';
+import { dataMap, intField, readEnvelope, readReply, textField } from '../network/replies';
 
 export type LoginField = 'phone' | 'password' | 'code';
 
@@ -141,12 +140,8 @@ export class NewLoginPageState extends PageState {
   async getSystemConfig(): Promise<void> {
     const reply = await this.deps.getSystemConfig(Const.get_system_config);
     if (reply === undefined) return;
-    let res: BaseLoginBgResponse;
-    try {
-      res = BaseLoginBgResponse.fromJson(JsonUtil.decode(reply));
-    } catch {
-      return;
-    }
+    const res = readReply(reply, (json) => BaseLoginBgResponse.fromJson(json));
+    if (res === undefined) return;
     if (res.code !== 0) {
       if (res.msg !== undefined) this.deps.toast.showLongToast(res.msg);
       return;
@@ -309,12 +304,7 @@ export class NewLoginPageState extends PageState {
       toast.showLongToast('登陆失败,请检查网络!');
       return;
     }
-    let bean: LoginBean | undefined;
-    try {
-      bean = LoginBean.fromJson(JsonUtil.decode(reply));
-    } catch {
-      bean = undefined;
-    }
+    const bean = readReply(reply, (json) => LoginBean.fromJson(json));
     // A success without a token would leave the next pages unable to call the server.
     if (bean === undefined || bean.code !== 0 || bean.token === undefined || bean.token === '') {
       toast.showLongToast((bean?.code !== 0 ? bean?.msg : undefined) ?? '登陆失败,服务器错误!');

@@ -9,7 +9,7 @@ import { Const } from '../../const/Const';
 import { HttpDao } from '../../network/HttpDao';
 import { type PlatformName } from '../../platform/platformName';
 import { DeveloperModeSwitch, systemTapClock, type TapClock } from '../../utils/DeveloperModeTaps';
-import { JsonUtil } from '../../utils/JsonUtil';
+import { readReply } from '../../network/replies';
 import { UpdateFlow, type UpdateFlowDeps } from '../update/UpdateFlow';
 import type { UpdateProfile } from '../update/updateEngine';
 
@@ -98,12 +98,8 @@ export abstract class AboutPageStateBase extends PageState {
       this.deps.toast.showShortToast('后台返回数据为空!');
       return undefined;
     }
-    let reply: BaseResponseData;
-    try {
-      reply = BaseResponseData.fromJson(JsonUtil.decode(text));
-    } catch {
-      return undefined;
-    }
+    const reply = readReply(text, (json) => BaseResponseData.fromJson(json));
+    if (reply === undefined) return undefined;
     if (reply.code !== 0) {
       this.deps.toast.showLongToast(reply.msg ?? '');
       return undefined;

@@ -16,6 +16,7 @@ import { MsgOrWorkUnRead, RefreshMainWebInfo, RefreshMsg, type Subscription } fr
 import { HttpDao } from '../../network/HttpDao';
 import { apiBase } from '../../network/serverAddress';
 import { JsonUtil, type JsonMap, type Long } from '../../utils/JsonUtil';
+import { readReply } from '../../network/replies';
 import { NOTICE, lastMsgText } from './MessageIntake';
 import { isSafeIconName } from '../../widget/MenuIconState';
 
@@ -217,11 +218,8 @@ export class MessagePageState extends PageState {
     }
     const text = await this.deps.getMessageGroup();
     if (generation !== this.loadGeneration) return;
-    let reply: BaseResponseData;
-    try {
-      if (text === undefined) throw new Error('no reply');
-      reply = BaseResponseData.fromJson(JsonUtil.decode(text));
-    } catch {
+    const reply = readReply(text, (json) => BaseResponseData.fromJson(json));
+    if (reply === undefined) {
       this.deps.toast.showLongToast('获取数据失败');
       return;
     }

@@ -8,7 +8,8 @@ import { PageState } from '../../common/PageState';
 import { Const } from '../../const/Const';
 import { RefreshMsg } from '../../event/Events';
 import { HttpDao, type ParamMap } from '../../network/HttpDao';
-import { JsonUtil, type Long } from '../../utils/JsonUtil';
+import type { Long } from '../../utils/JsonUtil';
+import { readReply } from '../../network/replies';
 
 export type MsgSubscribeDeps = Pick<AppContext, 'bus' | 'db' | 'toast' | 'now' | 'later' | 'prefs'> & {
   getAllMsgType: () => Promise<string | undefined>;
@@ -23,13 +24,8 @@ export const defaultMsgSubscribeDeps = (): MsgSubscribeDeps => ({
 
 const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
-function decodeEnvelope(text: string): BaseResponseData | undefined {
-  try {
-    return BaseResponseData.fromJson(JsonUtil.decode(text));
-  } catch {
-    return undefined;
-  }
-}
+const decodeEnvelope = (text: string): BaseResponseData | undefined =>
+  readReply(text, (json) => BaseResponseData.fromJson(json));
 
 export class MsgSubscribePageOState extends PageState {
   groups: MessageGroup[] = [];
