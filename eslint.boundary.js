@@ -26,7 +26,7 @@ const capacitor = {
 // the route table imports every page: only start-up and the root view hold the navigator itself
 const routeTable = {
   group: ['**/appNavigator', '**/routes'],
-  message: 'Take the navigator from the deps (common/appServices), not from the route table.',
+  message: 'Take the navigator from the deps (common/appContext), not from the route table.',
 };
 const upward = (message, ...group) => ({ group, message });
 // the app's web platform knows the worker's protocol from shared/, never the worker's code
@@ -46,7 +46,7 @@ const plugins = upward(
 );
 // start-up fills the slots the layers below read (the test hooks among them); none imports it
 const startUp = upward(
-  'Start-up wires the app: what a layer needs from it comes through a slot (common/appServices, the test hooks of platform/).',
+  'Start-up wires the app: what a layer needs from it comes through the application context (common/appContext) or a test hook of platform/.',
   '**/e2eHooks',
   '**/installAppServices',
 );
@@ -249,12 +249,11 @@ export default [
       'src/db/**/*.ts',
       'src/event/**/*.ts',
     ],
-    // utils/MessageUtils only hands the message service on from main/message/ under its old name
-    ignores: [...tests, 'src/utils/MessageUtils.ts'],
+    ignores: tests,
     rules: {
       'no-restricted-imports': helperLayer(
         upward(
-          'A helper layer opens no view and imports no feature: the dialog comes in through common/appServices.',
+          'A helper layer opens no view and imports no feature: the dialog comes in through common/appContext.',
           '**/widget/*',
           '**/login/*',
           '**/main/**',

@@ -1,9 +1,9 @@
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
-import { appServices, navigator } from './appServices';
+import { appContext, navigator } from './appContext';
 import { ReloginEvent } from '../event/ReloginEvent';
 import type { AppNavigator } from '../routers/Navigator';
-import { SharedPreferencesUtil } from '../utils/SharedPreferencesUtil';
+import { SharedPreferencesUtil } from './SharedPreferencesUtil';
 
 const pad2 = (n: number): string => String(n).padStart(2, '0');
 
@@ -13,7 +13,7 @@ export class CommonUtils {
    * close it. While one is up, another call shows nothing.
    */
   static showReloginDialog(nav: AppNavigator = navigator()): void {
-    appServices.reloginDialog.get()(nav);
+    appContext().reloginDialog(nav);
   }
 
   /** The re-login procedure: a fresh login page alone on the stack, token cleared, channel socket closed. */

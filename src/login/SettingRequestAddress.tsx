@@ -3,7 +3,7 @@ import { Button, Checkbox, Picker } from 'antd-mobile';
 import type { PageProps } from '../routers/PageProps';
 import { useCreatePageState } from '../common/usePageState';
 import { useAppParaState } from '../redux/useAppParaState';
-import { navigator } from '../common/appServices';
+import { navigator } from '../common/appContext';
 import { colors, PRIMARY } from '../theme';
 import { px } from '../utils/AdaptUtils';
 import { AppBar } from '../widget/AppBar';

@@ -2,7 +2,7 @@
 // and loading dialog fixed. Each hands back the reply body text, or undefined after a failure
 // that HttpUtil has already shown; decoding the reply is the caller's business.
 import type { HttpResponse, MultipartForm } from '../platform/http';
-import { SharedPreferencesUtil } from '../utils/SharedPreferencesUtil';
+import { SharedPreferencesUtil } from '../common/SharedPreferencesUtil';
 import { HttpUtil, type ClientOptions, type ParamMap } from './HttpUtil';
 
 export type { ParamMap } from './HttpUtil';
@@ -172,3 +172,8 @@ export class HttpDao {
 }
 
 export { fileForm } from '../platform/http';
+
+/** The API catalogue as a collaborator of the deps that call the server. */
+export interface ApiDeps {
+  http: typeof HttpDao;
+}

@@ -1,3 +1,4 @@
+import { testContext } from '../testing/testContext';
 import { describe, expect, it } from 'vitest';
 import {
   loginAndLoadUser,
@@ -8,7 +9,7 @@ import {
 import { UserBean } from '../bean/UserBean';
 import type { Long } from '../utils/JsonUtil';
 import { freshPrefs, ToastRecorder } from '../testing/loginTestKit';
-import type { SharedPreferencesUtil } from '../utils/SharedPreferencesUtil';
+import type { SharedPreferencesUtil } from '../common/SharedPreferencesUtil';
 import type { AppDataBase } from '../db/AppDataBase';
 import { openTestDatabase } from '../testing/testDatabase';
 
@@ -52,6 +53,7 @@ async function run(setup: Setup, username = '13800000000', digest = 'd'.repeat(3
   const sent: { login?: { path: string; body: LoginRequest }; profile?: { path: string; query: unknown } } =
     {};
   const deps: LoginAndLoadUserDeps = {
+    ...testContext({ prefs: () => prefs, toast, log: (line) => void logs.push(line) }),
     login: (path, body) => {
       sent.login = { path, body };
       return Promise.resolve(setup.loginReply);
@@ -61,9 +63,6 @@ async function run(setup: Setup, username = '13800000000', digest = 'd'.repeat(3
       return Promise.resolve(setup.profileReply);
     },
     userRows: () => users.rows,
-    prefs: () => prefs,
-    toast,
-    log: (line) => logs.push(line),
   };
   const done = await loginAndLoadUser(username, digest, deps);
   return { done, prefs, toast, users, logs, sent };

@@ -1,15 +1,13 @@
 // The login procedure shared by the login submit and the automatic login after company
 // creation: log in, store the login keys, fetch the profile and keep its row. It reports its
 // own failures and leaves navigation to the caller.
+import { appContext, type AppContext } from '../common/appContext';
 import { Const } from '../const/Const';
 import { LoginBean } from '../bean/LoginBean';
 import { UserBean } from '../bean/UserBean';
 import type { Long } from '../utils/JsonUtil';
-import { ToastUtil } from '../utils/ToastUtil';
-import { SharedPreferencesUtil } from '../utils/SharedPreferencesUtil';
 import { HttpDao } from './HttpDao';
 import { dataMap, readAs, readEnvelope, readReply } from './replies';
-import { Global } from '../common/Global';
 
 /** The login body; the key order is what the server is sent. */
 export interface LoginRequest {
@@ -25,22 +23,20 @@ export interface UserRows {
   updateUser(user: UserBean): Promise<number>;
 }
 
-export interface LoginAndLoadUserDeps {
+export type LoginAndLoadUserDeps = Pick<AppContext, 'prefs' | 'toast' | 'log'> & {
   login(path: string, body: LoginRequest): Promise<string | undefined>;
   getUserInfo(path: string, query: { id: Long | undefined }): Promise<string | undefined>;
   userRows(): UserRows;
-  prefs(): Pick<SharedPreferencesUtil, 'writeData'>;
-  toast: Pick<typeof ToastUtil, 'showLongToast'>;
-  log(line: string): void;
-}
+};
 
-export const defaultLoginAndLoadUserDeps: LoginAndLoadUserDeps = {
-  login: (path, body) => HttpDao.login(path, { ...body }),
-  getUserInfo: (path, query) => HttpDao.getUserInfo(path, { ...query }),
-  userRows: () => Global.appDataBase.userDao,
-  prefs: () => SharedPreferencesUtil.getInstance(),
-  toast: ToastUtil,
-  log: (line) => console.log(line),
+export const defaultLoginAndLoadUserDeps = (): LoginAndLoadUserDeps => {
+  const context = appContext();
+  return {
+    ...context,
+    login: (path, body) => HttpDao.login(path, { ...body }),
+    getUserInfo: (path, query) => HttpDao.getUserInfo(path, { ...query }),
+    userRows: () => context.db().userDao,
+  };
 };
 
 const NO_REPLY = '登陆失败,请检查网络!';
@@ -65,7 +61,7 @@ function readProfile(reply: string): UserBean | 'refused' | undefined {
 export async function loginAndLoadUser(
   username: string,
   passwordDigest: string,
-  deps: LoginAndLoadUserDeps = defaultLoginAndLoadUserDeps,
+  deps: LoginAndLoadUserDeps = defaultLoginAndLoadUserDeps(),
 ): Promise<boolean> {
   const body: LoginRequest = { username, password: passwordDigest, loginType: 'APP' };
   const reply = await deps.login(Const.login_url, body);

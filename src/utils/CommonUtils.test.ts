@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { appServices } from '../common/appServices';
+import { installAppContext } from '../common/appContext';
+import { testContext } from '../testing/testContext';
 import { Global } from '../common/Global';
 import { showReloginDialog } from '../widget/ReloginDialog';
 import { MemoryPrefBackend } from '../platform/prefs/node';
@@ -10,15 +11,15 @@ import { AdaptUtils } from './AdaptUtils';
 import { ColorsUtil } from './ColorsUtil';
 import { CommonUtils } from '../common/CommonUtils';
 import { MessageUtils } from '../main/message/MessageUtils';
-import { SharedPreferencesUtil } from './SharedPreferencesUtil';
 import { px } from './AdaptUtils';
+import { SharedPreferencesUtil } from '../common/SharedPreferencesUtil';
 
 const prefs = SharedPreferencesUtil.getInstance();
 
 beforeEach(async () => {
   Global.sharedPreferences = await SharedPreferences.open(new MemoryPrefBackend());
   MessageUtils.messageUtils = undefined;
-  appServices.reloginDialog.set(showReloginDialog);
+  installAppContext(testContext({ reloginDialog: showReloginDialog }));
 });
 
 describe('CommonUtils.generateMd5', () => {

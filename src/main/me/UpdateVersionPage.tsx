@@ -1,5 +1,5 @@
 import { useCreatePageState } from '../../common/usePageState';
-import { navigator } from '../../common/appServices';
+import { navigator } from '../../common/appContext';
 import type { PageProps } from '../../routers/PageProps';
 import { UpdateOverlay } from '../update/UpdateOverlay';
 import arrowLeft from '../../assets/images/image_arrow_left.svg';

@@ -2,7 +2,7 @@ import { Switch } from 'antd-mobile';
 import { AppBar } from '../../widget/AppBar';
 import { useCreatePageState } from '../../common/usePageState';
 import type { PageProps } from '../../routers/PageProps';
-import { navigator } from '../../common/appServices';
+import { navigator } from '../../common/appContext';
 import { MsgSubscribePageOState } from './MsgSubscribePageOState';
 import { colors } from '../../theme';
 import styles from './MsgSubscribePageO.module.css';

@@ -1,7 +1,7 @@
 import { Input, PullToRefresh, Radio } from 'antd-mobile';
 import type { PageProps } from '../../routers/PageProps';
 import { useCreatePageState } from '../../common/usePageState';
-import { navigator } from '../../common/appServices';
+import { navigator } from '../../common/appContext';
 import { ClearIcon } from '../../widget/loginWidgets';
 import { CompanyListPageState } from './CompanyListPageState';
 import searchIcon from './images/bluetooth_search.svg';

@@ -16,8 +16,10 @@ import {
   moduleBadge,
   rowCount,
   type MenuItem,
+  type WorkPageDeps,
 } from './WorkPageState';
 import styles from './WorkPage.module.css';
+import { useOwnedPageState } from '../../common/usePageState';
 
 const nameOf = (item: JsonMap): string => (typeof item['name'] === 'string' ? item['name'] : '');
 
@@ -39,13 +41,13 @@ const ANSWERS_PER_TASK = 4;
  * and the answers are taken in a few per task: what they set off (decoding, the tab's and the
  * shell's badges) runs in short tasks of their own, with a timer turn at least every few tasks.
  */
-function createState(): WorkPageState {
+function pacedCounts(): Partial<WorkPageDeps> {
   const limit = createInFlightLimit(QUERIES_IN_FLIGHT);
   const take = createSlicer(QUERY_SLICE_MS, browserSliceClock(), ANSWERS_PER_TASK);
   const { getUnreadNum } = defaultWorkPageDeps();
-  return new WorkPageState({
+  return {
     getUnreadNum: (iconApi: string) => limit(() => getUnreadNum(iconApi)).then((reply) => take(() => reply)),
-  });
+  };
 }
 
 // The folder card's 2-column icon grid shows as many whole rows as fit in the card.
@@ -96,11 +98,8 @@ function useTransitionPageState(state: WorkPageState): void {
 
 /** The Work tab: header, favourites, one card per menu group. Memoised: the shell re-renders on every badge change. */
 export default memo(function WorkPage({ state: given }: { state?: WorkPageState } = {}) {
-  const [state] = useState(() => given ?? createState());
-  useEffect(() => {
-    state.init();
-    return () => state.dispose();
-  }, [state]);
+  // the tab follows its state in a transition (below), not with every change
+  const state = useOwnedPageState(() => given ?? new WorkPageState(pacedCounts()));
   // the pull wrapper itself never re-renders: only the content below it follows the state
   return (
     <div className={`work-page ${styles.page}`}>

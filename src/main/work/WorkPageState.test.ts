@@ -1,3 +1,4 @@
+import { testContext } from '../../testing/testContext';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { DevServer } from '../../../devserver/server';
 import { Global } from '../../common/Global';
@@ -34,8 +35,7 @@ function tab(over: Partial<WorkPageDeps> = {}) {
   const events: string[] = [];
   bus.on(MsgOrWorkUnRead, (e) => events.push(`${e.type}:${e.count}`));
   const deps: WorkPageDeps = {
-    bus,
-    nav,
+    ...testContext({ bus, nav }),
     findMenu: (path) => new Promise((r) => (menus[path] ??= []).push(r)),
     getUnreadNum: (api) =>
       new Promise<HttpResponse | undefined>((r) =>
@@ -54,7 +54,6 @@ function tab(over: Partial<WorkPageDeps> = {}) {
       return Promise.resolve();
     },
     delay: () => new Promise<void>((r) => delays.push(r)),
-    fileExists: () => Promise.resolve(false),
     showFolderDialog: () => Promise.resolve(undefined),
     ...over,
   };
