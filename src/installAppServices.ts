@@ -2,7 +2,6 @@
 import { appServices } from './common/appServices';
 import { appNavigator } from './routers/appNavigator';
 import { LoadingDialog } from './widget/LoadingDialog';
-import { showWorkPageDialog } from './widget/WorkPageDialog';
 import { updateDialogsOn } from './main/update/updateDialogs';
 
 export function installAppServices(): void {
@@ -15,5 +14,11 @@ export function installAppServices(): void {
       .catch((e: unknown) => console.error(e));
   });
   appServices.updateDialogs.set(updateDialogsOn(appNavigator));
-  appServices.workPageDialog.set(showWorkPageDialog);
+  // the folder dialog's code (with its carousel and the animation library under it) is needed
+  // only once a folder is tapped, not for the first screen
+  appServices.workPageDialog.set((nav, name, children) =>
+    import('./widget/WorkPageDialog').then(({ showWorkPageDialog }) =>
+      showWorkPageDialog(nav, name, children),
+    ),
+  );
 }
