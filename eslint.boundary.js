@@ -31,13 +31,21 @@ const routeTable = {
 const upward = (message, ...group) => ({ group, message });
 // the app's web platform knows the worker's protocol from shared/, never the worker's code
 const serviceWorker = upward('The service worker and the app meet only in shared/.', '**/sw/*');
-// the Node implementations are compiled with the tests only (tsconfig.test.json)
+// the Node implementations (each service's node.ts, the Node installer install.node.ts, the
+// temp-folder kits in platform/node/) are compiled with the tests only (tsconfig.test.json)
 const nodePlatform = upward(
   'The Node platform is for tests: test kits live in src/testing/ or beside the tests.',
   '**/platform/node/*',
+  '**/platform/*/node',
+  '**/platform/*.node',
+);
+// a plug-in's module is its Capacitor side: the app takes the plug-in's platform service
+const plugins = upward(
+  'App code reaches a plug-in through its platform service (src/platform/<name>/).',
+  '**/plugins/**',
 );
 /** What every file of the app above the platform layer keeps to. */
-const appImports = [capacitor, routeTable, serviceWorker, nodePlatform];
+const appImports = [capacitor, routeTable, serviceWorker, nodePlatform, plugins];
 
 /** No view, no plug-in, no route table, and what `upward` names. */
 const helperLayer = (upwardImports) => [
@@ -50,6 +58,43 @@ const helperLayer = (upwardImports) => [
 
 /** A feature's imports: what all app code may not reach, and what this feature may not either. */
 const featureLayer = (upwardImports) => ['error', { patterns: [...appImports, upwardImports] }];
+
+const login = ['**/login/**'];
+// the main shell's own files, above its tabs
+const shell = ['**/MainPage', '**/MainPageState'];
+/** The folders under the shell, and which of the others each may import. */
+const mainFeatures = [
+  { folder: 'work', mayImport: [] },
+  { folder: 'message', mayImport: [] },
+  { folder: 'me', mayImport: ['update'] },
+  { folder: 'register', mayImport: [] },
+  { folder: 'update', mayImport: [] },
+];
+
+/** The platform layer's imports: nothing of the app above it, no view, no worker code. */
+const platformLayer = (more) => [
+  'error',
+  {
+    paths: ['react', 'react-dom', 'antd-mobile'],
+    patterns: [
+      upward(
+        'The platform layer knows nothing of the app above it.',
+        '**/routers/*',
+        '**/db/*',
+        '**/db/**',
+        '**/widget/*',
+        '**/main/**',
+        '**/login/*',
+        '**/network/*',
+        '**/redux/*',
+        '**/event/*',
+        '**/common/*',
+      ),
+      serviceWorker,
+      ...more,
+    ],
+  },
+];
 
 // the tests and their kits: the files the app's TypeScript project leaves out
 const tests = [
@@ -133,51 +178,61 @@ export default [
     ignores: tests,
     rules: {
       'no-restricted-imports': featureLayer(
-        upward('The main shell imports nothing of the login pages.', '**/login/*'),
+        upward('The main shell imports nothing of the login pages.', ...login),
       ),
     },
   },
-  {
-    // the company pages still take the onboarding deps from the login pages (one deps object for
-    // all of onboarding); nothing else of login/
-    files: ['src/main/register/**/*.ts', 'src/main/register/**/*.tsx'],
+  // the tabs and the update flow sit under the shell: none imports the shell or another tab,
+  // and only the Me tab (besides the shell) runs the update flow
+  ...mainFeatures.map(({ folder, mayImport }) => ({
+    files: [`src/main/${folder}/**/*.ts`, `src/main/${folder}/**/*.tsx`],
     ignores: tests,
     rules: {
       'no-restricted-imports': featureLayer(
         upward(
-          'The company pages take only the onboarding deps from the login pages.',
-          '**/login/*',
-          '!**/login/onboardingDeps',
+          'A tab imports nothing of the shell, the other tabs or the login pages (the Me tab may run the update flow): what two of them share lives among the widgets or lower.',
+          ...login,
+          ...shell,
+          ...mainFeatures
+            .filter((other) => other.folder !== folder && !mayImport.includes(other.folder))
+            .map((other) => `**/${other.folder}/**`),
         ),
+      ),
+    },
+  })),
+  {
+    // below the features: only start-up, the route table and the shell import a feature's pages
+    files: ['src/widget/**', 'src/common/**', 'src/routers/**', 'src/bean/**', 'src/redux/**'],
+    ignores: [...tests, ...routeTableOwners],
+    rules: {
+      'no-restricted-imports': featureLayer(
+        upward('A layer below the features imports no feature.', ...login, '**/main/**'),
       ),
     },
   },
   {
     files: ['src/platform/**/*.ts', 'src/platform/**/*.tsx'],
-    ignores: ['src/platform/node/**'],
+    ignores: ['src/platform/node/**', 'src/platform/*/node.ts', 'src/platform/*.node.ts'],
+    rules: { 'no-restricted-imports': platformLayer([]) },
+  },
+  {
+    // after the block above, which this one's list replaces: the tests beside a service may
+    // take its Node implementation, the web side may not
+    files: ['src/platform/**/*.ts', 'src/platform/**/*.tsx'],
+    ignores: ['src/platform/node/**', 'src/platform/*/node.ts', 'src/platform/*.node.ts', ...tests],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: ['react', 'react-dom', 'antd-mobile'],
-          patterns: [
-            upward(
-              'The platform layer knows nothing of the app above it.',
-              '**/routers/*',
-              '**/db/*',
-              '**/db/**',
-              '**/widget/*',
-              '**/main/**',
-              '**/login/*',
-              '**/network/*',
-              '**/redux/*',
-              '**/event/*',
-              '**/common/*',
-            ),
-            serviceWorker,
-          ],
-        },
-      ],
+      'no-restricted-imports': platformLayer([
+        upward(
+          'The Node platform is for tests: the web side imports no node.ts.',
+          './node',
+          './*/node',
+          '../*/node',
+          './*.node',
+          '../*.node',
+          './node/*',
+          '../node/*',
+        ),
+      ]),
     },
   },
   {

@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
 import { growthLine, interleave, launchChromium, ratios, root, spread } from './harness';
-import { openTestDatabase } from '../src/platform/node/sqlBetter';
+import { openTestDatabase } from '../src/testing/testDatabase';
 import { Msg } from '../src/bean/Msg';
 import { MessageGroup } from '../src/bean/MessageGroup';
 import { serve } from './startup.bench';

@@ -4,13 +4,13 @@ import { buildSync } from 'esbuild';
 import { join } from 'node:path';
 
 const [bundle] = buildSync({
-  entryPoints: [join(import.meta.dirname, '..', 'src/platform/web/httpXhr.ts')],
+  entryPoints: [join(import.meta.dirname, '..', 'src/platform/http/web.ts')],
   bundle: true,
   write: false,
   format: 'iife',
   globalName: 'HttpXhr',
 }).outputFiles;
-if (!bundle) throw new Error('esbuild gave no bundle of httpXhr.ts');
+if (!bundle) throw new Error('esbuild gave no bundle of the XHR client');
 const client = bundle.text;
 
 test.beforeEach(async ({ page, request }) => {

@@ -176,3 +176,47 @@ test("the banner offers the user's saved page and opens it; another user on this
   await expect(messages(second).locator('.message-group[data-code="NOTICE"]')).toBeVisible();
   await expect(messages(second).locator('.message-banner')).toHaveCount(0);
 });
+
+for (const when of ['at the tap', 'once the group is read'] as const)
+  test(`a message pushed ${when} stays unread and counts; what the page showed is read`, async ({
+    page,
+    request,
+  }) => {
+    await signIn(page, request, '/?e2e-db');
+    await openMessages(page);
+    const early = ['早 1', '早 2', '早 3'];
+    for (const m of early) await push(request, 'REPAIR', m);
+    await expect(row(page, 'REPAIR').locator('.message-count')).toHaveText('3');
+    const unread = () =>
+      page.evaluate(async (userId) => {
+        const db = (await window.__velmoraDb)!;
+        return (await db.msgDao.findMoreMsgs('REPAIR', 0, userId)).map((m) => m.msg);
+      }, DEMO.userId);
+    const detail = page.locator('[data-route="/notifshowdetail"]');
+
+    if (when === 'at the tap') {
+      await page.evaluate(
+        async ([userId]) => {
+          document
+            .querySelector<HTMLElement>('[data-tab="MessagePage"] .message-group[data-code="REPAIR"]')!
+            .click();
+          await fetch('/__control/push', {
+            method: 'POST',
+            headers: { 'content-type': 'application/json' },
+            body: JSON.stringify({ userId, code: 'REPAIR', msg: '晚到', name: '设备报修' }),
+          });
+        },
+        [DEMO.userId] as const,
+      );
+    } else {
+      await row(page, 'REPAIR').tap();
+      await expect.poll(unread).toEqual([]);
+      await push(request, 'REPAIR', '晚到');
+    }
+    for (const m of early)
+      await expect(detail.locator('.group-msg-text').filter({ hasText: m })).toHaveCount(1);
+    await expect.poll(unread).toEqual(['晚到']);
+    await expect(row(page, 'REPAIR').locator('.message-count')).toHaveText('1');
+    await expect(row(page, 'REPAIR').locator('.message-group-last')).toHaveText('晚到');
+    await expect(msgBadge(page)).toHaveText(String(await pillSum(page)));
+  });

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from './common/Global';
-import { MemoryPrefBackend } from './platform/node/prefsMemory';
+import { MemoryPrefBackend } from './platform/prefs/node';
 import { SharedPreferences } from './platform/prefs';
 import { AppNavigator } from './routers/Navigator';
 import { isKnownRoute } from './routers/routes';

@@ -4,7 +4,7 @@
 import { STAGE_DIR, STAGE_SWITCH } from '../shared/protocol';
 import type { AppDataBase } from './db/AppDataBase';
 import { moveEntriesInto, type AppFiles } from './platform/files';
-import { TEST_HOOKS_BUILT } from './platform/testHooks';
+import { TEST_HOOKS_BUILT } from './const/testHooks';
 import { fullScreenWebView } from './platform/webview';
 import { outsideNavigator, type AppNavigator } from './routers/Navigator';
 import { signaturePads } from './widget/signature/signaturePads';

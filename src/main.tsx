@@ -1,12 +1,12 @@
-import './platform/web/sqlWorkerStart';
+import './platform/sql/workerStart';
 import 'antd-mobile/es/global';
 import { createRoot, type Root } from 'react-dom/client';
 import { Global, StartupError } from './common/Global';
 import { initNotify } from './common/LocalNotify';
 import { MyApp } from './MyApp';
 import { initialRoutes } from './MyAppState';
-import { storeOfflineCopy } from './platform/web/embeddedServerSw';
-import { installWebPlatform } from './platform/web/install';
+import { storeOfflineCopy } from './platform/embeddedServer/web';
+import { installWebPlatform } from './platform/install.web';
 import { installAppServices } from './installAppServices';
 import { exposeDatabase, exposeNavigator, exposeWebView } from './e2eHooks';
 import type { AppDataBase } from './db/AppDataBase';
@@ -42,7 +42,7 @@ const root = createRoot(document.getElementById('root')!);
 // chunk, before the first screen; it loads while the database opens.
 let screenServices: Promise<void> | undefined;
 const installScreens = () =>
-  (screenServices ??= import('./platform/web/installScreens').then(({ installScreenServices }) => {
+  (screenServices ??= import('./platform/installScreens.web').then(({ installScreenServices }) => {
     try {
       installScreenServices();
     } catch (e) {
@@ -83,7 +83,7 @@ function StartupFailed({ error }: { error: unknown }) {
 // Start-up mostly waits on the service worker and the database; meanwhile fetch and compile
 // what its later steps need. Failures show where the steps load these for real.
 function warmUp(): void {
-  import('./platform/web/sqlWorkerClient').catch(() => undefined);
+  import('./platform/sql/web').catch(() => undefined);
   import('./db/AppDataBase').catch(() => undefined);
   installScreens().catch(() => undefined);
   // the login page is built at every start, below the main shell too
@@ -102,7 +102,7 @@ exposeNavigator(appNavigator);
 /** The app's database on the web, through the database worker, created or migrated to version 8. */
 async function openWebDatabase(fileName: string): Promise<AppDataBase> {
   const [{ openWebSql }, { AppDataBase }] = await Promise.all([
-    import('./platform/web/sqlWorkerClient'),
+    import('./platform/sql/web'),
     import('./db/AppDataBase'),
   ]);
   const db = openWebSql(fileName).then((driver) => AppDataBase.open(driver));

@@ -2,7 +2,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { NodeEmbeddedServer } from '../src/platform/node/embeddedServerNode';
+import { NodeEmbeddedServer } from '../src/platform/embeddedServer/node';
 import { assetForPath } from './assetRoute';
 import { channelScript, injectChannelScript } from './channelScript';
 import { HOSTILE_PATHS } from './hostilePaths.fixture';

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { Events, WebError } from '../event/Events';
 import { embeddedServerFactory } from '../platform/embeddedServer';
-import { FakeEmbeddedServer } from '../platform/node/embeddedServerFake';
-import { installNodePlatform } from '../platform/node/install';
-import { betterSqliteOpener } from '../platform/node/sqlBetter';
+import { FakeEmbeddedServer } from '../platform/embeddedServer/node';
+import { installNodePlatform } from '../platform/install.node';
+import { betterSqliteOpener } from '../platform/sql/node';
 import { sqlOpener } from '../platform/sql';
 import { Global, StartupError, startupSteps } from './Global';
 import { withoutQueries } from '../../shared/withoutQuery';

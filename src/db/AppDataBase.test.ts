@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
-import { makeTempDir, openBetterSqlite, openTestDatabase } from '../platform/node/sqlBetter';
+import { makeTempDir, openBetterSqlite } from '../platform/sql/node';
+import { openTestDatabase } from '../testing/testDatabase';
 import { SqlError, type SqlDriver } from '../platform/sql';
 import { JsonUtil } from '../../shared/JsonUtil';
 import { AppDataBase, CREATE_STATEMENTS, migrationPath, type Migration } from './AppDataBase';

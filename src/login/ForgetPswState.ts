@@ -1,6 +1,8 @@
 import { PageState } from '../common/PageState';
 import { Const } from '../const/Const';
-import { InFlight, onboardingDeps, showIfAny, type OnboardingDeps } from './onboardingDeps';
+import { InFlight } from '../utils/InFlight';
+import { onboardingDeps, type OnboardingDeps } from '../network/onboardingDeps';
+import { showIfAny } from '../utils/ToastUtil';
 import { SendCodeCountdown } from './sendCodeCountdown';
 import { dataMap, intField, readEnvelope, textField } from '../network/replies';
 import type { PageArgument } from '../routers/routeMap';

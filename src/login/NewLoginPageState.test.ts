@@ -5,7 +5,7 @@ import type { ConnectionKind } from '../platform/connectivity';
 import type { PlatformName } from '../platform/platformName';
 import type { PrefValue } from '../platform/prefs';
 import { deferred, fakeOnboarding, freshPrefs, ToastRecorder } from '../testing/loginTestKit';
-import { installNodePlatform } from '../platform/node/install';
+import { installNodePlatform } from '../platform/install.node';
 import { ToastUtil } from '../utils/ToastUtil';
 
 interface Harness {

@@ -1,6 +1,8 @@
 import { PageState } from '../common/PageState';
 import { Const } from '../const/Const';
-import { InFlight, onboardingDeps, showIfAny, type OnboardingDeps } from './onboardingDeps';
+import { InFlight } from '../utils/InFlight';
+import { onboardingDeps, type OnboardingDeps } from '../network/onboardingDeps';
+import { showIfAny } from '../utils/ToastUtil';
 import { newPasswordProblem } from './SettingPswPageState';
 import { readEnvelope } from '../network/replies';
 

@@ -1,5 +1,5 @@
 import { PageState } from '../common/PageState';
-import { onboardingDeps, type OnboardingDeps } from './onboardingDeps';
+import { onboardingDeps, type OnboardingDeps } from '../network/onboardingDeps';
 import { SendCodeCountdown } from './sendCodeCountdown';
 
 type Field = 'phone' | 'code';

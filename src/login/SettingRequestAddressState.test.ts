@@ -8,9 +8,9 @@ import {
 import { Const } from '../const/Const';
 import type { PrefValue } from '../platform/prefs';
 import { deferred, freshPrefs, ToastRecorder } from '../testing/loginTestKit';
-import { setTagwandChannel } from '../plugins/tagwand/tagwand';
-import { FakeTagwandChannel } from '../plugins/tagwand/fake';
-import { PlatformException } from '../plugins/tagwand/channel';
+import { tagwandDevice } from '../platform/tagwand';
+import { FakeTagwandChannel } from '../platform/tagwand/node';
+import { PlatformException } from '../platform/platformException';
 
 type Seed = Record<string, PrefValue>;
 
@@ -146,20 +146,16 @@ describe('NFC support and scan type', () => {
     },
   ])('asks the device plug-in "is_support_nfc"; it answers $name', async ({ answer, supported }) => {
     const channel = new FakeTagwandChannel().answer('is_support_nfc', answer);
-    setTagwandChannel(channel);
-    try {
-      const { state } = await harness(
-        {},
-        {
-          isSupportNfc: defaultSettingRequestAddressDeps().isSupportNfc,
-        },
-      );
-      await state.getIsSupportNfc();
-      expect(channel.calls).toEqual([{ method: 'is_support_nfc', args: undefined }]);
-      expect(state.nfcSupported).toBe(supported);
-    } finally {
-      setTagwandChannel(undefined);
-    }
+    tagwandDevice.set(channel);
+    const { state } = await harness(
+      {},
+      {
+        isSupportNfc: defaultSettingRequestAddressDeps().isSupportNfc,
+      },
+    );
+    await state.getIsSupportNfc();
+    expect(channel.calls).toEqual([{ method: 'is_support_nfc', args: undefined }]);
+    expect(state.nfcSupported).toBe(supported);
   });
 
   it('an answer arriving after the page closed is dropped', async () => {

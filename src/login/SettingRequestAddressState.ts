@@ -47,7 +47,7 @@ export const defaultSettingRequestAddressDeps = (): Omit<SettingRequestAddressDe
   toast: ToastUtil,
   platform: platformName,
   // the device plug-in loads only when the page asks
-  isSupportNfc: async () => (await import('../plugins/tagwand/tagwand')).tagwand.isSupportNfc,
+  isSupportNfc: async () => (await import('../platform/tagwand')).tagwand.isSupportNfc,
   dispatchAppPara: () => GlobalStore.dispatchAppPara(),
   log: (line) => console.log(line),
 });

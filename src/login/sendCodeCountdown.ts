@@ -1,16 +1,7 @@
 // The send-code box's one-second countdown, shared by the registration and password-reset
 // pages. The clock is injected so tests step it by hand.
 import { PRIMARY_ARGB } from '../theme';
-
-export interface Clock {
-  setInterval(fn: () => void, ms: number): unknown;
-  clearInterval(handle: unknown): void;
-}
-
-export const systemClock: Clock = {
-  setInterval: (fn, ms) => setInterval(fn, ms),
-  clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
-};
+import type { Clock } from '../network/onboardingDeps';
 
 export const SEND_CODE_TEXT = '发送验证码';
 export const SEND_CODE_FIRST_COLOR = 0xff207acf;

@@ -16,21 +16,11 @@ import { MessageUtils } from './message/MessageUtils';
 import { SharedPreferencesUtil } from '../utils/SharedPreferencesUtil';
 import { ToastUtil } from '../utils/ToastUtil';
 import { UpdateFlow } from './update/UpdateFlow';
+import type { UpdateOverlayModel } from './update/UpdateOverlay';
 import { mainProfile } from './update/updateEngine';
 import { readEnvelope } from '../network/replies';
 
 export type TabPage = 'MessagePage' | 'WorkPage' | 'MeNewViewPage';
-
-/** What the update overlay shows and does (the shell's and the About pages' alike). */
-export interface UpdateOverlayModel {
-  showUpdateOverlay: boolean;
-  versionText: string | undefined;
-  appNotes: string | undefined;
-  progress: number;
-  buttonText: string;
-  downloadingClick(): Promise<void>;
-  overlayClose(): void;
-}
 
 /** The app and web-bundle update flow as the shell drives it. */
 export interface ShellUpdateFlow extends UpdateOverlayModel {

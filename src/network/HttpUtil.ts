@@ -16,7 +16,7 @@ import { SharedPreferencesUtil } from '../utils/SharedPreferencesUtil';
 import { JsonUtil } from '../utils/JsonUtil';
 import { withoutQuery } from '../../shared/withoutQuery';
 import { apiBaseOf, withDefaults } from './serverAddress';
-import { BaseResponse } from '../bean/BaseResponse';
+import { readEnvelope } from './replies';
 
 /** Parameters of a call: query values or the fields of a JSON body. */
 export type ParamMap = Record<string, unknown>;
@@ -239,8 +239,9 @@ export class HttpUtil {
       ToastUtil.showShortToast('后台返回数据为空!');
       return undefined;
     }
-    // Throws for a body that is no JSON object or whose "code"/"msg" have the wrong type.
-    const envelope = BaseResponse.fromJson(JsonUtil.decode(reply.body));
+    // a body that is no reply envelope fails the call quietly, like any failure but the transport's
+    const envelope = readEnvelope(reply.body);
+    if (envelope === undefined) return undefined;
     if (envelope.code === 401) CommonUtils.showReloginDialog();
     return reply.body;
   }

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { Global } from '../common/Global';
 import { Const } from '../const/Const';
 import type { PrefKey } from '../const/PrefKeys';
-import { MemoryPrefBackend } from '../platform/node/prefsMemory';
+import { MemoryPrefBackend } from '../platform/prefs/node';
 import { SharedPreferences } from '../platform/prefs';
 import { apiBase, debugWebBase, serverSettings, withDefaults } from './serverAddress';
 

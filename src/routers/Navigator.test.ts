@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { claimBackKey } from '../platform/backClaims';
+import { claimBackKey } from '../event/backClaims';
 import { AppNavigator, UnknownRouteError } from './Navigator';
 import type { RouteName } from './routeMap';
 import { isKnownRoute } from './routes';

@@ -1,7 +1,7 @@
 // The app's navigator: a stack of page and dialog routes, opened by name with one argument.
 // Routes carry no name of their own once built (a "remove until" condition asking for a
 // name therefore matches none), and a pushed route can hand a result back to its opener.
-import { offerBackKey } from '../platform/backClaims';
+import { offerBackKey } from '../event/backClaims';
 import {
   decodeRouteArgument,
   isRouteName,

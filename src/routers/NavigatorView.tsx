@@ -1,5 +1,5 @@
 import { lazy, Suspense, useEffect, useRef, useSyncExternalStore, type LazyExoticComponent } from 'react';
-import { layers } from '../platform/layers';
+import { layers } from '../const/layers';
 import { CentredSpinner } from '../widget/ProgressSpinner';
 import type { AppNavigator, AppRoute } from './Navigator';
 import type { RoutedPage } from './PageProps';

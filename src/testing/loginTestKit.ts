@@ -1,14 +1,13 @@
 // Shared fakes for the login pages' Node tests.
 import { Global } from '../common/Global';
 import { SharedPreferences } from '../platform/prefs';
-import { MemoryPrefBackend } from '../platform/node/prefsMemory';
+import { MemoryPrefBackend } from '../platform/prefs/node';
 import { SharedPreferencesUtil } from '../utils/SharedPreferencesUtil';
 import type { PrefValue } from '../platform/prefs';
-import type { Clock } from '../login/sendCodeCountdown';
-import type { OnboardingDeps, OnboardingHttp, OnboardingNav } from '../login/onboardingDeps';
+import type { Clock, OnboardingDeps, OnboardingHttp, OnboardingNav } from '../network/onboardingDeps';
 import type { ParamMap } from '../network/HttpDao';
 import type { AppRoute } from '../routers/Navigator';
-import type { UserRows } from '../login/loginAndLoadUser';
+import type { UserRows } from '../network/loginAndLoadUser';
 import type { UserBean } from '../bean/UserBean';
 import type { Long } from '../utils/JsonUtil';
 import type { PrefKey } from '../const/PrefKeys';

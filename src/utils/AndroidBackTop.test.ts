@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeMethodChannel } from '../platform/node/deviceFakes';
+import { FakeMethodChannel } from '../platform/backDesktop/node';
 import { backDesktopChannel } from '../platform/backDesktop';
 import { AndroidBackTop, DoubleBackToDesktop } from './AndroidBackTop';
 import { FToast } from './FToast';

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { appServices } from '../common/appServices';
 import { Global } from '../common/Global';
 import { showReloginDialog } from '../widget/ReloginDialog';
-import { MemoryPrefBackend } from '../platform/node/prefsMemory';
+import { MemoryPrefBackend } from '../platform/prefs/node';
 import { SharedPreferences } from '../platform/prefs';
 import { AppNavigator } from '../routers/Navigator';
 import { isKnownRoute } from '../routers/routes';

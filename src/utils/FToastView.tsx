@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { layers } from '../platform/layers';
+import { layers } from '../const/layers';
 import { AdaptUtils } from './AdaptUtils';
 import { ColorsUtil } from './ColorsUtil';
 import { FADE_IN_MS, FADE_OUT_MS, FToast, TOAST_MAX_LINES, ToastPostion } from './FToast';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Global } from '../common/Global';
-import { MemoryPrefBackend } from '../platform/node/prefsMemory';
+import { MemoryPrefBackend } from '../platform/prefs/node';
 import { PrefTypeError, SharedPreferences } from '../platform/prefs';
 import { SharedPreferencesUtil } from './SharedPreferencesUtil';
 

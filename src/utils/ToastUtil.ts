@@ -25,3 +25,8 @@ export class ToastUtil {
     FToast.toast(msg, ERROR_RED, ToastPostion.bottom, LONG_MS);
   }
 }
+
+/** Shows a server text when there is one (a missing text shows no empty toast). */
+export function showIfAny(show: (text: string) => void, text: string | undefined): void {
+  if (text !== undefined && text !== '') show(text);
+}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { appFiles } from '../platform/files';
-import { TempDirFiles } from '../platform/node/filesTemp';
+import { TempDirFiles } from '../platform/files/node';
 import { FileImageEx } from './FileImageEx';
 
 describe('FileImageEx', () => {

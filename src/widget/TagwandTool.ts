@@ -1,6 +1,5 @@
 // The scan test page's own call: the same "scan" on the channel "tagwand" as tagwand.scanAndNfc.
-import type { TagwandChannel } from '../plugins/tagwand/channel';
-import { tagwandChannel } from '../plugins/tagwand/tagwand';
+import { tagwandChannel, type TagwandChannel } from '../platform/tagwand';
 
 export class TagwandTool {
   /** The native side answers with the type, ":" and the result in one text. */

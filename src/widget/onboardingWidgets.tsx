@@ -2,7 +2,7 @@
 // company forms): title bar, modal overlay and dialog card, the filled button and the password row.
 import type { CSSProperties, ReactNode } from 'react';
 import { Input } from 'antd-mobile';
-import { layers } from '../platform/layers';
+import { layers } from '../const/layers';
 import type { AppRoute } from '../routers/Navigator';
 import { navigator } from '../common/appServices';
 import { AppBar } from './AppBar';

@@ -79,6 +79,21 @@ export class MessageGroupDao {
   }
 
   /**
+   * For a batch: the group row of that id takes as its unread count the group's unread rows of
+   * its user, recounted in the same transaction; its other columns stay as they are stored (the
+   * intake may have given it a newer last message and time since it was listed).
+   */
+  static recountStatement(group: MessageGroup): SqlStatement {
+    return {
+      sql:
+        'UPDATE OR ABORT MessageGroup SET lastNum = ' +
+        '(SELECT count(*) FROM Msg WHERE code = MessageGroup.code AND unReadType = 0 AND userId = MessageGroup.userId) ' +
+        'WHERE id = ?',
+      params: [group.id ?? null],
+    };
+  }
+
+  /**
    * For a batch, placed before the units that store `messages` (a commit's messages of this code
    * and user, in arrival order, each channel id once): what `lastMessageStatement` would do after
    * them, decided by which of them are new (an id not yet stored for the user, or none). The row

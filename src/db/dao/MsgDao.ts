@@ -26,13 +26,23 @@ export class MsgDao {
   }
 
   /**
-   * For a batch: every unread row of that group and user becomes read, in one statement, however
-   * many there are (the rows `findMoreMsgs` with unread type 0 gives).
+   * The highest row id stored so far (0 with none). Ids only grow, so every row stored later has
+   * a higher one: a group opened now marks read what is stored up to here and nothing after.
    */
-  static markReadStatement(code: string, userId: Long): SqlStatement {
+  async newestId(): Promise<Long> {
+    const [row] = await this.db.all<{ newest: Long | null }>('SELECT max(id) AS newest FROM Msg');
+    return row?.newest ?? 0;
+  }
+
+  /**
+   * For a batch: every unread row of that group and user with an id up to `upTo` (`newestId`
+   * when the group was opened) becomes read, in one statement, however many there are (the
+   * rows `findMoreMsgs` with unread type 0 gives, as they were then).
+   */
+  static markReadStatement(code: string, userId: Long, upTo: Long): SqlStatement {
     return {
-      sql: 'UPDATE Msg SET unReadType = 1 WHERE code = ? AND unReadType = 0 AND userId = ?',
-      params: [code, userId],
+      sql: 'UPDATE Msg SET unReadType = 1 WHERE code = ? AND unReadType = 0 AND userId = ? AND id <= ?',
+      params: [code, userId, upTo],
     };
   }
 

@@ -1,7 +1,7 @@
 // The Me tab, tab 3 of the main shell.
 import { useState } from 'react';
 import { useCreatePageState } from '../../common/usePageState';
-import { layers } from '../../platform/layers';
+import { layers } from '../../const/layers';
 import { PRIMARY } from '../../theme';
 import { SelectPhotoDialog } from '../../widget/SelectPhotoDialog';
 import defaultPerson from './images/img_default_person.svg';
@@ -9,7 +9,7 @@ import inviteIcon from './images/img_invite.svg';
 import settingIcon from './images/img_me_setting.svg';
 import { MeNewViewPageState } from './MeNewViewPageState';
 import { ArrowRow, LIGHT_BACKGROUND, px } from './meWidgets';
-import arrowRight from '../work/images/img_right.png';
+import arrowRight from '../../widget/images/img_right.png';
 
 function Avatar({ url, onTap }: { url: string | undefined; onTap: () => void }) {
   const [failed, setFailed] = useState<string | undefined>(undefined);

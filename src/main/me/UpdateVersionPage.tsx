@@ -6,7 +6,7 @@ import { UpdateOverlay } from '../update/UpdateOverlay';
 import arrowLeft from '../../assets/images/image_arrow_left.svg';
 import logo from '../../assets/images/img_qv_logo_small.svg';
 import updateNew from '../../assets/images/update_new.svg';
-import rightArrow from '../work/images/img_right.png';
+import rightArrow from '../../widget/images/img_right.png';
 import { UpdateVersionPageState } from './UpdateVersionPageState';
 
 /** The About page (route "/UpdateVersionPage"): the logo, the legal pages and the version update. */

@@ -3,7 +3,7 @@ import type { DevServer } from '../../../devserver/server';
 import { UserBean } from '../../bean/UserBean';
 import { Global } from '../../common/Global';
 import { freshApp, record, startServer, type Recorder } from '../../network/testing';
-import { TempDirFiles } from '../../platform/node/filesTemp';
+import { TempDirFiles } from '../../platform/files/node';
 import { CommonUtils } from '../../common/CommonUtils';
 import { ChangePswState } from './ChangePswState';
 import { MeNewViewPageState } from './MeNewViewPageState';

@@ -5,7 +5,7 @@ import { navigator } from '../../common/appServices';
 import type { AppRoute } from '../../routers/Navigator';
 import { AdaptUtils } from '../../utils/AdaptUtils';
 import { AppBar } from '../../widget/AppBar';
-import arrowRight from '../work/images/img_right.png';
+import arrowRight from '../../widget/images/img_right.png';
 
 export const px = (n: number): number => AdaptUtils.px(n);
 export const LIGHT_BACKGROUND = '#F7F9FC';

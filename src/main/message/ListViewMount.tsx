@@ -4,7 +4,7 @@ import { navigator } from '../../common/appServices';
 import type { PageProps } from '../../routers/PageProps';
 import { ToastUtil } from '../../utils/ToastUtil';
 import { AppBar } from '../../widget/AppBar';
-import { pullIndicator } from '../work/WorkPage';
+import { pullIndicator } from '../../widget/pullIndicator';
 import { bannerToast, demoRefresh, mountRowText } from './demoLists';
 import banner from './images/demo_banner.svg';
 

@@ -4,9 +4,10 @@ import { Msg } from '../../bean/Msg';
 import { WebStockBean } from '../../bean/WebStockBean';
 import type { AppDataBase } from '../../db/AppDataBase';
 import { EventBus, RefreshMsg } from '../../event/Events';
-import { FakeBadge, FakeNotifications } from '../../platform/node/notificationsFake';
+import { FakeBadge, FakeNotifications } from '../../platform/notifications/node';
 import { join } from 'node:path';
-import { makeTempDir, openTestDatabase } from '../../platform/node/sqlBetter';
+import { makeTempDir } from '../../platform/sql/node';
+import { openTestDatabase } from '../../testing/testDatabase';
 import { MessageIntake, lastMsgText, notificationBody, type Arrival, type IntakeDeps } from './MessageIntake';
 
 const USER = 10001;

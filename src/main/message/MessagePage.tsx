@@ -7,10 +7,10 @@ import { useAppParaState } from '../../redux/useAppParaState';
 import { AdaptUtils } from '../../utils/AdaptUtils';
 import { ColorsUtil } from '../../utils/ColorsUtil';
 import { AppBar } from '../../widget/AppBar';
-import { pullIndicator } from '../work/WorkPage';
+import { pullIndicator } from '../../widget/pullIndicator';
 import { FileImage } from '../../widget/FileImageExView';
 import { MessagePageState, addImage, setUnReadNum, setUnReadNumWidth, timeText } from './MessagePageState';
-import clearIcon from './images/content_clear.png';
+import clearIcon from '../../widget/images/content_clear.png';
 
 const px = (n: number): number => AdaptUtils.px(n);
 const PRIMARY = '#5077AA';

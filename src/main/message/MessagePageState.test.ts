@@ -10,8 +10,11 @@ import { MsgDao } from '../../db/dao/MsgDao';
 import { EventBus, MsgOrWorkUnRead, RefreshMainWebInfo, RefreshMsg } from '../../event/Events';
 import { HttpDao } from '../../network/HttpDao';
 import { freshApp, record, startServer } from '../../network/testing';
-import { openTestDatabase } from '../../platform/node/sqlBetter';
+import { openTestDatabase } from '../../testing/testDatabase';
 import { Const } from '../../const/Const';
+import { WebStockBean } from '../../bean/WebStockBean';
+import { FakeBadge, FakeNotifications } from '../../platform/notifications/node';
+import { MessageIntake } from './MessageIntake';
 import {
   MessagePageState,
   addImage,
@@ -63,6 +66,7 @@ function page(over: Partial<MessagePageDeps> = {}): MessagePageState {
     lockPortrait: () => Promise.resolve(undefined),
     now: () => Date.now(),
     later: (fn) => void setTimeout(fn, 0),
+    idle: (fn) => void setTimeout(fn, 0),
     ...over,
   });
   state.initData();
@@ -329,6 +333,94 @@ describe('group sync', () => {
     expect(pushed).toEqual([
       { name: '/notifshowdetail', argument: { argument: 'REPAIR', name: '设备报修', url: undefined } },
     ]);
+  });
+
+  describe('a message that arrives after the tap', () => {
+    /** The intake as the channel drives it, on the tab's bus and database. */
+    function intake(): (code: string, msg: string) => Promise<void> {
+      let n = 0;
+      const it = new MessageIntake({
+        db: () => db,
+        bus,
+        notifications: () => new FakeNotifications(),
+        badge: () => new FakeBadge(),
+        now: () => Date.now(),
+        nextNotificationId: () => ++n,
+      });
+      return async (code, msg) => {
+        it.add({
+          message: new WebStockBean({ code, msg, name: 'n', infoId: 900 + ++n }),
+          userId: USER,
+          foreground: true,
+          ack: () => undefined,
+          failed: () => undefined,
+        });
+        await it.idle();
+      };
+    }
+
+    it.each([
+      { when: 'stored before the rewrite runs', beforeRewrite: true },
+      { when: 'stored after the rewrite ran', beforeRewrite: false },
+    ])('$when: stays unread and counts, in the row, the list and the total', async ({ beforeRewrite }) => {
+      await db.messageGroupDao.insertMessageGroup(
+        new MessageGroup({ code: 'REPAIR', name: '设备报修', userId: USER, lastNum: 3, updateTime: 2 }),
+      );
+      await db.messageGroupDao.insertMessageGroup(
+        new MessageGroup({ code: 'APPROVE', userId: USER, lastNum: 2, updateTime: 1 }),
+      );
+      for (let i = 0; i < 3; i++)
+        await db.msgDao.insertMsg(
+          new Msg({ code: 'REPAIR', msg: `m${i}`, userId: USER, unReadType: 0, createDate: i }),
+        );
+      const arrive = intake();
+      let rewrite: (() => void) | undefined;
+      const s = page({ idle: (fn) => void (rewrite = fn) });
+      s.init();
+      await until(() => s.messageGroups.length === 2 && totals.at(-1) === '5', 'listed, total 5');
+      s._itemclick(s.messageGroups.find((g) => g.code === 'REPAIR')!);
+      // what the opened page shows first, asked right after the tap
+      const shown = await db.msgDao.findMsgSignById('REPAIR', USER, 0, 20);
+      await until(() => rewrite !== undefined, 'the rewrite waiting');
+      if (beforeRewrite) {
+        await arrive('REPAIR', 'late');
+        rewrite!();
+      } else {
+        rewrite!();
+        await until(async () => (await db.msgDao.findMoreMsgs('REPAIR', 0, USER)).length === 0, 'rewritten');
+        await arrive('REPAIR', 'late');
+      }
+      await until(
+        () => totals.at(-1) === '3' && s.messageGroups.find((g) => g.code === 'REPAIR')?.lastNum === 1,
+        'REPAIR at 1, total 3',
+      );
+      expect((await db.msgDao.findMoreMsgs('REPAIR', 0, USER)).map((m) => m.msg)).toEqual(['late']);
+      const read = await db.msgDao.findMoreMsgs('REPAIR', 1, USER);
+      expect(shown.map((m) => m.msg).sort()).toEqual(['m0', 'm1', 'm2']);
+      expect(read.map((m) => m.msg).sort()).toEqual(['m0', 'm1', 'm2']);
+      const row = await db.messageGroupDao.findMessageGroupByCode('REPAIR', USER);
+      expect([row?.lastMsg, row?.lastNum]).toEqual(['late', 1]);
+      expect(s.messageGroups.map((g) => [g.code, g.lastMsg, g.lastNum])).toEqual([
+        ['REPAIR', 'late', 1],
+        ['APPROVE', undefined, 2],
+      ]);
+      s.dispose();
+    });
+
+    it('one stored after the list was read but before the tap is marked read, and its text stays', async () => {
+      await db.messageGroupDao.insertMessageGroup(
+        new MessageGroup({ code: 'REPAIR', userId: USER, lastMsg: 'old', lastNum: 1, updateTime: 2 }),
+      );
+      await db.msgDao.insertMsg(new Msg({ code: 'REPAIR', msg: 'old', userId: USER, unReadType: 0 }));
+      const s = page(); // not listening, so the list keeps what it read
+      await s._getData();
+      await intake()('REPAIR', 'new');
+      const before = await db.messageGroupDao.findMessageGroupByCode('REPAIR', USER);
+      await s._refreshData(s.messageGroups[0]!);
+      const row = await db.messageGroupDao.findMessageGroupByCode('REPAIR', USER);
+      expect([row?.lastMsg, row?.lastNum, row?.updateTime]).toEqual(['new', 0, before?.updateTime]);
+      expect(await db.msgDao.findMoreMsgs('REPAIR', 0, USER)).toEqual([]);
+    });
   });
 
   it("opening a group marks read only that group's rows of this user", async () => {

@@ -46,6 +46,14 @@ export interface MessagePageDeps {
   now: () => number;
   /** Runs `fn` after a zero delay. */
   later: (fn: () => void) => void;
+  /** Runs `fn` once the screen has nothing more urgent to do (the page just opened has asked for its rows). */
+  idle: (fn: () => void) => void;
+}
+
+/** When the browser is next idle; where it cannot tell, a little later. */
+function whenIdle(fn: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 500 });
+  else setTimeout(fn, 50);
 }
 
 export const defaultMessagePageDeps = (): MessagePageDeps => ({
@@ -58,6 +66,7 @@ export const defaultMessagePageDeps = (): MessagePageDeps => ({
   lockPortrait: () => screenOrientation.get().lock('portrait'),
   now: () => Date.now(),
   later: (fn) => void setTimeout(fn, 0),
+  idle: whenIdle,
 });
 
 /** The count pill's text: "" for none, the number up to 99, then "99+". */
@@ -326,14 +335,23 @@ export class MessagePageState extends PageState {
   }
 
   /**
-   * The group the user opened: its unread rows become read and its count 0, in one commit and
-   * one statement for the rows however many there are; then a reload.
+   * The group the user opened: the rows stored when it was opened become read, and its count
+   * what is unread after that, in one commit and one statement for the rows however many there
+   * are; then a reload. Which rows is fixed at the tap (the newest id then), so a message that
+   * arrives afterwards stays unread and counts whenever the rewrite runs. Rewriting thousands of
+   * rows holds the database for a while, so it waits until the page just opened has asked for
+   * its first rows.
    */
   async _refreshData(group: MessageGroup): Promise<void> {
     group.lastNum = 0;
+    const code = group.code ?? '';
+    const userId = this.userId;
     try {
+      // issued now, so it is answered ahead of whatever the opened page asks next
+      const upTo = await this.db.msgDao.newestId();
+      await new Promise<void>((resolve) => this.deps.idle(resolve));
       const [outcome] = await this.db.batch([
-        [MsgDao.markReadStatement(group.code ?? '', this.userId), MessageGroupDao.updateStatement(group)],
+        [MsgDao.markReadStatement(code, userId, upTo), MessageGroupDao.recountStatement(group)],
       ]);
       if (!outcome) throw new Error('no result');
       if (!outcome.ok) throw outcome.error;

@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh';
 import { AdaptUtils } from '../../utils/AdaptUtils';
-import { pullIndicator } from '../work/WorkPage';
+import { pullIndicator } from '../../widget/pullIndicator';
 import emptyMessage from './images/empty_message.svg';
 import arrowRight from './images/image_arrow_right.svg';
 import { msgTimeText } from './msgTimes';

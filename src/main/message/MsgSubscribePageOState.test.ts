@@ -6,7 +6,7 @@ import { Global } from '../../common/Global';
 import type { AppDataBase } from '../../db/AppDataBase';
 import { EventBus, RefreshMsg } from '../../event/Events';
 import { freshApp, record, startServer } from '../../network/testing';
-import { openTestDatabase } from '../../platform/node/sqlBetter';
+import { openTestDatabase } from '../../testing/testDatabase';
 import { MsgSubscribePageOState } from './MsgSubscribePageOState';
 
 const USER = 10001;

@@ -2,7 +2,7 @@ import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh';
 import { navigator } from '../../common/appServices';
 import type { PageProps } from '../../routers/PageProps';
 import { AppBar } from '../../widget/AppBar';
-import { pullIndicator } from '../work/WorkPage';
+import { pullIndicator } from '../../widget/pullIndicator';
 import { demoRefresh, footerListRowText } from './demoLists';
 
 const RED = '#F44336';

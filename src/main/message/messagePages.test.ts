@@ -3,7 +3,7 @@ import { Msg } from '../../bean/Msg';
 import { Global } from '../../common/Global';
 import type { AppDataBase } from '../../db/AppDataBase';
 import { freshApp } from '../../network/testing';
-import { openTestDatabase } from '../../platform/node/sqlBetter';
+import { openTestDatabase } from '../../testing/testDatabase';
 import { CompanyMsgDetailState, noticeCard } from './CompanyMsgDetailState';
 import { lastShownChips, msgTimeText, neighbourChips } from './msgTimes';
 import { NotifShowDetailState, newMsgNotifDetail, notifShowDetail } from './NotifShowDetailState';

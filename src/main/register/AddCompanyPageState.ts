@@ -1,7 +1,7 @@
 import { Const } from '../../const/Const';
 import { JsonUtil, type JsonMap, type Long } from '../../utils/JsonUtil';
-import { showIfAny } from '../../login/onboardingDeps';
-import type { OnboardingDeps } from '../../login/onboardingDeps';
+import { showIfAny } from '../../utils/ToastUtil';
+import type { OnboardingDeps } from '../../network/onboardingDeps';
 import { CompanyFormState } from './companyForm';
 import { dataMap, intField, readEnvelope, textField } from '../../network/replies';
 

@@ -1,7 +1,7 @@
 import { PageState } from '../../common/PageState';
 import { Const } from '../../const/Const';
 import { JsonUtil, type JsonMap } from '../../utils/JsonUtil';
-import { onboardingDeps, type OnboardingDeps } from '../../login/onboardingDeps';
+import { onboardingDeps, type OnboardingDeps } from '../../network/onboardingDeps';
 import { dataMap, readEnvelope } from '../../network/replies';
 
 export const PAGE_SIZE = 20;

@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
 import { CascadePicker } from 'antd-mobile';
 import type { PageProps } from '../../routers/PageProps';
-import { layers } from '../../platform/layers';
+import { layers } from '../../const/layers';
 import { useCreatePageState } from '../../common/usePageState';
 import { ListItemBottomDialog } from '../../widget/ListItemBottomDialog';
 import { CreateCompanyPageState } from './CreateCompanyPageState';

@@ -3,7 +3,7 @@ import { Const } from '../../const/Const';
 import { UserBean } from '../../bean/UserBean';
 import { CreateCompanyPageState } from './CreateCompanyPageState';
 import { fakeOnboarding, settle } from '../../testing/loginTestKit';
-import type { OnboardingDeps } from '../../login/onboardingDeps';
+import type { OnboardingDeps } from '../../network/onboardingDeps';
 
 async function page(over: Partial<OnboardingDeps> = {}, withRow = true) {
   const o = await fakeOnboarding({ userId: 777, save_username: '13900000009' }, over);

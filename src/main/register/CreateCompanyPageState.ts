@@ -1,8 +1,8 @@
 import { BaseResponseData } from '../../bean/BaseResponseData';
 import { Const } from '../../const/Const';
 import { JsonUtil, type JsonMap } from '../../utils/JsonUtil';
-import { showIfAny } from '../../login/onboardingDeps';
-import type { OnboardingDeps } from '../../login/onboardingDeps';
+import { showIfAny } from '../../utils/ToastUtil';
+import type { OnboardingDeps } from '../../network/onboardingDeps';
 import { CompanyFormState } from './companyForm';
 import { initialRegionCode, regionText, type RegionResult } from './region';
 import { dataMap, intField, readEnvelope, textField } from '../../network/replies';

@@ -1,7 +1,9 @@
 import { PageState } from '../../common/PageState';
 import { Const } from '../../const/Const';
 import type { Long } from '../../utils/JsonUtil';
-import { InFlight, onboardingDeps, showIfAny, type OnboardingDeps } from '../../login/onboardingDeps';
+import { InFlight } from '../../utils/InFlight';
+import { onboardingDeps, type OnboardingDeps } from '../../network/onboardingDeps';
+import { showIfAny } from '../../utils/ToastUtil';
 import { dataMap, intField, readEnvelope, textField } from '../../network/replies';
 import type { PageArgument } from '../../routers/routeMap';
 

@@ -3,7 +3,8 @@
 import { PageState } from '../../common/PageState';
 import type { UserBean } from '../../bean/UserBean';
 import type { Long } from '../../utils/JsonUtil';
-import { InFlight, onboardingDeps, type OnboardingDeps } from '../../login/onboardingDeps';
+import { InFlight } from '../../utils/InFlight';
+import { onboardingDeps, type OnboardingDeps } from '../../network/onboardingDeps';
 
 export const SEX_PLACEHOLDER = '请选择性别';
 export const SEX_ITEMS = ['男', '女'] as const;

@@ -7,7 +7,7 @@ import { ListItemCenterDialog } from '../../widget/ListItemCenterDialog';
 import { ClearIcon, dropFocus } from '../../widget/loginWidgets';
 import { FilledButton, Overlay, px, TitleBar } from '../../widget/onboardingWidgets';
 import { SEX_ITEMS, type CompanyFormState } from './companyForm';
-import arrowRight from '../work/images/img_right.png';
+import arrowRight from '../../widget/images/img_right.png';
 
 export function OutlinedRedButton({ children, onClick }: { children: ReactNode; onClick: () => void }) {
   return (

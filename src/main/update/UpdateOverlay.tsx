@@ -1,6 +1,16 @@
 import { AdaptUtils } from '../../utils/AdaptUtils';
-import type { UpdateOverlayModel } from '../MainPageState';
 import contentClear from '../../assets/images/content_clear.svg';
+
+/** What the update overlay shows and does (the shell's and the About pages' alike). */
+export interface UpdateOverlayModel {
+  showUpdateOverlay: boolean;
+  versionText: string | undefined;
+  appNotes: string | undefined;
+  progress: number;
+  buttonText: string;
+  downloadingClick(): Promise<void>;
+  overlayClose(): void;
+}
 
 /** The update overlay over a whole screen: close icon, title, notes and the progress button. */
 export function UpdateOverlay({ flow }: { flow: UpdateOverlayModel }) {

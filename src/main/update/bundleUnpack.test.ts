@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { BlobWriter, TextReader, Uint8ArrayReader, ZipWriter, configure } from '@zip.js/zip.js';
 import { describe, expect, it } from 'vitest';
 import { moveEntriesInto, type AppFiles } from '../../platform/files';
-import { TempDirFiles } from '../../platform/node/filesTemp';
+import { TempDirFiles } from '../../platform/files/node';
 import { layeredBundleReader, type TreeAccess } from '../../../sw/bundleTree';
 import { bundleEntryPath, recoverBundleSwitch, unpackBundle, type BundleRecord } from './bundleUnpack';
 import { makeTempDir } from '../../platform/node/tempDirs';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { EventBus, WebToJs } from '../../event/Events';
-import { FakeFullScreenWebView } from '../../platform/node/webviewFake';
+import { FakeFullScreenWebView } from '../../platform/webview/node';
 import { JsonUtil } from '../../utils/JsonUtil';
 import {
   BRIDGE_CALLS,

@@ -1,13 +1,12 @@
 import { memo, startTransition, useEffect, useMemo, useState } from 'react';
 import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh';
-import type { PullStatus } from 'antd-mobile/es/components/pull-to-refresh';
-import { ProgressSpinner } from '../../widget/ProgressSpinner';
+import { pullIndicator } from '../../widget/pullIndicator';
 import { AdaptUtils } from '../../utils/AdaptUtils';
 import type { JsonMap } from '../../utils/JsonUtil';
 import { MenuIcon, ModuleLabel, UnreadPill } from '../../widget/MenuIcon';
 import { browserSliceClock, createInFlightLimit, createSlicer, type SliceClock } from './timeSlices';
 import logo from './images/img_drevane_logo.png';
-import arrow from './images/img_right.png';
+import arrow from '../../widget/images/img_right.png';
 import {
   WorkPageState,
   childrenOf,
@@ -94,31 +93,6 @@ function useTileBudget(total: number): number {
 function useTransitionPageState(state: WorkPageState): void {
   const [, setVersion] = useState(state.getVersion);
   useEffect(() => state.subscribe(() => startTransition(() => setVersion(state.getVersion()))), [state]);
-}
-
-/** The pull-to-refresh indicator: the spinner in the brand colour on a white disc, on white. */
-export function pullIndicator(status: PullStatus): React.ReactNode {
-  if (status === 'complete') return null;
-  return (
-    <div
-      style={{ width: '100%', height: '100%', display: 'flex', justifyContent: 'center', background: '#fff' }}
-    >
-      <div
-        className="work-pull-indicator"
-        role="status"
-        aria-label={status === 'refreshing' ? '加载中...' : '下拉刷新'}
-        style={{
-          margin: 'auto',
-          padding: 6,
-          borderRadius: '50%',
-          background: '#fff',
-          boxShadow: '0 1px 4px rgba(0, 0, 0, 0.25)',
-        }}
-      >
-        <ProgressSpinner size={28} still={status !== 'refreshing'} />
-      </div>
-    </div>
-  );
 }
 
 /** The Work tab: header, favourites, one card per menu group. Memoised: the shell re-renders on every badge change. */

@@ -7,7 +7,7 @@ import { freshApp, record, startServer, type Recorder } from '../../network/test
 import type { HttpResponse } from '../../platform/http';
 import { AppNavigator } from '../../routers/Navigator';
 import { JsonUtil, type JsonMap } from '../../utils/JsonUtil';
-import { TempDirFiles } from '../../platform/node/filesTemp';
+import { TempDirFiles } from '../../platform/files/node';
 import { WorkPageState, folderBadge, moduleBadge, type WorkPageDeps } from './WorkPageState';
 import { nth } from '../../testing/nth';
 import { addImage, iconPath } from '../../widget/MenuIconState';

@@ -3,7 +3,7 @@ import { useWillPop } from '../../routers/useWillPop';
 import { useCreatePageState, usePageState } from '../../common/usePageState';
 import type { PageProps } from '../../routers/PageProps';
 import { AdaptUtils } from '../../utils/AdaptUtils';
-import { layers } from '../../platform/layers';
+import { layers } from '../../const/layers';
 import { VoiceDialog } from '../../widget/VoiceDialog';
 import { VOICE_FRAMES, voiceImage } from '../../widget/voiceImages';
 import type { HostViewProps } from './WorkWebPlugsDetail';

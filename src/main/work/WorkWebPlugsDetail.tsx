@@ -1,18 +1,12 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
 import { useWillPop } from '../../routers/useWillPop';
 import { useCreatePageState } from '../../common/usePageState';
 import { navigator } from '../../common/appServices';
-import type { AppNavigator, AppRoute } from '../../routers/Navigator';
+import type { AppRoute } from '../../routers/Navigator';
+import { useIsTopPage } from '../../routers/useIsTopPage';
 import type { PageProps } from '../../routers/PageProps';
 import { ProgressSpinner } from '../../widget/ProgressSpinner';
 import { WorkWebPlugsDetailState } from './WorkWebPlugsDetailState';
-
-/** Whether `route` is the topmost page (dialogs above it do not count). */
-export function useIsTopPage(nav: AppNavigator, route: AppRoute): boolean {
-  const routes = useSyncExternalStore(nav.subscribe, nav.getRoutes, nav.getRoutes);
-  const pages = routes.filter((r) => r.kind === 'page');
-  return pages[pages.length - 1]?.key === route.key;
-}
 
 /** The plug-in host page: a module page in the full-screen web view, served over the page bridge. */
 export default function WorkWebPlugsDetail({ argument, route }: PageProps<'/WorkWebPlugsDetail'>) {

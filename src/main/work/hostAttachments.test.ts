@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { BackgroundDownloader, EnqueueRequest } from '../../platform/downloader';
-import { FakePermissions } from '../../platform/node/deviceFakes';
-import { TempDirFiles } from '../../platform/node/filesTemp';
-import { FakeNotifications } from '../../platform/node/notificationsFake';
+import { FakePermissions } from '../../platform/permissions/node';
+import { TempDirFiles } from '../../platform/files/node';
+import { FakeNotifications } from '../../platform/notifications/node';
 import type { PlatformName } from '../../platform/platformName';
 import {
   HostAttachments,

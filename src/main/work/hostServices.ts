@@ -23,9 +23,8 @@ import {
 } from '../../platform/webview';
 import type { EmbeddedServer } from '../../platform/embeddedServer';
 import { wechatSdk, type WeChatSdk } from '../../platform/wechat';
-import { requestScanPermissions } from '../../plugins/tagwand/index';
 import { platformName, type PlatformName } from '../../platform/platformName';
-import { tagwand, type TagwandApi } from '../../plugins/tagwand/tagwand';
+import { requestScanPermissions, tagwand, type TagwandApi } from '../../platform/tagwand';
 import type { AppNavigator } from '../../routers/Navigator';
 import { CommonUtils } from '../../common/CommonUtils';
 import { SharedPreferencesUtil } from '../../utils/SharedPreferencesUtil';

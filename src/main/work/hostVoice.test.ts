@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { TempDirFiles } from '../../platform/node/filesTemp';
-import { FakePermissions } from '../../platform/node/deviceFakes';
-import { FakeVoiceRecorder } from '../../platform/node/voiceRecorderFake';
+import { TempDirFiles } from '../../platform/files/node';
+import { FakePermissions } from '../../platform/permissions/node';
+import { FakeVoiceRecorder } from '../../platform/voiceRecorder/node';
 import type { PermissionStatus } from '../../platform/permissions';
 import type { PlatformName } from '../../platform/platformName';
 import type { MicrophonePermission } from '../../platform/voiceRecorder';

@@ -3,8 +3,8 @@
 // Bluetooth where the browser has them; otherwise the platform error "UNAVAILABLE".
 import { WebPlugin } from '@capacitor/core';
 import type { PermissionState, TagwandPermissionStatus, TagwandPlugin, TagwandValue } from './definitions';
-import { claimBackKey } from '../../platform/backClaims';
-import { layers } from '../../platform/layers';
+import { claimBackKey } from '../../event/backClaims';
+import { layers } from '../../const/layers';
 
 interface DetectedBarcode {
   rawValue: string;

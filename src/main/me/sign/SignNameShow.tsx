@@ -1,6 +1,6 @@
 import { useCreatePageState } from '../../../common/usePageState';
 import type { PageProps } from '../../../routers/PageProps';
-import clearBadge from '../../message/images/content_clear.png';
+import clearBadge from '../../../widget/images/content_clear.png';
 import { MeTitleBar, px } from '../meWidgets';
 import { SignNameShowState } from './SignNameShowState';
 

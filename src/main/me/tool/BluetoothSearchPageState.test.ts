@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { PlatformException } from '../../../plugins/tagwand/channel';
-import { FakeTagwandChannel } from '../../../plugins/tagwand/fake';
-import { TagwandApi } from '../../../plugins/tagwand/tagwand';
+import { PlatformException } from '../../../platform/platformException';
+import { FakeTagwandChannel } from '../../../platform/tagwand/node';
+import { TagwandApi } from '../../../platform/tagwand';
 import {
   BluetoothSearchPageState,
   parseFoundDevices,

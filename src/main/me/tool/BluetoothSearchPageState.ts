@@ -1,6 +1,6 @@
 import { PageState } from '../../../common/PageState';
 import { BluetoothFoundDevice } from '../../../bean/BluetoothFoundDevice';
-import { tagwand, type TagwandApi } from '../../../plugins/tagwand/tagwand';
+import { tagwand, type TagwandApi } from '../../../platform/tagwand';
 import { ToastUtil } from '../../../utils/ToastUtil';
 
 export const ROW_GREY = '#9E9E9E';

@@ -1,7 +1,7 @@
 import { PageState } from '../../../common/PageState';
 import { Const, Settings } from '../../../const/Const';
 import { connectivity, type ConnectionKind } from '../../../platform/connectivity';
-import { Sondary } from '../../../plugins/sondary/sondary';
+import { Sondary } from '../../../platform/sondary';
 import { SharedPreferencesUtil } from '../../../utils/SharedPreferencesUtil';
 import { ToastUtil } from '../../../utils/ToastUtil';
 

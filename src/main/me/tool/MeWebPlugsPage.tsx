@@ -6,7 +6,7 @@ import type { PageProps } from '../../../routers/PageProps';
 import { appBar } from '../../../theme';
 import { AdaptUtils } from '../../../utils/AdaptUtils';
 import { AppBar } from '../../../widget/AppBar';
-import { useIsTopPage } from '../../work/WorkWebPlugsDetail';
+import { useIsTopPage } from '../../../routers/useIsTopPage';
 import { MeWebPlugsPageState } from './MeWebPlugsPageState';
 
 /** A plain titled viewer: the address in the full-screen web view, no bridge. */

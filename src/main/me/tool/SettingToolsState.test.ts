@@ -6,7 +6,7 @@ import {
   type DownloadTaskStatus,
   type EnqueueRequest,
 } from '../../../platform/downloader';
-import { FakePermissions } from '../../../platform/node/deviceFakes';
+import { FakePermissions } from '../../../platform/permissions/node';
 import type { PlatformName } from '../../../platform/platformName';
 import { SettingToolsState, TEST_PORT, downloadText, type SettingToolsDeps } from './SettingToolsState';
 

@@ -1,6 +1,6 @@
 // Scanning: a QR code or an NFC card through the device plug-in, and the stored scan type.
 import { ScanResultBean } from '../../../bean/ScanResultBean';
-import { ScanMode } from '../../../plugins/tagwand/tagwand';
+import { ScanMode } from '../../../platform/tagwand';
 import { scanTypeFor } from '../hostRules';
 import { replyText, type BridgeCallName } from '../WebBridge';
 import type { BridgeHandler, BridgeHandlers } from './hostContext';
