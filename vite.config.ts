@@ -75,7 +75,9 @@ function inlineEntryStyles(html: string, bundle: Rolldown.OutputBundle): string 
       const sheet = bundle[fileName];
       if (sheet?.type !== 'asset') return tag;
       const source = String(sheet.source);
-      if (source.includes('</')) throw new Error(`${fileName} cannot be inlined into index.html`);
+      // a relative address would resolve against the page instead of the sheet's folder
+      if (source.includes('</') || /url\(\s*(?!["']?(?:\/|data:))/.test(source))
+        throw new Error(`${fileName} cannot be inlined into index.html`);
       return `<style>${source.trim()}</style>`;
     },
   );
