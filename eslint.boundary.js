@@ -25,8 +25,8 @@ const capacitor = {
 };
 // the route table imports every page: only start-up and the root view hold the navigator itself
 const routeTable = {
-  group: ['**/appNavigator', './appNavigator', '**/routers/routes', './routes'],
-  message: 'Take the navigator from the deps (common/appServices), not from the route table.',
+  group: ['**/appNavigator', '**/routes'],
+  message: 'Take the navigator from the deps (common/appContext), not from the route table.',
 };
 const upward = (message, ...group) => ({ group, message });
 // the app's web platform knows the worker's protocol from shared/, never the worker's code
@@ -44,8 +44,14 @@ const plugins = upward(
   'App code reaches a plug-in through its platform service (src/platform/<name>/).',
   '**/plugins/**',
 );
+// start-up fills the slots the layers below read (the test hooks among them); none imports it
+const startUp = upward(
+  'Start-up wires the app: what a layer needs from it comes through the application context (common/appContext) or a test hook of platform/.',
+  '**/e2eHooks',
+  '**/installAppServices',
+);
 /** What every file of the app above the platform layer keeps to. */
-const appImports = [capacitor, routeTable, serviceWorker, nodePlatform, plugins];
+const appImports = [capacitor, routeTable, serviceWorker, nodePlatform, plugins, startUp];
 
 /** No view, no plug-in, no route table, and what `upward` names. */
 const helperLayer = (upwardImports) => [
@@ -107,7 +113,7 @@ const tests = [
 // entry points: they wire the platform to the app
 const entries = ['src/main.tsx', 'src/e2eHooks.ts', 'src/MyApp.tsx', 'src/installAppServices.ts'];
 // the navigator itself and the view that renders its pages know the route table
-const routeTableOwners = ['src/routers/appNavigator.ts', 'src/routers/NavigatorView.tsx'];
+const routeTableOwners = ['src/appNavigator.ts', 'src/NavigatorView.tsx'];
 
 export default [
   {
@@ -248,7 +254,7 @@ export default [
     rules: {
       'no-restricted-imports': helperLayer(
         upward(
-          'A helper layer opens no view and imports no feature: the dialog comes in through common/appServices.',
+          'A helper layer opens no view and imports no feature: the dialog comes in through common/appContext.',
           '**/widget/*',
           '**/login/*',
           '**/main/**',

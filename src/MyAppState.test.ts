@@ -6,7 +6,7 @@ import { installNodePlatform } from './platform/install.node';
 import { openTestDatabase } from './testing/testDatabase';
 import { SharedPreferences } from './platform/prefs';
 import { AppNavigator } from './routers/Navigator';
-import { isKnownRoute } from './routers/routes';
+import { isKnownRoute } from './routes';
 import { initialRoutes, MyAppState } from './MyAppState';
 import { SharedPreferencesUtil } from './utils/SharedPreferencesUtil';
 

@@ -1,3 +1,4 @@
+import { appContext } from './common/appContext';
 import { Global } from './common/Global';
 import {
   didReceiveLocalNotificationSubject,
@@ -6,7 +7,6 @@ import {
 } from './common/LocalNotify';
 import { Settings } from './const/Const';
 import type { Subscription } from './event/Events';
-import { wechatSdk } from './platform/wechat';
 import type { AppNavigator } from './routers/Navigator';
 import { SharedPreferencesUtil } from './utils/SharedPreferencesUtil';
 import type { RouteName } from './routers/routeMap';
@@ -71,7 +71,7 @@ export class MyAppState {
   /** Registers with WeChat, then stores whether it is installed as the text "1" or "0". */
   async _init_wechat_shared(): Promise<void> {
     try {
-      const sdk = wechatSdk.get();
+      const sdk = appContext().wechat();
       await sdk.register(Settings.wechatAppId, Settings.wechatUniversalLink);
       const installed = await sdk.isInstalled();
       SharedPreferencesUtil.getInstance().writeData('iswechat', installed ? '1' : '0');

@@ -3,7 +3,7 @@ import { Global } from './common/Global';
 import { MemoryPrefBackend } from './platform/prefs/node';
 import { SharedPreferences } from './platform/prefs';
 import { AppNavigator } from './routers/Navigator';
-import { isKnownRoute } from './routers/routes';
+import { isKnownRoute } from './routes';
 import { SplashPageState } from './SplashPageState';
 import { SharedPreferencesUtil } from './utils/SharedPreferencesUtil';
 

@@ -1,14 +1,9 @@
-import { fillDeps, navigator } from './common/appServices';
+import { appContext, fillDeps, type AppContext } from './common/appContext';
 import { PageState } from './common/PageState';
 import { apiBase } from './network/serverAddress';
 import type { AppNavigator } from './routers/Navigator';
-import { SharedPreferencesUtil } from './utils/SharedPreferencesUtil';
 
-export interface SplashPageDeps {
-  nav: AppNavigator;
-}
-
-export const defaultSplashPageDeps = (): SplashPageDeps => ({ nav: navigator() });
+export type SplashPageDeps = Pick<AppContext, 'nav' | 'prefs'>;
 
 /** The start image with a counting-down skip button, then the login page or the main shell. */
 export class SplashPageState extends PageState {
@@ -22,8 +17,9 @@ export class SplashPageState extends PageState {
 
   constructor(deps: Partial<SplashPageDeps> = {}) {
     super();
-    this.nav = fillDeps(defaultSplashPageDeps, deps).nav;
-    const prefs = SharedPreferencesUtil.getInstance();
+    const { nav, prefs: readPrefs } = fillDeps(appContext, deps);
+    this.nav = nav;
+    const prefs = readPrefs();
     this.token = prefs.readStringData('token');
     this.startImageUrl = prefs.readStringData('startImageUrl');
     const displaytime = prefs.readIntData('displaytime');

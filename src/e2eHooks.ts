@@ -3,7 +3,7 @@
 // ends a bundle switch part-way.
 import { STAGE_DIR, STAGE_SWITCH } from '../shared/protocol';
 import type { AppDataBase } from './db/AppDataBase';
-import { moveEntriesInto, type AppFiles } from './platform/files';
+import { bundleUnpackFiles, moveEntriesInto, type AppFiles } from './platform/files';
 import { TEST_HOOKS_BUILT } from './const/testHooks';
 import { fullScreenWebView } from './platform/webview';
 import { outsideNavigator, type AppNavigator } from './routers/Navigator';
@@ -37,6 +37,11 @@ declare global {
   interface Window {
     __velmoraCut?: { afterSwitch: number; stopped: boolean };
   }
+}
+
+/** Puts the bundle-switch cut below between the update flow and its files, when asked for. */
+export function exposeBundleSwitchCut(): void {
+  if (TEST_HOOKS_BUILT && asked('e2e-cut-switch')) bundleUnpackFiles.set(cutBundleSwitch);
 }
 
 /**

@@ -8,12 +8,12 @@ import { initialRoutes } from './MyAppState';
 import { storeOfflineCopy } from './platform/embeddedServer/web';
 import { installWebPlatform } from './platform/install.web';
 import { installAppServices } from './installAppServices';
-import { exposeDatabase, exposeNavigator, exposeWebView } from './e2eHooks';
+import { exposeBundleSwitchCut, exposeDatabase, exposeNavigator, exposeWebView } from './e2eHooks';
 import type { AppDataBase } from './db/AppDataBase';
-import { appNavigator } from './routers/appNavigator';
+import { appNavigator } from './appNavigator';
 import { installBackKey } from './routers/backKey';
-import { preloadPages } from './routers/NavigatorView';
-import { routes } from './routers/routes';
+import { preloadPages } from './NavigatorView';
+import { routes } from './routes';
 import { FONT_FAMILY, PRIMARY } from './theme';
 
 type Container = (Element | DocumentFragment) & { _velmoraRoot?: Root };
@@ -98,6 +98,7 @@ try {
 }
 installAppServices();
 exposeNavigator(appNavigator);
+exposeBundleSwitchCut();
 
 /** The app's database on the web, through the database worker, created or migrated to version 8. */
 async function openWebDatabase(fileName: string): Promise<AppDataBase> {

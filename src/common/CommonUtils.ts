@@ -1,6 +1,6 @@
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
-import { appServices, navigator } from './appServices';
+import { appContext, navigator } from './appContext';
 import { ReloginEvent } from '../event/ReloginEvent';
 import type { AppNavigator } from '../routers/Navigator';
 import { SharedPreferencesUtil } from '../utils/SharedPreferencesUtil';
@@ -13,7 +13,7 @@ export class CommonUtils {
    * close it. While one is up, another call shows nothing.
    */
   static showReloginDialog(nav: AppNavigator = navigator()): void {
-    appServices.reloginDialog.get()(nav);
+    appContext().reloginDialog(nav);
   }
 
   /** The re-login procedure: a fresh login page alone on the stack, token cleared, channel socket closed. */

@@ -1,5 +1,6 @@
+import { appContext } from './appContext';
 import { ReplaySubject } from '../event/ReplaySubject';
-import { localNotificationService, type LocalNotificationService } from '../platform/notifications';
+import { type LocalNotificationService } from '../platform/notifications';
 
 /** An iOS notification that arrived while the app was in the foreground. */
 export class ReceivedNotification {
@@ -15,7 +16,7 @@ export const didReceiveLocalNotificationSubject = new ReplaySubject<ReceivedNoti
 
 /** The one local-notification handle of the process. */
 export function localNotifications(): LocalNotificationService {
-  return localNotificationService.get();
+  return appContext().notifications();
 }
 
 /** The local-notification set-up; a failure leaves notifications without set-up and nothing else. */

@@ -7,12 +7,20 @@ export function usePageState<S extends PageState>(state: S): S {
   return state;
 }
 
-/** Creates a page's state once for the life of the page, runs `init` once and disposes it when the page goes. */
-export function useCreatePageState<S extends PageState>(create: () => S): S {
+/**
+ * Creates a page's state once for the life of the page, runs `init` once and disposes it when
+ * the page goes; the page follows its changes itself.
+ */
+export function useOwnedPageState<S extends PageState>(create: () => S): S {
   const [state] = useState(create);
   useEffect(() => {
     state.init();
     return () => state.dispose();
   }, [state]);
-  return usePageState(state);
+  return state;
+}
+
+/** Creates a page's state once for the life of the page (`useOwnedPageState`) and re-renders on its changes. */
+export function useCreatePageState<S extends PageState>(create: () => S): S {
+  return usePageState(useOwnedPageState(create));
 }

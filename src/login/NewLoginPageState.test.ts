@@ -7,6 +7,8 @@ import type { PrefValue } from '../platform/prefs';
 import { deferred, fakeOnboarding, freshPrefs, ToastRecorder } from '../testing/loginTestKit';
 import { installNodePlatform } from '../platform/install.node';
 import { ToastUtil } from '../utils/ToastUtil';
+import type { AppNavigator } from '../routers/Navigator';
+import { fake, testContext } from '../testing/testContext';
 
 interface Harness {
   state: NewLoginPageState;
@@ -36,8 +38,20 @@ async function harness(
     settingsOpened: 0,
   };
   h.state = new NewLoginPageState({
-    prefs: () => prefs,
-    toast: h.toast,
+    ...testContext({
+      prefs: () => prefs,
+      toast: h.toast,
+      md5: (t) => `md5(${t})`,
+      nav: fake<AppNavigator>({
+        push: (name: string, argument?: unknown) => {
+          h.pushes.push({ name, argument });
+          return Promise.resolve(over.pushResult) as Promise<undefined>;
+        },
+      }),
+      platform: () => 'web',
+      connection: () => Promise.resolve('wifi'),
+      log: (line) => void h.logs.push(line),
+    }),
     getSystemConfig: (path) => {
       h.configCalls.push(path);
       return Promise.resolve(undefined);
@@ -46,15 +60,7 @@ async function harness(
       h.logins.push({ username, digest });
       return Promise.resolve(true);
     },
-    md5: (t) => `md5(${t})`,
-    push: (name: string, argument?: unknown) => {
-      h.pushes.push({ name, argument });
-      return Promise.resolve(over.pushResult);
-    },
-    platform: () => 'web',
-    connectivity: () => Promise.resolve('wifi'),
     openAppSettings: () => void (h.settingsOpened += 1),
-    log: (line) => h.logs.push(line),
     register: { ...register, prefs: () => prefs },
     ...over,
   });
@@ -148,7 +154,7 @@ describe('connectivity check', () => {
       {},
       {
         platform: () => platform,
-        connectivity: () => {
+        connection: () => {
           asked.push(platform);
           return Promise.resolve(kind);
         },

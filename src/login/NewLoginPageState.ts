@@ -1,55 +1,39 @@
 import { PageState } from '../common/PageState';
 import { Const } from '../const/Const';
 import { BaseLoginBgResponse } from '../bean/BaseLoginBgResponse';
-import { JsonUtil } from '../utils/JsonUtil';
-import { showIfAny, ToastUtil } from '../utils/ToastUtil';
-import { CommonUtils } from '../common/CommonUtils';
+import { showIfAny } from '../utils/ToastUtil';
 import { DoubleBackToDesktop } from '../utils/AndroidBackTop';
-import { SharedPreferencesUtil } from '../utils/SharedPreferencesUtil';
 import { HttpDao } from '../network/HttpDao';
 import { apiBase, withDefaults } from '../network/serverAddress';
 import { loginAndLoadUser } from '../network/loginAndLoadUser';
-import { connectivity, type ConnectionKind } from '../platform/connectivity';
+import { type ConnectionKind } from '../platform/connectivity';
 import { openAppSettings } from '../platform/appSettings';
-import { fillDeps, navigator } from '../common/appServices';
+import { appContext, fillDeps, type AppContext } from '../common/appContext';
 import { LoginBean } from '../bean/LoginBean';
 import { UserBean } from '../bean/UserBean';
 import { defaultOnboardingDeps, type OnboardingDeps } from '../network/onboardingDeps';
 import { InFlight } from '../utils/InFlight';
 import { SendCodeCountdown } from './sendCodeCountdown';
-import { platformName, type PlatformName } from '../platform/platformName';
-import { dataMap, intField, readEnvelope, textField } from '../network/replies';
-import type { PushRoute } from '../routers/routeMap';
+import { dataMap, intField, readEnvelope, readReply, textField } from '../network/replies';
 
 export type LoginField = 'phone' | 'password' | 'code';
 
-export interface NewLoginPageDeps {
-  prefs(): Pick<SharedPreferencesUtil, 'readStringData' | 'readBoolData' | 'writeData'>;
-  toast: Pick<typeof ToastUtil, 'showShortToast' | 'showLongToast'>;
-  getSystemConfig(path: string): Promise<string | undefined>;
-  /** The login procedure with a user name and a password digest; true when done. */
-  loginAndLoadUser(username: string, passwordDigest: string): Promise<boolean>;
-  md5(text: string): string;
-  push: PushRoute<Promise<unknown>>;
-  platform(): PlatformName;
-  connectivity(): Promise<ConnectionKind>;
-  openAppSettings(): Promise<void> | void;
-  log(line: string): void;
-  /** The registration road's server calls, rows, clock and navigation. */
-  register: OnboardingDeps;
-}
+export type NewLoginPageDeps = Pick<
+  AppContext,
+  'prefs' | 'toast' | 'md5' | 'nav' | 'platform' | 'connection' | 'log'
+> &
+  Pick<OnboardingDeps, 'loginAndLoadUser'> & {
+    getSystemConfig(path: string): Promise<string | undefined>;
+    openAppSettings(): Promise<void> | void;
+    /** The registration road's server calls, rows, clock and navigation. */
+    register: OnboardingDeps;
+  };
 
 export const defaultNewLoginPageDeps = (): NewLoginPageDeps => ({
-  prefs: () => SharedPreferencesUtil.getInstance(),
-  toast: ToastUtil,
+  ...appContext(),
   getSystemConfig: (path) => HttpDao.getSystemConfig(path),
   loginAndLoadUser: (username, digest) => loginAndLoadUser(username, digest),
-  md5: (text) => CommonUtils.generateMd5(text),
-  push: (name, ...argument) => navigator().push(name, ...argument),
-  platform: platformName,
-  connectivity: () => connectivity.get().current(),
   openAppSettings,
-  log: (line) => console.log(line),
   register: defaultOnboardingDeps(),
 });
 
@@ -136,7 +120,7 @@ export class NewLoginPageState extends PageState {
     if (this.deps.platform() !== 'android') return;
     let kind: ConnectionKind;
     try {
-      kind = await this.deps.connectivity();
+      kind = await this.deps.connection();
     } catch {
       kind = 'none';
     }
@@ -156,12 +140,8 @@ export class NewLoginPageState extends PageState {
   async getSystemConfig(): Promise<void> {
     const reply = await this.deps.getSystemConfig(Const.get_system_config);
     if (reply === undefined) return;
-    let res: BaseLoginBgResponse;
-    try {
-      res = BaseLoginBgResponse.fromJson(JsonUtil.decode(reply));
-    } catch {
-      return;
-    }
+    const res = readReply(reply, (json) => BaseLoginBgResponse.fromJson(json));
+    if (res === undefined) return;
     if (res.code !== 0) {
       if (res.msg !== undefined) this.deps.toast.showLongToast(res.msg);
       return;
@@ -324,12 +304,7 @@ export class NewLoginPageState extends PageState {
       toast.showLongToast('登陆失败,请检查网络!');
       return;
     }
-    let bean: LoginBean | undefined;
-    try {
-      bean = LoginBean.fromJson(JsonUtil.decode(reply));
-    } catch {
-      bean = undefined;
-    }
+    const bean = readReply(reply, (json) => LoginBean.fromJson(json));
     // A success without a token would leave the next pages unable to call the server.
     if (bean === undefined || bean.code !== 0 || bean.token === undefined || bean.token === '') {
       toast.showLongToast((bean?.code !== 0 ? bean?.msg : undefined) ?? '登陆失败,服务器错误!');
@@ -357,7 +332,7 @@ export class NewLoginPageState extends PageState {
       const done = await this.deps.loginAndLoadUser(phone, this.deps.md5(this.passwordInput));
       if (!done) return;
       this.deps.prefs().writeData('save_username', phone);
-      void this.deps.push('/main');
+      void this.deps.nav.push('/main');
     } finally {
       this.loginRunning = false;
       this.notify();
@@ -365,20 +340,20 @@ export class NewLoginPageState extends PageState {
   }
 
   async openSettings(): Promise<void> {
-    const result = await this.deps.push('/settingrequestaddress');
+    const result = await this.deps.nav.push('/settingrequestaddress');
     if (result !== '0' || this.disposed) return;
     this.getAddress();
     await this.getSystemConfig();
   }
 
   openForgetPsw(): void {
-    void this.deps.push('/ForgetPsw', this.phoneInput);
+    void this.deps.nav.push('/ForgetPsw', this.phoneInput);
   }
   openServerAgreement(): void {
-    void this.deps.push('/ServerAgreementPage');
+    void this.deps.nav.push('/ServerAgreementPage');
   }
   openPrivacyPolicy(): void {
-    void this.deps.push('/PrivacyPolicy');
+    void this.deps.nav.push('/PrivacyPolicy');
   }
 
   /** The back key: a second press within 2 s sends the app to the background; the route never closes. */

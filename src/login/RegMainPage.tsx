@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
 import type { PageProps } from '../routers/PageProps';
 import { useCreatePageState } from '../common/usePageState';
-import { navigator } from '../common/appServices';
+import { navigator } from '../common/appContext';
 import { RegMainPageState } from './RegMainPageState';
 import { dropFocus, NumberField, SendCodeBox } from '../widget/loginWidgets';
 import logo from './images/img_qv_logo_small.svg';

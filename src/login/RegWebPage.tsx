@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import type { PageProps } from '../routers/PageProps';
 import { useCreatePageState } from '../common/usePageState';
-import { navigator } from '../common/appServices';
+import { navigator } from '../common/appContext';
 import { RegWebPageState } from './RegWebPageState';
 import { useWillPop } from '../widget/onboardingWidgets';
 

@@ -1,3 +1,5 @@
+import type { AppFiles } from '../platform/files';
+import { fake } from '../testing/testContext';
 import { describe, expect, it } from 'vitest';
 import { RegWebPageState, CHANNEL } from './RegWebPageState';
 import { freshPrefs } from '../testing/loginTestKit';
@@ -46,10 +48,10 @@ async function open(
   let view: FakeView | undefined;
   let closes = 0;
   const state = new RegWebPageState(argument, () => void closes++, {
-    prefs,
-    files: () => ({ size: (p: string) => Promise.resolve(files.includes(p) ? 1 : undefined) }),
+    prefs: () => prefs,
+    files: () => fake<AppFiles>({ size: (p: string) => Promise.resolve(files.includes(p) ? 1 : undefined) }),
     localPath: () => '/data',
-    webView: (o) => (view = new FakeView(o)),
+    embeddedWebView: (o) => (view = new FakeView(o)),
   });
   await state.getAddress();
   return { state, prefs, view: () => view!, closes: () => closes };

@@ -1,29 +1,17 @@
+import { appContext, type AppContext } from '../common/appContext';
 import { PageState } from '../common/PageState';
 import { Global } from '../common/Global';
-import { appFiles } from '../platform/files';
-import {
-  embeddableWebViewFactory,
-  type EmbeddableOptions,
-  type EmbeddableWebView,
-} from '../platform/webview';
+import { type EmbeddableWebView } from '../platform/webview';
 import { JsonUtil } from '../utils/JsonUtil';
-import { SharedPreferencesUtil } from '../utils/SharedPreferencesUtil';
-import { pageUrlFor, regWebHost, type AddressFiles, type AddressPrefs } from '../network/pageAddress';
+import { pageUrlFor, regWebHost } from '../network/pageAddress';
 
 export const CHANNEL = 'q7AndroidMethod';
 
-export interface RegWebPageDeps {
-  prefs: AddressPrefs;
-  files(): AddressFiles;
-  localPath(): string;
-  webView(options: EmbeddableOptions): EmbeddableWebView;
-}
+export type RegWebPageDeps = Pick<AppContext, 'prefs' | 'files' | 'localPath' | 'embeddedWebView'>;
 
 export const defaultRegWebPageDeps = (): RegWebPageDeps => ({
-  prefs: SharedPreferencesUtil.getInstance(),
-  files: () => appFiles.get(),
+  ...appContext(),
   localPath: () => Global.localPath ?? '',
-  webView: (options) => embeddableWebViewFactory.get()(options),
 });
 
 /** One page of the web bundle full-screen, which may close itself over the page bridge. */
@@ -53,7 +41,7 @@ export class RegWebPageState extends PageState {
     const { pageUrl } = await pageUrlFor(
       regWebHost,
       this.argument,
-      this.deps.prefs,
+      this.deps.prefs(),
       this.deps.files(),
       this.deps.localPath(),
     );
@@ -61,7 +49,7 @@ export class RegWebPageState extends PageState {
     this.pageUrl = pageUrl;
     this.refused = pageUrl === undefined;
     if (pageUrl !== undefined) {
-      this.webView = this.deps.webView({
+      this.webView = this.deps.embeddedWebView({
         initialUrl: pageUrl,
         javascriptChannels: [{ name: CHANNEL, onMessageReceived: (m) => this._alertJavascriptChannel(m) }],
       });

@@ -3,7 +3,7 @@ import { Button, Checkbox, Picker } from 'antd-mobile';
 import type { PageProps } from '../routers/PageProps';
 import { useCreatePageState } from '../common/usePageState';
 import { useAppParaState } from '../redux/useAppParaState';
-import { navigator } from '../common/appServices';
+import { navigator } from '../common/appContext';
 import { PRIMARY } from '../theme';
 import { AdaptUtils } from '../utils/AdaptUtils';
 import { AppBar } from '../widget/AppBar';
@@ -12,7 +12,7 @@ import { ADDRESS_ROWS, SCAN_TYPES, SettingRequestAddressState } from './SettingR
 
 const px = (n: number) => AdaptUtils.px(n);
 
-export default function SettingRequestAddress({ route }: PageProps) {
+export default function SettingRequestAddress({ route }: PageProps<'/settingrequestaddress'>) {
   // Connected to the global store: every dispatch rebuilds the page.
   useAppParaState();
   const state = useCreatePageState(

@@ -1,3 +1,4 @@
+import { testContext } from '../testing/testContext';
 import { describe, expect, it } from 'vitest';
 import {
   SettingRequestAddressState,
@@ -20,13 +21,15 @@ async function harness(seed: Seed = {}, over: Partial<SettingRequestAddressDeps>
   const events: string[] = [];
   const logs: string[] = [];
   const state = new SettingRequestAddressState({
-    prefs: () => prefs,
-    toast,
-    platform: () => 'android',
+    ...testContext({
+      prefs: () => prefs,
+      toast,
+      platform: () => 'android',
+      log: (line) => void logs.push(line),
+    }),
     isSupportNfc: () => Promise.resolve(false),
     dispatchAppPara: () => events.push('dispatch'),
     close: (result) => events.push('close:' + result),
-    log: (line) => logs.push(line),
     ...over,
   });
   return { state, prefs, writes, toast, events, logs };

@@ -1,10 +1,6 @@
 import { PageState } from '../common/PageState';
-import { ToastUtil } from '../utils/ToastUtil';
-import { SharedPreferencesUtil } from '../utils/SharedPreferencesUtil';
-import { GlobalStore } from '../redux/GlobalStore';
 import { withDefaults, type ServerField } from '../network/serverAddress';
-import { fillDeps } from '../common/appServices';
-import { platformName, type PlatformName } from '../platform/platformName';
+import { appContext, fillDeps, type AppContext } from '../common/appContext';
 
 /** The six text rows, top to bottom as the page shows them. */
 export type AddressField = ServerField;
@@ -31,25 +27,19 @@ export const SCAN_TYPES: ReadonlyArray<{ label: string; value: 0 | 1 }> = [
   { label: 'NFC', value: 1 },
 ];
 
-export interface SettingRequestAddressDeps {
-  prefs(): Pick<SharedPreferencesUtil, 'readStringData' | 'readIntData' | 'readBoolData' | 'writeData'>;
-  toast: Pick<typeof ToastUtil, 'showShortToast' | 'showLongToast'>;
-  platform(): PlatformName;
+export type SettingRequestAddressDeps = Pick<
+  AppContext,
+  'prefs' | 'toast' | 'platform' | 'log' | 'dispatchAppPara'
+> & {
   isSupportNfc(): Promise<boolean | null | undefined>;
-  dispatchAppPara(): void;
   /** Closes this page with a result. */
   close(result: string): void;
-  log(line: string): void;
-}
+};
 
 export const defaultSettingRequestAddressDeps = (): Omit<SettingRequestAddressDeps, 'close'> => ({
-  prefs: () => SharedPreferencesUtil.getInstance(),
-  toast: ToastUtil,
-  platform: platformName,
+  ...appContext(),
   // the device plug-in loads only when the page asks
   isSupportNfc: async () => (await import('../platform/tagwand')).tagwand.isSupportNfc,
-  dispatchAppPara: () => GlobalStore.dispatchAppPara(),
-  log: (line) => console.log(line),
 });
 
 /** The server-address page: the server, message-channel and developer settings. */

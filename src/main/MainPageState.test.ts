@@ -1,3 +1,5 @@
+import type { ScreenOrientationLock } from '../platform/orientation';
+import { fake, testContext } from '../testing/testContext';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MessageGroup } from '../bean/MessageGroup';
 import { Global } from '../common/Global';
@@ -34,27 +36,32 @@ function shell(over: Partial<MainPageDeps> = {}) {
     _unbindBackgroundIsolate: () => void log.push('unbind'),
   };
   const deps: MainPageDeps = {
-    bus,
+    ...testContext({
+      bus,
+      lifecycle: () => ({
+        observe: (l: (s: AppLifecycleState) => void) => {
+          log.push('observe');
+          const stop = lifecycle.observe(l);
+          return () => {
+            log.push('stop observing');
+            stop();
+          };
+        },
+        observeBrightness: (l: () => void) => lifecycle.observeBrightness(l),
+      }),
+      orientation: () =>
+        fake<ScreenOrientationLock>({
+          lock: () => {
+            log.push('portrait');
+            return Promise.resolve(true);
+          },
+        }),
+    }),
     getStartImage: () => Promise.resolve(undefined),
     channel: () => ({
       initWebSocket: (token: string, fg: boolean) =>
         void log.push(`channel ${token} ${fg ? 'foreground' : 'background'}`),
     }),
-    lifecycle: () => ({
-      observe: (l: (s: AppLifecycleState) => void) => {
-        log.push('observe');
-        const stop = lifecycle.observe(l);
-        return () => {
-          log.push('stop observing');
-          stop();
-        };
-      },
-      observeBrightness: (l: () => void) => lifecycle.observeBrightness(l),
-    }),
-    lockPortrait: () => {
-      log.push('portrait');
-      return Promise.resolve();
-    },
     findMessageGroups: () => Promise.resolve([]),
     restartServer: () => {
       log.push('restart server');

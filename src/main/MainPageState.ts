@@ -2,19 +2,16 @@
 // message channel's mode as the app comes and goes, and the seam of the update flow.
 import type { MessageGroup } from '../bean/MessageGroup';
 import { Global } from '../common/Global';
-import { fillDeps } from '../common/appServices';
+import { appContext, fillDeps, type AppContext } from '../common/appContext';
 import { PageState } from '../common/PageState';
 import { Const } from '../const/Const';
-import { Events, MsgOrWorkUnRead, type EventBus, type Subscription } from '../event/Events';
+import { MsgOrWorkUnRead, type Subscription } from '../event/Events';
 import { HttpDao } from '../network/HttpDao';
-import { appLifecycle, type AppLifecycle, type AppLifecycleState } from '../platform/lifecycle';
-import { screenOrientation } from '../platform/orientation';
+import { type AppLifecycleState } from '../platform/lifecycle';
 import { restartEmbeddedServer } from '../platform/embeddedServer';
 import { DoubleBackToDesktop } from '../utils/AndroidBackTop';
 import { JsonUtil, type Long } from '../utils/JsonUtil';
 import { MessageUtils } from './message/MessageUtils';
-import { SharedPreferencesUtil } from '../utils/SharedPreferencesUtil';
-import { ToastUtil } from '../utils/ToastUtil';
 import { UpdateFlow } from './update/UpdateFlow';
 import type { UpdateOverlayModel } from './update/UpdateOverlay';
 import { mainProfile } from './update/updateEngine';
@@ -32,28 +29,26 @@ export interface ShellUpdateFlow extends UpdateOverlayModel {
 }
 
 /** What the shell calls out to; tests pass fakes. */
-export interface MainPageDeps {
-  bus: EventBus;
+export type MainPageDeps = Pick<AppContext, 'bus' | 'lifecycle' | 'orientation' | 'prefs' | 'toast'> & {
   getStartImage: () => Promise<string | undefined>;
   channel: () => Pick<MessageUtils, 'initWebSocket'>;
-  lifecycle: () => AppLifecycle;
-  lockPortrait: () => Promise<unknown>;
   findMessageGroups: (userId: Long) => Promise<MessageGroup[]>;
   restartServer: () => Promise<void>;
   /** The shell's copy of the update flow; `rebuild` redraws the shell. */
   updateFlow: (rebuild: () => void) => ShellUpdateFlow;
-}
+};
 
-export const defaultMainPageDeps = (): MainPageDeps => ({
-  bus: Events.eventBus,
-  getStartImage: () => HttpDao.getStartImage(Const.get_start_image),
-  channel: () => MessageUtils.instance(),
-  lifecycle: () => appLifecycle.get(),
-  lockPortrait: () => screenOrientation.get().lock('portrait'),
-  findMessageGroups: (userId) => Global.appDataBase.messageGroupDao.findAllMessageGroupsByUserId(userId),
-  restartServer: () => restartEmbeddedServer(Global.server),
-  updateFlow: (rebuild) => new UpdateFlow(mainProfile, rebuild),
-});
+export const defaultMainPageDeps = (): MainPageDeps => {
+  const context = appContext();
+  return {
+    ...context,
+    getStartImage: () => HttpDao.getStartImage(Const.get_start_image),
+    channel: () => MessageUtils.instance(),
+    findMessageGroups: (userId) => context.db().messageGroupDao.findAllMessageGroupsByUserId(userId),
+    restartServer: () => restartEmbeddedServer(Global.server),
+    updateFlow: (rebuild) => new UpdateFlow(mainProfile, rebuild),
+  };
+};
 
 /** Badge text of a count: 1..99 the number, 100 and more "99+", else no badge. */
 export function setUnReadNum(n: number): string {
@@ -96,7 +91,10 @@ export class MainPageState extends PageState {
 
   initState(): void {
     void this.getStartImage();
-    this.deps.lockPortrait().catch(() => undefined);
+    this.deps
+      .orientation()
+      .lock('portrait')
+      .catch(() => undefined);
     void this.updateFlow._prepare();
     this.channel = this.deps.channel();
     this._webStockInit(true);
@@ -124,11 +122,11 @@ export class MainPageState extends PageState {
     const reply = readEnvelope(text);
     if (reply === undefined) return;
     if (reply.code !== 0) {
-      ToastUtil.showShortToast(reply.msg ?? '');
+      this.deps.toast.showShortToast(reply.msg ?? '');
       return;
     }
     if (!JsonUtil.isMap(reply.data)) return;
-    const prefs = SharedPreferencesUtil.getInstance();
+    const prefs = this.deps.prefs();
     const displayTime = reply.data['displayTime'];
     const startImageUrl = reply.data['startImageUrl'];
     // kept as the server sent them; a value of a kind the store cannot hold is not written
@@ -141,7 +139,7 @@ export class MainPageState extends PageState {
   _webStockInit(foreground: boolean): void {
     let token: string | undefined;
     try {
-      token = SharedPreferencesUtil.getInstance().readStringData('token');
+      token = this.deps.prefs().readStringData('token');
     } catch {
       token = undefined;
     }
@@ -171,7 +169,7 @@ export class MainPageState extends PageState {
   async _setDesktopUnReadNum(): Promise<void> {
     let userId: Long | undefined;
     try {
-      userId = SharedPreferencesUtil.getInstance().readIntData('userId');
+      userId = this.deps.prefs().readIntData('userId');
     } catch {
       userId = undefined;
     }

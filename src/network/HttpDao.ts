@@ -172,3 +172,8 @@ export class HttpDao {
 }
 
 export { fileForm } from '../platform/http';
+
+/** The API catalogue as a collaborator of the deps that call the server. */
+export interface ApiDeps {
+  http: typeof HttpDao;
+}

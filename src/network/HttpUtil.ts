@@ -2,14 +2,8 @@
 // dialog, the current client options, failure toasts and the login-expired dialog. It never
 // throws: a failed call hands back undefined after showing what the user needs to see.
 import { Const } from '../const/Const';
-import {
-  httpClient,
-  HttpTransportError,
-  type HttpClient,
-  type HttpResponse,
-  type MultipartForm,
-} from '../platform/http';
-import { appServices, type LoadingHandle } from '../common/appServices';
+import { HttpTransportError, type HttpClient, type HttpResponse, type MultipartForm } from '../platform/http';
+import { appContext, type LoadingHandle } from '../common/appContext';
 import { ToastUtil } from '../utils/ToastUtil';
 import { CommonUtils } from '../common/CommonUtils';
 import { SharedPreferencesUtil } from '../utils/SharedPreferencesUtil';
@@ -99,7 +93,7 @@ export class HttpUtil {
 
   /** The platform HTTP client (installed by start-up, or by a test). */
   static get _client(): HttpClient {
-    return httpClient.get();
+    return appContext().httpClient();
   }
 
   static getDefaultOptions(): ClientOptions {
@@ -212,9 +206,7 @@ export class HttpUtil {
 
   /** Before every request: the dialog where asked, then the three server preferences re-read. */
   request_back_get(isShowDialog: boolean, text: string): LoadingHandle | undefined {
-    const dialog = isShowDialog
-      ? appServices.loadingDialog.get()(text, { barrierDismissible: true })
-      : undefined;
+    const dialog = isShowDialog ? appContext().loadingDialog(text, { barrierDismissible: true }) : undefined;
     try {
       const prefs = SharedPreferencesUtil.getInstance();
       this.serverScheme = prefs.readStringData('server_type');

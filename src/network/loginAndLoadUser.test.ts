@@ -1,3 +1,4 @@
+import { testContext } from '../testing/testContext';
 import { describe, expect, it } from 'vitest';
 import {
   loginAndLoadUser,
@@ -52,6 +53,7 @@ async function run(setup: Setup, username = '13800000000', digest = 'd'.repeat(3
   const sent: { login?: { path: string; body: LoginRequest }; profile?: { path: string; query: unknown } } =
     {};
   const deps: LoginAndLoadUserDeps = {
+    ...testContext({ prefs: () => prefs, toast, log: (line) => void logs.push(line) }),
     login: (path, body) => {
       sent.login = { path, body };
       return Promise.resolve(setup.loginReply);
@@ -61,9 +63,6 @@ async function run(setup: Setup, username = '13800000000', digest = 'd'.repeat(3
       return Promise.resolve(setup.profileReply);
     },
     userRows: () => users.rows,
-    prefs: () => prefs,
-    toast,
-    log: (line) => logs.push(line),
   };
   const done = await loginAndLoadUser(username, digest, deps);
   return { done, prefs, toast, users, logs, sent };
@@ -91,6 +90,7 @@ describe('loginAndLoadUser', () => {
     { name: 'no code at all', loginReply: '{"msg":"奇怪"}', toast: '奇怪' },
     { name: 'expired login (401)', loginReply: '{"code":401,"msg":"登录过期"}', toast: '登录过期' },
     { name: 'reply of the wrong shape', loginReply: '{"code":0,"token":5}', toast: '登陆失败,服务器错误!' },
+    { name: 'a reply that is not JSON', loginReply: '<html>502</html>', toast: '登陆失败,服务器错误!' },
     { name: 'success without a token', loginReply: '{"code":0,"userId":7}', toast: '登陆失败,服务器错误!' },
     {
       name: 'success with an empty token',
@@ -132,6 +132,12 @@ describe('loginAndLoadUser', () => {
     },
     { name: 'data as text', profileReply: '{"code":0,"data":"{}"}', toast: '登陆失败,服务器错误!' },
     { name: 'success without data', profileReply: '{"code":0}', toast: '登陆失败,服务器错误!' },
+    { name: 'a profile reply that is not JSON', profileReply: '<html>', toast: '登陆失败,服务器错误!' },
+    {
+      name: 'an envelope of the wrong shape',
+      profileReply: '{"code":"0","data":{}}',
+      toast: '登陆失败,服务器错误!',
+    },
     {
       name: 'a profile of the wrong shape',
       profileReply: '{"code":0,"data":{"id":"seven"}}',

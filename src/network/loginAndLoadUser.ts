@@ -1,15 +1,13 @@
 // The login procedure shared by the login submit and the automatic login after company
 // creation: log in, store the login keys, fetch the profile and keep its row. It reports its
 // own failures and leaves navigation to the caller.
+import { appContext, type AppContext } from '../common/appContext';
 import { Const } from '../const/Const';
 import { LoginBean } from '../bean/LoginBean';
-import { BaseResponse } from '../bean/BaseResponse';
 import { UserBean } from '../bean/UserBean';
-import { JsonUtil, type Long } from '../utils/JsonUtil';
-import { ToastUtil } from '../utils/ToastUtil';
-import { SharedPreferencesUtil } from '../utils/SharedPreferencesUtil';
+import type { Long } from '../utils/JsonUtil';
 import { HttpDao } from './HttpDao';
-import { Global } from '../common/Global';
+import { dataMap, readAs, readEnvelope, readReply } from './replies';
 
 /** The login body; the key order is what the server is sent. */
 export interface LoginRequest {
@@ -25,31 +23,21 @@ export interface UserRows {
   updateUser(user: UserBean): Promise<number>;
 }
 
-export interface LoginAndLoadUserDeps {
+export type LoginAndLoadUserDeps = Pick<AppContext, 'prefs' | 'toast' | 'log'> & {
   login(path: string, body: LoginRequest): Promise<string | undefined>;
   getUserInfo(path: string, query: { id: Long | undefined }): Promise<string | undefined>;
   userRows(): UserRows;
-  prefs(): Pick<SharedPreferencesUtil, 'writeData'>;
-  toast: Pick<typeof ToastUtil, 'showLongToast'>;
-  log(line: string): void;
-}
-
-export const defaultLoginAndLoadUserDeps: LoginAndLoadUserDeps = {
-  login: (path, body) => HttpDao.login(path, { ...body }),
-  getUserInfo: (path, query) => HttpDao.getUserInfo(path, { ...query }),
-  userRows: () => Global.appDataBase.userDao,
-  prefs: () => SharedPreferencesUtil.getInstance(),
-  toast: ToastUtil,
-  log: (line) => console.log(line),
 };
 
-function decodeObject(body: string): unknown {
-  try {
-    return JsonUtil.decode(body);
-  } catch {
-    return undefined;
-  }
-}
+export const defaultLoginAndLoadUserDeps = (): LoginAndLoadUserDeps => {
+  const context = appContext();
+  return {
+    ...context,
+    login: (path, body) => HttpDao.login(path, { ...body }),
+    getUserInfo: (path, query) => HttpDao.getUserInfo(path, { ...query }),
+    userRows: () => context.db().userDao,
+  };
+};
 
 const NO_REPLY = '登陆失败,请检查网络!';
 const SERVER_ERROR = '登陆失败,服务器错误!';
@@ -59,13 +47,11 @@ const SERVER_ERROR = '登陆失败,服务器错误!';
  * undefined when the reply holds no readable profile.
  */
 function readProfile(reply: string): UserBean | 'refused' | undefined {
-  try {
-    const envelope = BaseResponse.fromJson(decodeObject(reply));
-    if ((envelope.data === undefined || envelope.data === null) && envelope.code !== 0) return 'refused';
-    return JsonUtil.isMap(envelope.data) ? UserBean.fromJson(envelope.data) : undefined;
-  } catch {
-    return undefined;
-  }
+  const envelope = readEnvelope(reply);
+  if (envelope === undefined) return undefined;
+  if ((envelope.data === undefined || envelope.data === null) && envelope.code !== 0) return 'refused';
+  const data = dataMap(envelope);
+  return data === undefined ? undefined : readAs(data, (json) => UserBean.fromJson(json));
 }
 
 /**
@@ -75,7 +61,7 @@ function readProfile(reply: string): UserBean | 'refused' | undefined {
 export async function loginAndLoadUser(
   username: string,
   passwordDigest: string,
-  deps: LoginAndLoadUserDeps = defaultLoginAndLoadUserDeps,
+  deps: LoginAndLoadUserDeps = defaultLoginAndLoadUserDeps(),
 ): Promise<boolean> {
   const body: LoginRequest = { username, password: passwordDigest, loginType: 'APP' };
   const reply = await deps.login(Const.login_url, body);
@@ -84,13 +70,8 @@ export async function loginAndLoadUser(
     return false;
   }
 
-  let bean: LoginBean | undefined;
-  try {
-    bean = LoginBean.fromJson(decodeObject(reply));
-  } catch {
-    // A reply that does not read as a login reply is a server fault, not a success.
-    bean = undefined;
-  }
+  // A reply that does not read as a login reply is a server fault, not a success.
+  const bean = readReply(reply, (json) => LoginBean.fromJson(json));
   if (bean === undefined || bean.code !== 0) {
     deps.toast.showLongToast(bean?.msg ?? SERVER_ERROR);
     return false;

@@ -3,14 +3,33 @@
 import { BaseResponse } from '../bean/BaseResponse';
 import { JsonUtil, type JsonMap, type JsonValue } from '../utils/JsonUtil';
 
-/** The reply envelope, or undefined for a body that does not read as one. */
-export function readEnvelope(body: string | undefined): BaseResponse | undefined {
+/**
+ * A reply body read by a record's strict reader, or undefined for a body that does not read as
+ * that record (no reply, not JSON, a value of another type).
+ */
+export function readReply<R>(body: string | undefined, read: (json: unknown) => R): R | undefined {
   if (body === undefined) return undefined;
+  let json: unknown;
   try {
-    return BaseResponse.fromJson(JsonUtil.decode(body));
+    json = JsonUtil.decode(body);
   } catch {
     return undefined;
   }
+  return readAs(json, read);
+}
+
+/** A decoded value read by a record's strict reader, or undefined for a value of another type. */
+export function readAs<R>(json: unknown, read: (json: unknown) => R): R | undefined {
+  try {
+    return read(json);
+  } catch {
+    return undefined;
+  }
+}
+
+/** The reply envelope, or undefined for a body that does not read as one. */
+export function readEnvelope(body: string | undefined): BaseResponse | undefined {
+  return readReply(body, (json) => BaseResponse.fromJson(json));
 }
 
 /** A reply body decoded as a JSON object, or undefined (no reply, not JSON, not an object). */

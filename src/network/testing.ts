@@ -9,7 +9,8 @@ import { MemoryPrefBackend } from '../platform/prefs/node';
 import { SharedPreferences } from '../platform/prefs';
 import { CommonUtils } from '../common/CommonUtils';
 import { ToastUtil } from '../utils/ToastUtil';
-import { appServices, type LoadingHandle } from '../common/appServices';
+import { installAppContext, type LoadingHandle } from '../common/appContext';
+import { testContext } from '../testing/testContext';
 import { HttpUtil } from './HttpUtil';
 
 export interface Recorder {
@@ -32,7 +33,7 @@ export function record(): Recorder {
       rec.relogins = 0;
     },
   };
-  appServices.loadingDialog.set((text: string) => {
+  const loadingDialog = (text: string) => {
     let open = true;
     const handle = {
       closed: 0,
@@ -49,7 +50,8 @@ export function record(): Recorder {
     };
     rec.dialogs.push({ text, handle });
     return handle;
-  });
+  };
+  installAppContext(testContext({ loadingDialog }));
   const toast = (kind: Recorder['toasts'][number]['kind']) => (text: string) => {
     rec.toasts.push({ kind, text });
   };

@@ -2,14 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { claimBackKey } from '../event/backClaims';
 import { AppNavigator, UnknownRouteError } from './Navigator';
 import type { RouteName } from './routeMap';
-import { isKnownRoute } from './routes';
+import { isKnownRoute } from '../routes';
 
 describe('AppNavigator', () => {
   it('hands a page result back to its opener', async () => {
     const nav = new AppNavigator(isKnownRoute);
     nav.setInitial(['/', '/main']);
     const result = nav.push('/settingrequestaddress');
-    nav.pop('0');
+    nav.pop<'/settingrequestaddress'>('0');
     expect(await result).toBe('0');
   });
 

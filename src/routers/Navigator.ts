@@ -4,6 +4,7 @@
 import { offerBackKey } from '../event/backClaims';
 import {
   decodeRouteArgument,
+  decodeRouteResult,
   isRouteName,
   type RouteArgs,
   type RouteArgument,
@@ -31,6 +32,19 @@ export interface AppRoute {
   willPop?: (() => boolean | Promise<boolean>) | undefined;
 }
 
+declare const closesWith: unique symbol;
+
+/**
+ * A route that closes with an `R`: what its page or dialog hands back. Only the compiler sees
+ * the mark; a route without it closes without a result.
+ */
+export interface ClosingRoute<R> extends AppRoute {
+  readonly [closesWith]?: (result: R) => void;
+}
+
+/** The rest of a close after the route: nothing where it closes without a result. */
+export type CloseArgs<R> = [R] extends [undefined] ? [] : [result?: R];
+
 interface Entry extends AppRoute {
   complete(result: unknown): void;
 }
@@ -49,17 +63,18 @@ export function claimWillPop(route: AppRoute, onWillPop: () => boolean | Promise
 export class UnknownRouteError extends Error {}
 
 /**
- * The navigator as code outside the app's sees it (the end-to-end hooks): its names and
- * arguments arrive unchecked, so its push is `pushByName`.
+ * The navigator as code outside the app's sees it (the end-to-end hooks): its names, arguments
+ * and results arrive unchecked, so its push is `pushByName` and its pop `popByName`.
  */
-export type OutsideNavigator = Pick<AppNavigator, 'pop' | 'top' | 'showDialog' | 'getRoutes'> & {
+export type OutsideNavigator = Pick<AppNavigator, 'top' | 'showDialog' | 'getRoutes'> & {
   push: AppNavigator['pushByName'];
+  pop: AppNavigator['popByName'];
 };
 
 export function outsideNavigator(nav: AppNavigator): OutsideNavigator {
   return {
     push: (name, argument) => nav.pushByName(name, argument),
-    pop: (result) => nav.pop(result),
+    pop: (result) => nav.popByName(result),
     top: () => nav.top(),
     showDialog: nav.showDialog.bind(nav),
     getRoutes: nav.getRoutes,
@@ -156,18 +171,17 @@ export class AppNavigator {
     return done;
   }
 
-  /** Pops the top route (handing it `result`) and pushes `name` in its place. */
+  /** Pops the top route (without a result) and pushes `name` in its place. */
   pushReplacement<N extends RouteName>(
     name: N,
     argument: RouteArgument<N>,
-    result?: unknown,
   ): Promise<RouteResult<N> | undefined> {
     this.check(name);
     const old = this.stack.pop();
     const { entry, done } = this.make(name, argument, 'page');
     this.stack.push(entry);
     this.changed();
-    old?.complete(result);
+    old?.complete(undefined);
     return done as Promise<RouteResult<N> | undefined>;
   }
 
@@ -191,18 +205,21 @@ export class AppNavigator {
   }
 
   /** Shows a modal dialog as a route over the current page; resolves with what closes it. */
-  showDialog<T = unknown>(
+  showDialog<T = undefined>(
     render: () => unknown,
     options: DialogOptions = {},
-  ): { route: AppRoute; result: Promise<T | undefined> } {
+  ): { route: ClosingRoute<T>; result: Promise<T | undefined> } {
     const { entry, done } = this.make('(dialog)', undefined, 'dialog', { render, options });
     this.stack.push(entry);
     this.changed();
     return { route: entry, result: done as Promise<T | undefined> };
   }
 
-  /** Removes one given route wherever it is (a dialog closing itself, not whatever is on top). */
-  removeRoute(route: AppRoute, result?: unknown): boolean {
+  /**
+   * Removes one given route wherever it is (a page or a dialog closing itself, not whatever is
+   * on top), handing its opener a result of the route's own type.
+   */
+  removeRoute<R = undefined>(route: ClosingRoute<R>, ...[result]: CloseArgs<NoInfer<R>>): boolean {
     const i = this.stack.findIndex((e) => e.key === route.key);
     if (i < 0) return false;
     const [e] = this.stack.splice(i, 1);
@@ -222,8 +239,28 @@ export class AppNavigator {
     return this.stack.length > 1;
   }
 
-  /** Pops the top route with a result. The last route gives way to the start routes, if set. */
-  pop(result?: unknown): boolean {
+  /**
+   * Pops the top route. A result is handed on as the route named in `N` closes with (the caller
+   * knows which page is on top); without `N` the route closes without one. The last route gives
+   * way to the start routes, if set.
+   */
+  pop<N extends RouteName = never>(...[result]: CloseArgs<RouteResult<N>>): boolean {
+    return this.popWith(result);
+  }
+
+  /**
+   * The pop for a result that arrives from outside the app's code: decoded as the top route's
+   * page closes (a value of another shape, or any value for a route without a result, closes it
+   * without one).
+   */
+  popByName(result?: unknown): boolean {
+    const name = this.top()?.openedAs;
+    return this.popWith(
+      name !== undefined && isRouteName(name) ? decodeRouteResult(name, result) : undefined,
+    );
+  }
+
+  private popWith(result: unknown): boolean {
     if (this.stack.length === 0 || (this.stack.length === 1 && !this.restartRoutes)) return false;
     const e = this.stack.pop()!;
     this.refillIfEmpty();

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { AppNavigator, UnknownRouteError } from './Navigator';
-import { isRouteName } from './routeMap';
-import { isKnownRoute } from './routes';
+import { AppNavigator, outsideNavigator, UnknownRouteError, type AppRoute } from './Navigator';
+import type { PageModule, PageProps, PageRoute } from './PageProps';
+import { isRouteName, type RouteName } from './routeMap';
+import { isKnownRoute } from '../routes';
 
 const start = (): AppNavigator => {
   const nav = new AppNavigator(isKnownRoute);
@@ -73,4 +74,84 @@ describe('a push by a name from outside', () => {
       expect(nav.getRoutes().map((r) => r.openedAs)).toEqual(['/', '/main']);
     },
   );
+});
+
+describe('typed closing', () => {
+  // Compiled only: each line after an expect-error must fail to type-check, the others must not.
+  const typeErrors = (
+    nav: AppNavigator,
+    host: PageRoute<'/workwebpage'>,
+    about: PageRoute<'/aboutpage'>,
+    unnamed: PageProps['route'],
+    plain: AppRoute,
+    companies: PageRoute<'/CompanyListPage'>,
+  ): void => {
+    nav.removeRoute(host, 'refresh');
+    nav.removeRoute(host, '0');
+    nav.removeRoute(host);
+    // @ts-expect-error a module host page closes with "refresh" or "0" only
+    nav.removeRoute(host, 'x');
+    // @ts-expect-error a page without a result closes with none
+    nav.removeRoute(about, '0');
+    // @ts-expect-error a page that does not name its route closes with none
+    nav.removeRoute(unnamed, 'refresh');
+    // @ts-expect-error nor does a route of no known page
+    nav.removeRoute(plain, 'refresh');
+    nav.removeRoute(companies, { name: 'A' });
+    // @ts-expect-error the company list closes with the chosen record
+    nav.removeRoute(companies, 'A');
+    // @ts-expect-error one page's route is not another's
+    const other: PageRoute<'/workwebpage'> = companies;
+
+    nav.pop();
+    nav.pop<'/workwebpage'>('refresh');
+    // @ts-expect-error a pop that does not say which page it closes hands on no result
+    nav.pop('refresh');
+    // @ts-expect-error the host page's result type holds for its pop too
+    nav.pop<'/workwebpage'>('x');
+    // @ts-expect-error a page without a result
+    nav.pop<'/aboutpage'>('0');
+
+    const { route: dialog } = nav.showDialog<number>(() => null);
+    nav.removeRoute(dialog, 3);
+    // @ts-expect-error a dialog closes with its own result type
+    nav.removeRoute(dialog, '3');
+    // @ts-expect-error a dialog without a result type closes with none
+    nav.removeRoute(nav.showDialog(() => null).route, 3);
+
+    // @ts-expect-error a page closing with a result must say its route to stand in the table
+    const page: PageModule<'/CompanyListPage'> = { default: (_props: PageProps) => null };
+    void [other, page];
+  };
+
+  it('compiles', () => expect(typeErrors).toBeTypeOf('function'));
+});
+
+describe('a pop with a result from outside', () => {
+  const company = { name: 'A', code: 7 };
+  it.each<[string, RouteName, unknown, unknown]>([
+    ['a host page keeps "refresh"', '/WorkWebPlugsDetail', 'refresh', 'refresh'],
+    ['a host page keeps "0"', '/workwebpage', '0', '0'],
+    ['a host page drops another text', '/WorkWebPlugsDetail', 'x', undefined],
+    ['the favourites editor keeps "refresh" only', '/workdetailpage', '0', undefined],
+    ['the signing screen keeps a text', '/SignNamePage', '{"type":"x"}', '{"type":"x"}'],
+    ['the signing screen drops a number', '/SignNamePage', 0, undefined],
+    ['the company list keeps a record', '/CompanyListPage', company, company],
+    ['the company list drops a text', '/CompanyListPage', 'A', undefined],
+    ['a page without a result hands on none', '/aboutpage', 'refresh', undefined],
+  ])('%s', async (_name, route, given, handed) => {
+    const nav = start();
+    const outside = outsideNavigator(nav);
+    const opened = outside.push(route, route === '/workdetailpage' ? '{}' : undefined);
+    expect(outside.pop(given)).toBe(true);
+    expect(await opened).toEqual(handed);
+    expect(nav.getRoutes().map((r) => r.openedAs)).toEqual(['/', '/main']);
+  });
+
+  it('a dialog on top closes without the value', async () => {
+    const nav = start();
+    const { result } = nav.showDialog<number>(() => null);
+    expect(outsideNavigator(nav).pop(3)).toBe(true);
+    expect(await result).toBeUndefined();
+  });
 });

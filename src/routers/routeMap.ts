@@ -1,7 +1,7 @@
 // The one map of the app's routes: what each route name takes as its argument and what its page
-// hands back when it closes. Pushing a name outside it, or an argument of another shape, does not
-// compile; a name and an argument that arrive at run time go through `AppNavigator.pushByName`,
-// which checks the name and decodes the argument here.
+// hands back when it closes. Pushing a name outside it, an argument of another shape, or closing
+// a page with another result does not compile; a name, an argument or a result that arrives at
+// run time goes through `AppNavigator.pushByName` / `popByName`, which decode it here.
 import { JsonUtil, type JsonMap } from '../utils/JsonUtil';
 
 /** A message group's page: the group's code, its name (the title) and its page path. */
@@ -151,6 +151,8 @@ function textMap<K extends string>(...keys: K[]): Decoder<{ [P in K]?: string | 
 }
 
 const groupPage = textMap('argument', 'name', 'url');
+const hostResult: Decoder<HostPageResult> = (raw) => (raw === 'refresh' || raw === '0' ? raw : undefined);
+const map: Decoder<JsonMap> = (raw) => (JsonUtil.isMap(raw) ? raw : undefined);
 
 const decoders: { readonly [N in RouteName]: Decoder<RouteArguments[N]> } = {
   '/': none,
@@ -209,4 +211,56 @@ export function decodeRouteArgument<N extends RouteName>(
   raw: unknown,
 ): RouteArguments[N] | undefined {
   return decoders[name](raw);
+}
+
+const resultDecoders: { readonly [N in RouteName]: Decoder<RouteResult<N>> } = {
+  '/': none,
+  '/SplashPage': none,
+  '/main': none,
+  '/workdetailpage': (raw) => (raw === 'refresh' ? raw : undefined),
+  '/workwebpage': hostResult,
+  '/workwebdetail': hostResult,
+  '/settingrequestaddress': text,
+  '/testListHF': none,
+  '/listViewMount': none,
+  '/personInfo': none,
+  '/changepsw': none,
+  '/regChangePsw': none,
+  '/settingpage': none,
+  '/msgSubscribePageO': none,
+  '/aboutpage': none,
+  '/companymsgdetail': none,
+  '/companycontent': none,
+  '/notifshowdetail': none,
+  '/settingtools': none,
+  '/ScanTool': none,
+  '/UpdateVersion': none,
+  '/UpdateVersionPage': none,
+  '/SignNameShow': none,
+  '/SignViewPage': none,
+  '/SignNamePage': text,
+  '/CheckNetPage': none,
+  '/BluetoothSearchPage': none,
+  '/RegWebPage': none,
+  '/PrivacyPolicy': none,
+  '/ServerAgreementPage': none,
+  '/WorkWebDemo': hostResult,
+  '/WorkWebDetailDemo': hostResult,
+  '/WorkWebPlugsDetail': hostResult,
+  '/WorkWebPlugsPage': hostResult,
+  '/MeWebPlugsPage': none,
+  '/InviteFriendPage': none,
+  '/regMain': none,
+  '/CreateOrAddCompanyPage': none,
+  '/CreateCompanyPage': none,
+  '/AddCompanyPage': none,
+  '/CompanyListPage': map,
+  '/NewMsgNotifDetail': none,
+  '/ForgetPsw': none,
+  '/SettingPswPage': none,
+};
+
+/** A result from outside, as the route's opener takes it (undefined: as if closed without one). */
+export function decodeRouteResult<N extends RouteName>(name: N, raw: unknown): RouteResult<N> | undefined {
+  return resultDecoders[name](raw);
 }

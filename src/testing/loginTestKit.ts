@@ -5,8 +5,10 @@ import { MemoryPrefBackend } from '../platform/prefs/node';
 import { SharedPreferencesUtil } from '../utils/SharedPreferencesUtil';
 import type { PrefValue } from '../platform/prefs';
 import type { Clock, OnboardingDeps, OnboardingHttp, OnboardingNav } from '../network/onboardingDeps';
-import type { ParamMap } from '../network/HttpDao';
-import type { AppRoute } from '../routers/Navigator';
+import type { HttpDao, ParamMap } from '../network/HttpDao';
+import type { AppNavigator, AppRoute } from '../routers/Navigator';
+import type { Toasts } from '../common/appContext';
+import { fake, testContext } from './testContext';
 import type { UserRows } from '../network/loginAndLoadUser';
 import type { UserBean } from '../bean/UserBean';
 import type { Long } from '../utils/JsonUtil';
@@ -31,10 +33,12 @@ export async function freshPrefs(seed: Partial<Record<PrefKey, PrefValue>> = {})
   return { prefs, backend, writes };
 }
 
-export class ToastRecorder {
-  readonly shown: Array<{ kind: 'short' | 'long'; text: string }> = [];
+export class ToastRecorder implements Toasts {
+  readonly shown: Array<{ kind: 'short' | 'long' | 'errorShort' | 'errorLong'; text: string }> = [];
   showShortToast = (text: string): void => void this.shown.push({ kind: 'short', text });
   showLongToast = (text: string): void => void this.shown.push({ kind: 'long', text });
+  showErrorShortToast = (text: string): void => void this.shown.push({ kind: 'errorShort', text });
+  showErrorLongToast = (text: string): void => void this.shown.push({ kind: 'errorLong', text });
   texts(): string[] {
     return this.shown.map((t) => t.text);
   }
@@ -214,19 +218,21 @@ export async function fakeOnboarding(
     logins: [],
   };
   const deps: OnboardingDeps = {
-    prefs: () => prefs,
-    toast: o.toast,
-    http: o.http.api,
-    nav: o.nav,
+    ...testContext({
+      prefs: () => prefs,
+      toast: o.toast,
+      nav: fake<AppNavigator>(o.nav),
+      md5: (t) => `md5(${t})`,
+      log: (line) => void o.logs.push(line),
+    }),
+    http: fake<typeof HttpDao>(o.http.api),
     userRows: () => o.rows,
-    md5: (t) => `md5(${t})`,
     clock: o.clock,
     loginAndLoadUser: (username, digest) => {
       o.logins.push({ username, digest });
       return Promise.resolve(true);
     },
     initialPassword: () => 'initial-pw',
-    log: (line) => void o.logs.push(line),
     ...over,
   };
   return { ...o, deps };

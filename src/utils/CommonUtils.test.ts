@@ -1,11 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { appServices } from '../common/appServices';
+import { installAppContext } from '../common/appContext';
+import { testContext } from '../testing/testContext';
 import { Global } from '../common/Global';
 import { showReloginDialog } from '../widget/ReloginDialog';
 import { MemoryPrefBackend } from '../platform/prefs/node';
 import { SharedPreferences } from '../platform/prefs';
 import { AppNavigator } from '../routers/Navigator';
-import { isKnownRoute } from '../routers/routes';
+import { isKnownRoute } from '../routes';
 import { AdaptUtils } from './AdaptUtils';
 import { ColorsUtil } from './ColorsUtil';
 import { CommonUtils } from '../common/CommonUtils';
@@ -17,7 +18,7 @@ const prefs = SharedPreferencesUtil.getInstance();
 beforeEach(async () => {
   Global.sharedPreferences = await SharedPreferences.open(new MemoryPrefBackend());
   MessageUtils.messageUtils = undefined;
-  appServices.reloginDialog.set(showReloginDialog);
+  installAppContext(testContext({ reloginDialog: showReloginDialog }));
 });
 
 describe('CommonUtils.generateMd5', () => {

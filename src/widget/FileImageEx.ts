@@ -1,4 +1,4 @@
-import { appFiles } from '../platform/files';
+import { appContext } from '../common/appContext';
 import { bundleRevision } from '../common/bundleRevision';
 
 /**
@@ -14,7 +14,7 @@ export class FileImageEx {
 
   /** Reads the file's length once; the file must exist (callers test it first). */
   static async create(path: string): Promise<FileImageEx> {
-    const size = await appFiles.get().size(path);
+    const size = await appContext().files().size(path);
     if (size === undefined) throw new Error(`no such file: ${path}`);
     return new FileImageEx(path, size);
   }
@@ -32,7 +32,7 @@ export class FileImageEx {
   async load(): Promise<string> {
     let url = urlCache.get(this.key);
     if (url === undefined) {
-      const bytes = await appFiles.get().readBytes(this.path);
+      const bytes = await appContext().files().readBytes(this.path);
       url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: mimeOf(this.path) }));
       urlCache.set(this.key, url);
     }

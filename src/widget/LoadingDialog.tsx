@@ -1,4 +1,4 @@
-import { navigator, type LoadingDialogOptions, type LoadingHandle } from '../common/appServices';
+import { navigator, type LoadingDialogOptions, type LoadingHandle } from '../common/appContext';
 import type { AppNavigator } from '../routers/Navigator';
 import { ProgressSpinner } from './ProgressSpinner';
 

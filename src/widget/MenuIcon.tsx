@@ -1,5 +1,5 @@
+import { appContext } from '../common/appContext';
 import { memo, useEffect, useState, useSyncExternalStore } from 'react';
-import { appFiles } from '../platform/files';
 import { AdaptUtils } from '../utils/AdaptUtils';
 import { bundleRevision, perBundle } from '../common/bundleRevision';
 import { FileImage } from './FileImageExView';
@@ -8,7 +8,7 @@ import { addImage, iconPath } from './MenuIconState';
 import type { JsonMap } from '../utils/JsonUtil';
 
 // one look-up per icon file and bundle: hundreds of tiles share a few icons
-const exists = perBundle((path) => appFiles.get().exists(path));
+const exists = perBundle((path) => appContext().files().exists(path));
 
 /**
  * A menu item's icon: the bundle's file under "/web/dist/workbench/" when present, else the

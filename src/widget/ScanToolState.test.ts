@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import type { Toasts } from '../common/appContext';
+import { fake } from '../testing/testContext';
 import { ScanToolState } from './ScanToolState';
 
 describe('ScanTool scan action', () => {
@@ -18,7 +20,7 @@ describe('ScanTool scan action', () => {
         if (reply instanceof Error) return Promise.reject(reply);
         return Promise.resolve(reply);
       },
-      toast: (m) => shown.push(m),
+      toast: fake<Toasts>({ showLongToast: (m) => void shown.push(m) }),
     });
     state.init();
     await state._methodAndroid();

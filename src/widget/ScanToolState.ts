@@ -1,16 +1,14 @@
-import { fillDeps } from '../common/appServices';
+import { appContext, fillDeps, type AppContext } from '../common/appContext';
 import { PageState } from '../common/PageState';
-import { ToastUtil } from '../utils/ToastUtil';
 import { TagwandTool } from './TagwandTool';
 
-export interface ScanToolDeps {
+export type ScanToolDeps = Pick<AppContext, 'toast'> & {
   scan: (type: string) => Promise<string | null | undefined>;
-  toast: (msg: string) => void;
-}
+};
 
 export const defaultScanToolDeps = (): ScanToolDeps => ({
+  ...appContext(),
   scan: (t) => TagwandTool.scanAndNfc(t),
-  toast: (m) => ToastUtil.showLongToast(m),
 });
 
 export class ScanToolState extends PageState {
@@ -39,6 +37,7 @@ export class ScanToolState extends PageState {
     this.resultText = result;
     this.notify();
     const pieces = result.split(':');
-    if (pieces.length >= 2) this.toast('原生返回的数据,type:' + pieces[0] + ',result:' + pieces[1]);
+    if (pieces.length >= 2)
+      this.toast.showLongToast('原生返回的数据,type:' + pieces[0] + ',result:' + pieces[1]);
   }
 }

@@ -4,7 +4,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { Input } from 'antd-mobile';
 import { layers } from '../const/layers';
 import type { AppRoute } from '../routers/Navigator';
-import { navigator } from '../common/appServices';
+import { navigator } from '../common/appContext';
 import { AppBar } from './AppBar';
 import { AdaptUtils } from '../utils/AdaptUtils';
 import { PRIMARY } from '../theme';

@@ -1,5 +1,5 @@
 import { useCreatePageState } from '../../common/usePageState';
-import { navigator } from '../../common/appServices';
+import { navigator } from '../../common/appContext';
 import type { PageProps } from '../../routers/PageProps';
 import { AboutPageState } from './SmallAboutPageState';
 import logo from './images/img_qv_logo_small.svg';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { useCreatePageState } from '../../common/usePageState';
 import type { PageProps } from '../../routers/PageProps';
-import { navigator } from '../../common/appServices';
+import { navigator } from '../../common/appContext';
 import { AdaptUtils } from '../../utils/AdaptUtils';
 import friendIcon from './images/wechat_friend.svg';
 import momentsIcon from './images/wechat_pyq.svg';

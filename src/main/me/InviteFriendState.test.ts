@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { UserBean } from '../../bean/UserBean';
-import type { PermissionStatus } from '../../platform/permissions';
-import type { WeChatShare } from '../../platform/wechat';
+import type { PermissionStatus, RuntimePermissions } from '../../platform/permissions';
+import type { WeChatShare, WeChatSdk } from '../../platform/wechat';
+import type { GallerySaver } from '../../platform/gallery';
+import type { Toasts } from '../../common/appContext';
+import { fake, testContext } from '../../testing/testContext';
 import {
   DEFAULT_SHARE_PICTURE,
   InviteFriendState,
@@ -23,19 +26,20 @@ function harness(opts: {
   const shares: WeChatShare[] = [];
   const fetched: string[] = [];
   const toasts: string[] = [];
-  const deps: Partial<InviteFriendDeps> = {
+  const deps: InviteFriendDeps = {
+    ...testContext(),
     readWechatFlag: () => opts.wechat,
     findUser: () => Promise.resolve(opts.user),
     inviteFriendPic: (p) => Promise.resolve((requests.push(p), opts.reply)),
     shareWebAddress: BASE,
-    wechat: { share: (r) => Promise.resolve(shares.push(r) > 0) },
-    permissions: { status: () => Promise.resolve(opts.storage ?? 'granted') },
+    wechat: () => fake<WeChatSdk>({ share: (r) => Promise.resolve(shares.push(r) > 0) }),
+    permissions: () => fake<RuntimePermissions>({ status: () => Promise.resolve(opts.storage ?? 'granted') }),
     getBytes: (u) => Promise.resolve((fetched.push(u), new Uint8Array([1, 2, 3]))),
-    gallery: { saveImage: () => Promise.resolve(opts.saved) },
-    toast: {
+    gallery: () => fake<GallerySaver>({ saveImage: () => Promise.resolve(opts.saved) }),
+    toast: fake<Toasts>({
       showShortToast: (t) => void toasts.push('short ' + t),
       showLongToast: (t) => void toasts.push('long ' + t),
-    },
+    }),
     assetUrl: (p) => '/static/' + p,
   };
   const state = new InviteFriendState(opts.argument ?? '10001', deps);

@@ -1,53 +1,44 @@
+import { appContext, type AppContext } from '../../common/appContext';
 import { PageState } from '../../common/PageState';
-import { Global } from '../../common/Global';
 import { BaseResponse } from '../../bean/BaseResponse';
 import type { UserBean } from '../../bean/UserBean';
 import { Const } from '../../const/Const';
 import { HttpDao } from '../../network/HttpDao';
-import { gallerySaver, type GallerySaver } from '../../platform/gallery';
-import { httpClient } from '../../platform/http';
-import { runtimePermissions, type RuntimePermissions } from '../../platform/permissions';
-import { wechatSdk, type WeChatScene, type WeChatSdk } from '../../platform/wechat';
+import { type WeChatScene } from '../../platform/wechat';
 import type { Long } from '../../utils/JsonUtil';
-import { SharedPreferencesUtil } from '../../utils/SharedPreferencesUtil';
-import { ToastUtil } from '../../utils/ToastUtil';
 import { readEnvelope } from '../../network/replies';
 import type { PageArgument } from '../../routers/routeMap';
 
 /** The default share picture, an application asset. */
 export const DEFAULT_SHARE_PICTURE = 'assets/images/img_share_default.png';
 
-export interface InviteFriendDeps {
+export type InviteFriendDeps = Pick<AppContext, 'wechat' | 'permissions' | 'gallery' | 'toast'> & {
   readWechatFlag(): string | undefined;
   findUser(id: Long): Promise<UserBean | undefined>;
   inviteFriendPic(params: Record<string, string>): Promise<string | undefined>;
   shareWebAddress: string;
-  wechat: Pick<WeChatSdk, 'share'>;
-  permissions: Pick<RuntimePermissions, 'status'>;
   /** A plain GET of the picture's bytes: no API headers, no API time-outs. */
   getBytes(url: string): Promise<Uint8Array>;
-  gallery: GallerySaver;
-  toast: Pick<typeof ToastUtil, 'showShortToast' | 'showLongToast'>;
   /** Where the asset path's picture is served from in this build. */
   assetUrl(path: string): string;
-}
+};
 
-export const defaultInviteFriendDeps = (): InviteFriendDeps => ({
-  readWechatFlag: () => SharedPreferencesUtil.getInstance().readStringData('iswechat'),
-  findUser: (id) => Global.appDataBase.userDao.findUserById(id),
-  inviteFriendPic: (params) => HttpDao.inviteFriendPic(Const.process_img_info, params),
-  shareWebAddress: Const.default_share_web_address,
-  wechat: { share: (r) => wechatSdk.get().share(r) },
-  permissions: { status: (k) => runtimePermissions.get().status(k) },
-  getBytes: async (url) => {
-    const r = await httpClient.get().getBytes(url);
-    if (r.status < 200 || r.status >= 300) throw new Error('HTTP ' + r.status);
-    return r.bytes;
-  },
-  gallery: { saveImage: (b, n) => gallerySaver.get().saveImage(b, n) },
-  toast: ToastUtil,
-  assetUrl: (path) => path,
-});
+export const defaultInviteFriendDeps = (): InviteFriendDeps => {
+  const context = appContext();
+  return {
+    ...context,
+    readWechatFlag: () => context.prefs().readStringData('iswechat'),
+    findUser: (id) => context.db().userDao.findUserById(id),
+    inviteFriendPic: (params) => HttpDao.inviteFriendPic(Const.process_img_info, params),
+    shareWebAddress: Const.default_share_web_address,
+    getBytes: async (url) => {
+      const r = await context.httpClient().getBytes(url);
+      if (r.status < 200 || r.status >= 300) throw new Error('HTTP ' + r.status);
+      return r.bytes;
+    },
+    assetUrl: (path) => path,
+  };
+};
 
 /** The route argument as a decimal integer (beyond 2^53 kept exact), or undefined. */
 function decimalId(argument: PageArgument<'/InviteFriendPage'>): Long | undefined {
@@ -116,14 +107,19 @@ export class InviteFriendState extends PageState {
     if (pic.startsWith('http')) image = { imageUrl: pic };
     else if (pic.startsWith('asset')) image = { imageUrl: this.deps.assetUrl(pic) };
     else return this.deps.toast.showShortToast('分享内容为空或格式不对!');
-    await this.deps.wechat
+    await this.deps
+      .wechat()
       .share({ kind: 'image', ...image, imageAsThumbnail: true, compressThumbnail: true, scene })
       .catch(() => false);
   }
 
   /** "保存": the picture into the gallery. */
   async save(): Promise<void> {
-    const granted = (await this.deps.permissions.status('storage').catch(() => 'denied')) === 'granted';
+    const granted =
+      (await this.deps
+        .permissions()
+        .status('storage')
+        .catch(() => 'denied')) === 'granted';
     if (!granted) return this.deps.toast.showLongToast('请注意，您拒绝了开启相应权限！');
     const pic = this.sharePicture;
     if (pic.startsWith('http')) {
@@ -133,7 +129,10 @@ export class InviteFriendState extends PageState {
       } catch {
         return; // a failed download ends the save without a message
       }
-      const result = await this.deps.gallery.saveImage(bytes).catch(() => undefined);
+      const result = await this.deps
+        .gallery()
+        .saveImage(bytes)
+        .catch(() => undefined);
       if (result === undefined) this.deps.toast.showShortToast('保存失败!');
       else this.deps.toast.showLongToast('已保存到系统相册!');
     } else if (pic.startsWith('asset')) {

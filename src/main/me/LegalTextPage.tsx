@@ -1,5 +1,5 @@
 import type { PageProps } from '../../routers/PageProps';
-import { navigator } from '../../common/appServices';
+import { navigator } from '../../common/appContext';
 import { AdaptUtils } from '../../utils/AdaptUtils';
 import { AppBar } from '../../widget/AppBar';
 import type { LegalEntry } from './legalTexts';

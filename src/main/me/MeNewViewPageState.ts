@@ -7,29 +7,16 @@ import type { UserBean } from '../../bean/UserBean';
 import { Const } from '../../const/Const';
 import { fileForm } from '../../network/HttpDao';
 import type { MultipartForm } from '../../platform/http';
-import {
-  imageCompressor,
-  imagePicker,
-  type ImageCompressor,
-  type ImagePicker,
-  type ImageSource,
-} from '../../platform/imagePicker';
+import { type ImageSource } from '../../platform/imagePicker';
 import type { Long } from '../../utils/JsonUtil';
 import { JsonUtil } from '../../utils/JsonUtil';
-import { fillDeps } from '../../common/appServices';
+import { appContext, fillDeps, type AppContext } from '../../common/appContext';
 import { isOk, meDeps, msgOf, type MeDeps } from './meDeps';
 import { replyObject } from '../../network/replies';
 
-export interface MeTabDeps extends MeDeps {
-  picker(): ImagePicker;
-  compressor(): ImageCompressor;
-}
+export type MeTabDeps = MeDeps & Pick<AppContext, 'picker' | 'compressor'>;
 
-const defaultMeTabDeps = (): MeTabDeps => ({
-  ...meDeps(),
-  picker: () => imagePicker.get(),
-  compressor: () => imageCompressor.get(),
-});
+const defaultMeTabDeps = (): MeTabDeps => ({ ...appContext(), ...meDeps() });
 
 export class MeNewViewPageState extends PageState {
   token = '';

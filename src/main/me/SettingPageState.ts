@@ -3,14 +3,14 @@
 import { PageState } from '../../common/PageState';
 import { Global } from '../../common/Global';
 import type { UserBean } from '../../bean/UserBean';
-import { fillDeps } from '../../common/appServices';
+import { fillDeps } from '../../common/appContext';
 import { meDeps, type MeDeps } from './meDeps';
 import { JsonUtil } from '../../utils/JsonUtil';
 import type { PageArgument } from '../../routers/routeMap';
 
-export interface SettingDeps extends MeDeps {
+export type SettingDeps = MeDeps & {
   appVersion(): string;
-}
+};
 
 const defaultSettingDeps = (): SettingDeps => ({
   ...meDeps(),

@@ -1,21 +1,13 @@
 // The small About page: a back arrow and the logo whose five quick taps switch developer mode.
 import { PageState } from '../../common/PageState';
-import { fillDeps } from '../../common/appServices';
+import { appContext, fillDeps, type AppContext } from '../../common/appContext';
 import { DeveloperModeSwitch, systemTapClock, type TapClock } from '../../utils/DeveloperModeTaps';
-import { SharedPreferencesUtil } from '../../utils/SharedPreferencesUtil';
-import { ToastUtil } from '../../utils/ToastUtil';
 
-export interface AboutDeps {
-  prefs(): Pick<SharedPreferencesUtil, 'readBoolData' | 'writeData'>;
-  toast: Pick<typeof ToastUtil, 'showShortToast'>;
+export type AboutDeps = Pick<AppContext, 'prefs' | 'toast'> & {
   clock: TapClock;
-}
+};
 
-const defaultAboutDeps = (): AboutDeps => ({
-  prefs: () => SharedPreferencesUtil.getInstance(),
-  toast: ToastUtil,
-  clock: systemTapClock,
-});
+const defaultAboutDeps = (): AboutDeps => ({ ...appContext(), clock: systemTapClock });
 
 export class AboutPageState extends PageState {
   readonly developerMode: DeveloperModeSwitch;

@@ -1,7 +1,7 @@
 import NavBar from 'antd-mobile/es/components/nav-bar';
 import { useCreatePageState } from '../../common/usePageState';
 import { useAppParaState } from '../../redux/useAppParaState';
-import { navigator } from '../../common/appServices';
+import { navigator } from '../../common/appContext';
 import type { PageProps } from '../../routers/PageProps';
 import { AdaptUtils } from '../../utils/AdaptUtils';
 import { UpdateOverlay } from '../update/UpdateOverlay';

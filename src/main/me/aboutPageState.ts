@@ -3,45 +3,34 @@
 // request. Each page shows the status its own way.
 import { BaseResponseData } from '../../bean/BaseResponseData';
 import { VersionInfoBean } from '../../bean/VersionInfoBean';
-import { fillDeps } from '../../common/appServices';
-import { Global } from '../../common/Global';
+import { appContext, fillDeps, type AppContext } from '../../common/appContext';
 import { PageState } from '../../common/PageState';
 import { Const } from '../../const/Const';
 import { HttpDao } from '../../network/HttpDao';
-import { platformName, type PlatformName } from '../../platform/platformName';
+import { type PlatformName } from '../../platform/platformName';
 import { DeveloperModeSwitch, systemTapClock, type TapClock } from '../../utils/DeveloperModeTaps';
-import { JsonUtil } from '../../utils/JsonUtil';
-import { SharedPreferencesUtil } from '../../utils/SharedPreferencesUtil';
-import { ToastUtil } from '../../utils/ToastUtil';
+import { readReply } from '../../network/replies';
 import { UpdateFlow, type UpdateFlowDeps } from '../update/UpdateFlow';
 import type { UpdateProfile } from '../update/updateEngine';
 
-type Prefs = Pick<SharedPreferencesUtil, 'readIntData' | 'readStringData' | 'readBoolData' | 'writeData'>;
-
-export interface AboutPageDeps {
-  platform: () => PlatformName;
-  prefs: () => Prefs;
+export type AboutPageDeps = Pick<AppContext, 'platform' | 'prefs' | 'toast' | 'log' | 'buildNumber'> & {
   /** The status reply text, or nothing. */
   versionCheck: (query: { appVersion: number; webVersion: number }) => Promise<string | undefined>;
-  toast: Pick<typeof ToastUtil, 'showShortToast' | 'showLongToast'>;
   packageVersion: () => string;
-  buildNumber: () => number;
   clock: TapClock;
-  log: (line: string) => void;
   flow: Partial<UpdateFlowDeps>;
-}
+};
 
-export const defaultAboutPageDeps = (): AboutPageDeps => ({
-  platform: platformName,
-  prefs: () => SharedPreferencesUtil.getInstance(),
-  versionCheck: (q) => HttpDao.appVersionCheck(Const.app_version_check, q),
-  toast: ToastUtil,
-  packageVersion: () => Global.packageInfo.version,
-  buildNumber: () => Number.parseInt(Global.packageInfo.buildNumber, 10) || 0,
-  clock: systemTapClock,
-  log: (line) => console.log(line),
-  flow: {},
-});
+export const defaultAboutPageDeps = (): AboutPageDeps => {
+  const context = appContext();
+  return {
+    ...context,
+    versionCheck: (q) => HttpDao.appVersionCheck(Const.app_version_check, q),
+    packageVersion: () => context.packageInfo().version,
+    clock: systemTapClock,
+    flow: {},
+  };
+};
 
 /** The browser runs the Android copy of the About flow; iOS goes to its store. */
 export const runsAboutFlow = (p: PlatformName): boolean => p !== 'ios';
@@ -109,12 +98,8 @@ export abstract class AboutPageStateBase extends PageState {
       this.deps.toast.showShortToast('后台返回数据为空!');
       return undefined;
     }
-    let reply: BaseResponseData;
-    try {
-      reply = BaseResponseData.fromJson(JsonUtil.decode(text));
-    } catch {
-      return undefined;
-    }
+    const reply = readReply(text, (json) => BaseResponseData.fromJson(json));
+    if (reply === undefined) return undefined;
     if (reply.code !== 0) {
       this.deps.toast.showLongToast(reply.msg ?? '');
       return undefined;

@@ -1,3 +1,7 @@
+import type { UserRows } from '../../network/loginAndLoadUser';
+import type { AppPrefs } from '../../common/appContext';
+import type { AppNavigator } from '../../routers/Navigator';
+import { fake, toastsInto } from '../../testing/testContext';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { DevServer } from '../../../devserver/server';
 import { UserBean } from '../../bean/UserBean';
@@ -21,12 +25,12 @@ function navRecorder() {
   const pushes: Array<[string, unknown]> = [];
   return {
     pushes,
-    nav: {
+    nav: fake<AppNavigator>({
       push: (name: string, arg?: unknown) => (pushes.push([name, arg]), Promise.resolve(undefined)),
       pushAndRemoveUntil: () => Promise.resolve(undefined),
       removeRoute: () => true,
       pop: () => true,
-    },
+    }),
   };
 }
 
@@ -38,10 +42,12 @@ function rows(initial?: UserBean) {
     get row() {
       return row;
     },
-    userRows: () => ({
-      findUserById: (id: unknown) => Promise.resolve(row && String(row.id) === String(id) ? row : undefined),
-      updateUser: (u: UserBean) => Promise.resolve((writes.push(new UserBean({ ...u })), (row = u), 1)),
-    }),
+    userRows: () =>
+      fake<UserRows>({
+        findUserById: (id: unknown) =>
+          Promise.resolve(row && String(row.id) === String(id) ? row : undefined),
+        updateUser: (u: UserBean) => Promise.resolve((writes.push(new UserBean({ ...u })), (row = u), 1)),
+      }),
   };
 }
 
@@ -133,10 +139,10 @@ describe('password change', () => {
 
   it('a wrong old password is refused by the server; the right one changes it and opens the login page alone, clearing nothing', async () => {
     const cleared: string[] = [];
-    const nav = {
+    const nav = fake<AppNavigator>({
       ...navRecorder().nav,
       pushAndRemoveUntil: (name: string) => (cleared.push(name), Promise.resolve(undefined)),
-    };
+    });
     const s = new ChangePswState('E1', { nav });
     const token = Global.sharedPreferences.getString('token');
     s.set('oldPassword', 'wrong');
@@ -172,11 +178,12 @@ describe('developer mode on the small About page', () => {
     const written: Record<string, unknown> = {};
     const toasts: string[] = [];
     const s = new AboutPageState({
-      prefs: () => ({
-        readBoolData: () => start,
-        writeData: (k: string, v: unknown) => void (written[k] = v),
-      }),
-      toast: { showShortToast: (t: string) => void toasts.push(t) },
+      prefs: () =>
+        fake<AppPrefs>({
+          readBoolData: () => start,
+          writeData: (k: string, v: unknown) => void (written[k] = v),
+        }),
+      toast: toastsInto(toasts),
       clock: { now: () => now },
     });
     s.onLogoTap();

@@ -1,55 +1,34 @@
 // What the Me tab's pages (the tab, settings, profile, password, signatures, About) use of the
 // outside world: one deps object, defaulted from the installed services, overridden by tests.
-import { Global } from '../../common/Global';
-import { fillDeps, navigator } from '../../common/appServices';
-import { HttpDao } from '../../network/HttpDao';
+import type { LoginAndLoadUserDeps } from '../../network/loginAndLoadUser';
+import { appContext, fillDeps, type AppContext } from '../../common/appContext';
+import { HttpDao, type ApiDeps } from '../../network/HttpDao';
 import { apiBase } from '../../network/serverAddress';
-import { appFiles, type AppFiles } from '../../platform/files';
-import { screenOrientation, type ScreenOrientationLock } from '../../platform/orientation';
-import type { AppNavigator } from '../../routers/Navigator';
-import type { UserDao } from '../../db/dao/UserDao';
 import { CommonUtils } from '../../common/CommonUtils';
 import type { JsonMap } from '../../utils/JsonUtil';
-import { SharedPreferencesUtil } from '../../utils/SharedPreferencesUtil';
-import { ToastUtil } from '../../utils/ToastUtil';
 
-export type MeHttp = Pick<
-  typeof HttpDao,
-  'uploadFile' | 'updateSignature' | 'loadUserSignature' | 'deleteSignature' | 'updateUserPhoto' | 'updatePsw'
->;
+export type MeDeps = Pick<
+  AppContext,
+  'prefs' | 'toast' | 'nav' | 'files' | 'orientation' | 'md5' | 'now' | 'log'
+> &
+  ApiDeps & {
+    userRows: LoginAndLoadUserDeps['userRows'];
+    /** The server base composed from the stored address (the defaults where a key is absent). */
+    apiBase: () => string;
+    /** The re-login procedure: a fresh login page alone, token cleared, channel closed. */
+    relogin: () => void;
+  };
 
-export interface MeDeps {
-  prefs: () => Pick<SharedPreferencesUtil, 'readStringData' | 'readIntData' | 'readBoolData' | 'writeData'>;
-  toast: Pick<typeof ToastUtil, 'showShortToast' | 'showLongToast'>;
-  http: MeHttp;
-  nav: Pick<AppNavigator, 'push' | 'pushAndRemoveUntil' | 'removeRoute' | 'pop'>;
-  files: () => Pick<AppFiles, 'exists' | 'mkdirs' | 'writeBytes' | 'remove' | 'documentsPath' | 'readBytes'>;
-  userRows: () => Pick<UserDao, 'findUserById' | 'updateUser'>;
-  orientation: () => ScreenOrientationLock;
-  /** The server base composed from the stored address (the defaults where a key is absent). */
-  apiBase: () => string;
-  md5: (text: string) => string;
-  /** Milliseconds since the epoch, whole. */
-  now: () => number;
-  /** The re-login procedure: a fresh login page alone, token cleared, channel closed. */
-  relogin: () => void;
-  log: (line: string) => void;
-}
-
-export const defaultMeDeps = (): MeDeps => ({
-  prefs: () => SharedPreferencesUtil.getInstance(),
-  toast: ToastUtil,
-  http: HttpDao,
-  nav: navigator(),
-  files: () => appFiles.get(),
-  userRows: () => Global.appDataBase.userDao,
-  orientation: () => screenOrientation.get(),
-  apiBase: () => apiBase(),
-  md5: (text) => CommonUtils.generateMd5(text),
-  now: () => Math.floor(Date.now()),
-  relogin: () => CommonUtils.relogin(),
-  log: (line) => console.log(line),
-});
+export const defaultMeDeps = (): MeDeps => {
+  const context = appContext();
+  return {
+    ...context,
+    http: HttpDao,
+    userRows: () => context.db().userDao,
+    apiBase: () => apiBase(),
+    relogin: () => CommonUtils.relogin(),
+  };
+};
 
 export function meDeps(over: Partial<MeDeps> = {}): MeDeps {
   return fillDeps(defaultMeDeps, over);

@@ -1,7 +1,7 @@
 // Pieces shared by the Me tab's pages: the titled bar with its back arrow, and the white row
 // with a caption and the right arrow.
 import type { CSSProperties, ReactNode } from 'react';
-import { navigator } from '../../common/appServices';
+import { navigator } from '../../common/appContext';
 import type { AppRoute } from '../../routers/Navigator';
 import { AdaptUtils } from '../../utils/AdaptUtils';
 import { AppBar } from '../../widget/AppBar';

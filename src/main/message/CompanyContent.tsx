@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { navigator } from '../../common/appServices';
+import { navigator } from '../../common/appContext';
 import type { PageProps } from '../../routers/PageProps';
 import { AdaptUtils } from '../../utils/AdaptUtils';
 import { AppBar } from '../../widget/AppBar';

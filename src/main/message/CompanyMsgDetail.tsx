@@ -1,5 +1,5 @@
 import type { CompanyNotiBean } from '../../bean/CompanyNotiBean';
-import { navigator } from '../../common/appServices';
+import { navigator } from '../../common/appContext';
 import { useCreatePageState } from '../../common/usePageState';
 import type { PageProps } from '../../routers/PageProps';
 import { AdaptUtils } from '../../utils/AdaptUtils';

@@ -58,7 +58,7 @@ export class CompanyMsgDetailState extends StoredMsgPageState<CompanyNotiBean> {
   }
 
   override init(): void {
-    this.userId = readUserId();
+    this.userId = readUserId(this.deps);
     void this.getData(this.pages.page);
   }
 

@@ -1,6 +1,6 @@
 import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh';
 import Swiper from 'antd-mobile/es/components/swiper';
-import { navigator } from '../../common/appServices';
+import { navigator } from '../../common/appContext';
 import type { PageProps } from '../../routers/PageProps';
 import { ToastUtil } from '../../utils/ToastUtil';
 import { AppBar } from '../../widget/AppBar';

@@ -1,3 +1,4 @@
+import { testContext } from '../../testing/testContext';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MessageGroup } from '../../bean/MessageGroup';
 import { Msg } from '../../bean/Msg';
@@ -31,11 +32,13 @@ beforeEach(async () => {
   const bus = new EventBus();
   bus.on(RefreshMsg, () => refreshes++);
   deps = {
-    db: () => db,
-    bus,
-    notifications: () => notifications,
-    badge: () => badge,
-    now: () => NOW,
+    ...testContext({
+      db: () => db,
+      bus,
+      notifications: () => notifications,
+      badge: () => badge,
+      now: () => NOW,
+    }),
     nextNotificationId: () => ++notiId,
   };
   intake = new MessageIntake(deps);

@@ -4,20 +4,13 @@
 // not one per message. A message is acknowledged only after its commit, in arrival order; one
 // that could not be stored is not acknowledged, and the server sends it again. One whose id is
 // stored already for its user is acknowledged again and not stored a second time.
+import { appContext, type AppContext } from '../../common/appContext';
 import type { WebStockBean } from '../../bean/WebStockBean';
 import { Msg } from '../../bean/Msg';
-import { Global } from '../../common/Global';
-import type { AppDataBase } from '../../db/AppDataBase';
 import { MessageGroupDao } from '../../db/dao/MessageGroupDao';
 import { MsgDao } from '../../db/dao/MsgDao';
-import { Events, RefreshMsg, type EventBus } from '../../event/Events';
-import {
-  launcherBadge,
-  localNotificationService,
-  type LauncherBadge,
-  type LocalNotificationService,
-  type NotificationDetails,
-} from '../../platform/notifications';
+import { RefreshMsg } from '../../event/Events';
+import { type NotificationDetails } from '../../platform/notifications';
 import type { SqlUnit, UnitResult } from '../../platform/sql';
 import { JsonUtil, type Long } from '../../utils/JsonUtil';
 import { lastMsgText, notificationBody } from '../../../shared/NoticeContent';
@@ -62,22 +55,13 @@ export interface Arrival {
   failed: () => void;
 }
 
-export interface IntakeDeps {
-  db: () => AppDataBase;
-  bus: EventBus;
-  notifications: () => LocalNotificationService;
-  badge: () => LauncherBadge;
-  now: () => number;
+export type IntakeDeps = Pick<AppContext, 'db' | 'bus' | 'notifications' | 'badge' | 'now'> & {
   /** The next notification id: 1, 2, 3 … in each run. */
   nextNotificationId: () => number;
-}
+};
 
 export const defaultIntakeDeps = (nextNotificationId: () => number): IntakeDeps => ({
-  db: () => Global.appDataBase,
-  bus: Events.eventBus,
-  notifications: () => localNotificationService.get(),
-  badge: () => launcherBadge.get(),
-  now: () => Date.now(),
+  ...appContext(),
   nextNotificationId,
 });
 

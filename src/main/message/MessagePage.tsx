@@ -1,8 +1,8 @@
 import { memo, useEffect, useState } from 'react';
 import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh';
 import type { MessageGroup } from '../../bean/MessageGroup';
-import { usePageState } from '../../common/usePageState';
-import { appFiles } from '../../platform/files';
+import { useCreatePageState } from '../../common/usePageState';
+import { appContext } from '../../common/appContext';
 import { useAppParaState } from '../../redux/useAppParaState';
 import { AdaptUtils } from '../../utils/AdaptUtils';
 import { ColorsUtil } from '../../utils/ColorsUtil';
@@ -24,16 +24,11 @@ const appImages: Record<string, string> = Object.fromEntries(
 const appImage = (asset: string): string =>
   appImages[asset.slice('assets/images/'.length, -'.png'.length)] ?? appImages['img_notice'] ?? '';
 
-const exists = (path: string): Promise<boolean> => appFiles.get().exists(path);
+const exists = (path: string): Promise<boolean> => appContext().files().exists(path);
 
 /** The Messages tab, tab 0 of the main shell: the saved-page banner and the user's message groups. */
 export default memo(function MessagePage() {
-  const [state] = useState(() => new MessagePageState());
-  useEffect(() => {
-    state.init();
-    return () => state.dispose();
-  }, [state]);
-  usePageState(state);
+  const state = useCreatePageState(() => new MessagePageState());
   // every dispatch to the global store rebuilds the body
   useAppParaState();
   return (

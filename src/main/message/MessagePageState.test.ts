@@ -12,6 +12,8 @@ import { HttpDao } from '../../network/HttpDao';
 import { freshApp, record, startServer } from '../../network/testing';
 import { openTestDatabase } from '../../testing/testDatabase';
 import { Const } from '../../const/Const';
+import type { ScreenOrientationLock } from '../../platform/orientation';
+import { fake, pushesInto, testContext, toastsInto } from '../../testing/testContext';
 import { WebStockBean } from '../../bean/WebStockBean';
 import { FakeBadge, FakeNotifications } from '../../platform/notifications/node';
 import { MessageIntake } from './MessageIntake';
@@ -57,15 +59,16 @@ beforeEach(async () => {
 
 function page(over: Partial<MessagePageDeps> = {}): MessagePageState {
   const state = new MessagePageState({
-    nav: { push: (name: string, argument?: unknown) => void pushed.push({ name, argument }) },
-    bus,
-    db: () => db,
+    ...testContext({
+      nav: pushesInto(pushed),
+      bus,
+      db: () => db,
+      toast: toastsInto(toasts),
+      orientation: () => fake<ScreenOrientationLock>({ lock: () => Promise.resolve(true) }),
+      now: () => Date.now(),
+      later: (fn) => void setTimeout(fn, 0),
+    }),
     getMessageGroup: () => HttpDao.getMessageGroup(Const.get_message_group),
-    longToast: (text) => void toasts.push(text),
-    shortToast: (text) => void toasts.push(text),
-    lockPortrait: () => Promise.resolve(undefined),
-    now: () => Date.now(),
-    later: (fn) => void setTimeout(fn, 0),
     idle: (fn) => void setTimeout(fn, 0),
     ...over,
   });
@@ -340,11 +343,13 @@ describe('group sync', () => {
     function intake(): (code: string, msg: string) => Promise<void> {
       let n = 0;
       const it = new MessageIntake({
-        db: () => db,
-        bus,
-        notifications: () => new FakeNotifications(),
-        badge: () => new FakeBadge(),
-        now: () => Date.now(),
+        ...testContext({
+          db: () => db,
+          bus,
+          notifications: () => new FakeNotifications(),
+          badge: () => new FakeBadge(),
+          now: () => Date.now(),
+        }),
         nextNotificationId: () => ++n,
       });
       return async (code, msg) => {

@@ -5,50 +5,30 @@ import { moduleArgument } from '../../network/pageAddress';
 import { BaseResponseData } from '../../bean/BaseResponseData';
 import { MessageGroup } from '../../bean/MessageGroup';
 import type { WebInfoBean } from '../../bean/WebInfoBean';
-import { fillDeps, navigator } from '../../common/appServices';
+import { appContext, fillDeps, type AppContext } from '../../common/appContext';
 import { Global } from '../../common/Global';
 import { PageState } from '../../common/PageState';
 import { Const } from '../../const/Const';
 import type { AppDataBase } from '../../db/AppDataBase';
 import { MessageGroupDao } from '../../db/dao/MessageGroupDao';
 import { MsgDao } from '../../db/dao/MsgDao';
-import {
-  Events,
-  MsgOrWorkUnRead,
-  RefreshMainWebInfo,
-  RefreshMsg,
-  type EventBus,
-  type Subscription,
-} from '../../event/Events';
+import { MsgOrWorkUnRead, RefreshMainWebInfo, RefreshMsg, type Subscription } from '../../event/Events';
 import { HttpDao } from '../../network/HttpDao';
 import { apiBase } from '../../network/serverAddress';
-import { screenOrientation } from '../../platform/orientation';
 import { JsonUtil, type JsonMap, type Long } from '../../utils/JsonUtil';
+import { readReply } from '../../network/replies';
 import { NOTICE, lastMsgText } from './MessageIntake';
-import { SharedPreferencesUtil } from '../../utils/SharedPreferencesUtil';
-import { ToastUtil } from '../../utils/ToastUtil';
 import { isSafeIconName } from '../../widget/MenuIconState';
-import type { PushRoute } from '../../routers/routeMap';
 
-export interface MessagePageNavigator {
-  push: PushRoute;
-}
-
-export interface MessagePageDeps {
-  nav: MessagePageNavigator;
-  bus: EventBus;
-  db: () => AppDataBase;
+export type MessagePageDeps = Pick<
+  AppContext,
+  'nav' | 'bus' | 'db' | 'toast' | 'orientation' | 'now' | 'later' | 'prefs'
+> & {
   /** `HttpDao.getMessageGroup`: the reply text, or undefined after a failure already shown. */
   getMessageGroup: () => Promise<string | undefined>;
-  longToast: (text: string) => void;
-  shortToast: (text: string) => void;
-  lockPortrait: () => Promise<unknown>;
-  now: () => number;
-  /** Runs `fn` after a zero delay. */
-  later: (fn: () => void) => void;
   /** Runs `fn` once the screen has nothing more urgent to do (the page just opened has asked for its rows). */
   idle: (fn: () => void) => void;
-}
+};
 
 /** When the browser is next idle; where it cannot tell, a little later. */
 function whenIdle(fn: () => void): void {
@@ -57,15 +37,8 @@ function whenIdle(fn: () => void): void {
 }
 
 export const defaultMessagePageDeps = (): MessagePageDeps => ({
-  nav: navigator(),
-  bus: Events.eventBus,
-  db: () => Global.appDataBase,
+  ...appContext(),
   getMessageGroup: () => HttpDao.getMessageGroup(Const.get_message_group),
-  longToast: (text) => ToastUtil.showLongToast(text),
-  shortToast: (text) => ToastUtil.showShortToast(text),
-  lockPortrait: () => screenOrientation.get().lock('portrait'),
-  now: () => Date.now(),
-  later: (fn) => void setTimeout(fn, 0),
   idle: whenIdle,
 });
 
@@ -152,7 +125,10 @@ export class MessagePageState extends PageState {
   override init(): void {
     this.showBanner = false;
     this.initData();
-    this.deps.lockPortrait().catch(() => undefined);
+    this.deps
+      .orientation()
+      .lock('portrait')
+      .catch(() => undefined);
     this.subscriptions.push(
       this.deps.bus.on(RefreshMsg, () => this.deps.later(() => this.refreshMsg())),
       this.deps.bus.on(RefreshMainWebInfo, () => {
@@ -175,7 +151,7 @@ export class MessagePageState extends PageState {
   }
 
   initData(): void {
-    const prefs = SharedPreferencesUtil.getInstance();
+    const prefs = this.deps.prefs();
     this.userId = this.readUserId() ?? 0;
     this.token = prefs.readStringData('token') ?? '';
     this.apiBase = apiBase();
@@ -183,7 +159,7 @@ export class MessagePageState extends PageState {
 
   private readUserId(): Long | undefined {
     try {
-      return SharedPreferencesUtil.getInstance().readIntData('userId');
+      return this.deps.prefs().readIntData('userId');
     } catch {
       return undefined;
     }
@@ -242,16 +218,13 @@ export class MessagePageState extends PageState {
     }
     const text = await this.deps.getMessageGroup();
     if (generation !== this.loadGeneration) return;
-    let reply: BaseResponseData;
-    try {
-      if (text === undefined) throw new Error('no reply');
-      reply = BaseResponseData.fromJson(JsonUtil.decode(text));
-    } catch {
-      this.deps.longToast('获取数据失败');
+    const reply = readReply(text, (json) => BaseResponseData.fromJson(json));
+    if (reply === undefined) {
+      this.deps.toast.showLongToast('获取数据失败');
       return;
     }
     if (reply.code !== 0) {
-      this.deps.longToast(reply.msg ?? '');
+      this.deps.toast.showLongToast(reply.msg ?? '');
       return;
     }
     this.messageGroups = [];
@@ -397,7 +370,7 @@ export class MessagePageState extends PageState {
     if (group.code === NOTICE) {
       void this.deps.nav.push('/companymsgdetail', group.code);
     } else if (group.code === 'TEAM') {
-      this.deps.longToast('功能正在开发中...');
+      this.deps.toast.showLongToast('功能正在开发中...');
     } else {
       void this.deps.nav.push('/notifshowdetail', {
         argument: group.code,
@@ -455,7 +428,7 @@ export class MessagePageState extends PageState {
     // the saved page is outside input: the host's path rule decides before anything opens
     const address = moduleArgument(row.view ?? '', this.token, this.apiBase);
     if (address === undefined) {
-      this.deps.shortToast('页面地址不合法');
+      this.deps.toast.showShortToast('页面地址不合法');
       return;
     }
     void this.deps.nav.push('/WorkWebPlugsDetail', address);

@@ -1,9 +1,10 @@
 // The message-channel client: one WebSocket per process, opened with the login token and kept
 // alive by a heartbeat. Only the main shell (re)connects it; a re-login closes it (see the end).
+import { appContext, type AppContext } from '../../common/appContext';
 import { WebStockBean } from '../../bean/WebStockBean';
 import { ReloginEvent } from '../../event/ReloginEvent';
 import { messageChannelUrl } from '../../network/serverAddress';
-import { webSocketClient, type WebSocketClient, type WebSocketConnection } from '../../platform/websocket';
+import { type WebSocketConnection } from '../../platform/websocket';
 import { JsonUtil, type JsonMap, type Long } from '../../utils/JsonUtil';
 import { MessageIntake, defaultIntakeDeps, type IntakeDeps } from './MessageIntake';
 import { CommonUtils } from '../../common/CommonUtils';
@@ -20,18 +21,17 @@ export interface MessageSocket {
 export const HEARTBEAT_MS = 2000;
 export const HEARTBEAT_FRAME = 'jump_to';
 
-export interface MessageUtilsDeps {
-  socketClient: () => WebSocketClient;
+export type MessageUtilsDeps = Pick<AppContext, 'socketClient'> & {
   setInterval: (fn: () => void, ms: number) => unknown;
   clearInterval: (handle: unknown) => void;
   /** The login-expired dialog over the main shell. */
   showReloginDialog: () => void;
   /** Where the intake stores messages and notifies; defaults to the installed platform. */
   intake?: (nextNotificationId: () => number) => IntakeDeps;
-}
+};
 
 const defaultDeps: MessageUtilsDeps = {
-  socketClient: () => webSocketClient.get(),
+  socketClient: () => appContext().socketClient(),
   setInterval: (fn, ms) => setInterval(fn, ms),
   clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
   showReloginDialog: () => CommonUtils.showReloginDialog(),

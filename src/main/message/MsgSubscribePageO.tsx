@@ -2,7 +2,7 @@ import { Switch } from 'antd-mobile';
 import { AppBar } from '../../widget/AppBar';
 import { useCreatePageState } from '../../common/usePageState';
 import type { PageProps } from '../../routers/PageProps';
-import { navigator } from '../../common/appServices';
+import { navigator } from '../../common/appContext';
 import { AdaptUtils } from '../../utils/AdaptUtils';
 import { MsgSubscribePageOState } from './MsgSubscribePageOState';
 

@@ -8,6 +8,7 @@ import { EventBus, RefreshMsg } from '../../event/Events';
 import { freshApp, record, startServer } from '../../network/testing';
 import { openTestDatabase } from '../../testing/testDatabase';
 import { MsgSubscribePageOState } from './MsgSubscribePageOState';
+import { toastsInto } from '../../testing/testContext';
 
 const USER = 10001;
 const LIST = 'zovn-msg-center/msg/msgGroup/listGroup';
@@ -40,7 +41,7 @@ async function opened(): Promise<MsgSubscribePageOState> {
   const s = new MsgSubscribePageOState({
     bus,
     db: () => db,
-    longToast: (t) => void toasts.push(t),
+    toast: toastsInto(toasts),
     now: () => NOW,
   });
   s.init();

@@ -3,46 +3,29 @@
 // is told to reload, and the list is fetched again.
 import { BaseResponseData } from '../../bean/BaseResponseData';
 import { MessageGroup } from '../../bean/MessageGroup';
-import { fillDeps } from '../../common/appServices';
-import { Global } from '../../common/Global';
+import { appContext, fillDeps, type AppContext } from '../../common/appContext';
 import { PageState } from '../../common/PageState';
 import { Const } from '../../const/Const';
-import type { AppDataBase } from '../../db/AppDataBase';
-import { Events, RefreshMsg, type EventBus } from '../../event/Events';
+import { RefreshMsg } from '../../event/Events';
 import { HttpDao, type ParamMap } from '../../network/HttpDao';
-import { JsonUtil, type Long } from '../../utils/JsonUtil';
-import { SharedPreferencesUtil } from '../../utils/SharedPreferencesUtil';
-import { ToastUtil } from '../../utils/ToastUtil';
+import type { Long } from '../../utils/JsonUtil';
+import { readReply } from '../../network/replies';
 
-export interface MsgSubscribeDeps {
-  bus: EventBus;
-  db: () => AppDataBase;
+export type MsgSubscribeDeps = Pick<AppContext, 'bus' | 'db' | 'toast' | 'now' | 'later' | 'prefs'> & {
   getAllMsgType: () => Promise<string | undefined>;
   changeSubOrUnSub: (map: ParamMap) => Promise<string | undefined>;
-  longToast: (text: string) => void;
-  now: () => number;
-  later: (fn: () => void) => void;
-}
+};
 
 export const defaultMsgSubscribeDeps = (): MsgSubscribeDeps => ({
-  bus: Events.eventBus,
-  db: () => Global.appDataBase,
+  ...appContext(),
   getAllMsgType: () => HttpDao.getAllMsgType(Const.get_all_msg_type),
   changeSubOrUnSub: (map) => HttpDao.changeSubOrUnSub(Const.subscribe_and_unsubscribe, map),
-  longToast: (text) => ToastUtil.showLongToast(text),
-  now: () => Date.now(),
-  later: (fn) => void setTimeout(fn, 0),
 });
 
 const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
-function decodeEnvelope(text: string): BaseResponseData | undefined {
-  try {
-    return BaseResponseData.fromJson(JsonUtil.decode(text));
-  } catch {
-    return undefined;
-  }
-}
+const decodeEnvelope = (text: string): BaseResponseData | undefined =>
+  readReply(text, (json) => BaseResponseData.fromJson(json));
 
 export class MsgSubscribePageOState extends PageState {
   groups: MessageGroup[] = [];
@@ -57,7 +40,7 @@ export class MsgSubscribePageOState extends PageState {
 
   override init(): void {
     try {
-      this.userId = SharedPreferencesUtil.getInstance().readIntData('userId');
+      this.userId = this.deps.prefs().readIntData('userId');
     } catch {
       this.userId = undefined;
     }
@@ -71,16 +54,16 @@ export class MsgSubscribePageOState extends PageState {
     const text = await this.deps.getAllMsgType();
     if (this.disposed) return;
     if (text === undefined) {
-      this.deps.longToast('无数据!');
+      this.deps.toast.showLongToast('无数据!');
       return;
     }
     const reply = decodeEnvelope(text);
     if (!reply) {
-      this.deps.longToast('无数据!');
+      this.deps.toast.showLongToast('无数据!');
       return;
     }
     if (reply.code !== 0) {
-      this.deps.longToast(reply.msg ?? '');
+      this.deps.toast.showLongToast(reply.msg ?? '');
       return;
     }
     const list: MessageGroup[] = [];
@@ -115,7 +98,7 @@ export class MsgSubscribePageOState extends PageState {
     const reply = decodeEnvelope(text);
     if (!reply) return;
     if (reply.code !== 0) {
-      this.deps.longToast(reply.msg ?? '');
+      this.deps.toast.showLongToast(reply.msg ?? '');
       return;
     }
     const code = group.code ?? '';

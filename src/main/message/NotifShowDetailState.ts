@@ -3,7 +3,6 @@
 // the plug-in host with the user's token and the server address, as read when the page opened.
 import type { Msg } from '../../bean/Msg';
 import { apiBase } from '../../network/serverAddress';
-import { SharedPreferencesUtil } from '../../utils/SharedPreferencesUtil';
 import { moduleArgument } from '../../network/pageAddress';
 import { lastShownChips } from './msgTimes';
 import { StoredMsgPageState, readUserId, type MsgDetailDeps } from './StoredMsgPages';
@@ -67,16 +66,16 @@ export class NotifShowDetailState extends StoredMsgPageState<Msg> {
   }
 
   override init(): void {
-    this.userId = readUserId();
+    this.userId = readUserId(this.deps);
     this.initData();
     void this.getData(this.pages.page);
   }
 
   /** The login and the server address, read once: a later change is not seen by this page. */
   initData(): void {
-    this.userId = readUserId();
+    this.userId = readUserId(this.deps);
     try {
-      this.token = SharedPreferencesUtil.getInstance().readStringData('token') ?? '';
+      this.token = this.deps.prefs().readStringData('token') ?? '';
     } catch {
       this.token = '';
     }
@@ -87,12 +86,12 @@ export class NotifShowDetailState extends StoredMsgPageState<Msg> {
   onCardTap(): void {
     const url = this.arguments.url;
     if (url === undefined || url === '') {
-      this.deps.shortToast('跳转页面路径不存在!');
+      this.deps.toast.showShortToast('跳转页面路径不存在!');
       return;
     }
     const address = moduleArgument(url, this.token, this.apiBase);
     if (address === undefined) {
-      this.deps.shortToast('页面地址不合法');
+      this.deps.toast.showShortToast('页面地址不合法');
       return;
     }
     void this.deps.nav.push('/WorkWebPlugsDetail', address);

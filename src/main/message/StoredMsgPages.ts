@@ -3,14 +3,9 @@
 // even when pulls come faster than the answers; a row already shown (messages stored while the
 // page is open move every offset down) is not shown twice.
 import type { Msg } from '../../bean/Msg';
-import { fillDeps, navigator } from '../../common/appServices';
+import { appContext, fillDeps, type AppContext } from '../../common/appContext';
 import { PageState } from '../../common/PageState';
-import { Global } from '../../common/Global';
-import type { AppDataBase } from '../../db/AppDataBase';
 import type { Long } from '../../utils/JsonUtil';
-import { SharedPreferencesUtil } from '../../utils/SharedPreferencesUtil';
-import { ToastUtil } from '../../utils/ToastUtil';
-import type { PushRoute } from '../../routers/routeMap';
 
 /** One page of the group's rows: at most `count` rows after skipping `offset`, newest first. */
 export type MsgPageQuery = (offset: number, count: number) => Promise<Msg[]>;
@@ -82,25 +77,12 @@ export class StoredMsgPages<T> {
 }
 
 /** What both message pages need from the app. */
-export interface MsgDetailDeps {
-  nav: { push: PushRoute };
-  db: () => AppDataBase;
-  shortToast: (text: string) => void;
-  /** Runs `fn` after a zero delay. */
-  later: (fn: () => void) => void;
-}
-
-export const defaultMsgDetailDeps = (): MsgDetailDeps => ({
-  nav: navigator(),
-  db: () => Global.appDataBase,
-  shortToast: (text) => ToastUtil.showShortToast(text),
-  later: (fn) => void setTimeout(fn, 0),
-});
+export type MsgDetailDeps = Pick<AppContext, 'nav' | 'db' | 'toast' | 'later' | 'prefs'>;
 
 /** Preference "userId"; undefined before a login (the pages then list nothing). */
-export function readUserId(): Long | undefined {
+export function readUserId(deps: Pick<MsgDetailDeps, 'prefs'>): Long | undefined {
   try {
-    return SharedPreferencesUtil.getInstance().readIntData('userId');
+    return deps.prefs().readIntData('userId');
   } catch {
     return undefined;
   }
@@ -122,7 +104,7 @@ export abstract class StoredMsgPageState<T> extends PageState {
 
   constructor(pageSize: number, toItem: (row: Msg) => T, deps: Partial<MsgDetailDeps>) {
     super();
-    this.deps = fillDeps(defaultMsgDetailDeps, deps);
+    this.deps = fillDeps(appContext, deps);
     this.pages = new StoredMsgPages(
       pageSize,
       (offset, count) => groupPageQuery(this.deps, this.groupCode(), this.userId)(offset, count),

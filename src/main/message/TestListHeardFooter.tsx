@@ -1,5 +1,5 @@
 import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh';
-import { navigator } from '../../common/appServices';
+import { navigator } from '../../common/appContext';
 import type { PageProps } from '../../routers/PageProps';
 import { AppBar } from '../../widget/AppBar';
 import { pullIndicator } from '../../widget/pullIndicator';

@@ -8,6 +8,7 @@ import { CompanyMsgDetailState, noticeCard } from './CompanyMsgDetailState';
 import { lastShownChips, msgTimeText, neighbourChips } from './msgTimes';
 import { NotifShowDetailState, newMsgNotifDetail, notifShowDetail } from './NotifShowDetailState';
 import { StoredMsgPages, type MsgDetailDeps } from './StoredMsgPages';
+import { pushesInto, toastsInto } from '../../testing/testContext';
 
 const USER = 10001;
 const T0 = new Date(2024, 4, 10, 18, 12, 12).getTime();
@@ -30,9 +31,9 @@ beforeEach(async () => {
 });
 
 const deps = (): Partial<MsgDetailDeps> => ({
-  nav: { push: (name: string, argument?: unknown) => void pushed.push({ name, argument }) },
+  nav: pushesInto(pushed),
   db: () => db,
-  shortToast: (t) => void toasts.push(t),
+  toast: toastsInto(toasts),
   later: (fn) => void setTimeout(fn, 0),
 });
 

@@ -1,13 +1,13 @@
 import { Input, PullToRefresh, Radio } from 'antd-mobile';
 import type { PageProps } from '../../routers/PageProps';
 import { useCreatePageState } from '../../common/usePageState';
-import { navigator } from '../../common/appServices';
+import { navigator } from '../../common/appContext';
 import { ClearIcon } from '../../widget/loginWidgets';
 import { CompanyListPageState } from './CompanyListPageState';
 import searchIcon from './images/bluetooth_search.svg';
 import { px, TitleBar } from '../../widget/onboardingWidgets';
 
-export default function CompanyListPage({ route }: PageProps) {
+export default function CompanyListPage({ route }: PageProps<'/CompanyListPage'>) {
   const state = useCreatePageState(
     () => new CompanyListPageState((company) => void navigator().removeRoute(route, company)),
   );

@@ -1,11 +1,11 @@
 import { BaseResponseData } from '../../bean/BaseResponseData';
 import { Const } from '../../const/Const';
-import { JsonUtil, type JsonMap } from '../../utils/JsonUtil';
+import type { JsonMap } from '../../utils/JsonUtil';
 import { showIfAny } from '../../utils/ToastUtil';
 import type { OnboardingDeps } from '../../network/onboardingDeps';
 import { CompanyFormState } from './companyForm';
 import { initialRegionCode, regionText, type RegionResult } from './region';
-import { dataMap, intField, readEnvelope, textField } from '../../network/replies';
+import { dataMap, intField, readEnvelope, readReply, textField } from '../../network/replies';
 
 export const INDUSTRY_PLACEHOLDER = '请选择所属行业';
 export const AREA_PLACEHOLDER = '请选择所属地区';
@@ -43,10 +43,8 @@ export class CreateCompanyPageState extends CompanyFormState<Field, 'industry' |
       this.deps.toast.showShortToast('获取行业信息失败!');
       return;
     }
-    let res: BaseResponseData;
-    try {
-      res = BaseResponseData.fromJson(JsonUtil.decode(reply));
-    } catch {
+    const res = readReply(reply, (json) => BaseResponseData.fromJson(json));
+    if (res === undefined) {
       this.deps.toast.showShortToast('获取行业信息失败!');
       return;
     }

@@ -1,3 +1,5 @@
+import type { AppPrefs } from '../../common/appContext';
+import { fake, testContext, toastsInto } from '../../testing/testContext';
 import { createServer, type Server } from 'node:http';
 import { BlobWriter, TextReader, ZipWriter } from '@zip.js/zip.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -79,25 +81,27 @@ function setup(
   const iosDialogs: Array<{ cancel: () => void; confirm: () => void }> = [];
   const exits: number[] = [];
   const deps: UpdateFlowDeps = {
-    platform: () => opts.platform ?? 'android',
-    prefs: () => ({
-      readIntData: (k) => prefs.get(k) as number | undefined,
-      readStringData: (k) => prefs.get(k) as string | undefined,
-      writeData: (k, v) => void (v !== undefined && v !== null && prefs.set(k, v)),
+    ...testContext({
+      platform: () => opts.platform ?? 'android',
+      prefs: () =>
+        fake<AppPrefs>({
+          readIntData: (k) => prefs.get(k) as number | undefined,
+          readStringData: (k) => prefs.get(k) as string | undefined,
+          writeData: (k, v) => void (v !== undefined && v !== null && prefs.set(k, v)),
+        }),
+      downloader: () => downloader,
+      ports,
+      files: () => files,
+      localPath: () => files.root,
+      notifications: () => notifications,
+      permissions: () => permissions,
+      toast: toastsInto(toasts),
+      bus,
+      launcher: () => new FakeUrlLauncher(),
+      exit: () => ({ exit: (code) => void exits.push(code) }),
+      log: (l) => void log.push(l),
     }),
     versionList: () => Promise.resolve('reply' in opts ? opts.reply : reply()),
-    downloader: () => downloader,
-    ports,
-    files: () => files,
-    localPath: () => files.root,
-    notifications: () => notifications,
-    permissions: () => permissions,
-    toast: {
-      showShortToast: (t) => void toasts.push(t),
-      showLongToast: (t) => void toasts.push(t),
-      showErrorLongToast: (t) => void toasts.push(t),
-    },
-    bus,
     dispatchAppPara: () => void dispatches++,
     buildNumber: () => 4,
     showLoadingDialog: (text, onClosed) => {
@@ -113,10 +117,7 @@ function setup(
       };
     },
     showIosDialog: (cancel, confirm) => void iosDialogs.push({ cancel, confirm }),
-    launcher: () => new FakeUrlLauncher(),
-    exit: () => ({ exit: (code) => void exits.push(code) }),
     unpack: (zip, local, record, store) => unpackBundle(files, zip, local, { record, store }),
-    log: (l) => void log.push(l),
   };
   const flow = new UpdateFlow(
     profile,

@@ -2,32 +2,25 @@
 // old About page's, told apart only by their profile. The owner shows its fields (overlay,
 // button, progress) and rebuilds when `rebuild` is called.
 import type { VersionInfoBean } from '../../bean/VersionInfoBean';
-import { appServices, fillDeps, type DialogHandle, type TextSource } from '../../common/appServices';
-import { Global } from '../../common/Global';
+import {
+  appContext,
+  fillDeps,
+  type AppContext,
+  type DialogHandle,
+  type TextSource,
+} from '../../common/appContext';
 import { Const } from '../../const/Const';
-import { Events, RefreshWeb, type EventBus } from '../../event/Events';
+import { RefreshWeb } from '../../event/Events';
 import { HttpDao } from '../../network/HttpDao';
 import { apiBase } from '../../network/serverAddress';
 import {
-  backgroundDownloader,
-  portNames,
   ReceivePort,
   registerForwarder,
-  type BackgroundDownloader,
   type DownloadCallback,
   type DownloadReport,
-  type PortNameRegistry,
 } from '../../platform/downloader';
-import { appFiles, type AppFiles } from '../../platform/files';
-import { localNotificationService, type LocalNotificationService } from '../../platform/notifications';
-import { runtimePermissions, type RuntimePermissions } from '../../platform/permissions';
-import { platformName, type PlatformName } from '../../platform/platformName';
-import { processExit, urlLauncher, type ProcessExit, type UrlLauncher } from '../../platform/urlLauncher';
-import { GlobalStore } from '../../redux/GlobalStore';
-import { SharedPreferencesUtil } from '../../utils/SharedPreferencesUtil';
-import { ToastUtil } from '../../utils/ToastUtil';
+import { bundleUnpackFiles } from '../../platform/files';
 import { bundleRevision } from '../../common/bundleRevision';
-import { cutBundleSwitch } from '../../e2eHooks';
 import { recoverBundleSwitch, unpackBundle, type BundleRecord, type StoreBundleRecord } from './bundleUnpack';
 import {
   DOWNLOAD_HEADERS,
@@ -44,29 +37,29 @@ import {
 } from './updateEngine';
 import { readEnvelope } from '../../network/replies';
 
-type Prefs = Pick<SharedPreferencesUtil, 'readIntData' | 'readStringData' | 'writeData'>;
-
-export interface UpdateFlowDeps {
-  platform: () => PlatformName;
-  prefs: () => Prefs;
+export type UpdateFlowDeps = Pick<
+  AppContext,
+  | 'platform'
+  | 'prefs'
+  | 'downloader'
+  | 'ports'
+  | 'files'
+  | 'localPath'
+  | 'notifications'
+  | 'permissions'
+  | 'toast'
+  | 'bus'
+  | 'launcher'
+  | 'exit'
+  | 'log'
+  | 'buildNumber'
+  | 'dispatchAppPara'
+> & {
   /** The version list's reply text, or nothing. */
   versionList: () => Promise<string | undefined>;
-  downloader: () => BackgroundDownloader;
-  ports: PortNameRegistry;
-  files: () => AppFiles;
-  localPath: () => string;
-  notifications: () => LocalNotificationService;
-  permissions: () => RuntimePermissions;
-  toast: Pick<typeof ToastUtil, 'showShortToast' | 'showLongToast' | 'showErrorLongToast'>;
-  bus: EventBus;
-  dispatchAppPara: () => void;
-  /** The installed build number. */
-  buildNumber: () => number;
   /** Opens the web-bundle loading dialog (a tap outside closes it); `onClosed` runs however it closes. */
   showLoadingDialog: (text: TextSource, onClosed: () => void) => DialogHandle;
   showIosDialog: (onCancel: () => void, onConfirm: () => void) => void;
-  launcher: () => UrlLauncher;
-  exit: () => ProcessExit;
   /** Unpacks and switches in the zip; `store` records `record` once the new tree is in place. */
   unpack: (
     zipPath: string,
@@ -74,35 +67,23 @@ export interface UpdateFlowDeps {
     record: BundleRecord,
     store: StoreBundleRecord,
   ) => Promise<unknown>;
-  log: (line: string) => void;
-}
+};
 
-export const defaultUpdateFlowDeps = (): UpdateFlowDeps => ({
-  platform: platformName,
-  prefs: () => SharedPreferencesUtil.getInstance(),
-  versionList: () => HttpDao.appVersionUpdate(Const.app_version_update, { id: '' }),
-  downloader: () => backgroundDownloader.get(),
-  ports: portNames,
-  files: () => appFiles.get(),
-  localPath: () => Global.localPath,
-  notifications: () => localNotificationService.get(),
-  permissions: () => runtimePermissions.get(),
-  toast: ToastUtil,
-  bus: Events.eventBus,
-  dispatchAppPara: () => GlobalStore.dispatchAppPara(),
-  buildNumber: () => Number.parseInt(Global.packageInfo.buildNumber, 10) || 0,
-  showLoadingDialog: (text, onClosed) => appServices.updateDialogs.get().showLoadingDialog(text, onClosed),
-  showIosDialog: (onCancel, onConfirm) => appServices.updateDialogs.get().showIosDialog(onCancel, onConfirm),
-  launcher: () => urlLauncher.get(),
-  exit: () => processExit.get(),
-  unpack: (zipPath, localPath, record, store) =>
-    unpackBundle(cutBundleSwitch(appFiles.get()), zipPath, localPath, {
-      record,
-      store,
-      log: (l) => console.log(l),
-    }),
-  log: (line) => console.log(line),
-});
+export const defaultUpdateFlowDeps = (): UpdateFlowDeps => {
+  const context = appContext();
+  return {
+    ...context,
+    versionList: () => HttpDao.appVersionUpdate(Const.app_version_update, { id: '' }),
+    showLoadingDialog: (text, onClosed) => context.updateDialogs().showLoadingDialog(text, onClosed),
+    showIosDialog: (onCancel, onConfirm) => context.updateDialogs().showIosDialog(onCancel, onConfirm),
+    unpack: (zipPath, localPath, record, store) =>
+      unpackBundle(bundleUnpackFiles.apply(context.files()), zipPath, localPath, {
+        record,
+        store,
+        log: (l) => console.log(l),
+      }),
+  };
+};
 
 /** The bundle a download task brings: unpacked and recorded when that task completes. */
 interface BundleTask {

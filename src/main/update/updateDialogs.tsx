@@ -1,6 +1,6 @@
 // The dialogs of the update flow, shown over the current screen by the app's navigator.
 import { createElement, useSyncExternalStore } from 'react';
-import type { TextSource, UpdateDialogs } from '../../common/appServices';
+import type { TextSource, UpdateDialogs } from '../../common/appContext';
 import type { AppNavigator } from '../../routers/Navigator';
 import { IosUpdateDialog } from '../../widget/IosUpdateDialog';
 import { LoadingDialogView } from '../../widget/LoadingDialog';

@@ -1,26 +1,24 @@
 // The favourites editor: the user's favourites and every module of the menu tree, each marked
 // addable or removable; every change goes to the server at once. Leaving always answers "refresh".
-import { fillDeps, navigator } from '../../common/appServices';
+import { appContext, fillDeps, type AppContext } from '../../common/appContext';
 import { PageState } from '../../common/PageState';
 import { Const } from '../../const/Const';
 import { HttpDao } from '../../network/HttpDao';
-import type { AppNavigator, AppRoute } from '../../routers/Navigator';
+import type { PageRoute } from '../../routers/PageProps';
 import { JsonUtil, type JsonMap, type JsonValue } from '../../utils/JsonUtil';
-import { ToastUtil } from '../../utils/ToastUtil';
 import { childrenOf, rowCount, type MenuItem } from './WorkPageState';
 import { readEnvelope } from '../../network/replies';
 import type { PageArgument } from '../../routers/routeMap';
 
 export const MAX_FAVOURITES = 8;
 
-export interface WorkDetailPageDeps {
-  nav: AppNavigator;
+export type WorkDetailPageDeps = Pick<AppContext, 'nav' | 'toast'> & {
   addFavoriteMenu: (map: { menuId: JsonValue }) => Promise<string | undefined>;
   deleteFavoriteMenu: (map: { menuId: JsonValue }) => Promise<string | undefined>;
-}
+};
 
 export const defaultWorkDetailPageDeps = (): WorkDetailPageDeps => ({
-  nav: navigator(),
+  ...appContext(),
   addFavoriteMenu: (map) => HttpDao.addFavoriteMenu(Const.add_favorite_menu, map),
   deleteFavoriteMenu: (map) => HttpDao.deleteFavoriteMenu(Const.delete_favorite_menu, map),
 });
@@ -50,7 +48,7 @@ export class WorkDetailPageState extends PageState {
 
   constructor(
     readonly argument: PageArgument<'/workdetailpage'>,
-    private readonly route: AppRoute | undefined,
+    private readonly route: PageRoute<'/workdetailpage'> | undefined,
     deps: Partial<WorkDetailPageDeps> = {},
   ) {
     super();
@@ -115,13 +113,13 @@ export class WorkDetailPageState extends PageState {
   private succeeded(reply: string | undefined, noReplyText: string): boolean {
     if (this.disposed) return false;
     if (reply === undefined) {
-      ToastUtil.showShortToast(noReplyText);
+      this.deps.toast.showShortToast(noReplyText);
       return false;
     }
     const env = readEnvelope(reply);
     if (!env) return false;
     if (env.code !== 0) {
-      ToastUtil.showShortToast(env.msg ?? '');
+      this.deps.toast.showShortToast(env.msg ?? '');
       return false;
     }
     return true;
@@ -129,7 +127,7 @@ export class WorkDetailPageState extends PageState {
 
   async _addFavoriteMenu(item: MenuItem): Promise<void> {
     if (this.favouriteMenus.length >= MAX_FAVOURITES) {
-      ToastUtil.showShortToast('常用模块超过最大数!');
+      this.deps.toast.showShortToast('常用模块超过最大数!');
       return;
     }
     const reply = await this.deps.addFavoriteMenu({ menuId: item['id'] ?? null });

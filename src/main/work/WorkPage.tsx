@@ -16,7 +16,9 @@ import {
   moduleBadge,
   rowCount,
   type MenuItem,
+  type WorkPageDeps,
 } from './WorkPageState';
+import { useOwnedPageState } from '../../common/usePageState';
 import { PRIMARY } from '../../theme';
 
 const px = (n: number): number => AdaptUtils.px(n);
@@ -40,13 +42,13 @@ const ANSWERS_PER_TASK = 4;
  * and the answers are taken in a few per task: what they set off (decoding, the tab's and the
  * shell's badges) runs in short tasks of their own, with a timer turn at least every few tasks.
  */
-function createState(): WorkPageState {
+function pacedCounts(): Partial<WorkPageDeps> {
   const limit = createInFlightLimit(QUERIES_IN_FLIGHT);
   const take = createSlicer(QUERY_SLICE_MS, browserSliceClock(), ANSWERS_PER_TASK);
   const { getUnreadNum } = defaultWorkPageDeps();
-  return new WorkPageState({
+  return {
     getUnreadNum: (iconApi: string) => limit(() => getUnreadNum(iconApi)).then((reply) => take(() => reply)),
-  });
+  };
 }
 
 // The folder card's 2-column icon grid shows as many whole rows as fit in the card.
@@ -97,11 +99,8 @@ function useTransitionPageState(state: WorkPageState): void {
 
 /** The Work tab: header, favourites, one card per menu group. Memoised: the shell re-renders on every badge change. */
 export default memo(function WorkPage({ state: given }: { state?: WorkPageState } = {}) {
-  const [state] = useState(() => given ?? createState());
-  useEffect(() => {
-    state.init();
-    return () => state.dispose();
-  }, [state]);
+  // the tab follows its state in a transition (below), not with every change
+  const state = useOwnedPageState(() => given ?? new WorkPageState(pacedCounts()));
   // the pull wrapper itself never re-renders: only the content below it follows the state
   return (
     <div className="work-page" style={{ minHeight: '100%', background: '#F5F5F5' }}>

@@ -1,3 +1,4 @@
+import { testContext } from '../../testing/testContext';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { DevServer } from '../../../devserver/server';
 import { Global } from '../../common/Global';
@@ -34,8 +35,7 @@ function tab(over: Partial<WorkPageDeps> = {}) {
   const events: string[] = [];
   bus.on(MsgOrWorkUnRead, (e) => events.push(`${e.type}:${e.count}`));
   const deps: WorkPageDeps = {
-    bus,
-    nav,
+    ...testContext({ bus, nav }),
     findMenu: (path) => new Promise((r) => (menus[path] ??= []).push(r)),
     getUnreadNum: (api) =>
       new Promise<HttpResponse | undefined>((r) =>
@@ -54,7 +54,6 @@ function tab(over: Partial<WorkPageDeps> = {}) {
       return Promise.resolve();
     },
     delay: () => new Promise<void>((r) => delays.push(r)),
-    fileExists: () => Promise.resolve(false),
     showFolderDialog: () => Promise.resolve(undefined),
     ...over,
   };
@@ -295,7 +294,7 @@ describe('opening modules', () => {
       openedAs: '/WorkWebPlugsDetail',
       argument: '/m/11.html' + t.state.moduleQuery,
     });
-    t.nav.pop('refresh');
+    t.nav.pop<'/WorkWebPlugsDetail'>('refresh');
     await settle();
     expect(t.delays).toHaveLength(1);
     t.endDelay();
@@ -303,7 +302,7 @@ describe('opening modules', () => {
     expect([t.pendingMenus(Const.find_menu), t.pendingMenus(Const.get_work_menu)]).toEqual([1, 1]);
 
     const again = t.state._jumpToActivity(mod(12));
-    t.nav.pop('0');
+    t.nav.pop<'/WorkWebPlugsDetail'>('0');
     await again;
     expect(t.delays).toHaveLength(0);
   });
@@ -335,7 +334,7 @@ describe('opening modules', () => {
   it('the editor closing with "refresh" reloads the favourites at once, without the tree', async () => {
     const t = tab();
     void t.state.openEditor();
-    t.nav.pop('refresh');
+    t.nav.pop<'/workdetailpage'>('refresh');
     await settle();
     expect([t.delays.length, t.pendingMenus(Const.find_menu), t.pendingMenus(Const.get_work_menu)]).toEqual([
       0, 1, 0,

@@ -1,18 +1,14 @@
 // The Work tab: favourites and the server's menu tree with unread counts; opens modules in the
 // plug-in host, the favourites editor and the folder dialog.
 import { BaseResponse } from '../../bean/BaseResponse';
-import { appServices, fillDeps, navigator } from '../../common/appServices';
+import { appContext, fillDeps, type AppContext } from '../../common/appContext';
 import { PageState } from '../../common/PageState';
 import { Const } from '../../const/Const';
-import { Events, MsgOrWorkUnRead, RefreshWeb, type EventBus, type Subscription } from '../../event/Events';
+import { MsgOrWorkUnRead, RefreshWeb, type Subscription } from '../../event/Events';
 import { HttpDao } from '../../network/HttpDao';
 import { apiBaseOf, withDefaults } from '../../network/serverAddress';
 import type { HttpResponse } from '../../platform/http';
-import { appFiles } from '../../platform/files';
-import type { AppNavigator } from '../../routers/Navigator';
 import { JsonUtil, type JsonMap, type JsonValue, type Long } from '../../utils/JsonUtil';
-import { SharedPreferencesUtil } from '../../utils/SharedPreferencesUtil';
-import { ToastUtil } from '../../utils/ToastUtil';
 import { readEnvelope } from '../../network/replies';
 
 export type MenuItem = JsonMap;
@@ -20,28 +16,26 @@ export type MenuItem = JsonMap;
 export const REFRESH_DELAY_MS = 1000;
 export const MAX_SHOWN_FAVOURITES = 8;
 
-export interface WorkPageDeps {
-  bus: EventBus;
-  nav: AppNavigator;
+export type WorkPageDeps = Pick<AppContext, 'bus' | 'nav' | 'prefs' | 'toast'> & {
   findMenu: (path: string) => Promise<string | undefined>;
   getUnreadNum: (iconApi: string) => Promise<HttpResponse | undefined>;
   menuClick: (map: { menuId: JsonValue }) => Promise<unknown>;
   delay: (ms: number) => Promise<void>;
-  fileExists: (path: string) => Promise<boolean>;
   /** Opens the folder dialog; resolves with the chosen child's position, or undefined when dismissed. */
   showFolderDialog: (name: string, children: MenuItem[]) => Promise<number | undefined>;
-}
+};
 
-export const defaultWorkPageDeps = (): WorkPageDeps => ({
-  bus: Events.eventBus,
-  nav: navigator(),
-  findMenu: (path) => HttpDao.findMenu(path),
-  getUnreadNum: (iconApi) => HttpDao.getUnreadNum(iconApi),
-  menuClick: (map) => HttpDao.menuClick(Const.menu_click, map),
-  delay: (ms) => new Promise((r) => setTimeout(r, ms)),
-  fileExists: (path) => appFiles.get().exists(path),
-  showFolderDialog: (name, children) => appServices.workPageDialog.get()(navigator(), name, children),
-});
+export const defaultWorkPageDeps = (): WorkPageDeps => {
+  const context = appContext();
+  return {
+    ...context,
+    findMenu: (path) => HttpDao.findMenu(path),
+    getUnreadNum: (iconApi) => HttpDao.getUnreadNum(iconApi),
+    menuClick: (map) => HttpDao.menuClick(Const.menu_click, map),
+    delay: (ms) => new Promise((r) => setTimeout(r, ms)),
+    showFolderDialog: (name, children) => context.workPageDialog(context.nav, name, children),
+  };
+};
 
 /** The children list of an item or group, when it has one. */
 export function childrenOf(item: JsonMap): MenuItem[] | undefined {
@@ -129,7 +123,7 @@ export class WorkPageState extends PageState {
 
   /** Reads the preferences once and composes `apiBase` and `moduleQuery`. */
   _getApiData(): void {
-    const p = SharedPreferencesUtil.getInstance();
+    const p = this.deps.prefs();
     const read = <T>(f: () => T | undefined): T | undefined => {
       try {
         return f();
@@ -166,12 +160,12 @@ export class WorkPageState extends PageState {
   /** The envelope of a successful reply; otherwise says why in a short toast (nothing for an unreadable one). */
   private accepted(reply: string | undefined, noReplyText: string): BaseResponse | undefined {
     if (reply === undefined) {
-      ToastUtil.showShortToast(noReplyText);
+      this.deps.toast.showShortToast(noReplyText);
       return undefined;
     }
     const envelope = readEnvelope(reply);
     if (envelope && envelope.code !== 0) {
-      ToastUtil.showShortToast(envelope.msg ?? '');
+      this.deps.toast.showShortToast(envelope.msg ?? '');
       return undefined;
     }
     return envelope;
@@ -240,13 +234,13 @@ export class WorkPageState extends PageState {
     const reply = await this.deps.getUnreadNum(iconApi);
     if (this.disposed || reply === undefined) return;
     if (reply.body === undefined) {
-      ToastUtil.showShortToast('获取某个菜单未读数失败!');
+      this.deps.toast.showShortToast('获取某个菜单未读数失败!');
       return;
     }
     const envelope = readEnvelope(reply.body);
     if (!envelope) return;
     if (envelope.code !== 0) {
-      ToastUtil.showShortToast(envelope.msg ?? '');
+      this.deps.toast.showShortToast(envelope.msg ?? '');
       return;
     }
     const count = envelope.data;

@@ -1,3 +1,4 @@
+import { toastLines } from '../../testing/testContext';
 import { describe, expect, it, vi } from 'vitest';
 import { UserBean } from '../../bean/UserBean';
 import { EventBus } from '../../event/Events';
@@ -41,19 +42,19 @@ async function embedded(o: { platform?: PlatformName; reply?: string } = {}) {
   const dialogs: number[] = [];
   let restarts = 0;
   const services: Partial<HostServices> = {
-    prefs: recordPrefs(prefs),
-    files: () => ({ size: () => Promise.resolve(undefined) }),
+    prefs: () => recordPrefs(prefs),
+    addressFiles: () => ({ size: () => Promise.resolve(undefined) }),
     localPath: () => files.root,
-    database: () => db,
+    db: () => db,
     webView: () => new FakeFullScreenWebView(),
     embeddedWebView: (options) => (view = new FakeEmbeddableWebView(options)),
     platform: () => o.platform ?? 'android',
-    toast: { short: (m) => toasts.push('short:' + m), long: (m) => toasts.push('long:' + m) },
+    toast: toastLines(toasts),
     log: (l) => void lines.push(l),
     downloader: undefined,
     ports: new PortNameRegistry(),
     bus: new EventBus(),
-    appFiles: () => files,
+    files: () => files,
     permissions: () => new FakePermissions(),
     newRecorder: (dir) => {
       const r = new FakeVoiceRecorder(files, dir);
@@ -73,7 +74,7 @@ async function embedded(o: { platform?: PlatformName; reply?: string } = {}) {
       },
       onLog: () => () => undefined,
     }),
-    later: (_ms, fn) => fn(),
+    later: (fn) => fn(),
   };
   const nav = new AppNavigator(() => true);
   nav.setInitial(['/main']);

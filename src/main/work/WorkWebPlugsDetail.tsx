@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { useWillPop } from '../../routers/useWillPop';
 import { useCreatePageState } from '../../common/usePageState';
-import { navigator } from '../../common/appServices';
+import { navigator } from '../../common/appContext';
 import type { AppRoute } from '../../routers/Navigator';
 import { useIsTopPage } from '../../routers/useIsTopPage';
 import type { PageProps } from '../../routers/PageProps';

@@ -1,3 +1,4 @@
+import { toastLines } from '../../testing/testContext';
 import { describe, expect, it, vi } from 'vitest';
 import { UserBean } from '../../bean/UserBean';
 import { WebInfoBean } from '../../bean/WebInfoBean';
@@ -63,10 +64,10 @@ async function host(o: Options = {}) {
   const uploads: number[] = [];
   const launcher = new FakeUrlLauncher();
   const services: Partial<HostServices> = {
-    prefs: recordPrefs(prefs),
-    files: () => ({ size: () => Promise.resolve(undefined) }),
+    prefs: () => recordPrefs(prefs),
+    addressFiles: () => ({ size: () => Promise.resolve(undefined) }),
     localPath: () => '/data',
-    database: () => db,
+    db: () => db,
     webView: () => view,
     tagwand: new TagwandApi(() => channel),
     platform: () => o.platform ?? 'android',
@@ -82,13 +83,13 @@ async function host(o: Options = {}) {
       lock: (x) => Promise.resolve((orientation.push(x), true)),
       unlock: () => Promise.resolve(undefined),
     }),
-    toast: { short: (m) => toasts.push('short:' + m), long: (m) => toasts.push('long:' + m) },
+    toast: toastLines(toasts),
     relogin: () => void relogins.push(1),
     log: (l) => void lines.push(l),
     downloader: undefined,
     ports: new PortNameRegistry(),
     bus,
-    appFiles: () => appFiles,
+    files: () => appFiles,
     permissions: () => new FakePermissions(),
     newRecorder: (dir) => {
       const r = new FakeVoiceRecorder(appFiles, appFiles.root + dir);
@@ -102,7 +103,7 @@ async function host(o: Options = {}) {
       return '{"code":0,"data":"v-1"}';
     },
     launcher: () => launcher,
-    later: (_ms, fn) => fn(),
+    later: (fn) => fn(),
   };
   const nav = new AppNavigator(() => true);
   nav.setInitial(['/main']);
@@ -213,7 +214,7 @@ describe('user data', () => {
     await vi.waitFor(() => expect(h.lines.some((l) => l.startsWith('获得的结果:'))).toBe(true));
     h.post({ type: 'jump_signName_activity' });
     await vi.waitFor(() => expect(h.nav.top()?.openedAs).toBe('/SignNamePage'));
-    h.nav.pop('0');
+    h.nav.pop<'/SignNamePage'>('0');
     await vi.waitFor(() => expect(h.lines.some((l) => l.startsWith('签名获得的结果:'))).toBe(true));
     expect(h.lines.filter((l) => l.includes(secret))).toEqual([]);
   });
@@ -276,7 +277,7 @@ describe('calls', () => {
     const signingOpen = () => vi.waitFor(() => expect(h.nav.top()?.openedAs).toBe('/SignNamePage'));
     h.post({ type: 'jump_signName_activity' });
     await signingOpen();
-    h.nav.pop(signed);
+    h.nav.pop<'/SignNamePage'>(signed);
     await vi.waitFor(() => expect(h.replies()).toEqual([signed]));
     expect(h.orientation).toEqual(['portrait']);
     h.post({ type: 'jump_signName_activity' });

@@ -3,10 +3,9 @@
 // The calls themselves are the table in `calls/`; the other host pages are this class with
 // their own profile.
 import type { JsonValue, Long } from '../../utils/JsonUtil';
-import { fillDeps } from '../../common/appServices';
+import { fillDeps } from '../../common/appContext';
 import { PageState } from '../../common/PageState';
 import {
-  Events,
   RefreshMainWebInfo,
   RefreshWeb,
   WebError,
@@ -14,7 +13,9 @@ import {
   type EventBus,
   type Subscription,
 } from '../../event/Events';
-import type { AppNavigator, AppRoute } from '../../routers/Navigator';
+import type { AppNavigator } from '../../routers/Navigator';
+import type { PageRoute } from '../../routers/PageProps';
+import type { HostPageResult, HostRoute } from '../../routers/routeMap';
 import type { FullScreenWebView } from '../../platform/webview';
 import { ReceivePort, registerForwarder, type DownloadReport } from '../../platform/downloader';
 import {
@@ -80,14 +81,14 @@ export class WorkWebPlugsDetailState extends PageState implements HostContext {
 
   constructor(
     readonly argument: string | undefined,
-    private readonly route: AppRoute | undefined,
+    private readonly route: PageRoute<HostRoute> | undefined,
     services: Partial<HostServices> = {},
     readonly profile: HostPageProfile = plugInHostPage,
   ) {
     super();
     this.s = fillDeps(defaultHostServices, services);
     this.nav = this.s.nav;
-    this.bus = this.s.bus ?? Events.eventBus;
+    this.bus = this.s.bus;
     this.downloadDir = this.s.localPath() + '/file/';
     const onMessageReceived = channelHandler(this, (e) => this.track(this.onWebToJs(e)));
     this.bridgeChannels = new Set([{ name: CHANNEL_NAME, onMessageReceived }]);
@@ -171,7 +172,7 @@ export class WorkWebPlugsDetailState extends PageState implements HostContext {
   }
 
   private initData(): void {
-    const p = this.s.prefs;
+    const p = this.s.prefs();
     this.serverScheme = p.readStringData('server_type');
     this.userId = p.readIntData('userId') ?? 0;
     this.scanType = Number(p.readIntData('scanType') ?? 0);
@@ -192,13 +193,13 @@ export class WorkWebPlugsDetailState extends PageState implements HostContext {
     // the work home carries token and server in the start page's query
     const argument =
       source === 'home'
-        ? '/index.html?token=' + this.token + '&api=' + composeApiBase(this.s.prefs)
+        ? '/index.html?token=' + this.token + '&api=' + composeApiBase(this.s.prefs())
         : this.argument;
     const r = await pageUrlFor(
       this.profile.address,
       argument,
-      this.s.prefs,
-      this.s.files(),
+      this.s.prefs(),
+      this.s.addressFiles(),
       this.s.localPath(),
     );
     this.apiBase = r.apiBase;
@@ -217,8 +218,8 @@ export class WorkWebPlugsDetailState extends PageState implements HostContext {
     const r = await pageUrlFor(
       this.profile.address,
       this.argument,
-      this.s.prefs,
-      this.s.files(),
+      this.s.prefs(),
+      this.s.addressFiles(),
       this.s.localPath(),
     );
     this.apiBase = r.apiBase;
@@ -261,7 +262,7 @@ export class WorkWebPlugsDetailState extends PageState implements HostContext {
     if (p.hearsWebError)
       this.webErrorSubscription = this.bus.on(WebError, (e) => {
         const text = '页面加载错误,错误码:' + e.message + ',请重试!';
-        if (p.view === 'embedded') this.s.toast.long(text);
+        if (p.view === 'embedded') this.s.toast.showLongToast(text);
         else this.log(text);
         this.close(undefined);
       });
@@ -272,7 +273,7 @@ export class WorkWebPlugsDetailState extends PageState implements HostContext {
       this.refreshSubscription =
         refresh.event === 'RefreshWeb'
           ? this.bus.on(RefreshWeb, () =>
-              refresh.then === 'recompose-reload' ? this.s.later(0, run) : run(),
+              refresh.then === 'recompose-reload' ? this.s.later(run, 0) : run(),
             )
           : this.bus.on(RefreshMainWebInfo, run);
     }
@@ -362,9 +363,9 @@ export class WorkWebPlugsDetailState extends PageState implements HostContext {
     if (!this.disposed) this.attachments?.onReport(report);
   }
 
-  close(result: unknown): void {
+  close(result?: HostPageResult): void {
     if (this.route) this.nav.removeRoute(this.route, result);
-    else this.nav.pop(result);
+    else this.nav.pop<HostRoute>(result);
   }
 
   private get scripting(): WebViewScripting | undefined {
@@ -478,10 +479,10 @@ export class WorkWebPlugsDetailState extends PageState implements HostContext {
 
 function voiceDeps(s: HostServices): VoiceDeps {
   return {
-    newRecorder: () => s.newRecorder(s.localPath() + '/voice'),
+    recorder: () => s.newRecorder(s.localPath() + '/voice'),
     permissions: s.permissions,
     platform: s.platform,
-    files: s.appFiles,
+    files: s.files,
     upload: s.uploadVoice,
     toast: s.toast,
     log: s.log,
@@ -491,7 +492,7 @@ function voiceDeps(s: HostServices): VoiceDeps {
 function attachmentDeps(s: HostServices): AttachmentDeps {
   return {
     prefs: s.prefs,
-    files: s.appFiles,
+    files: s.files,
     downloader: s.downloader,
     openFile: s.openFile,
     notifications: s.notifications,

@@ -1,3 +1,5 @@
+import { toastLines, fake } from '../../testing/testContext';
+import type { AppPrefs } from '../../common/appContext';
 import { describe, expect, it } from 'vitest';
 import type { BackgroundDownloader, EnqueueRequest } from '../../platform/downloader';
 import { FakePermissions } from '../../platform/permissions/node';
@@ -59,16 +61,16 @@ function service(
   } as unknown as BackgroundDownloader;
   const a = new HostAttachments(
     {
-      prefs: { readStringData: (k) => prefs[k] },
+      prefs: () => fake<AppPrefs>({ readStringData: (k) => prefs[k] }),
       files: () => files,
       downloader,
       openFile: (p) => Promise.resolve((opened.push(p), true)),
       notifications: () => notifications,
       permissions: () => perms,
       platform: () => o.platform ?? 'android',
-      toast: { short: (m) => toasts.push('short:' + m), long: (m) => toasts.push('long:' + m) },
+      toast: toastLines(toasts),
       log: (l) => void lines.push(l),
-      later: (ms, fn) => void timers.push([ms, fn]),
+      later: (fn, ms = 0) => void timers.push([ms, fn]),
     },
     o.profile ?? plugInAttachments,
     dir,

@@ -1,12 +1,12 @@
 // Attachments of the host pages: a server file opened from the attachment folder, or fetched
 // there by the background downloader first, with a progress notification.
+import type { AppContext } from '../../common/appContext';
+import type { HostServices } from './hostServices';
 import { Const } from '../../const/Const';
-import type { BackgroundDownloader, DownloadReport } from '../../platform/downloader';
-import type { AppFiles } from '../../platform/files';
-import type { LocalNotificationService, NotificationDetails } from '../../platform/notifications';
-import type { RuntimePermissions } from '../../platform/permissions';
+import type { DownloadReport } from '../../platform/downloader';
+import type { NotificationDetails } from '../../platform/notifications';
 import type { PlatformName } from '../../platform/platformName';
-import { origin, withDefaults, type AddressPrefReader } from '../../network/serverAddress';
+import { origin, withDefaults } from '../../network/serverAddress';
 import { isSafeModulePath } from '../../network/pageAddress';
 
 /** How a host page's attachment service differs from the plug-in host's. */
@@ -68,20 +68,11 @@ export function attachmentPath(argument: string | undefined): AttachmentCheck {
   return { ok: true, name };
 }
 
-export interface AttachmentDeps {
-  prefs: AddressPrefReader;
-  files: () => AppFiles;
-  downloader: BackgroundDownloader | undefined;
-  /** The platform's file opener; whether it opened. */
-  openFile: (path: string) => Promise<boolean>;
-  notifications: () => LocalNotificationService | undefined;
-  permissions: () => RuntimePermissions;
-  platform: () => PlatformName;
-  toast: { short(msg: string): void; long(msg: string): void };
-  log: (line: string) => void;
-  /** Runs `fn` after `ms` milliseconds. */
-  later: (ms: number, fn: () => void) => void;
-}
+export type AttachmentDeps = Pick<
+  AppContext,
+  'prefs' | 'files' | 'openFile' | 'permissions' | 'platform' | 'toast' | 'log' | 'later'
+> &
+  Pick<HostServices, 'downloader' | 'notifications'>;
 
 export class HostAttachments {
   attachmentName = '';
@@ -103,7 +94,7 @@ export class HostAttachments {
       granted = (await p.status('storage')) === 'granted' || (await p.request('storage')) === 'granted';
     }
     if (!granted) {
-      this.deps.toast.short('请手工打开读写权限!');
+      this.deps.toast.showShortToast('请手工打开读写权限!');
       return;
     }
     await this.deps.files().mkdirs(this.downloadDir.replace(/\/$/, ''));
@@ -112,8 +103,8 @@ export class HostAttachments {
   /** The download address: scheme + "address" + ":" + "port" (read now) + the path, no "/api/". */
   addressOf(path: string): string {
     const s = withDefaults({
-      address: this.deps.prefs.readStringData('address'),
-      port: this.deps.prefs.readStringData('port'),
+      address: this.deps.prefs().readStringData('address'),
+      port: this.deps.prefs().readStringData('port'),
     });
     return origin(this.profile.scheme ?? this.serverScheme ?? Const.default_type, s.address, s.port) + path;
   }
@@ -127,8 +118,9 @@ export class HostAttachments {
     else if (check.reason === 'empty' && this.profile.refuses === 'absent') name = '';
     else {
       if (check.reason === 'unsafe') deps.log('文件路径不合法,已拒绝');
-      if (this.profile.refuses === 'absent' && check.reason === 'absent') deps.toast.short('打开参数为空!');
-      else deps.toast.long('无法找到该文件!');
+      if (this.profile.refuses === 'absent' && check.reason === 'absent')
+        deps.toast.showShortToast('打开参数为空!');
+      else deps.toast.showLongToast('无法找到该文件!');
       return;
     }
     this.attachmentName = name;
@@ -200,11 +192,11 @@ export class HostAttachments {
       showWhen: true,
       progress: { max: 100, value: progress, indeterminate: false },
     };
-    this.deps.later(1000, () => {
+    this.deps.later(() => {
       void this.deps
         .notifications()
         ?.show(0, '文件下载', body, details, this.profile.payload)
         .catch(() => undefined);
-    });
+    }, 1000);
   }
 }

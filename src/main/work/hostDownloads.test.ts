@@ -1,3 +1,4 @@
+import { toastLines } from '../../testing/testContext';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -41,26 +42,27 @@ async function app() {
   const downloader = new StreamingDownloader({ fetch: (u, i) => fetch(u, i), files: () => files });
   const nav = new AppNavigator(() => true);
   nav.setInitial(['/main']);
+  const prefs = recordPrefs({
+    token: 'tok',
+    userId: 42,
+    server_type: 'http://',
+    address: '127.0.0.1',
+    port: String(serverPort),
+  });
   const services: Partial<HostServices> = {
-    prefs: recordPrefs({
-      token: 'tok',
-      userId: 42,
-      server_type: 'http://',
-      address: '127.0.0.1',
-      port: String(serverPort),
-    }),
-    files: () => ({ size: () => Promise.resolve(undefined) }),
+    prefs: () => prefs,
+    addressFiles: () => ({ size: () => Promise.resolve(undefined) }),
     localPath: () => files.root,
-    database: () => db,
+    db: () => db,
     webView: () => new FakeFullScreenWebView(),
     embeddedWebView: (options) => new FakeEmbeddableWebView(options),
     platform: () => 'web',
-    toast: { short: () => undefined, long: () => undefined },
+    toast: toastLines([]),
     log: () => undefined,
     downloader,
     ports,
     bus: new EventBus(),
-    appFiles: () => files,
+    files: () => files,
     permissions: () => new FakePermissions(),
     openFile: (path) => Promise.resolve((opened.push(path.slice(files.root.length)), true)),
     notifications: () => undefined,

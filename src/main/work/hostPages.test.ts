@@ -1,3 +1,4 @@
+import { toastLines } from '../../testing/testContext';
 import { describe, expect, it, vi } from 'vitest';
 import { UserBean } from '../../bean/UserBean';
 import { EventBus, MsgOrWorkUnRead, RefreshMainWebInfo, RefreshWeb, WebError } from '../../event/Events';
@@ -69,23 +70,22 @@ async function open(profile: HostPageProfile, o: Options = {}) {
   const relogins: number[] = [];
   const recorders: FakeVoiceRecorder[] = [];
   const services: Partial<HostServices> = {
-    prefs: recordPrefs(prefs),
-    files: () => ({ size: () => Promise.resolve(undefined) }),
+    prefs: () => recordPrefs(prefs),
+    addressFiles: () => ({ size: () => Promise.resolve(undefined) }),
     localPath: () => files.root,
-    database: () => db,
+    db: () => db,
     webView: () => full,
     embeddedWebView: (options) => (embedded = new FakeEmbeddableWebView(options)),
     tagwand: new TagwandApi(() => channel),
     platform: () => o.platform ?? 'android',
     requestScanPermissions: () => Promise.resolve({ camera: true, storage: true }),
     wechat: () => wechat,
-    toast: { short: (m) => toasts.push('short:' + m), long: (m) => toasts.push('long:' + m) },
-    errorToast: (m) => void toasts.push('error:' + m),
+    toast: toastLines(toasts),
     log: (l) => void lines.push(l),
     downloader: undefined,
     ports,
     bus,
-    appFiles: () => files,
+    files: () => files,
     permissions: () => new FakePermissions(),
     newRecorder: (dir) => {
       const r = new FakeVoiceRecorder(files, dir);
@@ -96,7 +96,7 @@ async function open(profile: HostPageProfile, o: Options = {}) {
     relogin: () => void relogins.push(1),
     readAsset: (name) =>
       name === 'index demo.html' ? Promise.resolve(DEMO_HTML) : Promise.reject(new Error('missing ' + name)),
-    later: (_ms, fn) => void Promise.resolve().then(fn),
+    later: (fn) => void Promise.resolve().then(fn),
   };
   const nav = new AppNavigator(() => true);
   nav.setInitial(['/main']);
@@ -520,7 +520,7 @@ describe('web work page', () => {
     h.post({ type: 'jump_to_activity', json: 'null' });
     await Promise.resolve();
     expect(h.opened()).toEqual([['/WorkWebPlugsDetail', '']]);
-    h.nav.pop('refresh');
+    h.nav.pop<'/WorkWebPlugsDetail'>('refresh');
     await vi.waitFor(() => expect(h.replies()).toEqual([{ type: 'main_web_refresh', data: 'refresh' }]));
     expect(h.lines).toContain('主界面刷新:null');
   });

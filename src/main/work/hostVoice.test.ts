@@ -1,3 +1,4 @@
+import { toastLines } from '../../testing/testContext';
 import { describe, expect, it } from 'vitest';
 import { TempDirFiles } from '../../platform/files/node';
 import { FakePermissions } from '../../platform/permissions/node';
@@ -31,7 +32,7 @@ function voice(o: Setup = {}) {
   const uploads: Array<{ name: string; bytes: number }> = [];
   const v = new PlugInVoice(
     {
-      newRecorder: () => {
+      recorder: () => {
         const r = new FakeVoiceRecorder(files, files.root + '/voice');
         r.permission = o.mic ?? 'granted';
         recorders.push(r);
@@ -51,7 +52,7 @@ function voice(o: Setup = {}) {
           onProgress(sent, total);
         return 'reply' in o ? o.reply : '{"code":0,"msg":"ok","data":{"id":7,"url":"/files/7/v.wav"}}';
       },
-      toast: { short: (m) => toasts.push('short:' + m), long: (m) => toasts.push('long:' + m) },
+      toast: toastLines(toasts),
       log: (l) => void lines.push(l),
     },
     (type, data) => {

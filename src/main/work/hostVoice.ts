@@ -1,26 +1,19 @@
 // Voice notes of the plug-in host page: record, play, delete and upload, answered to the page.
-import type { AppFiles } from '../../platform/files';
+import type { AppContext } from '../../common/appContext';
 import { fileForm, type MultipartForm } from '../../platform/http';
-import type { RuntimePermissions } from '../../platform/permissions';
-import type { PlatformName } from '../../platform/platformName';
 import type { VoiceRecorder, VoiceRecorderEvent } from '../../platform/voiceRecorder';
 import type { JsonValue } from '../../utils/JsonUtil';
 import { readEnvelope } from '../../network/replies';
 
-export interface VoiceDeps {
+export type VoiceDeps = Pick<AppContext, 'permissions' | 'platform' | 'files' | 'toast' | 'log'> & {
   /** A new recorder writing below the page's voice folder. */
-  newRecorder: () => VoiceRecorder;
-  permissions: () => RuntimePermissions;
-  platform: () => PlatformName;
-  files: () => AppFiles;
+  recorder: () => VoiceRecorder;
   /** The upload of the form; the reply body, or undefined when it failed (the client has said why). */
   upload: (
     form: MultipartForm,
     onProgress: (sent: number, total: number) => void,
   ) => Promise<string | undefined>;
-  toast: { short(msg: string): void; long(msg: string): void };
-  log: (line: string) => void;
-}
+};
 
 export type Answer = (type: string, data: JsonValue) => Promise<unknown>;
 
@@ -63,7 +56,7 @@ export class VoiceSession {
   /** Creates and subscribes the recorder once, then initialises it. */
   async prepare(): Promise<VoiceRecorder> {
     if (!this.recorder) {
-      const r = this.deps.newRecorder();
+      const r = this.deps.recorder();
       this.recorder = r;
       this.off = r.listen((e) => void this.onEvent(e));
     }
@@ -177,7 +170,7 @@ export class PlugInVoice {
     if (deps.platform() === 'android') {
       if (!(await androidGranted(deps))) {
         await this.answer('start_record_voice', 1);
-        deps.toast.long('请注意，您拒绝了开启相应权限！');
+        deps.toast.showLongToast('请注意，您拒绝了开启相应权限！');
         return;
       }
       await this.answer('start_record_voice', 0);
@@ -220,7 +213,7 @@ export class PlugInVoice {
       // nothing recorded, or the recording was deleted: nothing is sent
       deps.log('没有可上传的录音');
       await this.answer('uploading_record_file_issuccess', '1');
-      deps.toast.short('录音上传失败!');
+      deps.toast.showShortToast('录音上传失败!');
       return;
     }
     const progress: Promise<unknown>[] = [];
@@ -241,7 +234,7 @@ export class PlugInVoice {
         }
       } else {
         await this.answer('uploading_record_file_issuccess', '1');
-        deps.toast.short('录音上传失败!');
+        deps.toast.showShortToast('录音上传失败!');
       }
     }
     await this.session.stopPlaying();
@@ -304,7 +297,7 @@ export class DialogVoice {
 
   async start(): Promise<void> {
     if (this.deps.platform() === 'android' && !(await androidGranted(this.deps))) {
-      this.deps.toast.long('请注意，您拒绝了开启相应权限！');
+      this.deps.toast.showLongToast('请注意，您拒绝了开启相应权限！');
       return;
     }
     if (this.view.recording) return;
@@ -355,7 +348,7 @@ export class DialogVoice {
           this.session.recordPath = '';
           this.session.voiceForm = undefined;
         }
-      } else this.deps.toast.short('录音上传失败!');
+      } else this.deps.toast.showShortToast('录音上传失败!');
     }
     await this.close();
   }

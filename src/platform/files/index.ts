@@ -1,3 +1,4 @@
+import { defineTestHook } from '../../const/testHooks';
 import { defineService } from '../service';
 
 // Application directories and files. Paths are absolute logical paths below the local data
@@ -47,6 +48,9 @@ export interface AppFiles {
 }
 
 export const appFiles = defineService<AppFiles>('files');
+
+/** The files an unpack of a web bundle writes through (the end-to-end build can cut a switch short). */
+export const bundleUnpackFiles = defineTestHook<AppFiles>();
 
 /** `moveInto` out of the other operations: one move per entry, a whole folder where it can. */
 export async function moveEntriesInto(files: AppFiles, from: string, to: string): Promise<void> {

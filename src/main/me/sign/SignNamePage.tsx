@@ -31,7 +31,7 @@ const cell = {
 } as const;
 const divider = { width: 1, height: px(80), background: '#E0E0E0' } as const;
 
-export default function SignNamePage({ route }: PageProps) {
+export default function SignNamePage({ route }: PageProps<'/SignNamePage'>) {
   const state = useCreatePageState(() => new SignNamePageState(route));
   useWillPop(route, state._onWillPop);
   const [listOpen, setListOpen] = useState(false);

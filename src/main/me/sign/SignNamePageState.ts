@@ -5,7 +5,7 @@ import { WebToJsBean } from '../../../bean/WebToJsBean';
 import { Const } from '../../../const/Const';
 import { fileForm } from '../../../network/HttpDao';
 import type { MultipartForm } from '../../../platform/http';
-import type { AppRoute } from '../../../routers/Navigator';
+import type { PageRoute } from '../../../routers/PageProps';
 import { JsonUtil, type JsonMap, type Long } from '../../../utils/JsonUtil';
 import { isOk, meDeps, msgOf, type MeDeps } from '../meDeps';
 import { replyObject } from '../../../network/replies';
@@ -41,7 +41,7 @@ export class SignNamePageState extends PageState {
   private ready: Promise<void> = Promise.resolve();
 
   constructor(
-    private readonly route: AppRoute,
+    private readonly route: PageRoute<'/SignNamePage'>,
     deps: Partial<MeDeps> = {},
   ) {
     super();

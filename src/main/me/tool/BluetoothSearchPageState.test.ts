@@ -1,3 +1,4 @@
+import { toastsInto } from '../../../testing/testContext';
 import { describe, expect, it } from 'vitest';
 import { PlatformException } from '../../../platform/platformException';
 import { FakeTagwandChannel } from '../../../platform/tagwand/node';
@@ -15,7 +16,7 @@ function harness(script: (c: FakeTagwandChannel) => void) {
   const toasts: string[] = [];
   const state = new BluetoothSearchPageState({
     bluetooth: new TagwandApi(() => channel),
-    toast: { showShortToast: (t) => void toasts.push(t) },
+    toast: toastsInto(toasts),
   });
   const settle = () => new Promise((r) => setTimeout(r, 0));
   return { state, channel, toasts, settle };

@@ -1,7 +1,7 @@
+import { appContext, type AppContext } from '../../../common/appContext';
 import { PageState } from '../../../common/PageState';
 import { BluetoothFoundDevice } from '../../../bean/BluetoothFoundDevice';
 import { tagwand, type TagwandApi } from '../../../platform/tagwand';
-import { ToastUtil } from '../../../utils/ToastUtil';
 
 export const ROW_GREY = '#9E9E9E';
 export const ROW_CONNECTED = '#5077AA';
@@ -16,14 +16,13 @@ type Bluetooth = Pick<
   | 'getVibrate'
 >;
 
-export interface BluetoothSearchPageDeps {
+export type BluetoothSearchPageDeps = Pick<AppContext, 'toast'> & {
   bluetooth: Bluetooth;
-  toast: Pick<typeof ToastUtil, 'showShortToast'>;
-}
+};
 
 export const defaultBluetoothSearchPageDeps = (): BluetoothSearchPageDeps => ({
+  ...appContext(),
   bluetooth: tagwand,
-  toast: ToastUtil,
 });
 
 /** The devices of a search answer, or undefined when the text is not a JSON list of device objects. */

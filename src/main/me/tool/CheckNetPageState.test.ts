@@ -1,3 +1,4 @@
+import { toastsInto } from '../../../testing/testContext';
 import { describe, expect, it } from 'vitest';
 import type { ConnectionKind } from '../../../platform/connectivity';
 import { CheckNetPageState, type CheckNetPageDeps } from './CheckNetPageState';
@@ -15,7 +16,7 @@ function harness(over: Partial<CheckNetPageDeps> = {}, kinds: ConnectionKind[] =
         pending.set(host, { resolve, reject });
       }),
     connection: () => Promise.resolve(kinds.shift() ?? 'none'),
-    toast: { showShortToast: (t) => void toasts.push(t) },
+    toast: toastsInto(toasts),
     defaultHost: 'default.host',
     publicPingHost: 'public.host',
     ...over,

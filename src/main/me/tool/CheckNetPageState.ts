@@ -1,27 +1,26 @@
+import { appContext, type AppContext } from '../../../common/appContext';
 import { PageState } from '../../../common/PageState';
 import { Const, Settings } from '../../../const/Const';
-import { connectivity, type ConnectionKind } from '../../../platform/connectivity';
+import { type ConnectionKind } from '../../../platform/connectivity';
 import { Sondary } from '../../../platform/sondary';
-import { SharedPreferencesUtil } from '../../../utils/SharedPreferencesUtil';
-import { ToastUtil } from '../../../utils/ToastUtil';
 
-export interface CheckNetPageDeps {
+export type CheckNetPageDeps = Pick<AppContext, 'toast' | 'connection'> & {
   readAddress(): string | undefined;
   ping(host: string): Promise<string | null | undefined>;
-  connection(): Promise<ConnectionKind>;
-  toast: Pick<typeof ToastUtil, 'showShortToast'>;
   defaultHost: string;
   publicPingHost: string;
-}
+};
 
-export const defaultCheckNetPageDeps = (): CheckNetPageDeps => ({
-  readAddress: () => SharedPreferencesUtil.getInstance().readStringData('address'),
-  ping: (host) => Sondary.getPingInfo(host),
-  connection: () => connectivity.get().current(),
-  toast: ToastUtil,
-  defaultHost: Const.default_host,
-  publicPingHost: Settings.publicPingHost,
-});
+export const defaultCheckNetPageDeps = (): CheckNetPageDeps => {
+  const context = appContext();
+  return {
+    ...context,
+    readAddress: () => context.prefs().readStringData('address'),
+    ping: (host) => Sondary.getPingInfo(host),
+    defaultHost: Const.default_host,
+    publicPingHost: Settings.publicPingHost,
+  };
+};
 
 /** The network check: the connection type and a ping of the server host and of a public host. */
 export class CheckNetPageState extends PageState {

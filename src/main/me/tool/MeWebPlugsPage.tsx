@@ -1,7 +1,6 @@
 import { useEffect } from 'react';
 import { useCreatePageState } from '../../../common/usePageState';
-import { fullScreenWebView } from '../../../platform/webview';
-import { navigator } from '../../../common/appServices';
+import { appContext, navigator } from '../../../common/appContext';
 import type { PageProps } from '../../../routers/PageProps';
 import { appBar } from '../../../theme';
 import { AdaptUtils } from '../../../utils/AdaptUtils';
@@ -15,11 +14,11 @@ export default function MeWebPlugsPage({ argument, route }: PageProps<'/MeWebPlu
   const onTop = useIsTopPage(navigator(), route);
   useEffect(() => {
     if (state.url === undefined) return;
-    const view = fullScreenWebView.get();
+    const view = appContext().webView();
     void view.launch(state.url, { withJavascript: true, top: appBar.height });
     return () => void view.close();
   }, [state]);
-  useEffect(() => fullScreenWebView.get().setHidden(!onTop), [onTop]);
+  useEffect(() => appContext().webView().setHidden(!onTop), [onTop]);
   return (
     <div data-page="MeWebPlugsPage" style={{ position: 'absolute', inset: 0 }}>
       <AppBar

@@ -1,4 +1,4 @@
-import { fillDeps } from '../../../common/appServices';
+import { fillDeps } from '../../../common/appContext';
 import { PageState } from '../../../common/PageState';
 import { Const } from '../../../const/Const';
 import { JsonUtil } from '../../../utils/JsonUtil';

@@ -1,6 +1,6 @@
 import { useCreatePageState } from '../../../common/usePageState';
 import type { PageProps } from '../../../routers/PageProps';
-import { navigator } from '../../../common/appServices';
+import { navigator } from '../../../common/appContext';
 import { AdaptUtils } from '../../../utils/AdaptUtils';
 import { AppBar } from '../../../widget/AppBar';
 import arrow from './images/image_arrow_right.png';

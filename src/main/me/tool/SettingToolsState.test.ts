@@ -1,3 +1,9 @@
+import type { Toasts } from '../../../common/appContext';
+import type { AppFiles } from '../../../platform/files';
+import type { LocalNotificationService } from '../../../platform/notifications';
+import type { WeChatSdk } from '../../../platform/wechat';
+import type { AppNavigator } from '../../../routers/Navigator';
+import { fake, testContext } from '../../../testing/testContext';
 import { describe, expect, it } from 'vitest';
 import {
   PortNameRegistry,
@@ -5,6 +11,7 @@ import {
   type DownloadCallback,
   type DownloadTaskStatus,
   type EnqueueRequest,
+  type BackgroundDownloader,
 } from '../../../platform/downloader';
 import { FakePermissions } from '../../../platform/permissions/node';
 import type { PlatformName } from '../../../platform/platformName';
@@ -20,34 +27,43 @@ function harness(platform: PlatformName = 'web', over: Partial<SettingToolsDeps>
   const pushes: string[] = [];
   const dirs: string[] = [];
   const permissions = new FakePermissions();
-  const deps: Partial<SettingToolsDeps> = {
-    ports,
-    downloader: {
-      enqueue: (r) => {
-        enqueued.push(r);
-        return Promise.resolve(`t${nextId++}`);
-      },
-      pause: (id) => Promise.resolve(void calls.push('pause ' + id)),
-      resume: (id) => {
-        calls.push('resume ' + id);
-        return Promise.resolve(`t${nextId++}`);
-      },
-      registerCallback: (cb) => {
-        callbacks.add(cb);
-        return () => void callbacks.delete(cb);
-      },
+  const downloader = fake<BackgroundDownloader>({
+    enqueue: (r) => {
+      enqueued.push(r);
+      return Promise.resolve(`t${nextId++}`);
     },
-    files: { exists: () => Promise.resolve(false), mkdirs: (d) => Promise.resolve(void dirs.push(d)) },
-    permissions,
-    platform: () => platform,
-    toast: {
-      showShortToast: (t) => void toasts.push('short ' + t),
-      showLongToast: (t) => void toasts.push('long ' + t),
+    pause: (id) => Promise.resolve(void calls.push('pause ' + id)),
+    resume: (id) => {
+      calls.push('resume ' + id);
+      return Promise.resolve(`t${nextId++}`);
     },
-    push: (n: string, ..._argument: unknown[]) => void pushes.push(n),
+    registerCallback: (cb) => {
+      callbacks.add(cb);
+      return () => void callbacks.delete(cb);
+    },
+  });
+  const deps: SettingToolsDeps = {
+    ...testContext({
+      ports,
+      downloader: () => downloader,
+      files: () =>
+        fake<AppFiles>({
+          exists: () => Promise.resolve(false),
+          mkdirs: (d) => Promise.resolve(void dirs.push(d)),
+        }),
+      permissions: () => permissions,
+      platform: () => platform,
+      toast: fake<Toasts>({
+        showShortToast: (t) => void toasts.push('short ' + t),
+        showLongToast: (t) => void toasts.push('long ' + t),
+      }),
+      nav: fake<AppNavigator>({
+        push: (n: string, ..._argument: unknown[]) => (pushes.push(n), Promise.resolve(undefined)),
+      }),
+      localPath: () => '/data',
+      log: () => undefined,
+    }),
     apiBase: () => 'http://127.0.0.1:8760',
-    localPath: () => '/data',
-    log: () => undefined,
     ...over,
   };
   const state = new SettingToolsState(deps);
@@ -193,8 +209,9 @@ describe('maintenance tools page', () => {
     const shown: unknown[] = [];
     const shared: unknown[] = [];
     const h = harness('web', {
-      notifications: { show: (...a) => Promise.resolve(void shown.push(a)) },
-      wechat: { share: (r) => Promise.resolve(shared.push(r) > 0) },
+      notifications: () =>
+        fake<LocalNotificationService>({ show: (...a) => Promise.resolve(void shown.push(a)) }),
+      wechat: () => fake<WeChatSdk>({ share: (r) => Promise.resolve(shared.push(r) > 0) }),
     });
     await h.state.notifyClick();
     h.state.wechatClick();

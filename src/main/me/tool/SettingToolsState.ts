@@ -1,66 +1,36 @@
 import { PageState } from '../../../common/PageState';
-import { Global } from '../../../common/Global';
 import { Const } from '../../../const/Const';
 import { apiBase } from '../../../network/serverAddress';
 import {
-  backgroundDownloader,
   DownloadTaskStatus,
-  portNames,
   ReceivePort,
-  type BackgroundDownloader,
   type DownloadReport,
   type PortNameRegistry,
 } from '../../../platform/downloader';
-import { appFiles } from '../../../platform/files';
-import { localNotificationService, type LocalNotificationService } from '../../../platform/notifications';
-import { runtimePermissions, type RuntimePermissions } from '../../../platform/permissions';
-import { platformName, type PlatformName } from '../../../platform/platformName';
-import { wechatSdk, type WeChatSdk } from '../../../platform/wechat';
-import { fillDeps, navigator } from '../../../common/appServices';
-import { ToastUtil } from '../../../utils/ToastUtil';
-import type { PushRoute } from '../../../routers/routeMap';
+import { appContext, fillDeps, type AppContext } from '../../../common/appContext';
 
 export const TEST_PORT = 'downloader_test';
 
-export interface SettingToolsDeps {
-  downloader: Pick<BackgroundDownloader, 'enqueue' | 'pause' | 'resume' | 'registerCallback'>;
-  ports: PortNameRegistry;
-  files: { exists(path: string): Promise<boolean>; mkdirs(path: string): Promise<void> };
-  permissions: RuntimePermissions;
-  platform(): PlatformName;
-  notifications: Pick<LocalNotificationService, 'show'>;
-  wechat: Pick<WeChatSdk, 'share'>;
-  toast: Pick<typeof ToastUtil, 'showShortToast' | 'showLongToast'>;
-  push: PushRoute<void>;
+export type SettingToolsDeps = Pick<
+  AppContext,
+  | 'downloader'
+  | 'ports'
+  | 'files'
+  | 'permissions'
+  | 'platform'
+  | 'notifications'
+  | 'wechat'
+  | 'toast'
+  | 'nav'
+  | 'localPath'
+  | 'log'
+> & {
   apiBase(): string;
-  localPath(): string;
-  log(line: string): void;
-}
+};
 
 export const defaultSettingToolsDeps = (): SettingToolsDeps => ({
-  downloader: {
-    enqueue: (r) => backgroundDownloader.get().enqueue(r),
-    pause: (id) => backgroundDownloader.get().pause(id),
-    resume: (id) => backgroundDownloader.get().resume(id),
-    registerCallback: (cb) => backgroundDownloader.get().registerCallback(cb),
-  },
-  ports: portNames,
-  files: {
-    exists: (p) => appFiles.get().exists(p),
-    mkdirs: (p) => appFiles.get().mkdirs(p),
-  },
-  permissions: {
-    status: (k) => runtimePermissions.get().status(k),
-    request: (k) => runtimePermissions.get().request(k),
-  },
-  platform: platformName,
-  notifications: { show: (...a) => localNotificationService.get().show(...a) },
-  wechat: { share: (r) => wechatSdk.get().share(r) },
-  toast: ToastUtil,
-  push: (name, ...argument) => void navigator().push(name, ...argument),
+  ...appContext(),
   apiBase: () => apiBase(),
-  localPath: () => Global.localPath,
-  log: (line) => console.log(line),
 });
 
 /** The download row's text: the last percentage, or "下载失败" after a failure. */
@@ -84,9 +54,11 @@ export class SettingToolsState extends PageState {
 
   override init(): void {
     this.bindPort();
-    const off = this.deps.downloader.registerCallback((id, status, progress) =>
-      SettingToolsState.downloadCallback(this.deps.ports, id, status, progress),
-    );
+    const off = this.deps
+      .downloader()
+      .registerCallback((id, status, progress) =>
+        SettingToolsState.downloadCallback(this.deps.ports, id, status, progress),
+      );
     this.onDispose(off);
     this.onDispose(() => {
       // only this page's own mapping goes; a newer instance may hold the name by now
@@ -146,7 +118,7 @@ export class SettingToolsState extends PageState {
 
   async _checkPermission(): Promise<boolean> {
     if (this.deps.platform() !== 'android') return true;
-    const { permissions } = this.deps;
+    const permissions = this.deps.permissions();
     if ((await permissions.status('storage')) === 'granted') return true;
     return (await permissions.request('storage')) === 'granted';
   }
@@ -158,16 +130,20 @@ export class SettingToolsState extends PageState {
       return;
     }
     const dir = this.deps.localPath() + '/test/';
-    const { files } = this.deps;
+    const files = this.deps.files();
     if (!(await files.exists(dir).catch(() => false))) void files.mkdirs(dir).catch(() => undefined);
   }
 
   downloadingClick = (): void => {
     if (this.downloadState === 1 && this.taskId !== undefined) {
-      void this.deps.downloader.pause(this.taskId).catch(() => undefined);
+      void this.deps
+        .downloader()
+        .pause(this.taskId)
+        .catch(() => undefined);
     } else if (this.downloadState === 2 && this.taskId !== undefined) {
       const paused = this.taskId;
-      void this.deps.downloader
+      void this.deps
+        .downloader()
         .resume(paused)
         .then((id) => {
           if (id !== undefined && this.taskId === paused) this.taskId = id;
@@ -182,7 +158,7 @@ export class SettingToolsState extends PageState {
     this.inFlight = true;
     let id: string | undefined;
     try {
-      id = await this.deps.downloader.enqueue({
+      id = await this.deps.downloader().enqueue({
         url: this.deps.apiBase() + link,
         savedDir: this.deps.localPath() + '/test/',
         headers: { Accept: 'application/json', 'Content-Type': 'application/json; charset=UTF-8' },
@@ -209,20 +185,21 @@ export class SettingToolsState extends PageState {
   }
 
   async _requestLocationPermiss(): Promise<void> {
-    const { permissions } = this.deps;
+    const permissions = this.deps.permissions();
     await permissions.request('location').catch(() => undefined);
     const status = await permissions.status('location').catch(() => 'denied' as const);
     if (this.disposed) return;
-    if (status === 'granted') this.deps.push('/BluetoothSearchPage');
+    if (status === 'granted') void this.deps.nav.push('/BluetoothSearchPage');
     else this.deps.toast.showLongToast('请注意，您拒绝了开启相应权限！');
   }
 
-  checkNetClick = (): void => this.deps.push('/CheckNetPage');
+  checkNetClick = (): void => void this.deps.nav.push('/CheckNetPage');
 
   notifyClick = (): Promise<void> => this._showNotification('Velmora', '正在下载中50%..');
 
   async _showNotification(title: string, body: string): Promise<void> {
-    await this.deps.notifications
+    await this.deps
+      .notifications()
       .show(
         0,
         title,
@@ -246,7 +223,8 @@ export class SettingToolsState extends PageState {
   }
 
   wechatClick = (): void => {
-    void this.deps.wechat
+    void this.deps
+      .wechat()
       .share({ kind: 'text', text: '内容', title: 'biaoti', description: 'miaoshu', scene: 'timeline' })
       .catch(() => undefined);
   };

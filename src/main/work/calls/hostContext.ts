@@ -2,6 +2,7 @@
 import type { EventBus } from '../../../event/Events';
 import type { FullScreenWebView } from '../../../platform/webview';
 import type { JsonValue, Long } from '../../../utils/JsonUtil';
+import type { HostPageResult } from '../../../routers/routeMap';
 import type { HostAttachments } from '../hostAttachments';
 import type { HostPageProfile } from '../hostProfiles';
 import type { HostServices } from '../hostServices';
@@ -32,7 +33,7 @@ export interface HostContext {
   /** Evaluates a script in the page's view; "null" when there is none. */
   evaluate(script: string): Promise<string>;
   /** Closes the page with the result. */
-  close(result: unknown): void;
+  close(result?: HostPageResult): void;
   /** Shows the current document again. */
   reloadView(): Promise<void>;
   /** Loads the page address as last composed. */

@@ -43,7 +43,7 @@ const bannerJump: BridgeHandler = async ({ argument: banner }, host) => {
     case 2: {
       const wx = s.wechat();
       if (!(await wx.isInstalled())) {
-        s.errorToast('您没有安装微信!');
+        s.toast.showErrorShortToast('您没有安装微信!');
         return;
       }
       if (path === undefined || path === 'null' || path === '') return;
@@ -97,11 +97,11 @@ export const unforwardedCalls: BridgeHandlers = {
     const viewText = typeof view === 'object' && view !== null ? JsonUtil.encode(view) : String(view);
     if (value === null || value === undefined)
       s.log('web跳转的页面:' + viewText + ',传递的参数为空，验证值:' + String(value));
-    else s.prefs.writeData('save_params', typeof value === 'string' ? value : JsonUtil.encode(value));
+    else s.prefs().writeData('save_params', typeof value === 'string' ? value : JsonUtil.encode(value));
     void s.nav.push('/WorkWebPlugsDetail', '');
   },
   get_params: async (_m, host) => {
-    const v = host.services.prefs.readStringData('save_params');
+    const v = host.services.prefs().readStringData('save_params');
     if (v === undefined) {
       host.services.log('web跳转获取到到参数为空，验证值:' + String(v));
       return;

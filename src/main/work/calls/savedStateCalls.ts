@@ -10,7 +10,7 @@ export const savedStateCalls = {
     const s = host.services;
     s.log('进入保存web信息');
     if (json === '') {
-      s.toast.long('获取页面类型错误!');
+      s.toast.showLongToast('获取页面类型错误!');
       return;
     }
     if (
@@ -23,7 +23,7 @@ export const savedStateCalls = {
     const { view, title, value } = req;
     const userId = host.userId;
     try {
-      await s.database().transaction(async (tx) => {
+      await s.db().transaction(async (tx) => {
         const old = await tx.webInfoDao.findWebInfoSignById(view, userId);
         if (old) await tx.webInfoDao.deleteWebInfo(old);
         await tx.webInfoDao.insertWebInfo(new WebInfoBean({ view, title, value, userId, isShow: 0 }));
@@ -38,10 +38,10 @@ export const savedStateCalls = {
 
   query_web_save_info: async ({ json: view }, host) => {
     if (view === '') {
-      host.services.toast.long('获取页面类型错误!');
+      host.services.toast.showLongToast('获取页面类型错误!');
       return;
     }
-    const row = await host.services.database().webInfoDao.findWebInfoSignById(view, host.userId);
+    const row = await host.services.db().webInfoDao.findWebInfoSignById(view, host.userId);
     if (!row) return;
     if (host.profile.savedValue === 'text') {
       await host.answer('query_web_save_info', row.toJson());
@@ -60,13 +60,13 @@ export const savedStateCalls = {
   del_web_save_info: async ({ json: view }, host) => {
     const s = host.services;
     if (view === '') {
-      s.toast.long('获取页面类型错误!');
+      s.toast.showLongToast('获取页面类型错误!');
       return;
     }
-    const dao = s.database().webInfoDao;
+    const dao = s.db().webInfoDao;
     const row = await dao.findWebInfoSignById(view, host.userId);
     if (!row) {
-      s.toast.long('需要删除的信息不存在');
+      s.toast.showLongToast('需要删除的信息不存在');
       return;
     }
     await dao.deleteWebInfo(row);

@@ -10,7 +10,7 @@ const richScan: BridgeHandler = async ({ json: argument }, host) => {
   const scan = host.profile.scan;
   const granted = await s.requestScanPermissions();
   if (!granted.camera && !granted.storage) {
-    s.toast.long('请注意，您拒绝了开启相应权限！');
+    s.toast.showLongToast('请注意，您拒绝了开启相应权限！');
     return;
   }
   const t = scanTypeFor(argument, host.scanType);
@@ -29,7 +29,7 @@ const richScan: BridgeHandler = async ({ json: argument }, host) => {
   } catch (err) {
     if (ios) s.log('进入IOS扫描异常:' + String(err));
     if (scan.onFailure === 'toast') {
-      s.toast.short('扫描异常,请重试!');
+      s.toast.showShortToast('扫描异常,请重试!');
       return;
     }
     if (host.disposed) return;

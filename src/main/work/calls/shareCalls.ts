@@ -7,7 +7,7 @@ import type { BridgeHandlers, HostContext } from './hostContext';
 async function saveShareImg(url: string | undefined, host: HostContext): Promise<void> {
   const s = host.services;
   if (typeof url !== 'string' || !url.startsWith('http')) {
-    s.toast.short('图片路径格式不对!');
+    s.toast.showShortToast('图片路径格式不对!');
     return;
   }
   let bytes: Uint8Array;
@@ -30,7 +30,7 @@ export const shareCalls = {
     const s = host.services;
     const plan = shareFor(req, s.platform(), host.profile.share);
     if (plan.kind === 'toast') {
-      s.toast.short(plan.text);
+      s.toast.showShortToast(plan.text);
       return;
     }
     if (plan.kind === 'gallery') return saveShareImg(plan.url, host);
@@ -40,7 +40,7 @@ export const shareCalls = {
   },
   save_share_img: ({ json }, host) => saveShareImg(json, host),
   is_wechat: async (_m, host) => {
-    const stored = host.services.prefs.readStringData('iswechat');
+    const stored = host.services.prefs().readStringData('iswechat');
     await host.answer(
       'is_wechat',
       host.profile.isWechat === 'one-zero' ? (stored === '1' ? '1' : '0') : (stored ?? null),

@@ -12,7 +12,7 @@ export const signatureCalls = {
       .lock('portrait')
       .catch(() => false);
     if (result === undefined || result === null) {
-      s.toast.short('签名返回为空!');
+      s.toast.showShortToast('签名返回为空!');
       return;
     }
     const text = typeof result === 'string' ? result : JsonUtil.encode(result);

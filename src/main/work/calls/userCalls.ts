@@ -11,7 +11,7 @@ function userDataApi(host: HostContext): string {
 }
 
 const getUserInfo: BridgeHandler = async ({ type }, host) => {
-  const row = await host.services.database().userDao.findUserById(host.userId);
+  const row = await host.services.db().userDao.findUserById(host.userId);
   if (!row) return;
   const info = new WebUserInfo({ token: host.token, api: userDataApi(host), userInfo: row.toJson() });
   await host.answer(
@@ -31,7 +31,7 @@ export const userCalls = {
   },
   change_debug_mode: async (_m, host) => {
     const p = host.profile;
-    const on = host.services.prefs.readBoolData('is_web_debug') === true;
+    const on = host.services.prefs().readBoolData('is_web_debug') === true;
     if (p.debugModeLine !== undefined) host.services.log(p.debugModeLine + String(on));
     await host.answer(
       'change_debug_mode',

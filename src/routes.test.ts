@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AppNavigator } from './Navigator';
+import { AppNavigator } from './routers/Navigator';
 import { isKnownRoute, onGenerateRoute } from './routes';
 
 describe('route table', () => {

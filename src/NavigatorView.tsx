@@ -1,8 +1,8 @@
 import { lazy, Suspense, useEffect, useRef, useSyncExternalStore, type LazyExoticComponent } from 'react';
-import { layers } from '../const/layers';
-import { CentredSpinner } from '../widget/ProgressSpinner';
-import type { AppNavigator, AppRoute } from './Navigator';
-import type { RoutedPage } from './PageProps';
+import { layers } from './const/layers';
+import { CentredSpinner } from './widget/ProgressSpinner';
+import type { AppNavigator, AppRoute } from './routers/Navigator';
+import type { RoutedPage } from './routers/PageProps';
 import { onGenerateRoute } from './routes';
 
 type Page = RoutedPage | LazyExoticComponent<RoutedPage>;

@@ -1,4 +1,4 @@
-import { AppNavigator } from './Navigator';
+import { AppNavigator } from './routers/Navigator';
 import { isKnownRoute } from './routes';
 
 /** The one navigator of the application (the root view renders it). */
