@@ -249,8 +249,7 @@ export default [
       'src/db/**/*.ts',
       'src/event/**/*.ts',
     ],
-    // utils/MessageUtils only hands the message service on from main/message/ under its old name
-    ignores: [...tests, 'src/utils/MessageUtils.ts'],
+    ignores: tests,
     rules: {
       'no-restricted-imports': helperLayer(
         upward(

@@ -8,7 +8,7 @@ import { SharedPreferences } from './platform/prefs';
 import { AppNavigator } from './routers/Navigator';
 import { isKnownRoute } from './routes';
 import { initialRoutes, MyAppState } from './MyAppState';
-import { SharedPreferencesUtil } from './utils/SharedPreferencesUtil';
+import { SharedPreferencesUtil } from './common/SharedPreferencesUtil';
 
 const prefs = SharedPreferencesUtil.getInstance();
 const settle = () => new Promise((r) => setTimeout(r, 0));

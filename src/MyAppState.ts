@@ -8,7 +8,7 @@ import {
 import { Settings } from './const/Const';
 import type { Subscription } from './event/Events';
 import type { AppNavigator } from './routers/Navigator';
-import { SharedPreferencesUtil } from './utils/SharedPreferencesUtil';
+import { SharedPreferencesUtil } from './common/SharedPreferencesUtil';
 import type { RouteName } from './routers/routeMap';
 
 /** The routes the navigator starts with: "/" alone without a token, else "/" beneath "/main". */

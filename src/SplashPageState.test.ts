@@ -5,7 +5,7 @@ import { SharedPreferences } from './platform/prefs';
 import { AppNavigator } from './routers/Navigator';
 import { isKnownRoute } from './routes';
 import { SplashPageState } from './SplashPageState';
-import { SharedPreferencesUtil } from './utils/SharedPreferencesUtil';
+import { SharedPreferencesUtil } from './common/SharedPreferencesUtil';
 
 const prefs = SharedPreferencesUtil.getInstance();
 

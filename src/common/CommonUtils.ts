@@ -3,7 +3,7 @@ import { bytesToHex } from '@noble/hashes/utils.js';
 import { appContext, navigator } from './appContext';
 import { ReloginEvent } from '../event/ReloginEvent';
 import type { AppNavigator } from '../routers/Navigator';
-import { SharedPreferencesUtil } from '../utils/SharedPreferencesUtil';
+import { SharedPreferencesUtil } from './SharedPreferencesUtil';
 
 const pad2 = (n: number): string => String(n).padStart(2, '0');
 

@@ -23,7 +23,7 @@ import type { PlatformName } from '../platform/platformName';
 import type { ProcessExit, UrlLauncher } from '../platform/urlLauncher';
 import type { WeChatSdk } from '../platform/wechat';
 import type { AppNavigator } from '../routers/Navigator';
-import type { SharedPreferencesUtil } from '../utils/SharedPreferencesUtil';
+import type { SharedPreferencesUtil } from './SharedPreferencesUtil';
 import type { JsonMap } from '../utils/JsonUtil';
 
 /** The preference reads and writes of `SharedPreferencesUtil`. */

@@ -24,7 +24,7 @@ import { platformName } from '../platform/platformName';
 import { processExit, urlLauncher } from '../platform/urlLauncher';
 import { wechatSdk } from '../platform/wechat';
 import { GlobalStore } from '../redux/GlobalStore';
-import { SharedPreferencesUtil } from '../utils/SharedPreferencesUtil';
+import { SharedPreferencesUtil } from './SharedPreferencesUtil';
 import { ToastUtil } from '../utils/ToastUtil';
 
 /** What the app adds to the platform: the navigator and the dialogs (views) that lower layers open. */

@@ -2,7 +2,7 @@
 // and loading dialog fixed. Each hands back the reply body text, or undefined after a failure
 // that HttpUtil has already shown; decoding the reply is the caller's business.
 import type { HttpResponse, MultipartForm } from '../platform/http';
-import { SharedPreferencesUtil } from '../utils/SharedPreferencesUtil';
+import { SharedPreferencesUtil } from '../common/SharedPreferencesUtil';
 import { HttpUtil, type ClientOptions, type ParamMap } from './HttpUtil';
 
 export type { ParamMap } from './HttpUtil';

@@ -6,7 +6,7 @@ import { HttpTransportError, type HttpClient, type HttpResponse, type MultipartF
 import { appContext, type LoadingHandle } from '../common/appContext';
 import { ToastUtil } from '../utils/ToastUtil';
 import { CommonUtils } from '../common/CommonUtils';
-import { SharedPreferencesUtil } from '../utils/SharedPreferencesUtil';
+import { SharedPreferencesUtil } from '../common/SharedPreferencesUtil';
 import { JsonUtil } from '../utils/JsonUtil';
 import { withoutQuery } from '../../shared/withoutQuery';
 import { apiBaseOf, withDefaults } from './serverAddress';

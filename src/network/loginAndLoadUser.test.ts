@@ -9,7 +9,7 @@ import {
 import { UserBean } from '../bean/UserBean';
 import type { Long } from '../utils/JsonUtil';
 import { freshPrefs, ToastRecorder } from '../testing/loginTestKit';
-import type { SharedPreferencesUtil } from '../utils/SharedPreferencesUtil';
+import type { SharedPreferencesUtil } from '../common/SharedPreferencesUtil';
 import type { AppDataBase } from '../db/AppDataBase';
 import { openTestDatabase } from '../testing/testDatabase';
 

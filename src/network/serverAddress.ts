@@ -3,7 +3,7 @@
 // use, so an address edited on the server-address page takes effect at the next call.
 import { Const } from '../const/Const';
 import type { PrefKey } from '../const/PrefKeys';
-import { SharedPreferencesUtil } from '../utils/SharedPreferencesUtil';
+import { SharedPreferencesUtil } from '../common/SharedPreferencesUtil';
 
 /** The preference reads an address needs. */
 export interface AddressPrefReader {

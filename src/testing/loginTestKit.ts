@@ -2,7 +2,7 @@
 import { Global } from '../common/Global';
 import { SharedPreferences } from '../platform/prefs';
 import { MemoryPrefBackend } from '../platform/prefs/node';
-import { SharedPreferencesUtil } from '../utils/SharedPreferencesUtil';
+import { SharedPreferencesUtil } from '../common/SharedPreferencesUtil';
 import type { PrefValue } from '../platform/prefs';
 import type { Clock, OnboardingDeps, OnboardingHttp, OnboardingNav } from '../network/onboardingDeps';
 import type { HttpDao, ParamMap } from '../network/HttpDao';

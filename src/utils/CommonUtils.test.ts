@@ -11,7 +11,7 @@ import { AdaptUtils } from './AdaptUtils';
 import { ColorsUtil } from './ColorsUtil';
 import { CommonUtils } from '../common/CommonUtils';
 import { MessageUtils } from '../main/message/MessageUtils';
-import { SharedPreferencesUtil } from './SharedPreferencesUtil';
+import { SharedPreferencesUtil } from '../common/SharedPreferencesUtil';
 
 const prefs = SharedPreferencesUtil.getInstance();
 

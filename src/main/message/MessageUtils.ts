@@ -8,7 +8,7 @@ import { type WebSocketConnection } from '../../platform/websocket';
 import { JsonUtil, type JsonMap, type Long } from '../../utils/JsonUtil';
 import { MessageIntake, defaultIntakeDeps, type IntakeDeps } from './MessageIntake';
 import { CommonUtils } from '../../common/CommonUtils';
-import { SharedPreferencesUtil } from '../../utils/SharedPreferencesUtil';
+import { SharedPreferencesUtil } from '../../common/SharedPreferencesUtil';
 import { withoutQueries, withoutToken } from '../../../shared/withoutQuery';
 
 // the channel address is composed with the other server addresses

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Global } from '../common/Global';
+import { Global } from './Global';
 import { MemoryPrefBackend } from '../platform/prefs/node';
 import { PrefTypeError, SharedPreferences } from '../platform/prefs';
 import { SharedPreferencesUtil } from './SharedPreferencesUtil';

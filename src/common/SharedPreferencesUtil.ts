@@ -1,7 +1,7 @@
-import { Global } from '../common/Global';
+import { Global } from './Global';
 import type { PrefKey } from '../const/PrefKeys';
 import type { PrefValue } from '../platform/prefs';
-import type { Long } from './JsonUtil';
+import type { Long } from '../utils/JsonUtil';
 
 /** The only access to the preference store. Reads give undefined for an absent key. */
 export class SharedPreferencesUtil {
