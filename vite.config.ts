@@ -1,6 +1,6 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type Plugin, type Rolldown } from 'vite';
 import { buildSettingsProblem } from './src/const/buildSettings';
 import { LAUNCH_SCREEN_CSS, launchScreenHtml } from './src/launchScreen';
 
@@ -54,14 +54,33 @@ function databaseWorkerStart(): Plugin {
         'w.addEventListener("error",function(e){if(s.failure===undefined)s.failure=e.message||"could not be loaded"});' +
         'self.__velmoraDbWorker=s}catch(e){}})();\n';
       const ref = this.emitFile({ type: 'asset', name: 'dbStart.js', source });
-      // a classic script that blocks the parser for a moment: it has run before the entry module
-      // runs, so the entry always finds its worker and never starts a second one
-      const tag = `<script src="/${this.getFileName(ref)}"></script>`;
+      // deferred, ahead of the entry module: deferred scripts and modules run in document order,
+      // so it has run before the entry, which always finds its worker and never starts a second
+      // one; and the page paints without waiting for it
+      const tag = `<script defer src="/${this.getFileName(ref)}"></script>`;
       const text = String(html.source);
       if (!text.includes('<script type="module"')) this.error('index.html has no entry script');
       html.source = text.replace('<script type="module"', tag + '\n    <script type="module"');
     },
   };
+}
+
+// The entry's style sheets (antd-mobile's globals and the app's own, a few KiB) go into the
+// page itself: a linked style sheet in the head holds the launch screen's paint back by a round
+// trip. They stay in the same place, so the cascade is unchanged.
+function inlineEntryStyles(html: string, bundle: Rolldown.OutputBundle): string {
+  return html.replace(
+    /<link rel="stylesheet"(?: crossorigin)? href="\/([^"]+\.css)">/g,
+    (tag, fileName: string) => {
+      const sheet = bundle[fileName];
+      if (sheet?.type !== 'asset') return tag;
+      const source = String(sheet.source);
+      // a relative address would resolve against the page instead of the sheet's folder
+      if (source.includes('</') || /url\(\s*(?!["']?(?:\/|data:))/.test(source))
+        throw new Error(`${fileName} cannot be inlined into index.html`);
+      return `<style>${source.trim()}</style>`;
+    },
+  );
 }
 
 // What the first screen needs is fetched with the page itself rather than once start-up has
@@ -101,9 +120,10 @@ function firstScreenFromTheStart(): Plugin {
         chunk.imports.forEach(walk);
       };
       walk(entry.fileName);
-      const text = String(html.source);
+      const before = String(html.source);
+      const text = inlineEntryStyles(before, bundle);
       const links = [...css]
-        .filter((f) => !text.includes(f))
+        .filter((f) => !before.includes(f))
         .map((f) => `<link rel="preload" as="style" crossorigin href="/${f}">`)
         .join('\n    ');
       html.source = text.replace('</head>', (links ? '  ' + links + '\n  ' : '') + '</head>');

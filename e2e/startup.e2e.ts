@@ -33,8 +33,18 @@ test("the launch screen and its picture come with the page, and the login page's
   const preloaded = await bare
     .locator('head link[rel="preload"][as="style"]')
     .evaluateAll((links) => links.map((l) => new URL((l as HTMLLinkElement).href).pathname));
+  // nothing in the head holds the paint back: no linked style sheet, no parser-blocking script;
+  // the entry's styles (antd-mobile's globals among them) are part of the page
+  const holding = await bare
+    .locator('head link[rel="stylesheet"], head script:not([defer]):not([type="module"])')
+    .count();
+  const globals = await bare.evaluate(() =>
+    getComputedStyle(document.documentElement).getPropertyValue('--adm-color-primary'),
+  );
   await noScript.close();
   expect(preloaded.length).toBeGreaterThan(0);
+  expect(holding).toBe(0);
+  expect(globals).not.toBe('');
 
   // each of them is a style sheet the login page applies, fetched once
   await page.goto('/');
@@ -58,7 +68,9 @@ test('the database worker starts from the page itself, and its failure stops sta
 }) => {
   // index.html starts the worker itself, ahead of the entry script
   const html = await (await page.request.get('/')).text();
-  const start = /<script src="(\/static\/dbStart-[\w-]+\.js)"><\/script>\s*<script type="module"/.exec(html);
+  const start = /<script defer src="(\/static\/dbStart-[\w-]+\.js)"><\/script>\s*<script type="module"/.exec(
+    html,
+  );
   expect(start).not.toBeNull();
   const script = await (await page.request.get(start![1]!)).text();
   expect(script).toMatch(/new Worker\(new URL\("\/static\/sqlWorker-[\w-]+\.js"/);

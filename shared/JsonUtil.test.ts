@@ -15,15 +15,25 @@ describe('JsonUtil.decode', () => {
     expect(JsonUtil.decode(text)).toBe(want);
   });
 
-  it('keeps big ids inside nested objects and lists', () => {
-    expect(JsonUtil.decode('{"a":[{"id":1234567890123456789}],"s":"x"}')).toEqual({
-      a: [{ id: 1234567890123456789n }],
-      s: 'x',
-    });
+  it.each([
+    ['{"a":[{"id":1234567890123456789}],"s":"x"}', { a: [{ id: 1234567890123456789n }], s: 'x' }],
+    ['[1, -12345678901234567890, 2.5]', [1, -12345678901234567890n, 2.5]],
+    [
+      '{"token":"12345678901234567890","n":9007199254740993}',
+      { token: '12345678901234567890', n: 9007199254740993n },
+    ],
+    ['{"token":"12345678901234567890","n":7}', { token: '12345678901234567890', n: 7 }],
+    ['{"f":0.1234567890123456,"n":1}', { f: 0.1234567890123456, n: 1 }],
+    [
+      '{"menuBeans":[{"id":60001,"unReadNum":0}],"code":0}',
+      { menuBeans: [{ id: 60001, unReadNum: 0 }], code: 0 },
+    ],
+  ])('keeps big ids wherever they stand, and everything else as it is: %s', (text, want) => {
+    expect(JsonUtil.decode(text)).toEqual(want);
   });
 
   it('throws a SyntaxError on text that is not JSON', () => {
-    for (const bad of ['', '{', '{"a":1,}', 'undefined'])
+    for (const bad of ['', '{', '{"a":1,}', 'undefined', '{"a":1}x', '{"id":12345678901234567890,}'])
       expect(() => JsonUtil.decode(bad)).toThrow(SyntaxError);
   });
 

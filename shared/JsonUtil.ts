@@ -19,6 +19,7 @@ export interface JsonMap {
 }
 
 const INTEGER_LITERAL = /^-?\d+$/;
+const LONG_DIGIT_RUN = /\d{16}/;
 
 function parseNumber(literal: string): number | bigint {
   const n = Number(literal);
@@ -31,6 +32,17 @@ const lastValue = ({ newValue }: { newValue: unknown }): unknown => newValue;
 export class JsonUtil {
   /** Decodes JSON text; throws a SyntaxError for text that is not JSON. */
   static decode(text: string): JsonValue {
+    // Most texts hold no integer beyond 2^53 (those have 16 digits or more): for them the
+    // platform's parser gives the same values several times faster, with far less garbage (a
+    // menu tree of thousands of items is decoded in a few milliseconds instead of many). A text
+    // it refuses goes on to the full decoder, which gives the verdict.
+    if (!LONG_DIGIT_RUN.test(text)) {
+      try {
+        return JSON.parse(text) as JsonValue;
+      } catch {
+        // decided below
+      }
+    }
     // JSON.parse keeps "__proto__" as an own key; do the same instead of re-prototyping.
     return parse(text, null, { parseNumber, onDuplicateKey: lastValue }) as JsonValue;
   }

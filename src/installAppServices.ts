@@ -4,7 +4,6 @@ import { installAppContext } from './common/appContext';
 import { platformContext } from './common/platformContext';
 import { appNavigator } from './appNavigator';
 import { LoadingDialog } from './widget/LoadingDialog';
-import { showWorkPageDialog } from './widget/WorkPageDialog';
 import { updateDialogsOn } from './main/update/updateDialogs';
 
 export function installAppServices(): void {
@@ -20,7 +19,12 @@ export function installAppServices(): void {
           .catch((e: unknown) => console.error(e));
       },
       updateDialogs: () => updateDialogs,
-      workPageDialog: showWorkPageDialog,
+      // the folder dialog's code (with its carousel and the animation library under it) is needed
+      // only once a folder is tapped, not for the first screen
+      workPageDialog: (nav, name, children) =>
+        import('./widget/WorkPageDialog').then(({ showWorkPageDialog }) =>
+          showWorkPageDialog(nav, name, children),
+        ),
     }),
   );
 }

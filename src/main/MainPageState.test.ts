@@ -94,21 +94,29 @@ describe('badge text', () => {
     [150, '99+'],
   ])('count %i gives "%s"', (n, text) => expect(setUnReadNum(n)).toBe(text));
 
-  it('events set the badge of their type; a count that is no decimal integer changes nothing', async () => {
+  it('events set the badge of their type; a count that is no decimal integer changes nothing; the shell redraws only for a changed badge', async () => {
     const { state, bus } = shell();
     state.initState();
-    const cases: Array<[MsgOrWorkUnRead, string, string]> = [
-      [new MsgOrWorkUnRead('msg', '150'), '99+', ''],
-      [new MsgOrWorkUnRead('work', '7'), '99+', '7'],
-      [new MsgOrWorkUnRead('msg', 'x7'), '99+', '7'],
-      [new MsgOrWorkUnRead('work', '0'), '99+', ''],
-      [new MsgOrWorkUnRead('msg', '1'), '1', ''],
-      [new MsgOrWorkUnRead('other' as 'msg', '5'), '1', ''],
+    let redraws = 0;
+    state.subscribe(() => redraws++);
+    // event, Messages badge, Work badge, whether the shell redraws
+    const cases: Array<[MsgOrWorkUnRead, string, string, boolean]> = [
+      [new MsgOrWorkUnRead('msg', '150'), '99+', '', true],
+      [new MsgOrWorkUnRead('work', '7'), '99+', '7', true],
+      [new MsgOrWorkUnRead('msg', 'x7'), '99+', '7', false],
+      [new MsgOrWorkUnRead('work', '0'), '99+', '', true],
+      [new MsgOrWorkUnRead('msg', '1'), '1', '', true],
+      [new MsgOrWorkUnRead('other' as 'msg', '5'), '1', '', false],
+      // a Work tab load sends its running total after every count: past 99 the badge stays
+      [new MsgOrWorkUnRead('work', '100'), '1', '99+', true],
+      [new MsgOrWorkUnRead('work', '101'), '1', '99+', false],
+      [new MsgOrWorkUnRead('msg', '1'), '1', '99+', false],
     ];
-    for (const [event, msg, work] of cases) {
+    for (const [event, msg, work, redrawn] of cases) {
+      const before = redraws;
       bus.fire(event);
       await settle();
-      expect([state.msgBadge, state.workBadge]).toEqual([msg, work]);
+      expect([state.msgBadge, state.workBadge, redraws > before]).toEqual([msg, work, redrawn]);
     }
   });
 });

@@ -150,8 +150,11 @@ export class MainPageState extends PageState {
   private onBadgeEvent(e: MsgOrWorkUnRead): void {
     const n = parseCount(e.count);
     if (n === undefined) return;
-    if (e.type === 'msg') this.msgBadge = setUnReadNum(n);
-    else if (e.type === 'work') this.workBadge = setUnReadNum(n);
+    const badge = setUnReadNum(n);
+    // a Work tab load sends its running total after each of its counts: the shell is redrawn
+    // only when the text shown changes, not thousands of times with the same "99+"
+    if (e.type === 'msg' && badge !== this.msgBadge) this.msgBadge = badge;
+    else if (e.type === 'work' && badge !== this.workBadge) this.workBadge = badge;
     else return;
     this.notify();
   }
