@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MessageGroup } from '../bean/MessageGroup';
 import { Global } from '../common/Global';
 import { EventBus, MsgOrWorkUnRead } from '../event/Events';
-import { freshApp, record, type Recorder } from '../network/testing';
+import { freshApp, record, type Recorder } from '../testing/serverKit';
 import type { AppLifecycleState } from '../platform/lifecycle';
 import { FakeLifecycle } from '../platform/lifecycle/node';
 import { openTestDatabase } from '../testing/testDatabase';

@@ -4,7 +4,7 @@ import { Const } from '../const/Const';
 import { Global } from '../common/Global';
 import { fileForm } from '../platform/http';
 import { HttpDao } from './HttpDao';
-import { freshApp, record, startServer, type Recorder } from './testing';
+import { freshApp, record, startServer, type Recorder } from '../testing/serverKit';
 import { nth } from '../testing/nth';
 
 let server: DevServer;

@@ -12,7 +12,7 @@ import {
 } from '../platform/http';
 import { HttpDao } from './HttpDao';
 import { HttpUtil } from './HttpUtil';
-import { freshApp, record, startServer, type Recorder } from './testing';
+import { freshApp, record, startServer, type Recorder } from '../testing/serverKit';
 import { nth } from '../testing/nth';
 
 let server: DevServer;

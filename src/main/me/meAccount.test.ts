@@ -6,7 +6,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { DevServer } from '../../../devserver/server';
 import { UserBean } from '../../bean/UserBean';
 import { Global } from '../../common/Global';
-import { freshApp, record, startServer, type Recorder } from '../../network/testing';
+import { freshApp, record, startServer, type Recorder } from '../../testing/serverKit';
 import { TempDirFiles } from '../../platform/files/node';
 import { CommonUtils } from '../../common/CommonUtils';
 import { ChangePswState } from './ChangePswState';

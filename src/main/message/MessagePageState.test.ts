@@ -9,7 +9,7 @@ import { MessageGroupDao } from '../../db/dao/MessageGroupDao';
 import { MsgDao } from '../../db/dao/MsgDao';
 import { EventBus, MsgOrWorkUnRead, RefreshMainWebInfo, RefreshMsg } from '../../event/Events';
 import { HttpDao } from '../../network/HttpDao';
-import { freshApp, record, startServer } from '../../network/testing';
+import { freshApp, record, startServer } from '../../testing/serverKit';
 import { openTestDatabase } from '../../testing/testDatabase';
 import { Const } from '../../const/Const';
 import type { ScreenOrientationLock } from '../../platform/orientation';

@@ -4,7 +4,7 @@ import { MessageGroup } from '../../bean/MessageGroup';
 import { Global } from '../../common/Global';
 import type { AppDataBase } from '../../db/AppDataBase';
 import { EventBus } from '../../event/Events';
-import { freshApp, record, startServer, type Recorder } from '../../network/testing';
+import { freshApp, record, startServer, type Recorder } from '../../testing/serverKit';
 import { FakeBadge, FakeNotifications } from '../../platform/notifications/node';
 import { join } from 'node:path';
 import { makeTempDir } from '../../platform/sql/node';

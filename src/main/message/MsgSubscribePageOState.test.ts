@@ -5,7 +5,7 @@ import { Msg } from '../../bean/Msg';
 import { Global } from '../../common/Global';
 import type { AppDataBase } from '../../db/AppDataBase';
 import { EventBus, RefreshMsg } from '../../event/Events';
-import { freshApp, record, startServer } from '../../network/testing';
+import { freshApp, record, startServer } from '../../testing/serverKit';
 import { openTestDatabase } from '../../testing/testDatabase';
 import { MsgSubscribePageOState } from './MsgSubscribePageOState';
 import { toastsInto } from '../../testing/testContext';

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Msg } from '../../bean/Msg';
 import { Global } from '../../common/Global';
 import type { AppDataBase } from '../../db/AppDataBase';
-import { freshApp } from '../../network/testing';
+import { freshApp } from '../../testing/serverKit';
 import { openTestDatabase } from '../../testing/testDatabase';
 import { CompanyMsgDetailState, noticeCard } from './CompanyMsgDetailState';
 import { lastShownChips, msgTimeText, neighbourChips } from './msgTimes';

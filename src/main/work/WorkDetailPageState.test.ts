@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { record, type Recorder } from '../../network/testing';
+import { record, type Recorder } from '../../testing/serverKit';
 import { AppNavigator } from '../../routers/Navigator';
 import { JsonUtil, type JsonMap } from '../../utils/JsonUtil';
 import { WorkDetailPageState, type WorkDetailPageDeps } from './WorkDetailPageState';

@@ -4,7 +4,7 @@ import type { DevServer } from '../../../devserver/server';
 import { Global } from '../../common/Global';
 import { Const } from '../../const/Const';
 import { EventBus, MsgOrWorkUnRead, RefreshWeb } from '../../event/Events';
-import { freshApp, record, startServer, type Recorder } from '../../network/testing';
+import { freshApp, record, startServer, type Recorder } from '../../testing/serverKit';
 import type { HttpResponse } from '../../platform/http';
 import { AppNavigator } from '../../routers/Navigator';
 import { JsonUtil, type JsonMap } from '../../utils/JsonUtil';

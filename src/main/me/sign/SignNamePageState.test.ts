@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { DevServer } from '../../../../devserver/server';
 import { Global } from '../../../common/Global';
 import { TempDirFiles } from '../../../platform/files/node';
-import { freshApp, record, startServer, type Recorder } from '../../../network/testing';
+import { freshApp, record, startServer, type Recorder } from '../../../testing/serverKit';
 import { AppNavigator, type AppRoute } from '../../../routers/Navigator';
 import { SignNamePageState, type SignaturePad } from './SignNamePageState';
 import { JsonUtil } from '../../../utils/JsonUtil';

@@ -10,8 +10,8 @@ import { SharedPreferences } from '../platform/prefs';
 import { CommonUtils } from '../common/CommonUtils';
 import { ToastUtil } from '../utils/ToastUtil';
 import { installAppContext, type LoadingHandle } from '../common/appContext';
-import { testContext } from '../testing/testContext';
-import { HttpUtil } from './HttpUtil';
+import { testContext } from './testContext';
+import { HttpUtil } from '../network/HttpUtil';
 
 export interface Recorder {
   dialogs: { text: string; handle: LoadingHandle & { closed: number; dismiss(): void } }[];
