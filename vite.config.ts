@@ -68,24 +68,27 @@ function databaseWorkerStart(): Plugin {
 // The entry's style sheets (antd-mobile's globals and the app's own, a few KiB) go into the
 // page itself: a linked style sheet in the head holds the launch screen's paint back by a round
 // trip. They stay in the same place, so the cascade is unchanged.
+function inlineSheet(fileName: string, bundle: Rolldown.OutputBundle, named = false): string {
+  const sheet = bundle[fileName];
+  if (sheet?.type !== 'asset') throw new Error(`${fileName} is missing from the build`);
+  const source = String(sheet.source);
+  // a relative address would resolve against the page instead of the sheet's folder
+  if (source.includes('</') || /url\(\s*(?!["']?(?:\/|data:))/.test(source))
+    throw new Error(`${fileName} cannot be inlined into index.html`);
+  return `<style${named ? ` data-sheet="/${fileName}"` : ''}>${source.trim()}</style>`;
+}
+
 function inlineEntryStyles(html: string, bundle: Rolldown.OutputBundle): string {
   return html.replace(
     /<link rel="stylesheet"(?: crossorigin)? href="\/([^"]+\.css)">/g,
-    (tag, fileName: string) => {
-      const sheet = bundle[fileName];
-      if (sheet?.type !== 'asset') return tag;
-      const source = String(sheet.source);
-      // a relative address would resolve against the page instead of the sheet's folder
-      if (source.includes('</') || /url\(\s*(?!["']?(?:\/|data:))/.test(source))
-        throw new Error(`${fileName} cannot be inlined into index.html`);
-      return `<style>${source.trim()}</style>`;
-    },
+    (tag, fileName: string) => (bundle[fileName]?.type === 'asset' ? inlineSheet(fileName, bundle) : tag),
   );
 }
 
-// What the first screen needs is fetched with the page itself rather than once start-up has
-// opened the database: the launch screen (with the login page's logo) is part of the page, and
-// the style sheets of the login page's chunk are preloaded from the head.
+// What the first screen needs comes with the page itself rather than once start-up has opened
+// the database: the launch screen (with the login page's logo) and the style sheets of the login
+// page's chunk are part of the page. A preloaded sheet would be one more request ahead of the
+// first paint.
 function firstScreenFromTheStart(): Plugin {
   const logo = join(import.meta.dirname, 'src/login/images/img_velmora.svg');
   return {
@@ -122,11 +125,13 @@ function firstScreenFromTheStart(): Plugin {
       walk(entry.fileName);
       const before = String(html.source);
       const text = inlineEntryStyles(before, bundle);
-      const links = [...css]
-        .filter((f) => !before.includes(f))
-        .map((f) => `<link rel="preload" as="style" crossorigin href="/${f}">`)
-        .join('\n    ');
-      html.source = text.replace('</head>', (links ? '  ' + links + '\n  ' : '') + '</head>');
+      const inlined = [...css].filter((f) => !before.includes(f));
+      const sheets = inlined.map((f) => inlineSheet(f, bundle, true)).join('\n    ');
+      html.source = text.replace('</head>', (sheets ? '  ' + sheets + '\n  ' : '') + '</head>');
+      // the page holds these sheets already: the chunks' loader (which reads this list after
+      // this hook) must not fetch and apply them a second time
+      for (const chunk of Object.values(bundle))
+        if (chunk.type === 'chunk') inlined.forEach((f) => chunk.viteMetadata?.importedCss.delete(f));
     },
   };
 }

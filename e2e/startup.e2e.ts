@@ -17,7 +17,7 @@ test('the first start opens the login page alone', async ({ page }) => {
   await expect(page.locator('.launch-screen')).toHaveCount(0);
 });
 
-test("the launch screen and its picture come with the page, and the login page's styles load from the start", async ({
+test("the launch screen, its picture and the login page's styles come with the page", async ({
   page,
   browser,
 }) => {
@@ -30,37 +30,39 @@ test("the launch screen and its picture come with the page, and the login page's
   await expect
     .poll(() => logo.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth))
     .toBeGreaterThan(0);
-  const preloaded = await bare
-    .locator('head link[rel="preload"][as="style"]')
-    .evaluateAll((links) => links.map((l) => new URL((l as HTMLLinkElement).href).pathname));
-  // nothing in the head holds the paint back: no linked style sheet, no parser-blocking script;
-  // the entry's styles (antd-mobile's globals among them) are part of the page
-  const holding = await bare
-    .locator('head link[rel="stylesheet"], head script:not([defer]):not([type="module"])')
+  const inPage = await bare
+    .locator('head style[data-sheet]')
+    .evaluateAll((sheets) => sheets.map((s) => s.getAttribute('data-sheet')!));
+  // nothing in the head holds the paint back or is fetched ahead of it: no linked or preloaded
+  // style sheet, no parser-blocking script; the entry's styles (antd-mobile's globals among
+  // them) and the login page's are part of the page
+  const ahead = await bare
+    .locator(
+      'head link[rel="stylesheet"], head link[rel="preload"], head script:not([defer]):not([type="module"])',
+    )
     .count();
   const globals = await bare.evaluate(() =>
     getComputedStyle(document.documentElement).getPropertyValue('--adm-color-primary'),
   );
   await noScript.close();
-  expect(preloaded.length).toBeGreaterThan(0);
-  expect(holding).toBe(0);
+  expect(inPage.length).toBeGreaterThan(0);
+  expect(ahead).toBe(0);
   expect(globals).not.toBe('');
 
-  // each of them is a style sheet the login page applies, fetched once
+  // the login page is styled by them, and its chunks' loader fetches none of them again
   await page.goto('/');
   await expect(route(page, '/')).toBeVisible();
-  const applied = await page.evaluate(() =>
-    [...document.styleSheets].flatMap((s) => (s.href ? [new URL(s.href).pathname] : [])),
-  );
-  expect(applied).toEqual(expect.arrayContaining(preloaded));
+  const button = route(page, '/').getByRole('button', { name: '登录', exact: true });
+  await expect(button).toHaveClass(/adm-button/);
+  expect(await button.evaluate((b) => getComputedStyle(b).getPropertyValue('--text-color'))).not.toBe('');
   const fetched = await page.evaluate(() =>
     performance.getEntriesByType('resource').map((r) => new URL(r.name).pathname),
   );
-  for (const css of preloaded)
-    expect(
-      fetched.filter((f) => f === css),
-      css,
-    ).toHaveLength(1);
+  expect(fetched.filter((f) => inPage.includes(f))).toEqual([]);
+  const linked = await page
+    .locator('link[rel="stylesheet"]')
+    .evaluateAll((links) => links.map((l) => new URL((l as HTMLLinkElement).href).pathname));
+  expect(linked.filter((f) => inPage.includes(f))).toEqual([]);
 });
 
 test('the database worker starts from the page itself, and its failure stops start-up before any screen', async ({
