@@ -105,7 +105,13 @@ const platformLayer = (more) => [
 // the tests and their kits: the files the app's TypeScript project leaves out
 const tests = ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/testSetup.ts', 'src/testing/**'];
 // entry points: they wire the platform to the app
-const entries = ['src/index.tsx', 'src/e2eHooks.ts', 'src/MyApp.tsx', 'src/installAppServices.ts'];
+const entries = [
+  'src/index.tsx',
+  'src/startApp.tsx',
+  'src/e2eHooks.ts',
+  'src/MyApp.tsx',
+  'src/installAppServices.ts',
+];
 // the navigator itself and the view that renders its pages know the route table
 const routeTableOwners = ['src/appNavigator.ts', 'src/NavigatorView.tsx'];
 

@@ -65,7 +65,7 @@ test("the launch screen, its picture and the login page's styles come with the p
   expect(linked.filter((f) => inPage.includes(f))).toEqual([]);
 });
 
-test('the database worker starts from the page itself, and its failure stops start-up before any screen', async ({
+test('the database worker starts from the page itself, and its failure, or the start-up code failing to load, stops start-up before any screen', async ({
   page,
 }) => {
   // index.html starts the worker itself, ahead of the entry script
@@ -79,14 +79,17 @@ test('the database worker starts from the page itself, and its failure stops sta
   await page.goto('/');
   await expect(route(page, '/')).toBeVisible();
 
-  const fresh = await page.context().browser()!.newContext();
-  const failing = await fresh.newPage();
-  await failing.route(/\/static\/sqlWorker-[\w-]+\.js$/, (r) => r.fulfill({ status: 404, body: '' }));
-  await failing.goto(page.url());
-  await expect(failing.getByText('应用启动失败')).toBeVisible();
-  await expect(failing.locator('.route-page')).toHaveCount(0);
-  await expect(failing.locator('.launch-screen')).toHaveCount(0);
-  await fresh.close();
+  // the database worker, or the start-up code the entry loads, cannot be fetched
+  for (const missing of [/\/static\/sqlWorker-[\w-]+\.js$/, /\/static\/startApp-[\w-]+\.js$/]) {
+    const fresh = await page.context().browser()!.newContext();
+    const failing = await fresh.newPage();
+    await failing.route(missing, (r) => r.fulfill({ status: 404, body: '' }));
+    await failing.goto(page.url());
+    await expect(failing.getByText('应用启动失败'), String(missing)).toBeVisible();
+    await expect(failing.locator('.route-page')).toHaveCount(0);
+    await expect(failing.locator('.launch-screen')).toHaveCount(0);
+    await fresh.close();
+  }
 });
 
 test('with a stored token the main shell opens over the login page, and back stays in the app', async ({

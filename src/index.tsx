@@ -1,127 +1,18 @@
+// The entry holds only what the launch screen's page needs before its first paint; start-up and
+// the first screen's code come from their own chunk, fetched from here.
 import './platform/sql/workerStart';
 import 'antd-mobile/es/global';
-import { createRoot, type Root } from 'react-dom/client';
-import { Global, StartupError } from './common/Global';
-import { initNotify } from './common/LocalNotify';
-import { MyApp } from './MyApp';
-import { initialRoutes } from './MyAppState';
-import { storeOfflineCopy } from './platform/embeddedServer/web';
-import { installWebPlatform } from './platform/install.web';
-import { installAppServices } from './installAppServices';
-import { exposeBundleSwitchCut, exposeDatabase, exposeNavigator, exposeWebView } from './e2eHooks';
-import type { AppDataBase } from './db/AppDataBase';
-import { appNavigator } from './appNavigator';
-import { installBackKey } from './routers/backKey';
-import { preloadPages } from './NavigatorView';
-import { routes } from './routes';
-import { colors, FONT_FAMILY, PRIMARY } from './theme';
-
-type Container = (Element | DocumentFragment) & { _velmoraRoot?: Root };
-
-// antd-mobile mounts its own overlays (Toast, Dialog) through this hook; React 19 has only
-// createRoot. Loaded after the first paint rather than before it: no overlay opens earlier.
-let antdRender: Promise<unknown> | undefined;
-const setAntdRender = () =>
-  (antdRender ??= import('antd-mobile/es/utils/unstable-render').then(({ unstableSetRender }) =>
-    unstableSetRender((node, container: Container) => {
-      container._velmoraRoot ??= createRoot(container);
-      container._velmoraRoot.render(node);
-      return async () => {
-        await Promise.resolve();
-        container._velmoraRoot?.unmount();
-        delete container._velmoraRoot;
-      };
-    }),
-  ));
+import { createRoot } from 'react-dom/client';
+import { StartupFailed } from './StartupFailed';
 
 // The launch screen is part of index.html (painted before any script runs); the first screen
 // or the start-up failure replaces it.
 const root = createRoot(document.getElementById('root')!);
 
-// What only later screens use (web views, recorder, image picker) is installed from its own
-// chunk, before the first screen; it loads while the database opens.
-let screenServices: Promise<void> | undefined;
-const installScreens = () =>
-  (screenServices ??= import('./platform/installScreens.web').then(({ installScreenServices }) => {
-    try {
-      installScreenServices();
-    } catch (e) {
-      console.error(e);
-    }
-    exposeWebView();
-  }));
-
-async function runApp(): Promise<void> {
-  void setAntdRender();
-  // the first screens' code is already loading (warmUp); render them only once it is there
-  await Promise.all([preloadPages(initialRoutes()), installScreens()]);
-  // only the first start's initial route takes effect
-  if (appNavigator.getRoutes().length === 0) appNavigator.setInitial(initialRoutes());
-  appNavigator.setRestart(initialRoutes);
-  root.render(<MyApp />);
-  installBackKey(appNavigator);
-}
-
-function StartupFailed({ error }: { error: unknown }) {
-  const step = error instanceof StartupError ? error.step : '启动';
-  const cause = error instanceof StartupError ? error.cause : error;
-  return (
-    <div
-      role="alert"
-      data-startup-failed={step}
-      style={{ padding: '48px 24px', fontFamily: FONT_FAMILY, color: colors.text }}
-    >
-      <h1 style={{ fontSize: 20, color: PRIMARY, margin: '0 0 16px' }}>应用启动失败</h1>
-      <p style={{ margin: '0 0 8px' }}>失败的步骤: {step}</p>
-      <p style={{ margin: 0, fontSize: 13, color: colors.textFaint, wordBreak: 'break-all' }}>
-        {cause instanceof Error ? cause.message : String(cause)}
-      </p>
-    </div>
-  );
-}
-
-// Start-up mostly waits on the service worker and the database; meanwhile fetch and compile
-// what its later steps need. Failures show where the steps load these for real.
-function warmUp(): void {
-  import('./platform/sql/web').catch(() => undefined);
-  import('./db/AppDataBase').catch(() => undefined);
-  installScreens().catch(() => undefined);
-  // the login page is built at every start, below the main shell too
-  routes['/']?.().catch(() => undefined);
-  setAntdRender().catch(() => undefined);
-}
-
-try {
-  installWebPlatform();
-} catch (e) {
-  console.error(e);
-}
-installAppServices();
-exposeNavigator(appNavigator);
-exposeBundleSwitchCut();
-
-/** The app's database on the web, through the database worker, created or migrated to version 8. */
-async function openWebDatabase(fileName: string): Promise<AppDataBase> {
-  const [{ openWebSql }, { AppDataBase }] = await Promise.all([
-    import('./platform/sql/web'),
-    import('./db/AppDataBase'),
-  ]);
-  const db = openWebSql(fileName).then((driver) => AppDataBase.open(driver));
-  exposeDatabase(db);
-  return db;
-}
-
-void initNotify();
-warmUp();
-Global.init(runApp, openWebDatabase)
+import('./startApp')
+  .then(({ startApp }) => startApp(root))
   .catch((e: unknown) => {
+    // start-up's own failures show in startApp; this is its code failing to load
     console.error('启动失败:', e);
-    root.render(<StartupFailed error={e} />);
-  })
-  .finally(() => {
-    // the offline copy competes with start-up for the network and the disk: made once it is over
-    const later: (f: () => void) => void = window.requestIdleCallback
-      ? (f) => window.requestIdleCallback(f, { timeout: 2000 })
-      : (f) => setTimeout(f, 200);
-    later(() => void storeOfflineCopy().catch(() => undefined));
+    root.render(<StartupFailed step="启动" cause={e} />);
   });
