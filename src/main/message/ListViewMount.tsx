@@ -9,13 +9,14 @@ import { bannerToast, demoRefresh, mountRowText } from './demoLists';
 import banner from './images/demo_banner.svg';
 import { colors } from '../../theme';
 import styles from './ListViewMount.module.css';
+import page from './demoListPage.module.css';
 
 const STICKY_HEIGHT = 50;
 
 /** Route "/listViewMount": a self-turning banner, a header that sticks to the top, thirty rows. */
 export default function ListViewMount({ route }: PageProps) {
   return (
-    <div data-page="ListViewMount" className={styles.page}>
+    <div data-page="ListViewMount" className={page.page}>
       <AppBar title="吸顶效果" onBack={() => void navigator().removeRoute(route)} />
       {showView()}
     </div>
@@ -24,9 +25,9 @@ export default function ListViewMount({ route }: PageProps) {
 
 function showView() {
   return (
-    <div className={`demo-scroll ${styles.scroll}`}>
+    <div className={`demo-scroll ${page.scroll}`}>
       <PullToRefresh onRefresh={demoRefresh} headHeight={56} threshold={64} renderText={pullIndicator}>
-        <div className={styles.list}>
+        <div className={page.list}>
           {_buildBanner()}
           {_buildStickyBar()}
           {_buildListView()}

@@ -6,11 +6,12 @@ import { pullIndicator } from '../../widget/pullIndicator';
 import { demoRefresh, footerListRowText } from './demoLists';
 import { colors } from '../../theme';
 import styles from './TestListHeardFooter.module.css';
+import page from './demoListPage.module.css';
 
 /** Route "/testListHF": a list of twenty rows between a header and a footer. */
 export default function TestListHeardFooter({ route }: PageProps) {
   return (
-    <div data-page="TestListHeardFooter" className={styles.page}>
+    <div data-page="TestListHeardFooter" className={page.page}>
       <AppBar title="列表测试" onBack={() => void navigator().removeRoute(route)} />
       {showList()}
     </div>
@@ -19,9 +20,9 @@ export default function TestListHeardFooter({ route }: PageProps) {
 
 function showList() {
   return (
-    <div className={`demo-scroll ${styles.scroll}`}>
+    <div className={`demo-scroll ${page.scroll}`}>
       <PullToRefresh onRefresh={demoRefresh} headHeight={56} threshold={64} renderText={pullIndicator}>
-        <div className={styles.list}>
+        <div className={page.list}>
           <div className="demo-header" style={{ ...band, background: colors.primary }}>
             这是头部视图
           </div>
