@@ -157,8 +157,12 @@ export async function menuClicks(request: APIRequestContext, token: string): Pro
 
 const MENU_CLICK = 'zovn-system/sys/commonlyUsedMenu/pashRedis';
 
-/** Opens a route as the navigator would, for pages no screen leads to. */
+/**
+ * Opens a route as the navigator would, for pages no screen leads to. Waits until start-up has
+ * handed the navigator out, which happens after its own chunk has loaded.
+ */
 export async function push(page: Page, name: string, argument?: string): Promise<void> {
+  await page.waitForFunction(() => window.__velmoraNav !== undefined);
   await page.evaluate(([n, a]) => void window.__velmoraNav!.push(n, a), [name, argument] as const);
 }
 

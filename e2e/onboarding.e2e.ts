@@ -1,7 +1,16 @@
 import { test, expect, type Locator, type Page } from '@playwright/test';
 import { createHash } from 'node:crypto';
 import { loadEnv } from 'vite';
-import { apiRequests, loginPage, readPref, seedPrefs, shell, standInServerPrefs, work } from './helpers';
+import {
+  apiRequests,
+  loginPage,
+  push,
+  readPref,
+  seedPrefs,
+  shell,
+  standInServerPrefs,
+  work,
+} from './helpers';
 
 const md5 = (t: string) => createHash('md5').update(t, 'utf8').digest('hex');
 const INITIAL = loadEnv('development', process.cwd(), 'VITE_').VITE_DEFAULT_INITIAL_PASSWORD ?? '';
@@ -233,11 +242,7 @@ test('the stand-alone registration page tells the initial password and leads to 
 }) => {
   await seedPrefs(page, standInServerPrefs());
   await page.goto('/?e2e-nav');
-  await page.evaluate(() => {
-    void (window as unknown as { __velmoraNav: { push(n: string): Promise<unknown> } }).__velmoraNav.push(
-      '/regMain',
-    );
-  });
+  await push(page, '/regMain');
   const reg = route(page, '/regMain');
   await expect(reg).toBeVisible();
   await reg.getByRole('button', { name: '注册', exact: true }).tap();
