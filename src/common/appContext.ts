@@ -79,6 +79,8 @@ export interface AppContext {
   now: () => number;
   /** Runs `fn` after `ms` milliseconds (after a zero delay when none is given). */
   later: (fn: () => void, ms?: number) => void;
+  /** Runs `fn` once the screen has nothing more urgent to do, half a second later at the most. */
+  idle: (fn: () => void) => void;
   bus: EventBus;
   db: () => AppDataBase;
   /** The local data directory, without a trailing "/". */

@@ -46,6 +46,11 @@ export function platformContext(shell: AppShell): AppContext {
     log: (line) => console.log(line),
     now: () => Date.now(),
     later: (fn, ms = 0) => void setTimeout(fn, ms),
+    // where the browser cannot tell when it is idle, a little later
+    idle: (fn) =>
+      typeof requestIdleCallback === 'function'
+        ? void requestIdleCallback(fn, { timeout: 500 })
+        : void setTimeout(fn, 50),
     bus: Events.eventBus,
     db: () => Global.appDataBase,
     localPath: () => Global.localPath,

@@ -22,24 +22,15 @@ import { isSafeIconName } from '../../widget/MenuIconState';
 
 export type MessagePageDeps = Pick<
   AppContext,
-  'nav' | 'bus' | 'db' | 'toast' | 'orientation' | 'now' | 'later' | 'prefs'
+  'nav' | 'bus' | 'db' | 'toast' | 'orientation' | 'now' | 'later' | 'idle' | 'prefs'
 > & {
   /** `HttpDao.getMessageGroup`: the reply text, or undefined after a failure already shown. */
   getMessageGroup: () => Promise<string | undefined>;
-  /** Runs `fn` once the screen has nothing more urgent to do (the page just opened has asked for its rows). */
-  idle: (fn: () => void) => void;
 };
-
-/** When the browser is next idle; where it cannot tell, a little later. */
-function whenIdle(fn: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 500 });
-  else setTimeout(fn, 50);
-}
 
 export const defaultMessagePageDeps = (): MessagePageDeps => ({
   ...appContext(),
   getMessageGroup: () => HttpDao.getMessageGroup(Const.get_message_group),
-  idle: whenIdle,
 });
 
 /** The count pill's text: "" for none, the number up to 99, then "99+". */
