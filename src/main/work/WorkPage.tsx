@@ -33,12 +33,14 @@ const QUERY_SLICE_MS = 8;
 // ahead of timers, so a few at a time keep each burst short (six is also what a browser opens
 // to one HTTP/1.1 server; more only wait in its queue).
 const QUERIES_IN_FLIGHT = 6;
-// Answers taken per task: each sets off its decoding and the badges' updates after it.
-const ANSWERS_PER_TASK = 4;
+// Answers taken per task: each sets off its decoding and the badges' updates after it. With
+// more than one, the short tasks of a burst of answers ran back to back ahead of due timers
+// for 70 to 100 ms near the end of a 3,000-item load (no task of them long on its own).
+const ANSWERS_PER_TASK = 1;
 
 /**
  * The count queries of a large tree go out a few at a time, each as one before it is answered,
- * and the answers are taken in a few per task: what they set off (decoding, the tab's and the
+ * and the answers are taken one per task: what they set off (decoding, the tab's and the
  * shell's badges) runs in short tasks of their own, with a timer turn at least every few tasks.
  */
 function pacedCounts(): Partial<WorkPageDeps> {
@@ -112,7 +114,7 @@ export default memo(function WorkPage({ state: given }: { state?: WorkPageState 
 
 /**
  * A tile's badge, redrawn with the tile whenever a count lands in one of `items`, never with the
- * whole tab. The redraw is a plain update: the answers already arrive a few per task, and React
+ * whole tab. The redraw is a plain update: the answers already arrive one per task, and React
  * draws the tiles of one task together, in that task's turn. As transitions they were put off
  * behind each other and drawn in a few long renders near the end of the load.
  */
