@@ -69,3 +69,44 @@ test('a storage pool left short by a start cut off while making it still opens, 
   });
   expect(rows).toEqual(['kept']);
 });
+
+test('commits small and large, and one rolled back, leave a sound file after a reload', async ({ page }) => {
+  await page.goto('/?e2e-db');
+  await page.waitForFunction(() => window.__velmoraDb !== undefined);
+  await page.evaluate(async () => {
+    const db = (await window.__velmoraDb)!;
+    const row = (i: number, text: string) => ({
+      code: 'BIG',
+      msg: text,
+      userId: 7,
+      unReadType: 0,
+      createDate: i,
+    });
+    // one commit each, then one of megabytes of new pages, then one rewriting all of them
+    for (let i = 0; i < 30; i++) await db.msgDao.insertMsg(row(i, `small ${i}`));
+    await db.transaction(async (t) => {
+      for (let i = 30; i < 430; i++) await t.msgDao.insertMsg(row(i, `${i} `.padEnd(4000, 'x')));
+    });
+    await db.driver.run("UPDATE Msg SET msg = replace(msg, 'x', 'y') WHERE code = 'BIG'");
+    await db
+      .transaction(async (t) => {
+        await t.msgDao.insertMsg(row(999, 'rolled back'));
+        await t.driver.run("UPDATE Msg SET msg = 'lost' WHERE code = 'BIG'");
+        throw new Error('give up');
+      })
+      .catch(() => undefined);
+  });
+
+  await page.reload();
+  await page.waitForFunction(() => window.__velmoraDb !== undefined);
+  const found = await page.evaluate(async () => {
+    const db = (await window.__velmoraDb)!;
+    const [check] = await db.driver.all<{ integrity_check: string }>('PRAGMA integrity_check');
+    const [sums] = await db.driver.all<{ n: number; bytes: number; ys: number; last: number }>(
+      "SELECT count(*) AS n, sum(length(msg)) AS bytes, sum(instr(msg, 'x') = 0) AS ys, max(createDate) AS last FROM Msg WHERE code = 'BIG'",
+    );
+    return { check: check?.integrity_check, ...sums };
+  });
+  const smallBytes = Array.from({ length: 30 }, (_, i) => `small ${i}`.length).reduce((a, b) => a + b, 0);
+  expect(found).toEqual({ check: 'ok', n: 430, bytes: smallBytes + 400 * 4000, ys: 430, last: 429 });
+});

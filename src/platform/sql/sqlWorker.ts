@@ -5,6 +5,7 @@ import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import type { EngineResult, SqlRow } from './index';
 import { runUnits } from './batch';
 import type { SqlWorkerReply, SqlWorkerRequest } from './workerProtocol';
+import { combineWrites } from './writeCombining';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 type Db = InstanceType<Sqlite3['oo1']['DB']>;
@@ -26,6 +27,9 @@ async function loadSqlite(): Promise<Sqlite3> {
 // start-up work; a failure surfaces on the first open.
 const loaded = loadSqlite();
 loaded.catch(() => undefined);
+
+// The storage's contiguous writes go out together (see writeCombining), for every file the pool opens.
+if (typeof FileSystemSyncAccessHandle !== 'undefined') combineWrites(FileSystemSyncAccessHandle.prototype);
 
 // The database, its journal and one spare file.
 const POOL_CAPACITY = 3;
@@ -98,6 +102,11 @@ loaded.then(warmUp, () => undefined);
 
 async function open(fileName: string): Promise<EngineResult> {
   db = new (await pool).OpfsSAHPoolDb('/' + fileName);
+  // This worker's one connection is the file's only user (the pool's handles are exclusive
+  // anyway). Keeping the lock spares every transaction the check of the file's change counter
+  // and size, and every commit the journal's creation and removal: the journal stays, its
+  // header cleared. The file's format is unchanged.
+  db.exec('PRAGMA locking_mode = EXCLUSIVE');
   return { rows: [], changes: 0, lastInsertRowid: 0 };
 }
 
