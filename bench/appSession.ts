@@ -3,8 +3,8 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { launchChromium } from './harness';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { CHROMIUM, launchChromium } from './harness';
 import { startDevServer, type DevServer } from '../devserver/server';
 import type { AppDataBase } from '../src/db/AppDataBase';
 import { buildApp } from './startup.bench';
@@ -20,7 +20,6 @@ export const USER = 10001;
 
 export interface AppSession {
   server: DevServer;
-  browser: Browser;
   page: Page;
   token: string;
   /** Opens the app as a stored login of `userId` (by default the demo user) and waits for its database. */
@@ -28,7 +27,12 @@ export interface AppSession {
   close(): Promise<void>;
 }
 
-export async function startAppSession(prefix: string): Promise<AppSession> {
+/**
+ * `onDisk`: a browser profile in a folder, whose origin storage is a file on disk, as an
+ * installed app's is. Otherwise an off-the-record context, which Playwright opens by default:
+ * its origin storage lives in the browser process, and every call on a file is a round trip to it.
+ */
+export async function startAppSession(prefix: string, { onDisk = false } = {}): Promise<AppSession> {
   const tmp = mkdtempSync(join(tmpdir(), prefix));
   try {
     await buildApp(tmp, { testHooks: true });
@@ -37,15 +41,26 @@ export async function startAppSession(prefix: string): Promise<AppSession> {
     throw e;
   }
   const server = await startDevServer({ port: 0, distDir: tmp });
-  const browser = await launchChromium();
+  const profile = onDisk ? mkdtempSync(join(tmpdir(), prefix + 'profile-')) : undefined;
+  let context: BrowserContext;
+  if (profile) {
+    context = await chromium.launchPersistentContext(profile, {
+      executablePath: CHROMIUM,
+      args: ['--disable-gpu', '--no-first-run'],
+    });
+  } else {
+    context = await (await launchChromium()).newContext();
+  }
   const close = async () => {
-    await browser.close();
+    await context.close();
+    await context.browser()?.close();
     await server.close();
     rmSync(tmp, { recursive: true, force: true });
+    if (profile) rmSync(profile, { recursive: true, force: true });
   };
   try {
     const token = server.control.tokenFor(PHONE)!;
-    const page = await browser.newPage();
+    const page = context.pages()[0] ?? (await context.newPage());
     page.on('console', (m) => process.env.BENCH_DEBUG && console.error('page:', m.text()));
     const address = {
       server_type: 'http://',
@@ -71,7 +86,7 @@ export async function startAppSession(prefix: string): Promise<AppSession> {
       await page.waitForFunction(() => window.__velmoraDb !== undefined, undefined, { timeout: 30_000 });
       await page.evaluate(() => window.__velmoraDb!.then(() => undefined));
     };
-    return { server, browser, page, token, open, close };
+    return { server, page, token, open, close };
   } catch (e) {
     await close();
     throw e;

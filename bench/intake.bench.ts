@@ -2,7 +2,9 @@
 // loopback channel from the stand-in server, counted until the server has every
 // acknowledgement: a burst of 1,000 and single messages one after another, each against the
 // database driver's single-insert commit rate measured in the same page, the three interleaved
-// round by round (the ratios are taken within each round).
+// round by round (the ratios are taken within each round). Twice over: in an off-the-record
+// context (Playwright's default, where each call on a storage file is a round trip to the browser
+// process) and in a profile on disk, as an installed app has.
 import { interleave, ratios, spread } from './harness';
 import { USER, channelOpen, groupsStored, startAppSession } from './appSession';
 
@@ -12,7 +14,17 @@ const SINGLES = 40;
 const INSERTS = 40;
 
 export default async function intakeBench(): Promise<Record<string, string>> {
-  const s = await startAppSession('velmora-intake-');
+  const offTheRecord = await measure(false);
+  const onDisk = await measure(true);
+  return {
+    rounds: String(ROUNDS),
+    ...Object.fromEntries(Object.entries(offTheRecord).map(([k, v]) => [`off the record, ${k}`, v])),
+    ...Object.fromEntries(Object.entries(onDisk).map(([k, v]) => [`profile on disk, ${k}`, v])),
+  };
+}
+
+async function measure(onDisk: boolean): Promise<Record<string, string>> {
+  const s = await startAppSession('velmora-intake-', { onDisk });
   try {
     const { page, server, token } = s;
     const { control } = server;
@@ -58,7 +70,6 @@ export default async function intakeBench(): Promise<Record<string, string>> {
       return SINGLES / ((performance.now() - t) / 1000);
     });
     return {
-      rounds: String(ROUNDS),
       'driver single-insert commits (per s)': spread(rates.insert, 1),
       [`burst of ${BURST} messages stored and acknowledged (per s)`]: `${spread(rates.burst, 0)}; ${spread(ratios(rates.burst, rates.insert), 1, '×')} the single-insert rate`,
       'single messages one after another, stored and acknowledged (per s)': `${spread(rates.single, 1)}; ${spread(ratios(rates.single, rates.insert), 2, '×')} the single-insert rate`,
