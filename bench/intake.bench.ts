@@ -33,8 +33,17 @@ async function measure(onDisk: boolean): Promise<Record<string, string>> {
     await groupsStored(page, USER);
     await channelOpen(server, token);
 
-    const acked = (ids: Set<string>): number =>
-      control.state.acknowledged.filter((a) => ids.has(a.infoId)).length;
+    // acknowledgements read once each as they come: a scan of all of them on every turn of
+    // the wait grew with the messages stored and held up the stand-in server's own work
+    const ackedIds = new Set<string>();
+    let read = 0;
+    const acked = (ids: Set<string>): number => {
+      const all = control.state.acknowledged;
+      for (; read < all.length; read++) ackedIds.add(all[read]!.infoId);
+      let n = 0;
+      for (const id of ids) if (ackedIds.has(id)) n++;
+      return n;
+    };
     const untilAcked = async (ids: Set<string>): Promise<void> => {
       const since = Date.now();
       while (acked(ids) < ids.size) {

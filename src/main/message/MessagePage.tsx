@@ -1,7 +1,7 @@
 import { memo, useEffect, useState } from 'react';
 import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh';
 import type { MessageGroup } from '../../bean/MessageGroup';
-import { useCreatePageState } from '../../common/usePageState';
+import { useOwnedPageState, usePageState } from '../../common/usePageState';
 import { appContext } from '../../common/appContext';
 import { useAppParaState } from '../../redux/useAppParaState';
 import { px } from '../../utils/AdaptUtils';
@@ -26,7 +26,8 @@ const exists = (path: string): Promise<boolean> => appContext().files().exists(p
 
 /** The Messages tab, tab 0 of the main shell: the saved-page banner and the user's message groups. */
 export default memo(function MessagePage() {
-  const state = useCreatePageState(() => new MessagePageState());
+  // the banner and the list follow the state (below); the frame and the pull wrapper do not
+  const state = useOwnedPageState(() => new MessagePageState());
   // every dispatch to the global store rebuilds the body
   useAppParaState();
   return (
@@ -34,44 +35,82 @@ export default memo(function MessagePage() {
       <div className="message-title">
         <AppBar title="消息" titleSize={px(42)} />
       </div>
-      {state.showBanner && (
-        <div className={`message-banner ${styles.banner}`}>
-          <span
-            className={`message-banner-text ${styles.bannerText}`}
-            role="link"
-            onClick={state.onBannerTap}
-          >
-            {state.bannerText}
-          </span>
-          <img
-            className={`message-banner-close ${styles.bannerClose}`}
-            alt="关闭"
-            role="button"
-            src={clearIcon}
-            onClick={state.onBannerClose}
-          />
-        </div>
-      )}
+      <Banner state={state} />
       <div className={styles.body}>
         <PullToRefresh onRefresh={state._onRefresh} headHeight={56} threshold={64} renderText={pullIndicator}>
-          {/* always taller than the view, so an empty or short list can still be pulled */}
-          <div className={`message-list ${styles.list}`}>
-            {state.messageGroups.map((g, i) => (
-              <GroupRow key={`${String(g.id)}-${i}`} group={g} onTap={() => state._itemclick(g)} />
-            ))}
-          </div>
+          <GroupList state={state} />
         </PullToRefresh>
       </div>
     </div>
   );
 });
 
-function GroupRow({ group, onTap }: { group: MessageGroup; onTap: () => void }) {
+function Banner({ state }: { state: MessagePageState }) {
+  usePageState(state);
+  if (!state.showBanner) return null;
+  return (
+    <div className={`message-banner ${styles.banner}`}>
+      <span className={`message-banner-text ${styles.bannerText}`} role="link" onClick={state.onBannerTap}>
+        {state.bannerText}
+      </span>
+      <img
+        className={`message-banner-close ${styles.bannerClose}`}
+        alt="关闭"
+        role="button"
+        src={clearIcon}
+        onClick={state.onBannerClose}
+      />
+    </div>
+  );
+}
+
+/**
+ * Every stored message reloads the list, with new rows for every group: a row is drawn again
+ * only when what it shows has changed, so a message redraws its own group's row, not the list.
+ */
+function GroupList({ state }: { state: MessagePageState }) {
+  usePageState(state);
+  return (
+    // always taller than the view, so an empty or short list can still be pulled
+    <div className={`message-list ${styles.list}`}>
+      {state.messageGroups.map((g, i) => (
+        <GroupRow
+          key={`${String(g.id)}-${i}`}
+          state={state}
+          index={i}
+          code={g.code}
+          name={g.name}
+          color={g.color}
+          icon={g.icon}
+          lastNum={g.lastNum}
+          lastMsg={g.lastMsg}
+          updateTime={g.updateTime}
+        />
+      ))}
+    </div>
+  );
+}
+
+// What a row shows, as values: the listed group object may change under it (a tap clears its count).
+type RowProps = {
+  [K in 'code' | 'name' | 'color' | 'icon' | 'lastNum' | 'lastMsg' | 'updateTime']:
+    MessageGroup[K] | undefined;
+} & {
+  state: MessagePageState;
+  index: number;
+};
+
+const GroupRow = memo(function GroupRow({ state, index, ...group }: RowProps) {
   const pill = setUnReadNum(group.lastNum);
   const square =
     group.color === undefined || group.color === ''
       ? 'transparent'
       : ColorsUtil.toCss(ColorsUtil.hexToColor(group.color));
+  // the group listed now at this place, which a row not drawn again may not hold
+  const onTap = () => {
+    const current = state.messageGroups[index];
+    if (current) state._itemclick(current);
+  };
   return (
     <div className={`message-group ${styles.group}`} data-code={group.code} role="button" onClick={onTap}>
       <div className={styles.iconBox}>
@@ -96,7 +135,7 @@ function GroupRow({ group, onTap }: { group: MessageGroup; onTap: () => void }) 
       </div>
     </div>
   );
-}
+});
 
 function GroupIcon({ icon }: { icon: string | undefined }) {
   const [source, setSource] = useState<{ file: string } | { asset: string } | undefined>(undefined);
