@@ -82,9 +82,17 @@ export function normaliseRow(row: SqlRow): SqlRow {
   return row;
 }
 
-/** A serial queue of statements on one engine; transactions nest as savepoints. */
+/**
+ * A serial queue of statements on one engine; transactions nest as savepoints. The engine runs
+ * requests in the order they are sent, so a request is sent once the one before it has been sent,
+ * without waiting for its answer: a read issued after a commit no longer holds back the next
+ * commit by a round trip. A transaction holds back what is issued after it until it has ended.
+ */
 class SerialDriver implements SqlDriver {
+  /** Settles once every job issued so far has ended. */
   private tail: Promise<unknown> = Promise.resolve();
+  /** Settles once the next job may send: at once after a plain request, at the end of a transaction. */
+  private gate: Promise<unknown> = Promise.resolve();
   private finished = false;
 
   constructor(
@@ -92,14 +100,18 @@ class SerialDriver implements SqlDriver {
     private readonly depth: number,
   ) {}
 
-  private enqueue<T>(job: () => Promise<T>): Promise<T> {
+  private enqueue<T>(job: () => Promise<T>, holds = false): Promise<T> {
     if (this.finished) {
       return Promise.reject(
         new SqlError('statement issued on a transaction that has already ended', 'SQLITE_MISUSE'),
       );
     }
-    const p = this.tail.then(job);
-    this.tail = p.catch(() => undefined);
+    // jobs started by one gate start in the order they were issued, each sending at its start
+    const p = this.gate.then(job);
+    const ended = p.catch(() => undefined);
+    if (holds) this.gate = ended;
+    const before = this.tail;
+    this.tail = before.then(() => ended);
     return p;
   }
 
@@ -164,7 +176,7 @@ class SerialDriver implements SqlDriver {
         }
         throw e;
       }
-    });
+    }, true);
   }
 }
 

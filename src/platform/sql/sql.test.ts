@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { join } from 'node:path';
 import { makeTempDir, openBetterSqlite } from './node';
-import { SqlError, type SqlDriver } from './index';
+import { SqlError, createSqlDriver, type SqlDriver, type SqlEngine } from './index';
 
 async function freshDriver(): Promise<SqlDriver> {
   const db = openBetterSqlite(join(makeTempDir(), 't.db'));
@@ -136,5 +136,77 @@ describe('SqlDriver batches', () => {
   it('an empty batch does not touch the database', async () => {
     const db = await freshDriver();
     expect(await db.batch([])).toEqual([]);
+  });
+});
+
+describe('SqlDriver over an engine that answers later', () => {
+  /** Records what is sent, in order; each request is answered when the test says so. */
+  function slowEngine() {
+    const sent: string[] = [];
+    const waiting: Array<{ sql: string; answer: () => void; fail: () => void }> = [];
+    const request = <T>(sql: string, value: T): Promise<T> =>
+      new Promise<T>((resolve, reject) => {
+        sent.push(sql);
+        waiting.push({
+          sql,
+          answer: () => resolve(value),
+          fail: () => reject(new SqlError('no', 'SQLITE_ERROR')),
+        });
+      });
+    const engine: SqlEngine = {
+      execute: (sql) => request(sql, { rows: [], changes: 1, lastInsertRowid: 0 }),
+      executeBatch: (units) => request(units.map((u) => u.map((s) => s.sql).join('+')).join(','), []),
+    };
+    const answer = async (sql: string, ok = true) => {
+      await new Promise((r) => setTimeout(r, 0));
+      const i = waiting.findIndex((w) => w.sql === sql);
+      if (i < 0) throw new Error(`${sql} was not sent; sent: ${sent.join(' | ')}`);
+      const [w] = waiting.splice(i, 1);
+      if (ok) w!.answer();
+      else w!.fail();
+      await new Promise((r) => setTimeout(r, 0));
+    };
+    return { db: createSqlDriver(engine), sent, answer };
+  }
+
+  it('sends a request without waiting for the answer to the one before, in the order issued', async () => {
+    const { db, sent, answer } = slowEngine();
+    const first = db.run('A');
+    const second = db.all('B');
+    const third = db.batch([[{ sql: 'C' }]]);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(sent).toEqual(['A', 'B', 'C']);
+    await answer('A', false);
+    await answer('B');
+    await answer('C');
+    await expect(first).rejects.toThrow('no');
+    await expect(second).resolves.toEqual([]);
+    await expect(third).resolves.toEqual([]);
+  });
+
+  it('holds back what is issued after a transaction until the transaction has ended', async () => {
+    const { db, sent, answer } = slowEngine();
+    void db.run('before');
+    const tx = db.transaction(async (t) => {
+      void t.run('in 1');
+      await t.run('in 2');
+    });
+    const after = db.run('after');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(sent).toEqual(['before', 'BEGIN IMMEDIATE']);
+    await answer('BEGIN IMMEDIATE');
+    expect(sent).toEqual(['before', 'BEGIN IMMEDIATE', 'in 1', 'in 2']);
+    await answer('in 2');
+    // the transaction's own statements end before its commit is sent
+    expect(sent).not.toContain('COMMIT');
+    await answer('in 1');
+    expect(sent.at(-1)).toBe('COMMIT');
+    expect(sent).not.toContain('after');
+    await answer('COMMIT');
+    await tx;
+    expect(sent.at(-1)).toBe('after');
+    await answer('after');
+    await answer('before');
+    await after;
   });
 });
