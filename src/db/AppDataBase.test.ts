@@ -105,7 +105,7 @@ describe('opening', () => {
     ['a new file', 0],
     ['a version-8 file made before the index', 8],
     ['a version-7 file', 7],
-  ])('adds the group-query index to %s, keeping version 8', async (_what, version) => {
+  ])('adds the group-query indexes to %s, keeping version 8', async (_what, version) => {
     const file = version === 7 ? makeVersion7File() : makeVersion8File();
     const db = await AppDataBase.open(openBetterSqlite(file));
     expect(rawRead(file, 'PRAGMA user_version')).toEqual([{ user_version: 8 }]);
@@ -116,11 +116,27 @@ describe('opening', () => {
     expect(plan.map((p) => p.detail).join(' | ')).toMatch(/USING INDEX index_Msg_code_userId_createDate/);
     // no temporary sort: the index gives the order
     expect(plan.map((p) => p.detail).join(' | ')).not.toMatch(/TEMP B-TREE/);
-    // opening again finds it there and changes nothing
+    // a group's unread rows are counted, and found to be marked read, from the unread index alone
+    for (const [sql, params, uses] of [
+      [
+        'SELECT count(*) FROM Msg WHERE code = ? AND unReadType = 0 AND userId = ?',
+        ['G', 1],
+        /USING COVERING INDEX index_Msg_unread/,
+      ],
+      [
+        'UPDATE Msg SET unReadType = 1 WHERE code = ? AND unReadType = 0 AND userId = ? AND id <= ?',
+        ['G', 1, 9],
+        /USING INDEX index_Msg_unread/,
+      ],
+    ] as const) {
+      const steps = await db.driver.all<{ detail: string }>(`EXPLAIN QUERY PLAN ${sql}`, params);
+      expect(steps.map((p) => p.detail).join(' | ')).toMatch(uses);
+    }
+    // opening again finds them there and changes nothing
     await AppDataBase.open(openBetterSqlite(file));
-    expect(rawRead(file, "SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'Msg'")).toEqual(
-      [{ name: 'index_Msg_code_userId_createDate' }],
-    );
+    expect(
+      rawRead(file, "SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'Msg' ORDER BY name"),
+    ).toEqual([{ name: 'index_Msg_code_userId_createDate' }, { name: 'index_Msg_unread' }]);
   });
 
   it('adds the table of stored channel ids to a version-8 file made before it, keeping version 8; ids stay exact', async () => {

@@ -41,11 +41,14 @@ async function reshapeMsgInfoId(tx: SqlDriver): Promise<void> {
 /**
  * What the app adds to the fixed schema: created when missing, at every open, without a
  * change of the schema version. A group's messages are read by code and user, newest first;
- * the channel ids of stored messages are kept per user, so a message sent again after its
- * acknowledgement is recognised (the Msg row itself has no column for it).
+ * its unread ones are counted after every stored message and found when the group is read, from
+ * an index of the unread rows alone, which holds every column the count needs; the channel ids
+ * of stored messages are kept per user, so a message sent again after its acknowledgement is
+ * recognised (the Msg row itself has no column for it).
  */
 export const INDEX_STATEMENTS: readonly string[] = [
   'CREATE INDEX IF NOT EXISTS `index_Msg_code_userId_createDate` ON `Msg` (`code`, `userId`, `createDate`)',
+  'CREATE INDEX IF NOT EXISTS `index_Msg_unread` ON `Msg` (`code`, `userId`) WHERE `unReadType` = 0',
   MSG_INFO_ID_TABLE,
 ];
 
