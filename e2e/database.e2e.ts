@@ -110,3 +110,52 @@ test('commits small and large, and one rolled back, leave a sound file after a r
   const smallBytes = Array.from({ length: 30 }, (_, i) => `small ${i}`.length).reduce((a, b) => a + b, 0);
   expect(found).toEqual({ check: 'ok', n: 430, bytes: smallBytes + 400 * 4000, ys: 430, last: 429 });
 });
+
+test('a batch through the worker: each unit its outcome, a failing one left out alone, also nested', async ({
+  page,
+}) => {
+  await page.goto('/?e2e-db');
+  await page.waitForFunction(() => window.__velmoraDb !== undefined);
+  const found = await page.evaluate(async () => {
+    const db = (await window.__velmoraDb)!;
+    const insert = 'INSERT INTO Msg (id, code, msg, userId) VALUES (?, ?, ?, ?)';
+    const big = 1234567890123456789n;
+    const units = (code: string, base: number) => [
+      [{ sql: insert, params: [base + 1, code, 'one', big] }],
+      // a duplicate id: this unit alone is rolled back, its first row with it
+      [
+        { sql: insert, params: [base + 2, code, 'lost', big] },
+        { sql: insert, params: [base + 1, code, 'duplicate', big] },
+      ],
+      [
+        { sql: insert, params: [base + 3, code, 'three', big] },
+        { sql: 'SELECT msg, userId FROM Msg WHERE code = ? ORDER BY id', params: [code], wantRows: true },
+      ],
+    ];
+    const show = (outcomes: Awaited<ReturnType<typeof db.batch>>) =>
+      outcomes.map((o) =>
+        o.ok
+          ? {
+              ids: o.results.map((r) => String(r.lastInsertRowid)),
+              rows: o.rows.map((rows) => rows.map((r) => `${String(r.msg)}/${String(r.userId)}`)),
+            }
+          : o.error.code,
+      );
+    const plain = show(await db.batch(units('PLAIN', 100)));
+    const nested = await db.transaction(async (t) => show(await t.batch(units('NESTED', 200))));
+    const stored = await db.driver.all<{ id: number; code: string }>(
+      "SELECT id, code FROM Msg WHERE code IN ('PLAIN', 'NESTED') ORDER BY id",
+    );
+    return { plain, nested, stored: stored.map((r) => `${r.code}${r.id}`) };
+  });
+  const expected = (base: number) => [
+    { ids: [String(base + 1)], rows: [[]] },
+    'SQLITE_CONSTRAINT_PRIMARYKEY',
+    { ids: [String(base + 3), '0'], rows: [[], ['one/1234567890123456789', 'three/1234567890123456789']] },
+  ];
+  expect(found).toEqual({
+    plain: expected(100),
+    nested: expected(200),
+    stored: ['PLAIN101', 'PLAIN103', 'NESTED201', 'NESTED203'],
+  });
+});

@@ -9,7 +9,7 @@ import {
   type SqlValue,
 } from './index';
 import type { SqlUnit, UnitOutcome } from './index';
-import type { SqlWorkerReply, SqlWorkerRequest } from './workerProtocol';
+import { packUnits, unpackOutcomes, type SqlWorkerReply, type SqlWorkerRequest } from './workerProtocol';
 import { takeDatabaseWorker, type StartedWorker } from './workerStart';
 
 type Answer = EngineResult | UnitOutcome[];
@@ -49,7 +49,7 @@ class WorkerEngine implements SqlEngine {
       const p = this.pending.get(reply.id);
       if (!p) return;
       this.pending.delete(reply.id);
-      if (reply.ok) p.resolve('outcomes' in reply ? reply.outcomes : reply.result);
+      if (reply.ok) p.resolve('outcomes' in reply ? unpackOutcomes(reply.outcomes) : reply.result);
       else p.reject(new SqlError(reply.message, reply.code));
     };
     worker.onerror = (event) => {
@@ -73,9 +73,9 @@ class WorkerEngine implements SqlEngine {
     return (await this.request({ kind: 'execute', sql, params: [...params], wantRows })) as EngineResult;
   }
 
-  /** The whole batch in one message: one round trip however many statements it holds. */
+  /** The whole batch in one message, packed: one round trip however many statements it holds. */
   async executeBatch(units: readonly SqlUnit[], nested: boolean): Promise<UnitOutcome[]> {
-    return (await this.request({ kind: 'batch', units, nested })) as UnitOutcome[];
+    return (await this.request({ kind: 'batch', units: packUnits(units), nested })) as UnitOutcome[];
   }
 }
 
