@@ -15,7 +15,7 @@ import { MessageGroup } from '../src/bean/MessageGroup';
 import { serve } from './startup.bench';
 import type { Run } from './fixtures/database/shared';
 
-const ROUNDS = 7;
+const ROUNDS = 9;
 
 const CASES: Array<{ name: string; run: Run; units: number }> = [
   { name: 'single insert per commit', run: { kind: 'single', perCommit: 1, commits: 40 }, units: 40 },

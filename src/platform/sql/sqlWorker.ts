@@ -10,6 +10,10 @@ import { combineWrites } from './writeCombining';
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 type Db = InstanceType<Sqlite3['oo1']['DB']>;
 type Stmt = ReturnType<Db['prepare']>;
+interface Exports {
+  sqlite3_changes(db: number): number;
+  sqlite3_last_insert_rowid(db: number): bigint;
+}
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 let sqlite3: Sqlite3 | undefined;
@@ -148,10 +152,14 @@ function execute(sql: string, params: readonly unknown[], wantRows: boolean): En
       // a failed step reports its error again on reset; the step's own error is the one thrown
     }
   }
+  if (wantRows) return { rows, changes: 0, lastInsertRowid: 0 };
+  // straight to the engine's exports: the checked wrappers cost more than these calls, once per
+  // statement of every batch
+  const engine = sqlite3.wasm.exports as Exports;
   return {
     rows,
-    changes: wantRows ? 0 : Number(db.changes()),
-    lastInsertRowid: wantRows ? 0 : sqlite3.capi.sqlite3_last_insert_rowid(db.pointer!),
+    changes: engine.sqlite3_changes(db.pointer!),
+    lastInsertRowid: engine.sqlite3_last_insert_rowid(db.pointer!),
   };
 }
 
