@@ -5,40 +5,46 @@ import type { EngineResult, SqlUnit, SqlValue, UnitOutcome } from './index';
 
 export type SyncExecute = (sql: string, params: readonly SqlValue[], wantRows: boolean) => EngineResult;
 
+/** A batch's units in the engine's own form, and where their outcomes are recorded. */
+export interface BatchUnits {
+  readonly count: number;
+  /** Runs unit `index` statement by statement and records its results; throws at the first failing statement, recording nothing. */
+  run(index: number): void;
+  /** Records unit `index` as failed. */
+  fail(index: number, e: unknown): void;
+  /** Forgets every outcome recorded so far. */
+  clear(): void;
+}
+
 /**
- * Runs every unit inside one transaction (a savepoint when `nested`). Throws only when the
- * transaction itself cannot begin or commit; then nothing of the batch is stored.
+ * Runs every unit inside one transaction (a savepoint when `nested`), recording one outcome per
+ * unit in unit order. Throws only when the transaction itself cannot begin or commit; then
+ * nothing of the batch is stored.
  *
  * Units rarely fail, so they first run straight through, without a savepoint each. Only when
  * one fails is everything rolled back and run again with a savepoint per unit, so that the
  * failing unit alone is left out: the outcome is the same, at a fraction of the statements.
  */
-export function runUnits(
-  exec: SyncExecute,
-  units: readonly SqlUnit[],
-  nested: boolean,
-  failure: (e: unknown) => { message: string; code: string },
-): UnitOutcome[] {
-  if (units.length === 0) return [];
+export function runBatch(exec: SyncExecute, units: BatchUnits, nested: boolean): void {
+  if (units.count === 0) return;
   // one unit needs no savepoint of its own: the transaction is the unit
-  const alone = units.length === 1 && !nested;
+  const alone = units.count === 1 && !nested;
   const begin = (): void => void exec(nested ? 'SAVEPOINT batch' : 'BEGIN IMMEDIATE', [], false);
   begin();
   let ran = false;
   try {
-    let out = straight(exec, units, alone);
-    if (out === undefined) {
+    if (!straight(units, alone)) {
       if (nested) {
         exec('ROLLBACK TO batch', [], false);
       } else {
         exec('ROLLBACK', [], false);
         begin();
       }
-      out = oneByOne(exec, units, failure);
+      units.clear();
+      oneByOne(exec, units);
     }
     ran = true;
     exec(nested ? 'RELEASE batch' : 'COMMIT', [], false);
-    return out;
   } catch (e) {
     try {
       if (nested) {
@@ -51,43 +57,63 @@ export function runUnits(
       // a failed COMMIT may already have rolled back
     }
     // a lone unit that failed is that unit's failure, not the batch's
-    if (alone && !ran) return [{ ok: false, ...failure(e) }];
+    if (alone && !ran) {
+      units.clear();
+      units.fail(0, e);
+      return;
+    }
     throw e;
   }
 }
 
-/** Every unit without savepoints; undefined once one fails (a lone unit's failure is thrown). */
-function straight(exec: SyncExecute, units: readonly SqlUnit[], alone: boolean): UnitOutcome[] | undefined {
-  const out: UnitOutcome[] = [];
-  for (const unit of units) {
+/** Every unit without savepoints; false once one fails (a lone unit's failure is thrown). */
+function straight(units: BatchUnits, alone: boolean): boolean {
+  for (let i = 0; i < units.count; i++) {
     try {
-      out.push({ ok: true, results: unit.map((s) => exec(s.sql, s.params ?? [], s.wantRows ?? false)) });
+      units.run(i);
     } catch (e) {
       if (alone) throw e;
-      return undefined;
+      return false;
     }
   }
-  return out;
+  return true;
 }
 
-/** Every unit in a savepoint of its own: a failing one is rolled back alone and reported. */
-function oneByOne(
-  exec: SyncExecute,
-  units: readonly SqlUnit[],
-  failure: (e: unknown) => { message: string; code: string },
-): UnitOutcome[] {
-  const out: UnitOutcome[] = [];
-  for (const unit of units) {
+/** Every unit in a savepoint of its own: a failing one is rolled back alone and recorded. */
+function oneByOne(exec: SyncExecute, units: BatchUnits): void {
+  for (let i = 0; i < units.count; i++) {
     exec('SAVEPOINT unit', [], false);
     try {
-      const results = unit.map((s) => exec(s.sql, s.params ?? [], s.wantRows ?? false));
+      units.run(i);
       exec('RELEASE unit', [], false);
-      out.push({ ok: true, results });
     } catch (e) {
       exec('ROLLBACK TO unit', [], false);
       exec('RELEASE unit', [], false);
-      out.push({ ok: false, ...failure(e) });
+      units.fail(i, e);
     }
   }
+}
+
+/** `runBatch` over units as statement lists, with an outcome object per unit. */
+export function runUnits(
+  exec: SyncExecute,
+  units: readonly SqlUnit[],
+  nested: boolean,
+  failure: (e: unknown) => { message: string; code: string },
+): UnitOutcome[] {
+  let out: UnitOutcome[] = [];
+  runBatch(
+    exec,
+    {
+      count: units.length,
+      run: (i) => {
+        const results = units[i]!.map((s) => exec(s.sql, s.params ?? [], s.wantRows ?? false));
+        out.push({ ok: true, results });
+      },
+      fail: (_, e) => void out.push({ ok: false, ...failure(e) }),
+      clear: () => void (out = []),
+    },
+    nested,
+  );
   return out;
 }

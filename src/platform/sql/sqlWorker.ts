@@ -3,8 +3,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import type { EngineResult, SqlRow } from './index';
-import { runUnits } from './batch';
-import { packOutcomes, unpackUnits, type SqlWorkerReply, type SqlWorkerRequest } from './workerProtocol';
+import { runPacked, type SqlWorkerReply, type SqlWorkerRequest } from './workerProtocol';
 import { combineWrites } from './writeCombining';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
@@ -178,11 +177,11 @@ scope.onmessage = (event: MessageEvent<SqlWorkerRequest>) => {
     let reply: SqlWorkerReply;
     try {
       if (req.kind === 'batch') {
-        const outcomes = runUnits(execute, unpackUnits(req.units), req.nested, (e) => ({
+        const outcomes = runPacked(execute, req.units, req.nested, (e) => ({
           message: e instanceof Error ? e.message : String(e),
           code: errorCode(e),
         }));
-        reply = { id: req.id, ok: true, outcomes: packOutcomes(outcomes) };
+        reply = { id: req.id, ok: true, outcomes };
       } else {
         const result =
           req.kind === 'open' ? await open(req.fileName) : execute(req.sql, req.params, req.wantRows);

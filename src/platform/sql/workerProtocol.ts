@@ -1,7 +1,8 @@
 // Messages between the main thread and the database worker. A batch crosses packed into flat
 // arrays both ways: a burst's hundreds of units would otherwise cross as thousands of small
 // objects, each copied on both sides.
-import type { EngineResult, SqlRow, SqlStatement, SqlUnit, SqlValue, UnitOutcome } from './index';
+import type { EngineResult, SqlRow, SqlUnit, SqlValue, UnitOutcome } from './index';
+import { runBatch, type SyncExecute } from './batch';
 
 export type SqlWorkerRequest =
   | { id: number; kind: 'open'; fileName: string }
@@ -45,21 +46,61 @@ export function packUnits(units: readonly SqlUnit[]): PackedUnits {
   return { texts, plan, values };
 }
 
-export function unpackUnits({ texts, plan, values }: PackedUnits): SqlUnit[] {
-  const units: SqlUnit[] = [];
-  let at = 0;
-  let v = 0;
-  while (at < plan.length) {
-    const unit: SqlStatement[] = [];
-    for (let n = plan[at++]!; n > 0; n--) {
-      const sql = texts[plan[at++]!]!;
-      const wantRows = plan[at++] === 1;
-      const count = plan[at++]!;
-      unit.push({ sql, params: values.slice(v, (v += count)), wantRows });
-    }
-    units.push(unit);
+/**
+ * Runs packed units in the worker (see `runBatch`), straight from the flat arrays and into packed
+ * outcomes: a burst's statements never become objects there, nor their results.
+ */
+export function runPacked(
+  exec: SyncExecute,
+  { texts, plan, values }: PackedUnits,
+  nested: boolean,
+  failure: (e: unknown) => { message: string; code: string },
+): PackedOutcomes {
+  // where each unit's plan and parameters begin
+  const planAt: number[] = [];
+  const valuesAt: number[] = [];
+  for (let at = 0, v = 0; at < plan.length;) {
+    planAt.push(at);
+    valuesAt.push(v);
+    for (let n = plan[at++]!; n > 0; n--, at += 3) v += plan[at + 2]!;
   }
-  return units;
+  const out = emptyOutcomes();
+  runBatch(
+    exec,
+    {
+      count: planAt.length,
+      run: (i) => {
+        const first = out.changes.length;
+        const rowsBefore = out.rows.length;
+        let at = planAt[i]!;
+        let v = valuesAt[i]!;
+        try {
+          for (let n = plan[at++]!; n > 0; n--) {
+            const sql = texts[plan[at++]!]!;
+            const wantRows = plan[at++] === 1;
+            const params = values.slice(v, (v += plan[at++]!));
+            const r = exec(sql, params, wantRows);
+            if (r.rows.length > 0) out.rows.push([out.changes.length, r.rows]);
+            out.changes.push(r.changes);
+            out.rowids.push(r.lastInsertRowid);
+          }
+        } catch (e) {
+          out.changes.length = out.rowids.length = first;
+          out.rows.length = rowsBefore;
+          throw e;
+        }
+        out.sizes.push(out.changes.length - first);
+      },
+      fail: (i, e) => {
+        const { message, code } = failure(e);
+        out.sizes.push(-1);
+        out.failures.push([i, message, code]);
+      },
+      clear: () => void Object.assign(out, emptyOutcomes()),
+    },
+    nested,
+  );
+  return out;
 }
 
 /** A batch's outcomes in flat arrays. */
@@ -74,23 +115,7 @@ export interface PackedOutcomes {
   failures: Array<[number, string, string]>;
 }
 
-export function packOutcomes(outcomes: readonly UnitOutcome[]): PackedOutcomes {
-  const p: PackedOutcomes = { sizes: [], changes: [], rowids: [], rows: [], failures: [] };
-  outcomes.forEach((o, u) => {
-    if (!o.ok) {
-      p.sizes.push(-1);
-      p.failures.push([u, o.message, o.code]);
-      return;
-    }
-    p.sizes.push(o.results.length);
-    for (const r of o.results) {
-      if (r.rows.length > 0) p.rows.push([p.changes.length, r.rows]);
-      p.changes.push(r.changes);
-      p.rowids.push(r.lastInsertRowid);
-    }
-  });
-  return p;
-}
+const emptyOutcomes = (): PackedOutcomes => ({ sizes: [], changes: [], rowids: [], rows: [], failures: [] });
 
 export function unpackOutcomes(p: PackedOutcomes): UnitOutcome[] {
   const rowsAt = new Map(p.rows);
