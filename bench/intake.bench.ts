@@ -8,7 +8,7 @@
 import { interleave, ratios, spread } from './harness';
 import { USER, channelOpen, groupsStored, startAppSession } from './appSession';
 
-const ROUNDS = 5;
+const ROUNDS = 9;
 const BURST = 1000;
 const SINGLES = 40;
 const INSERTS = 40;
